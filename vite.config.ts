@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+// The web build's version record: the package version as version name and a build number set at build
+// time (BUILD_NUMBER in CI, else 1).
+const buildNumber = process.env.BUILD_NUMBER ?? "1";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      "/api": "http://127.0.0.1:8080",
+      "/neshan": "http://127.0.0.1:8080",
+      "/Files": "http://127.0.0.1:8080",
+      "/documents": "http://127.0.0.1:8080",
+      "/dev": "http://127.0.0.1:8080",
+    },
+  },
+  build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "web",
+          include: ["src/**/*.test.{ts,tsx}"],
+          environment: "jsdom",
+          setupFiles: ["src/testing/setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "server", include: ["server/**/*.test.ts"], environment: "node" },
+      },
+    ],
+  },
+});
