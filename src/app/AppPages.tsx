@@ -1,0 +1,50 @@
+import type { ReactNode } from "react";
+import { RouteNames } from "../config/routeNames";
+import type { RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
+
+/** One row of the route table: a screen appears here once the work that builds it has landed. */
+export interface AppRoute {
+  name: string;
+  page?: (argument: unknown) => ReactNode;
+  binding?: (registry: RouteRegistry) => void;
+}
+
+/** The route table, in its fixed order (25 entries). */
+const routes: readonly AppRoute[] = [
+  { name: RouteNames.main },
+  { name: RouteNames.splash },
+  { name: RouteNames.login },
+  { name: RouteNames.mainHome },
+  { name: RouteNames.home },
+  { name: RouteNames.addAdvertisement },
+  { name: RouteNames.myAdvertisement },
+  { name: RouteNames.chat },
+  { name: RouteNames.mapStartAndEndPath },
+  { name: RouteNames.profile },
+  { name: RouteNames.detailAdvertisement },
+  { name: RouteNames.driver },
+  { name: RouteNames.passenger },
+  { name: RouteNames.ownerGood },
+  { name: RouteNames.amanatiOrder },
+  { name: RouteNames.purchaseOrder },
+  { name: RouteNames.suggestion },
+  { name: RouteNames.carProfile },
+  { name: RouteNames.userCarList },
+  { name: RouteNames.requestFilter },
+  { name: RouteNames.userAndCarProfile },
+  { name: RouteNames.signaturePad },
+  { name: RouteNames.receiveSuggestion },
+  { name: RouteNames.criticismAndSuggestion },
+  { name: RouteNames.reportPage },
+];
+
+export const AppPages = {
+  routes,
+  initial: RouteNames.splash,
+  /** The screen of a route name; a name without a built screen counts as unknown. */
+  resolve(name: string): RouteDefinition | undefined {
+    const route = routes.find((r) => r.name === name);
+    if (!route?.page) return undefined;
+    return { name: route.name, page: route.page, binding: route.binding };
+  },
+};

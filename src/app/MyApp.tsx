@@ -1,0 +1,27 @@
+import { CacheProvider } from "@emotion/react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { useMemo } from "react";
+import type { NavigationStack } from "../ui/navigation/NavigationStack";
+import { NavigationContext } from "../ui/navigation/RouteContext";
+import { OverlayHost } from "../ui/OverlayHost";
+import { NavigatorHost } from "./NavigatorHost";
+import { rtlCache } from "./rtlCache";
+import { buildTheme } from "./theme";
+
+/** The frame: theme, right-to-left styles, the navigation stack and, above it, the overlays. */
+export function MyApp({ stack }: { stack: NavigationStack }) {
+  const theme = useMemo(() => buildTheme(), []);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigationContext.Provider value={stack}>
+          <div dir="rtl" style={{ height: "100%" }}>
+            <NavigatorHost stack={stack} />
+            <OverlayHost />
+          </div>
+        </NavigationContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

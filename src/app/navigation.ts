@@ -1,0 +1,21 @@
+import { createElement } from "react";
+import { RouteNames } from "../config/routeNames";
+import { NavigationStack } from "../ui/navigation/NavigationStack";
+import { AppPages } from "./AppPages";
+import { NotFoundPage } from "./NotFoundPage";
+
+/** The process-wide navigation stack of the frame. */
+export const navigation = new NavigationStack(
+  (name) => AppPages.resolve(name),
+  () => createElement(NotFoundPage),
+);
+
+/**
+ * The route a cold start opens. Every start, a reload included, begins at the splash screen, so that
+ * no screen ever opens without the argument it needs; an address that names no route at all gets the
+ * not-found page (with its way home) instead.
+ */
+export function initialRoute(pathname: string): string {
+  const known = pathname === "/" || pathname === "" || AppPages.routes.some((r) => r.name === pathname);
+  return known ? RouteNames.splash : pathname;
+}

@@ -1,0 +1,21 @@
+import { createRoot } from "react-dom/client";
+import { setKeyValueStore, WebKeyValueStore } from "../platform/storage";
+import { initServices } from "../server/services";
+import { MyApp } from "./MyApp";
+import { initialRoute, navigation } from "./navigation";
+
+/**
+ * Start-up, each step awaited before the next: the key-value store is loaded into memory first, so
+ * that the splash screen's first synchronous read of the token already sees the stored value; then
+ * the service registry is filled (which builds the server client); then the frame is shown.
+ */
+export async function startApp(container: HTMLElement | null = document.getElementById("root")) {
+  const store = new WebKeyValueStore();
+  await store.load();
+  setKeyValueStore(store);
+  initServices();
+  navigation.offAllNamed(initialRoute(window.location.pathname));
+  if (!container) throw new Error("no root element");
+  createRoot(container).render(<MyApp stack={navigation} />);
+  return { stack: navigation };
+}

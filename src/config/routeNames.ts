@@ -1,0 +1,30 @@
+/** The named routes, in the order of the route table. No screen writes a route name by hand. */
+export const RouteNames = {
+  main: "/main",
+  splash: "/splash",
+  login: "/login",
+  mainHome: "/mainHome",
+  home: "/home",
+  addAdvertisement: "/addAdvertisement",
+  myAdvertisement: "/myAdvertisement",
+  chat: "/chat",
+  mapStartAndEndPath: "/mapStartAndEndPath",
+  profile: "/profile",
+  detailAdvertisement: "/detailAdvertisement",
+  driver: "/driver",
+  passenger: "/passenger",
+  ownerGood: "/ownerGood",
+  amanatiOrder: "/amanatiOrder",
+  purchaseOrder: "/purchaseOrder",
+  suggestion: "/suggestion",
+  carProfile: "/carProfile",
+  userCarList: "/userCarList",
+  requestFilter: "/requestFilter",
+  userAndCarProfile: "/userAndCarProfile",
+  signaturePad: "/signaturePad",
+  receiveSuggestion: "/receiveSuggestion",
+  criticismAndSuggestion: "/criticismAndSuggestion",
+  reportPage: "/reportPage",
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
