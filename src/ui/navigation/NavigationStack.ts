@@ -76,7 +76,11 @@ export interface Navigation {
   /** Opens a route on top; completes with what the opened screen hands back when it closes. */
   toNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
   /** Opens a screen object directly on top. */
-  to<R = unknown>(page: (argument: unknown) => ReactNode, argument?: unknown, name?: string): Promise<R | undefined>;
+  to<R = unknown>(
+    page: (argument: unknown) => ReactNode,
+    argument?: unknown,
+    name?: string,
+  ): Promise<R | undefined>;
   /** Replaces the current route; `result` is handed to whoever waits on the replaced one. */
   offNamed(name: string, argument?: unknown, result?: unknown): void;
   /** Empties the stack and opens `name` alone. */
