@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { ApiAddress } from "./ApiAddress";
+import { absoluteUrl, buildSettings, neshanKeyMarker } from "./buildSettings";
+
+describe("build settings", () => {
+  it("falls back to the reference backend's layout", () => {
+    expect(buildSettings).toEqual({
+      apiBase: "/api/",
+      neshanBaseV1: "/neshan/v1/",
+      neshanBaseV2: "/neshan/v2/",
+      neshanApiKey: expect.stringMatching(/^service\.[A-Za-z0-9]+$/),
+      rulesUrl: "/Files/Update/rules.html",
+      defaultUpdatePage: "/Files/Update/update.html",
+    });
+    expect(neshanKeyMarker()).toBe("service");
+  });
+
+  it("resolves relative addresses against the page and leaves full ones alone", () => {
+    expect(absoluteUrl("/api/User/GetUserCars")).toBe(`${location.origin}/api/User/GetUserCars`);
+    expect(absoluteUrl("https://api.neshan.org/v1/search")).toBe("https://api.neshan.org/v1/search");
+  });
+});
+
+describe("ApiAddress", () => {
+  it.each([
+    ["sendActiveCodeUrl", "api/ActiveCode/SendActiveCodeSMS"],
+    ["checkActiveCodeSMSUrl", "api/ActiveCode/CheckActiveCodeSMS"],
+    ["getSplash", "api/Setting/GetSplash"],
+    ["checkUpdate", "api/User/CheckUpdate"],
+    ["getProvinces", "api/City/GetProvinces"],
+    ["getCities", "api/City/GetCities"],
+    ["getCars", "api/Car/GetCars"],
+    ["getUserById", "api/User/GetUserById"],
+    ["getUserCars", "api/User/GetUserCars"],
+    ["addUserCar", "api/User/AddUserCar"],
+    ["updateUserCar", "api/User/UpdateUserCar"],
+    ["deleteUserCar", "api/User/DeleteUserCar"],
+    ["updateProfile", "api/User/UpdateProfile"],
+    ["sendLiveLocation", "api/User/SendLiveLocation"],
+    ["getRequests", "api/Requests/List"],
+    ["addTransferRequest", "api/Requests/AddTransportRequest"],
+    ["updateTransferRequest", "api/Requests/UpdateTransportRequest"],
+    ["addDriverRequest", "api/Requests/AddDriverRequest"],
+    ["updateDriverRequest", "api/Requests/UpdateDriverRequest"],
+    ["deleteRequest", "api/Requests/DeleteRequest"],
+    ["getTransportRequestDetails", "api/Requests/TransportRequestDetail"],
+    ["getDriverRequestDetail", "api/Requests/DriverRequestDetail"],
+    ["deliverCargoToDriver", "api/Requests/DeliverCargoToDriver"],
+    ["deliverCargoToReceiver", "api/Requests/DeliverCargoToReceiver"],
+    ["sendOffer", "api/Offer/SendOffer"],
+    ["getOfferDetail", "api/Offer/Detail"],
+    ["getOfferListByUserId", "api/Offer/GetOfferListByUserId"],
+    ["getOfferListByRequestId", "api/Offer/GetOfferListByRequestId"],
+    ["acceptOffer", "api/Offer/AcceptOffer"],
+    ["rejectOffer", "api/Offer/RejectOffer"],
+    ["deleteOffer", "api/Offer/DeleteOffer"],
+    ["addTicket", "api/Ticket/AddTicket"],
+    ["sendDocument", "api/Document/SendDocument"],
+    ["neshanSearch", "neshan/v1/search"],
+    ["neshanReverseGeocoding", "neshan/v2/reverse"],
+  ] as const)("%s is the base joined with %s", (name, path) => {
+    expect(ApiAddress[name]).toBe(`${location.origin}/${path}`);
+  });
+
+  it("exposes the base addresses in full", () => {
+    expect(ApiAddress.api).toBe(`${location.origin}/api/`);
+    expect(ApiAddress.neshanApiV1).toBe(`${location.origin}/neshan/v1/`);
+    expect(ApiAddress.neshanApiV2).toBe(`${location.origin}/neshan/v2/`);
+  });
+});

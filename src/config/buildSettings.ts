@@ -1,0 +1,59 @@
+/**
+ * Build-time settings. Each one comes from the Vite environment of the build and falls back to the
+ * address layout of the reference backend, which serves the app, the API and the map stand-in from
+ * one origin. Nothing here is read at run time from files or the device.
+ */
+const env = import.meta.env;
+
+/** An unset or blank variable falls back: an empty base would silently send calls to the page itself. */
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+/** Base addresses are joined with bare paths, so they must end in "/". */
+function base(value: string | undefined, fallback: string): string {
+  const address = setting(value, fallback);
+  return address.endsWith("/") ? address : `${address}/`;
+}
+
+export interface BuildSettings {
+  /** Backend base address, ending in "/"; may be relative to the page's origin. */
+  readonly apiBase: string;
+  /** Map service base for the version-1 endpoints (place search), ending in "/". */
+  readonly neshanBaseV1: string;
+  /** Map service base for the version-2 endpoints (reverse geocoding), ending in "/". */
+  readonly neshanBaseV2: string;
+  /** The map service key: a lower-case marker word, a dot, 40 letters and digits. */
+  readonly neshanApiKey: string;
+  /** The rules page opened from the profile. */
+  readonly rulesUrl: string;
+  /** The update page shown when the update reply names none. */
+  readonly defaultUpdatePage: string;
+}
+
+export const buildSettings: BuildSettings = {
+  apiBase: base(env.VITE_API_BASE, "/api/"),
+  neshanBaseV1: base(env.VITE_NESHAN_BASE_V1, "/neshan/v1/"),
+  neshanBaseV2: base(env.VITE_NESHAN_BASE_V2, "/neshan/v2/"),
+  // The reference backend's map stand-in accepts exactly this default; a real deployment sets its own.
+  neshanApiKey: setting(env.VITE_NESHAN_API_KEY, "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0"),
+  rulesUrl: setting(env.VITE_RULES_URL, "/Files/Update/rules.html"),
+  defaultUpdatePage: setting(env.VITE_DEFAULT_UPDATE_PAGE, "/Files/Update/update.html"),
+};
+
+/** The marker word of the map key: the part before its first dot. */
+export function neshanKeyMarker(key: string = buildSettings.neshanApiKey): string {
+  const dot = key.indexOf(".");
+  return dot > 0 ? key.slice(0, dot) : key;
+}
+
+/**
+ * A full address for a possibly relative one, resolved against the page's origin. The browser's fetch
+ * would accept the relative form, but links handed to the system and test runtimes need the full one.
+ */
+export function absoluteUrl(address: string): string {
+  const origin = globalThis.location?.origin;
+  const reference = origin && origin !== "null" ? `${origin}/` : "http://localhost/";
+  return new URL(address, reference).href;
+}
