@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordFormatError, readRecord } from "./base";
+import { parseRecord, RecordFormatError, type RecordReader, readRecord } from "./base";
 import {
   GetRequestData,
   GetRequestListEntity,
@@ -352,7 +352,7 @@ describe("full request", () => {
 });
 
 describe("unreadable requests", () => {
-  it.each([
+  it.each<[string, RecordReader<unknown>, unknown]>([
     ["not an object", GetRequestListEntity, "status"],
     ["an array", GetRequestListEntity, []],
     ["status as text", GetRequestListEntity, { status: "true" }],
@@ -368,9 +368,8 @@ describe("unreadable requests", () => {
     ["a goods picture id as number", Request, { terminal: [{ transports: [{ images: [12] }] }] }],
     ["fragile as 1", Request, { terminal: [{ transports: [{ isBreakable: 1 }] }] }],
   ])("%s: fromJson throws RecordFormatError, readRecord gives undefined", (_name, reader, json) => {
-    expect(() => reader.fromJson(json)).toThrow(RecordFormatError);
+    expect(() => parseRecord(reader, json)).toThrow(RecordFormatError);
     expect(readRecord(reader, json)).toBeUndefined();
-    expect(reader.tryFromJson(json)).toBeUndefined();
   });
 
   it("an unreadable reply names the key path but not the value", () => {
@@ -383,6 +382,7 @@ describe("unreadable requests", () => {
       expect((error as Error).message).toContain("user.balance");
       expect((error as Error).message).not.toContain(secret);
     }
+    expect(Request.tryFromJson({ user: { balance: secret } })).toBeUndefined();
   });
 
   it("doubles accept whole numbers and ints accept a whole number written as a double", () => {
