@@ -1,0 +1,161 @@
+/** Provinces and cities, and their natural order by name. */
+import {
+  envelope,
+  int,
+  type JsonMap,
+  j,
+  listOf,
+  nested,
+  type Params,
+  readerOf,
+  recordBase,
+  text,
+} from "./base";
+
+/**
+ * The order of two names: trimmed, then compared code unit by code unit (UTF-16), a prefix first.
+ * This is not Persian alphabetical order: پ, چ, ژ, ک, گ and ی come after و and ه. A missing name counts
+ * as the empty text, so nameless entries sort first.
+ */
+export function compareNames(a: string | undefined, b: string | undefined): number {
+  const x = (a ?? "").trim();
+  const y = (b ?? "").trim();
+  if (x < y) return -1;
+  if (x > y) return 1;
+  return 0;
+}
+
+/** The province list query: no fields, always "id" 1, whatever province is wanted. */
+export class GetProvincesParams implements Params {
+  toJson(): JsonMap {
+    return { id: 1 };
+  }
+}
+
+/** The query of the cities of one province. */
+export class GetCitiesParams implements Params {
+  id?: number;
+
+  constructor(init: { id?: number } = {}) {
+    this.id = init.id;
+  }
+
+  toJson(): JsonMap {
+    return { id: j(this.id) };
+  }
+}
+
+const provinceEntries = { id: int, name: text };
+
+/** A province; the same form serves inside the province list and inside a cities reply. */
+export class Province extends recordBase(provinceEntries) {
+  static readonly schema = readerOf("Province", provinceEntries, (raw) => new Province(raw));
+
+  toJson(): JsonMap {
+    return { id: j(this.id), name: j(this.name) };
+  }
+}
+
+const getProvincesDataEntries = { province: nested(Province), userCount: int };
+
+export class GetProvincesData extends recordBase(getProvincesDataEntries) {
+  static readonly schema = readerOf(
+    "GetProvincesData",
+    getProvincesDataEntries,
+    (raw) => new GetProvincesData(raw),
+  );
+
+  /** By province name, as `compareNames`. */
+  compareTo(other: GetProvincesData): number {
+    return compareNames(this.province?.name, other.province?.name);
+  }
+
+  toJson(): JsonMap {
+    return { province: j(this.province), userCount: j(this.userCount) };
+  }
+}
+
+const getProvincesEntityEntries = { data: listOf(GetProvincesData.schema), ...envelope };
+
+export class GetProvincesEntity extends recordBase(getProvincesEntityEntries) {
+  static readonly schema = readerOf(
+    "GetProvincesEntity",
+    getProvincesEntityEntries,
+    (raw) => new GetProvincesEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      data: j(this.data),
+      status: j(this.status),
+      message: j(this.message),
+      totalItems: j(this.totalItems),
+      dt: j(this.dt),
+    };
+  }
+}
+
+const citiesEntries = { userCount: int, id: int, name: text };
+
+/** One city. */
+export class Cities extends recordBase(citiesEntries) {
+  static readonly schema = readerOf("Cities", citiesEntries, (raw) => new Cities(raw));
+
+  /** By city name, as `compareNames`. */
+  compareTo(other: Cities): number {
+    return compareNames(this.name, other.name);
+  }
+
+  toJson(): JsonMap {
+    return { userCount: j(this.userCount), id: j(this.id), name: j(this.name) };
+  }
+}
+
+/** The entry of the all-cities list of the start-up settings; nothing fills that list. */
+export type GetAllCitiesObject = Cities;
+
+const getCitiesObjectEntries = { cities: listOf(Cities.schema), province: nested(Province), userCount: int };
+
+export class GetCitiesObject extends recordBase(getCitiesObjectEntries) {
+  static readonly schema = readerOf(
+    "GetCitiesObject",
+    getCitiesObjectEntries,
+    (raw) => new GetCitiesObject(raw),
+  );
+
+  toJson(): JsonMap {
+    return { cities: j(this.cities), province: j(this.province), userCount: j(this.userCount) };
+  }
+}
+
+// The cities reply carries its payload under "object", not "data".
+const getCitiesEntityEntries = { object: nested(GetCitiesObject), ...envelope };
+
+export class GetCitiesEntity extends recordBase(getCitiesEntityEntries) {
+  static readonly schema = readerOf(
+    "GetCitiesEntity",
+    getCitiesEntityEntries,
+    (raw) => new GetCitiesEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      object: j(this.object),
+      status: j(this.status),
+      message: j(this.message),
+      totalItems: j(this.totalItems),
+      dt: j(this.dt),
+    };
+  }
+}
+
+const fromCityEntries = { name: text, id: int, userCount: int };
+
+/** The offerer's city inside an offer's details. */
+export class FromCity extends recordBase(fromCityEntries) {
+  static readonly schema = readerOf("FromCity", fromCityEntries, (raw) => new FromCity(raw));
+
+  toJson(): JsonMap {
+    return { name: j(this.name), id: j(this.id), userCount: j(this.userCount) };
+  }
+}
