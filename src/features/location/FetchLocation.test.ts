@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from "vitest";
+import type { LocationAdapter, PermissionAnswer, PositionFix } from "../../platform/location";
+import {
+  buildLocationOptions,
+  DEFAULT_INTERVAL_MS,
+  FetchLocation,
+  type LiveLocationReport,
+  SEND_FAILED_TEXT,
+  UpdateFilter,
+} from "./FetchLocation";
+import { createLiveLocationSender } from "./liveLocationSender";
+
+/** Tehran, and points a given number of metres north of it (1 degree of latitude ≈ 111,195 m). */
+const base = { latitude: 35.7, longitude: 51.4 };
+const north = (metres: number, seconds: number): PositionFix => ({
+  latitude: base.latitude + metres / 111_195,
+  longitude: base.longitude,
+  timestamp: seconds * 1000,
+});
+
+function fakeLocation(answers: PermissionAnswer[] = ["granted"], enabled = true) {
+  let listener: ((fix: PositionFix | null) => void) | undefined;
+  const adapter: LocationAdapter = {
+    servicesEnabled: vi.fn(async () => enabled),
+    requestPermission: vi.fn(async () => answers.shift() ?? "deniedForever"),
+    watch: vi.fn((_options, onUpdate) => {
+      listener = onUpdate;
+    }),
+  };
+  return { adapter, emit: (fix: PositionFix | null) => listener?.(fix) };
+}
+
+describe("position-update request", () => {
+  it.each([
+    [{ shouldSent: true, sendIntervalSec: 60, sendDistanceMeter: 100 }, 60_000, 100],
+    [{ shouldSent: true, sendDistanceMeter: 5 }, DEFAULT_INTERVAL_MS, 5],
+    [undefined, 1_800_000, 0],
+  ])("%j gives every %i ms after %i m", (setting, intervalMs, distance) => {
+    expect(buildLocationOptions(setting)).toEqual({
+      highAccuracy: true,
+      intervalMs,
+      distanceMeters: distance,
+    });
+  });
+});
+
+describe("UpdateFilter, at most once a minute and only after 100 m", () => {
+  it.each<[string, PositionFix[], boolean[]]>([
+    ["first fix always goes", [north(0, 0)], [true]],
+    ["too soon, far enough", [north(0, 0), north(500, 30)], [true, false]],
+    ["late enough, too close", [north(0, 0), north(50, 120)], [true, false]],
+    ["late enough and far enough", [north(0, 0), north(150, 61)], [true, true]],
+    // Distance counts from the last fix let through, not from the last fix seen.
+    ["small steps add up", [north(0, 0), north(60, 70), north(120, 140)], [true, false, true]],
+    [
+      "time counts from the last report",
+      [north(0, 0), north(200, 30), north(200, 59), north(200, 60)],
+      [true, false, false, true],
+    ],
+  ])("%s", (_name, fixes, expected) => {
+    const filter = new UpdateFilter({ intervalMs: 60_000, distanceMeters: 100 });
+    expect(fixes.map((f) => filter.accept(f))).toEqual(expected);
+  });
+});
+
+describe("FetchLocation", () => {
+  const setting = { shouldSent: true, sendIntervalSec: 60, sendDistanceMeter: 100 };
+
+  it("reports the filtered fixes with the user's id", async () => {
+    const { adapter, emit } = fakeLocation();
+    const send = vi.fn(async (_r: LiveLocationReport) => true);
+    const toast = vi.fn();
+    const fetcher = new FetchLocation({ id: "u1" }, setting, {
+      location: adapter,
+      send,
+      toast,
+      log: () => {},
+    });
+    await fetcher.trackGeoLocation();
+    expect(adapter.requestPermission).not.toHaveBeenCalled();
+    emit(north(0, 0));
+    emit(north(500, 10));
+    emit(null);
+    emit(north(500, 90));
+    await Promise.resolve();
+    expect(send.mock.calls.map((c) => c[0].userId)).toEqual(["u1", "u1"]);
+    expect(send.mock.calls[1][0].lat).toBeCloseTo(north(500, 90).latitude, 9);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("asks again while refused for now, and stops for good", async () => {
+    const granted = fakeLocation(["deniedForNow", "deniedForNow", "granted"], false);
+    await new FetchLocation(undefined, setting, {
+      location: granted.adapter,
+      send: async () => true,
+      toast: () => {},
+      log: () => {},
+    }).trackGeoLocation();
+    expect(granted.adapter.requestPermission).toHaveBeenCalledTimes(3);
+    expect(granted.adapter.watch).toHaveBeenCalledTimes(1);
+
+    const refused = fakeLocation(["deniedForNow", "deniedForever"], false);
+    await new FetchLocation(undefined, setting, {
+      location: refused.adapter,
+      send: async () => true,
+      toast: () => {},
+      log: () => {},
+    }).trackGeoLocation();
+    expect(refused.adapter.watch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a refused post", async () => false],
+    ["a network failure", async () => Promise.reject(new TypeError("offline"))],
+  ])("shows one toast per failed report on %s and keeps reporting", async (_name, send) => {
+    const { adapter, emit } = fakeLocation();
+    const toast = vi.fn();
+    const fetcher = new FetchLocation({ id: "u1" }, setting, {
+      location: adapter,
+      send,
+      toast,
+      log: () => {},
+    });
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    emit(north(200, 100));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(toast).toHaveBeenCalledWith(SEND_FAILED_TEXT);
+  });
+});
+
+describe("live location sender", () => {
+  it("posts the JSON body with the session's bearer token", async () => {
+    const fetch = vi.fn(
+      async (_url: string | URL | Request, _init?: RequestInit) => new Response("{}", { status: 200 }),
+    );
+    const send = createLiveLocationSender({
+      url: "http://api.test/User/SendLiveLocation",
+      getToken: () => "t0k",
+      fetch,
+    });
+    await expect(send({ userId: "u1", lat: 35.7, lon: 51.4 })).resolves.toBe(true);
+    const [url, init] = fetch.mock.calls[0];
+    expect(url).toBe("http://api.test/User/SendLiveLocation");
+    expect(init?.method).toBe("POST");
+    expect(new Headers(init?.headers).get("Authorization")).toBe("Bearer t0k");
+    expect(JSON.parse(String(init?.body))).toEqual({ userId: "u1", lat: 35.7, lon: 51.4 });
+  });
+
+  it.each([401, 500])("counts status %i as a failure", async (status) => {
+    const send = createLiveLocationSender({
+      url: "http://api.test/x",
+      getToken: () => "",
+      fetch: async () => new Response("{}", { status }),
+    });
+    await expect(send({ lat: 1, lon: 2 })).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,146 @@
+import type { LocationAdapter, PermissionAnswer, PositionFix, WatchOptions } from "../../platform/location";
+
+/** The server's reporting setting of a user ("liveLocation" of the signed-in user). */
+export interface LiveLocationSetting {
+  shouldSent?: boolean;
+  sendIntervalSec?: number;
+  sendDistanceMeter?: number;
+}
+
+/** What of the signed-in user the reporting needs. */
+export interface LocationUser {
+  id?: string;
+}
+
+/** The body of one position report. */
+export interface LiveLocationReport {
+  userId?: string;
+  lat: number;
+  lon: number;
+}
+
+export interface FetchLocationDeps {
+  location: LocationAdapter;
+  /** Posts one report; resolves true when the server answered 200. May reject on a network failure. */
+  send: (report: LiveLocationReport) => Promise<boolean>;
+  toast: (text: string) => void;
+  log?: (line: string) => void;
+}
+
+/** Time between reports when the server gives none: 30 minutes. */
+export const DEFAULT_INTERVAL_MS = 1_800_000;
+
+export interface LocationOptions extends WatchOptions {
+  /** Minimum movement between two reports, metres. */
+  distanceMeters: number;
+}
+
+export function buildLocationOptions(liveLocation: LiveLocationSetting | undefined): LocationOptions {
+  const seconds = liveLocation?.sendIntervalSec;
+  return {
+    highAccuracy: true,
+    distanceMeters: liveLocation?.sendDistanceMeter ?? 0,
+    intervalMs: seconds === undefined || seconds === null ? DEFAULT_INTERVAL_MS : seconds * 1000,
+  };
+}
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance between two fixes, metres. */
+export function distanceMeters(a: PositionFix, b: PositionFix): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLon = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Lets through the updates a platform filter would deliver: the first fix, then a fix only when both
+ * the interval has passed and the device has moved the minimum distance since the last fix let through.
+ * Browsers (and the native plugin, for distance) deliver every fix, so this runs on every platform.
+ */
+export class UpdateFilter {
+  private last: PositionFix | undefined;
+
+  constructor(private readonly options: Pick<LocationOptions, "intervalMs" | "distanceMeters">) {}
+
+  accept(fix: PositionFix): boolean {
+    const last = this.last;
+    if (last !== undefined) {
+      if (fix.timestamp - last.timestamp < this.options.intervalMs) return false;
+      if (distanceMeters(last, fix) < this.options.distanceMeters) return false;
+    }
+    this.last = fix;
+    return true;
+  }
+}
+
+export const SEND_FAILED_TEXT = "خطا در ارسال موقعیت کاربر";
+
+/** Reports the device position of a user the server marks for it, at the server's interval and distance. */
+export class FetchLocation {
+  readonly locationOptions: LocationOptions;
+  private readonly filter: UpdateFilter;
+
+  constructor(
+    readonly user: LocationUser | undefined,
+    readonly liveLocation: LiveLocationSetting | undefined,
+    private readonly deps: FetchLocationDeps,
+  ) {
+    this.locationOptions = buildLocationOptions(liveLocation);
+    this.filter = new UpdateFilter(this.locationOptions);
+  }
+
+  private log(line: string): void {
+    (this.deps.log ?? console.info)(line);
+  }
+
+  async trackGeoLocation(): Promise<void> {
+    try {
+      const enabled = await this.deps.location.servicesEnabled();
+      if (enabled) this.fetchLocation();
+      else await this.askPermission();
+    } catch {
+      this.log("location: could not start");
+    }
+  }
+
+  /** Asks until the user answers for good; a "not now" asks again. */
+  async askPermission(): Promise<void> {
+    let answer: PermissionAnswer;
+    do {
+      answer = await this.deps.location.requestPermission();
+      this.log(`location permission: ${answer}`);
+    } while (answer === "deniedForNow");
+    if (answer === "granted") this.fetchLocation();
+  }
+
+  fetchLocation(): void {
+    this.deps.location.watch(this.locationOptions, (fix) => this.onUpdate(fix));
+  }
+
+  /** One platform update. Each report is sent on its own: a slow reply never holds back the next. */
+  onUpdate(fix: PositionFix | null): void {
+    if (fix === null) {
+      this.log("location: update without a position");
+      return;
+    }
+    if (!this.filter.accept(fix)) return;
+    void this.report({ userId: this.user?.id, lat: fix.latitude, lon: fix.longitude });
+  }
+
+  private async report(report: LiveLocationReport): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this.deps.send(report);
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      this.deps.toast(SEND_FAILED_TEXT);
+      this.log("location: report failed");
+    }
+  }
+}
