@@ -1,0 +1,209 @@
+// buildServer: the whole backend as one Fastify instance (tests use `inject`; main.ts listens).
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { DEFAULT_MAP_KEY, type LiveLocationSettings, type Mode, type UpdateSettings } from "./config.js";
+import type { Ctx } from "./context.js";
+import { openDb } from "./db/index.js";
+import { loadSeed } from "./db/seed.js";
+import { MSG, Refusal, refusalBody } from "./http.js";
+import { devRoutes } from "./routes/dev.js";
+import { documentFileRoute, documentRoutes, MAX_DOCUMENT_BYTES } from "./routes/documents.js";
+import { neshanRoutes } from "./routes/neshan.js";
+import { offerRoutes } from "./routes/offers.js";
+import { requestRoutes } from "./routes/requests.js";
+import { signInRoutes } from "./routes/signin.js";
+import { startupRoutes } from "./routes/startup.js";
+import { ticketRoutes } from "./routes/tickets.js";
+import { userRoutes } from "./routes/users.js";
+import { DevelopmentSmsSender, NullSmsSender, type SmsSender } from "./sms.js";
+
+export interface BuildOptions {
+  /** Data folder (SQLite file and documents) or ":memory:" (documents then go to a temporary folder). */
+  dataDir?: string;
+  mode?: Mode;
+  autoApprove?: boolean;
+  mapKey?: string;
+  update?: Partial<UpdateSettings>;
+  liveLocation?: Partial<LiveLocationSettings>;
+  /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
+  sms?: SmsSender;
+  /** Where development SMS lines are printed (default console.log). */
+  smsPrint?: (line: string) => void;
+  /** Built app folder served at "/" (default ./dist). */
+  distDir?: string;
+  /** Fastify logging: false (default), true, or a stream that receives the JSON log lines. */
+  logger?: boolean | { write(line: string): void };
+}
+
+const RESERVED = ["/api/", "/neshan/", "/dev/", "/Files/", "/documents/"];
+const STATIC_DIR = fileURLToPath(new URL("./static/Files/", import.meta.url));
+
+/** Request headers as logged: never the credentials. */
+export function loggableHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (["authorization", "api-key", "cookie", "proxy-authorization"].includes(k.toLowerCase())) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const mode: Mode = options.mode ?? "production";
+  const dataDir = options.dataDir ?? "./data";
+  const settings = {
+    port: 0,
+    host: "",
+    dataDir,
+    mode,
+    mapKey: options.mapKey ?? DEFAULT_MAP_KEY,
+    autoApprove: options.autoApprove ?? mode === "development",
+    update: {
+      newestVersionCode: 1,
+      isForce: false,
+      webPageUrl: "/Files/Update/update.html",
+      ...options.update,
+    },
+    liveLocation: {
+      who: "cars" as const,
+      sendIntervalSec: 60,
+      sendDistanceMeter: 100,
+      ...options.liveLocation,
+    },
+    distDir: options.distDir ?? "dist",
+  };
+
+  const db = openDb(dataDir);
+  let documentsDir: string;
+  let tempDocuments = false;
+  if (dataDir === ":memory:") {
+    documentsDir = mkdtempSync(join(tmpdir(), "barbari-documents-"));
+    tempDocuments = true;
+  } else {
+    documentsDir = join(dataDir, "documents");
+    mkdirSync(documentsDir, { recursive: true });
+  }
+
+  let outbox: DevelopmentSmsSender | undefined;
+  let sms: SmsSender = options.sms ?? new NullSmsSender();
+  if (mode === "development") {
+    outbox =
+      options.sms instanceof DevelopmentSmsSender ? options.sms : new DevelopmentSmsSender(options.smsPrint);
+    const other = options.sms && options.sms !== outbox ? options.sms : undefined;
+    const dev = outbox;
+    sms = {
+      async sendCode(mobile, code) {
+        dev.sendCode(mobile, code);
+        if (other) await other.sendCode(mobile, code);
+      },
+    };
+  }
+
+  const ctx: Ctx = { db, seed: loadSeed(), settings, documentsDir, sms };
+
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          level: "info",
+          ...(options.logger === true ? {} : { stream: options.logger }),
+          serializers: {
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: req.url,
+              headers: loggableHeaders(req.headers as Record<string, unknown>),
+            }),
+          },
+        };
+
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, return503OnClosing: false });
+
+  // JSON bodies: an empty body is no body (the app sends "Content-type: application/json" on GET and DELETE);
+  // unreadable JSON becomes a "status" false reply through the error handler.
+  app.removeContentTypeParser("application/json");
+  const parseJson = (
+    _req: FastifyRequest,
+    body: string,
+    done: (err: Error | null, value?: unknown) => void,
+  ) => {
+    if (body.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(body));
+    } catch {
+      done(new Refusal(MSG.badInput, 200));
+    }
+  };
+  app.addContentTypeParser("application/json", { parseAs: "string" }, parseJson);
+  // Anything else that is not multipart (e.g. a live-location post without a content type) is read as JSON too.
+  app.removeContentTypeParser("text/plain");
+  app.addContentTypeParser("*", { parseAs: "string" }, parseJson);
+  await app.register(multipart, { limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1 } });
+
+  app.setErrorHandler((error: Error, request, reply) => {
+    const dtText = !!request.routeOptions?.config?.dtText;
+    if (error instanceof Refusal) return reply.code(error.code).send(refusalBody(error.message, dtText));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? "حجم درخواست بیش از حد مجاز است" : MSG.badInput;
+      return reply.code(200).send(refusalBody(message, dtText));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(refusalBody(MSG.serverError, dtText));
+  });
+
+  await app.register(
+    async (api) => {
+      signInRoutes(api, ctx);
+      startupRoutes(api, ctx);
+      userRoutes(api, ctx);
+      documentRoutes(api, ctx);
+      requestRoutes(api, ctx);
+      offerRoutes(api, ctx);
+      ticketRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+  neshanRoutes(app, ctx);
+  documentFileRoute(app, ctx);
+  if (mode === "development") devRoutes(app, ctx, outbox);
+
+  await app.register(fastifyStatic, {
+    root: STATIC_DIR,
+    prefix: "/Files/",
+    decorateReply: false,
+  });
+
+  const distRoot = resolve(settings.distDir);
+  const hasDist = existsSync(join(distRoot, "index.html"));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distRoot, prefix: "/", index: ["index.html"] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    if (RESERVED.some((p) => path.startsWith(p)) || path === "/api") {
+      if (path.startsWith("/api")) return reply.code(404).send(refusalBody(MSG.unknownPath));
+      return reply.code(404).type("text/plain; charset=utf-8").send("not found");
+    }
+    if (request.method !== "GET" && request.method !== "HEAD")
+      return reply.code(404).send(refusalBody(MSG.unknownPath));
+    if (hasDist) return reply.header("cache-control", "no-cache").sendFile("index.html", distRoot);
+    return reply
+      .type("text/html; charset=utf-8")
+      .send(
+        '<!doctype html><meta charset="utf-8"><p dir="rtl">برنامه ساخته نشده است: <code>npx vite build</code></p>',
+      );
+  });
+
+  app.addHook("onClose", async () => {
+    db.close();
+    if (tempDocuments) rmSync(documentsDir, { recursive: true, force: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,183 @@
+// Reply envelope, refusals, input checking and the bearer-token check shared by every route.
+import { createHash } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { DB } from "./db/index.js";
+
+export const now = (): number => Math.floor(Date.now() / 1000);
+
+/** A refusal: HTTP `code` (200 unless it is an authorisation matter) with "status" false and a Persian message. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 200,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  badInput: "اطلاعات ارسالی نادرست است",
+  unauthorized: "برای این کار ابتدا وارد حساب کاربری شوید",
+  forbidden: "شما اجازه این کار را ندارید",
+  notFound: "مورد درخواستی یافت نشد",
+  requestNotFound: "آگهی یافت نشد",
+  offerNotFound: "پیشنهاد یافت نشد",
+  ok: "عملیات با موفقیت انجام شد",
+  unknownPath: "آدرس درخواستی وجود ندارد",
+  serverError: "خطای سرور؛ دوباره تلاش کنید",
+} as const;
+
+export const bad = (message: string = MSG.badInput): Refusal => new Refusal(message, 200);
+export const forbidden = (message: string = MSG.forbidden): Refusal => new Refusal(message, 403);
+
+/** The envelope of Part 2.1 with the payload keys given. "dt" is an integer unless dtText is set. */
+export function ok(payload: Record<string, unknown> = {}, message: string = MSG.ok, dtText = false) {
+  const t = now();
+  return { status: true, message, ...payload, dt: dtText ? String(t) : t };
+}
+
+export function refusalBody(message: string, dtText = false) {
+  const t = now();
+  return { status: false, message, dt: dtText ? String(t) : t };
+}
+
+// ---- input checking -------------------------------------------------------------------------------
+
+type Obj = Record<string, unknown>;
+
+export function asObject(body: unknown): Obj {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) throw bad();
+  return body as Obj;
+}
+
+function fieldError(key: string): Refusal {
+  return bad(`${MSG.badInput} (${key})`);
+}
+
+export function optStr(o: Obj, key: string, max = 2000): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string" || v.length > max) throw fieldError(key);
+  return v;
+}
+
+export function reqStr(o: Obj, key: string, max = 2000): string {
+  const v = optStr(o, key, max);
+  if (v === undefined || v.trim() === "") throw fieldError(key);
+  return v;
+}
+
+export function optInt(o: Obj, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw fieldError(key);
+  return v;
+}
+
+export function optNum(o: Obj, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw fieldError(key);
+  return v;
+}
+
+export function optBool(o: Obj, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "boolean") throw fieldError(key);
+  return v;
+}
+
+export function optStrList(o: Obj, key: string, maxItems = 20): string[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v) || v.length > maxItems || v.some((e) => typeof e !== "string" || e.length > 200))
+    throw fieldError(key);
+  return v as string[];
+}
+
+export function optObjList(o: Obj, key: string, maxItems = 20): Obj[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v) || v.length > maxItems) throw fieldError(key);
+  return v.map((e) => {
+    if (e === null || typeof e !== "object" || Array.isArray(e)) throw fieldError(key);
+    return e as Obj;
+  });
+}
+
+/** Query values: the app leaves empty ones out, but "" counts as absent too. */
+export function qStr(q: unknown, key: string, max = 200): string | undefined {
+  const v = (q as Obj | undefined)?.[key];
+  if (v === undefined || v === "") return undefined;
+  if (typeof v !== "string" || v.length > max) throw fieldError(key);
+  return v;
+}
+
+export function qInt(q: unknown, key: string): number | undefined {
+  const v = qStr(q, key);
+  if (v === undefined) return undefined;
+  if (!/^-?\d{1,15}$/.test(v)) throw fieldError(key);
+  return Number(v);
+}
+
+export function qBool(q: unknown, key: string): boolean | undefined {
+  const v = qStr(q, key);
+  if (v === undefined) return undefined;
+  if (v === "true" || v === "True") return true;
+  if (v === "false" || v === "False") return false;
+  throw fieldError(key);
+}
+
+// ---- authorisation --------------------------------------------------------------------------------
+
+export const sha256 = (text: string): string => createHash("sha256").update(text).digest("hex");
+
+export interface AuthUser {
+  id: string;
+  mobile: string;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+  interface FastifyContextConfig {
+    /** The reply record of this route reads "dt" as text (Parts 3.2, 3.7). */
+    dtText?: boolean;
+  }
+}
+
+/** The token's user, or a 401 refusal. */
+export function requireUser(db: DB, request: FastifyRequest): AuthUser {
+  if (request.authUser) return request.authUser;
+  const header = request.headers.authorization;
+  const match = typeof header === "string" ? /^Bearer\s+([0-9a-f]{32,128})\s*$/i.exec(header) : null;
+  if (!match) throw new Refusal(MSG.unauthorized, 401);
+  const row = db
+    .prepare(
+      "SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?",
+    )
+    .get(sha256(match[1].toLowerCase()), now()) as AuthUser | undefined;
+  if (!row) throw new Refusal(MSG.unauthorized, 401);
+  request.authUser = row;
+  return row;
+}
+
+/** A user id that a call names must be the token's user (absent is fine unless required). */
+export function sameUser(user: AuthUser, named: string | undefined, required = false): void {
+  if (named === undefined || named === "") {
+    if (required) throw bad();
+    return;
+  }
+  if (named !== user.id) throw forbidden();
+}
+
+/** Absolute base address of this server as the client reached it, e.g. http://127.0.0.1:8080 */
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function send(reply: FastifyReply, body: unknown) {
+  return reply.code(200).type("application/json; charset=utf-8").send(body);
+}

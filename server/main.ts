@@ -1,0 +1,33 @@
+// Entry: `node --import tsx server/main.ts`. Settings come from the environment (see server/README.md).
+import { buildServer } from "./app.js";
+import { settingsFromEnv } from "./config.js";
+
+const settings = settingsFromEnv();
+const app = await buildServer({
+  dataDir: settings.dataDir,
+  mode: settings.mode,
+  autoApprove: settings.autoApprove,
+  mapKey: settings.mapKey,
+  update: settings.update,
+  liveLocation: settings.liveLocation,
+  distDir: settings.distDir,
+  logger: process.env.LOG_REQUESTS !== "0",
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+const address = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${settings.port}/`;
+console.log(
+  `\nBarbari server (${settings.mode}${settings.autoApprove ? ", auto-approve" : ""}) is running.\n` +
+    `Open ${address} in a browser. Data folder: ${settings.dataDir}\n` +
+    (settings.mode === "development" ? "Sign-in codes are printed here as: SMS to <mobile>: <code>\n" : ""),
+);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

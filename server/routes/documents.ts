@@ -1,0 +1,101 @@
+// "Document/SendDocument" (Part 2.3) and the stored documents at /documents/<id>.
+import { randomBytes } from "node:crypto";
+import { createReadStream, existsSync } from "node:fs";
+import { unlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../context.js";
+import { bad, now, requireUser } from "../http.js";
+
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+
+/** The picture type by its first bytes, or undefined. */
+export function sniffImage(b: Buffer): string | undefined {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return "image/png";
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
+  if (
+    b.length >= 6 &&
+    (b.subarray(0, 6).toString("latin1") === "GIF87a" || b.subarray(0, 6).toString("latin1") === "GIF89a")
+  )
+    return "image/gif";
+  if (
+    b.length >= 12 &&
+    b.subarray(0, 4).toString("latin1") === "RIFF" &&
+    b.subarray(8, 12).toString("latin1") === "WEBP"
+  )
+    return "image/webp";
+  return undefined;
+}
+
+/** Every id must name a stored document. */
+export function requireDocuments(ctx: Ctx, ids: string[]): void {
+  for (const id of ids) {
+    if (!ctx.db.prepare("SELECT 1 FROM documents WHERE id = ?").get(id)) throw bad("تصویر ارسال‌شده یافت نشد");
+  }
+}
+
+export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
+  api.post("/Document/SendDocument", async (request) => {
+    const user = requireUser(ctx.db, request);
+    if (!request.isMultipart()) throw bad("فایلی ارسال نشده است");
+    let file: { buffer: Buffer; name: string } | undefined;
+    let type = 1;
+    try {
+      for await (const part of request.parts({
+        limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10 },
+      })) {
+        if (part.type === "file") {
+          const buffer = await part.toBuffer();
+          if (part.fieldname === "file" && !file) file = { buffer, name: part.filename };
+        } else if (part.fieldname === "type") {
+          const v = String(part.value);
+          if (!/^\d{1,3}$/.test(v)) throw bad("نوع فایل نادرست است");
+          type = Number(v);
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw bad("حجم تصویر نباید بیش از ۱۰ مگابایت باشد");
+      if (code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT" || code === "FST_PARTS_LIMIT")
+        throw bad("تنها یک تصویر بفرستید");
+      throw error;
+    }
+    if (!file || file.buffer.length === 0) throw bad("فایلی ارسال نشده است");
+    const mime = sniffImage(file.buffer);
+    if (!mime) throw bad("تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود");
+    const id = randomBytes(16).toString("hex");
+    const path = join(ctx.documentsDir, id);
+    await writeFile(path, file.buffer);
+    try {
+      ctx.db
+        .prepare(
+          "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        )
+        .run(id, user.id, mime, file.buffer.length, type, file.name.slice(0, 200), now());
+    } catch (error) {
+      await unlink(path).catch(() => {});
+      throw error;
+    }
+    return { status: true, message: "تصویر ذخیره شد", Images: id };
+  });
+}
+
+export function documentFileRoute(app: FastifyInstance, ctx: Ctx) {
+  app.get<{ Params: { id: string } }>("/documents/:id", async (request, reply) => {
+    const id = request.params.id;
+    const row = /^[0-9a-f]{32}$/.test(id)
+      ? (ctx.db.prepare("SELECT mime, size FROM documents WHERE id = ?").get(id) as
+          | { mime: string; size: number }
+          | undefined)
+      : undefined;
+    const path = join(ctx.documentsDir, id);
+    if (!row || !existsSync(path)) return reply.code(404).type("text/plain; charset=utf-8").send("not found");
+    return reply
+      .type(row.mime)
+      .header("content-length", row.size)
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .send(createReadStream(path));
+  });
+}

@@ -1,0 +1,215 @@
+// Offers (Part 3.2): send, detail, the two lists, accept, reject, withdraw.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Ctx } from "../context.js";
+import { nextSeq } from "../db/index.js";
+import {
+  asObject,
+  bad,
+  forbidden,
+  MSG,
+  now,
+  ok,
+  optInt,
+  optStr,
+  origin,
+  qStr,
+  reqStr,
+  requireUser,
+  sameUser,
+} from "../http.js";
+import {
+  carRecord,
+  getUser,
+  getUserCar,
+  type OfferRow,
+  OfferStatus,
+  offerUser,
+  type RequestRow,
+  RequestStatus,
+  RequestType,
+} from "../records.js";
+import { getRequest, liveRequest } from "./requests.js";
+
+export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  const getOffer = (id: string | undefined): OfferRow => {
+    const o = id
+      ? (db.prepare("SELECT * FROM offers WHERE id = ?").get(id) as OfferRow | undefined)
+      : undefined;
+    if (!o) throw bad(MSG.offerNotFound);
+    return o;
+  };
+
+  function offerItem(base: string, o: OfferRow, r?: RequestRow) {
+    const req = r ?? getRequest(ctx, o.request_id);
+    const u = getUser(ctx, o.user_id);
+    const car = getUserCar(ctx, o.user_car_id);
+    return {
+      user: u ? offerUser(base, u) : null,
+      newPrice: o.new_price,
+      requestId: o.request_id,
+      id: o.id,
+      status: o.status,
+      requestTitle: req?.title ?? null,
+      createdAt: o.created_at,
+      car: car ? carRecord(ctx, base, car) : null,
+    };
+  }
+
+  app.post("/Offer/SendOffer", async (request) => {
+    const user = requireUser(db, request);
+    const body = asObject(request.body);
+    sameUser(user, optStr(body, "fromId", 100), true);
+    const userCarId = reqStr(body, "userCarId", 100);
+    const requestId = reqStr(body, "requestId", 100);
+    const newPrice = optInt(body, "newPrice");
+    if (newPrice === undefined) throw bad("مبلغ پیشنهادی را وارد کنید");
+    if (newPrice <= 0) throw bad("مبلغ پیشنهادی نادرست است");
+    const id = randomUUID();
+    db.transaction(() => {
+      const r = liveRequest(ctx, requestId);
+      if (r.type !== RequestType.CARGO) throw bad("برای آگهی راننده نمی‌توان پیشنهاد داد");
+      if (r.user_id === user.id) throw forbidden("برای آگهی خودتان نمی‌توانید پیشنهاد بدهید");
+      if (r.status !== RequestStatus.WAITING4OFFER) throw bad("این آگهی پیشنهاد تازه نمی‌پذیرد");
+      const car = getUserCar(ctx, userCarId);
+      if (!car || car.deleted || car.user_id !== user.id) throw bad("خودروی انتخاب‌شده از خودروهای شما نیست");
+      const open = db
+        .prepare("SELECT 1 FROM offers WHERE request_id = ? AND user_id = ? AND status IN (1, 3)")
+        .get(r.id, user.id);
+      if (open) throw bad("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید");
+      db.prepare(
+        "INSERT INTO offers (id, request_id, user_id, user_car_id, new_price, status, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      ).run(id, r.id, user.id, car.id, newPrice, OfferStatus.PENDING, now(), nextSeq(db, "offers"));
+    })();
+    return ok({ totalItems: 1, data: { id } }, "پیشنهاد شما ثبت شد");
+  });
+
+  app.get("/Offer/Detail", async (request) => {
+    const user = requireUser(db, request);
+    sameUser(user, qStr(request.query, "UserId", 100));
+    const o = getOffer(qStr(request.query, "OfferId", 100));
+    const r = getRequest(ctx, o.request_id);
+    if (o.user_id !== user.id && r?.user_id !== user.id) throw forbidden();
+    const base = origin(request);
+    const offerer = getUser(ctx, o.user_id);
+    const city = offerer?.city_id != null ? ctx.seed.cityById.get(offerer.city_id) : undefined;
+    const userCount = city
+      ? (db.prepare("SELECT COUNT(*) AS n FROM users WHERE city_id = ?").get(city.id) as { n: number }).n
+      : 0;
+    return ok(
+      {
+        totalItems: 1,
+        data: {
+          ...offerItem(base, o, r),
+          fromCity: city ? { name: city.name, id: city.id, userCount } : null,
+        },
+      },
+      "",
+    );
+  });
+
+  app.get("/Offer/GetOfferListByUserId", async (request) => {
+    const user = requireUser(db, request);
+    sameUser(user, qStr(request.query, "UserId", 100));
+    qStr(request.query, "WithDeleted");
+    const rows = db
+      .prepare("SELECT * FROM offers WHERE user_id = ? ORDER BY seq DESC")
+      .all(user.id) as OfferRow[];
+    const base = origin(request);
+    return ok({ totalItems: rows.length, data: rows.map((o) => offerItem(base, o)) }, "");
+  });
+
+  app.get("/Offer/GetOfferListByRequestId", async (request) => {
+    const user = requireUser(db, request);
+    const r = liveRequest(ctx, qStr(request.query, "RequestId", 100));
+    if (r.user_id !== user.id) throw forbidden("تنها صاحب آگهی پیشنهادهای آن را می‌بیند");
+    const statusId = qStr(request.query, "StatusId");
+    const rows = db
+      .prepare("SELECT * FROM offers WHERE request_id = ? AND status != ? ORDER BY seq DESC")
+      .all(r.id, OfferStatus.DELETED) as OfferRow[];
+    const filtered =
+      statusId && /^\d+$/.test(statusId) ? rows.filter((o) => o.status === Number(statusId)) : rows;
+    const base = origin(request);
+    return ok({ totalItems: filtered.length, data: filtered.map((o) => offerItem(base, o, r)) }, "");
+  });
+
+  /** The offer named by the body, checked to be on a live request of the token's user. */
+  function ownersOffer(request: FastifyRequest) {
+    const user = requireUser(db, request);
+    const body = asObject(request.body);
+    sameUser(user, optStr(body, "userId", 100));
+    const o = getOffer(reqStr(body, "offerId", 100));
+    const r = liveRequest(ctx, o.request_id);
+    if (r.user_id !== user.id) throw forbidden("تنها صاحب آگهی می‌تواند پیشنهادها را بپذیرد یا رد کند");
+    return o;
+  }
+
+  app.post("/Offer/AcceptOffer", { config: { dtText: true } }, async (request) => {
+    const offer = ownersOffer(request);
+    db.transaction(() => {
+      // Read again inside the transaction: a concurrent accept may have changed the request meanwhile.
+      const o = getOffer(offer.id);
+      const r = liveRequest(ctx, o.request_id);
+      if (o.status === OfferStatus.ACCEPTED) throw bad("این پیشنهاد پیش‌تر پذیرفته شده است");
+      if (o.status === OfferStatus.DELETED) throw bad("این پیشنهاد را پیشنهاددهنده پس گرفته است");
+      if (r.status !== RequestStatus.WAITING4OFFER || r.accepted_offer_id)
+        throw bad("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است");
+      db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.ACCEPTED, o.id);
+      const changed = db
+        .prepare(
+          "UPDATE requests SET status = ?, accepted_offer_id = ?, updated_at = ? WHERE id = ? AND status = ? AND accepted_offer_id IS NULL",
+        )
+        .run(RequestStatus.PENDINGTOTAKE, o.id, now(), r.id, RequestStatus.WAITING4OFFER);
+      if (changed.changes !== 1) throw bad("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است");
+    })();
+    return ok({}, "پیشنهاد پذیرفته شد", true);
+  });
+
+  app.post("/Offer/RejectOffer", { config: { dtText: true } }, async (request) => {
+    const offer = ownersOffer(request);
+    db.transaction(() => {
+      const o = getOffer(offer.id);
+      const r = liveRequest(ctx, o.request_id);
+      if (o.status === OfferStatus.ACCEPTED) {
+        if (r.status !== RequestStatus.PENDINGTOTAKE)
+          throw bad("پس از تحویل بار به راننده نمی‌توان پیشنهاد را رد کرد");
+        db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.REJECTED, o.id);
+        db.prepare(
+          "UPDATE requests SET status = ?, accepted_offer_id = NULL, updated_at = ? WHERE id = ?",
+        ).run(RequestStatus.WAITING4OFFER, now(), r.id);
+      } else if (o.status === OfferStatus.PENDING) {
+        db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.REJECTED, o.id);
+      } else {
+        throw bad(
+          o.status === OfferStatus.REJECTED ? "این پیشنهاد پیش‌تر رد شده است" : "این پیشنهاد پس گرفته شده است",
+        );
+      }
+    })();
+    return ok({}, "پیشنهاد رد شد", true);
+  });
+
+  app.delete("/Offer/DeleteOffer", async (request) => {
+    const user = requireUser(db, request);
+    const fromQuery = qStr(request.query, "offerId", 100) ?? qStr(request.query, "OfferId", 100);
+    const body =
+      request.body && typeof request.body === "object" ? (request.body as Record<string, unknown>) : {};
+    const offerId = fromQuery ?? optStr(body, "offerId", 100);
+    if (!offerId) throw bad();
+    db.transaction(() => {
+      const o = getOffer(offerId);
+      if (o.user_id !== user.id) throw forbidden("تنها فرستنده پیشنهاد می‌تواند آن را پس بگیرد");
+      if (o.status === OfferStatus.DELETED) throw bad("این پیشنهاد پیش‌تر پس گرفته شده است");
+      const r = getRequest(ctx, o.request_id);
+      if (o.status === OfferStatus.ACCEPTED && r) {
+        if (r.status !== RequestStatus.PENDINGTOTAKE) throw bad("پس از تحویل بار نمی‌توان پیشنهاد را پس گرفت");
+        db.prepare(
+          "UPDATE requests SET status = ?, accepted_offer_id = NULL, updated_at = ? WHERE id = ?",
+        ).run(RequestStatus.WAITING4OFFER, now(), r.id);
+      }
+      db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.DELETED, o.id);
+    })();
+    return ok({ totalItems: 0 }, "پیشنهاد پس گرفته شد");
+  });
+}

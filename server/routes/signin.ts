@@ -1,0 +1,120 @@
+// Sign-in (Part 3.5): "ActiveCode/SendActiveCodeSMS" and "ActiveCode/CheckActiveCodeSMS".
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../context.js";
+import { secret } from "../db/index.js";
+import { asObject, bad, now, optStr, origin, reqStr, sha256 } from "../http.js";
+import { type UserRow, userObject } from "../records.js";
+
+export const CODE_TTL_SEC = 180;
+export const MAX_TRIES_PER_CODE = 5;
+export const MAX_CODES_PER_HOUR = 5;
+export const TOKEN_TTL_SEC = 90 * 24 * 3600;
+
+/** Persian and Arabic-Indic digits as Latin ones. */
+export function latinDigits(text: string): string {
+  return text
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+export function checkMobile(raw: string): string {
+  const mobile = latinDigits(raw).trim();
+  if (!/^09\d{9}$/.test(mobile)) throw bad("شماره همراه نادرست است");
+  return mobile;
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+}
+
+export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const hashCode = (mobile: string, code: string) =>
+    createHmac("sha256", secret(db, "sms-code-key")).update(`${mobile}:${code}`).digest("hex");
+
+  app.post("/ActiveCode/SendActiveCodeSMS", async (request) => {
+    const body = asObject(request.body);
+    const mobile = checkMobile(reqStr(body, "mobile", 20));
+    const t = now();
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    const issued = db.transaction(() => {
+      const recent = db
+        .prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?")
+        .get(mobile, t - 3600) as { n: number };
+      if (recent.n >= MAX_CODES_PER_HOUR) return false;
+      db.prepare("UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0").run(mobile);
+      db.prepare("INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+        mobile,
+        hashCode(mobile, code),
+        t,
+        t + CODE_TTL_SEC,
+      );
+      return true;
+    })();
+    if (!issued)
+      throw bad("تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید");
+    await ctx.sms.sendCode(mobile, code);
+    return { status: true, message: "کد تایید برای شما پیامک شد" };
+  });
+
+  app.post("/ActiveCode/CheckActiveCodeSMS", async (request) => {
+    const body = asObject(request.body);
+    const mobile = checkMobile(reqStr(body, "mobile", 20));
+    const code = latinDigits(reqStr(body, "activeCode", 20)).trim();
+    const pushId = optStr(body, "pushId", 500);
+    const t = now();
+    const result = db.transaction((): { error: string } | { user: UserRow; token: string } => {
+      const row = db
+        .prepare(
+          "SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC",
+        )
+        .get(mobile) as CodeRow | undefined;
+      if (!row || row.expires_at <= t) return { error: "کد تایید منقضی شده است؛ کد تازه بگیرید" };
+      if (row.tries >= MAX_TRIES_PER_CODE)
+        return { error: "تعداد تلاش‌های نادرست بیش از حد مجاز است؛ کد تازه بگیرید" };
+      const given = Buffer.from(hashCode(mobile, /^\d{6}$/.test(code) ? code : "x"), "hex");
+      const stored = Buffer.from(row.code_hash, "hex");
+      if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, stored)) {
+        db.prepare("UPDATE sms_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+        return { error: "کد تایید نادرست است" };
+      }
+      db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
+      let user = db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+      if (!user) {
+        const id = randomUUID();
+        for (;;) {
+          const referenceCode = randomInt(100000, 10_000_000);
+          const taken = db.prepare("SELECT 1 FROM users WHERE reference_code = ?").get(referenceCode);
+          if (taken) continue;
+          db.prepare(
+            "INSERT INTO users (id, mobile, reference_code, push_id, created_at) VALUES (?, ?, ?, ?, ?)",
+          ).run(id, mobile, referenceCode, pushId ?? null, t);
+          break;
+        }
+        user = db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow;
+      } else if (pushId) {
+        db.prepare("UPDATE users SET push_id = ? WHERE id = ?").run(pushId, user.id);
+      }
+      // Hex only: the app sends any token containing the map key's marker word as "Api-Key".
+      const token = randomBytes(32).toString("hex");
+      db.prepare(
+        "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+      ).run(sha256(token), user.id, t, t + TOKEN_TTL_SEC);
+      return { user, token };
+    })();
+    if ("error" in result) throw bad(result.error);
+    return {
+      status: true,
+      message: "ورود با موفقیت انجام شد",
+      object: userObject(ctx, origin(request), result.user, {
+        token: result.token,
+        expires: t + TOKEN_TTL_SEC,
+      }),
+      dt: t,
+    };
+  });
+}
