@@ -1,0 +1,215 @@
+import { buildSettings } from "../config/buildSettings";
+import { keyValueStore } from "../platform/storage";
+import type { Params } from "../records/base";
+import { showSnackBar, showStandardSnackBar } from "../ui/notices";
+import { overlayStack } from "../ui/overlayStack";
+import { DataImpl, type Headers } from "./DataImpl";
+import { FormatException, TransportException } from "./exceptions";
+import { paramsToUrl } from "./paramsToUrl";
+import { handlingException, statusTextOf } from "./statusCodes";
+
+export enum RequestMethod {
+  GET = "GET",
+  POST = "POST",
+  PUT = "PUT",
+  DELETE = "DELETE",
+}
+
+export const CONNECT_TIMEOUT_MS = 40000;
+
+/** The key under which the session token is stored. */
+export const TOKEN_KEY = "TOKEN";
+
+export interface CallApiArgs {
+  url: string;
+  requestMethod?: RequestMethod;
+  params?: Params;
+  /** A credential that replaces the stored user token for this call. */
+  tokenParams?: string;
+}
+
+export interface CallNeshanApiArgs {
+  url: string;
+  params?: Params;
+}
+
+/** What controllers need of the server client; fakes in tests implement just this. */
+export interface ServerClient {
+  callApi(args: CallApiArgs): Promise<unknown>;
+  callNeshanApi(args: CallNeshanApiArgs): Promise<unknown>;
+}
+
+export interface ClientOptions {
+  readonly timeoutMs: number;
+  readonly headers: Headers;
+}
+
+export interface RepositoryDeps {
+  /** Where the token is read at the start of each call. */
+  readToken?: () => string | undefined;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+  mapKey?: string;
+  notices?: {
+    showSnackBar(title: string, message: string): void;
+    showStandardSnackBar(title: string, message?: string): void;
+  };
+  overlays?: { closeTopmost(): unknown };
+}
+
+type Reply = { status: number; body: unknown };
+
+const isTimeout = (error: unknown): boolean =>
+  error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
+
+/**
+ * The one client of the backend and the map service. It owns the reaction to failed calls: the caller
+ * gets the decoded body, or `undefined` after the failure was already shown, or (for the cases the app
+ * cannot explain to the user) the failure itself.
+ */
+export class Repository implements ServerClient {
+  private readonly readToken: () => string | undefined;
+  private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly mapKey: string;
+  private readonly notices: NonNullable<RepositoryDeps["notices"]>;
+  private readonly overlays: NonNullable<RepositoryDeps["overlays"]>;
+
+  constructor(deps: RepositoryDeps = {}) {
+    this.readToken = deps.readToken ?? (() => keyValueStore().getString(TOKEN_KEY));
+    // Late-bound so that a test's msw (which patches the global) is seen by an instance made earlier.
+    this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = deps.timeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.mapKey = deps.mapKey ?? buildSettings.neshanApiKey;
+    this.notices = deps.notices ?? { showSnackBar, showStandardSnackBar };
+    this.overlays = deps.overlays ?? overlayStack;
+  }
+
+  /** The per-call configuration; the headers follow the credential as `DataImpl` reads it. */
+  baseOptions(token: string): ClientOptions {
+    return {
+      timeoutMs: this.timeoutMs,
+      headers: token ? DataImpl.headersWithToken(token) : DataImpl.headersWithoutToken(),
+    };
+  }
+
+  callApi({ url, requestMethod, params, tokenParams }: CallApiArgs): Promise<unknown> {
+    const credential = tokenParams ? tokenParams : this.readToken() || "";
+    return this.call(url, requestMethod, params, {
+      timeoutMs: this.timeoutMs,
+      headers: DataImpl.backendHeaders(credential),
+    });
+  }
+
+  callNeshanApi({ url, params }: CallNeshanApiArgs): Promise<unknown> {
+    return this.call(url, RequestMethod.GET, params, {
+      timeoutMs: this.timeoutMs,
+      headers: DataImpl.mapServiceHeaders(this.mapKey),
+    });
+  }
+
+  private async call(
+    url: string,
+    method: RequestMethod | undefined,
+    params: Params | undefined,
+    options: ClientOptions,
+  ): Promise<unknown> {
+    if (!method) return undefined;
+    const inQuery = method === RequestMethod.GET || method === RequestMethod.DELETE;
+
+    // Putting the request together can fail before anything is sent; that is a programming fault, not
+    // something to tell the user about.
+    let address: string;
+    let body: string | undefined;
+    try {
+      address = inQuery && params ? paramsToUrl(params.toJson(), url) : url;
+      body = !inQuery && params ? JSON.stringify(params.toJson()) : undefined;
+    } catch (error) {
+      if (error instanceof FormatException) throw error;
+      throw new FormatException();
+    }
+
+    if (method === RequestMethod.DELETE) {
+      // A DELETE's transport failure goes to the caller as it is; only the status check is handled.
+      const reply = await this.exchange(address, method, body, options);
+      try {
+        return this.check(reply, method);
+      } catch (error) {
+        this.notify(method, error);
+        throw error;
+      }
+    }
+
+    try {
+      const reply = await this.exchange(address, method, body, options);
+      return this.check(reply, method);
+    } catch (error) {
+      if (error instanceof FormatException) throw error;
+      this.notify(method, error);
+      if (error instanceof TransportException) return undefined;
+      throw error;
+    }
+  }
+
+  /** One request on a fresh connection; a reply outside 200 to 299 or a body that is not JSON is a failure. */
+  private async exchange(
+    address: string,
+    method: RequestMethod,
+    body: string | undefined,
+    options: ClientOptions,
+  ): Promise<Reply> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(address, {
+        method,
+        headers: options.headers,
+        body,
+        signal: AbortSignal.timeout(options.timeoutMs),
+        // Each call stands alone, as a fresh client would: no HTTP cache between calls.
+        cache: "no-store",
+      });
+    } catch (error) {
+      if (isTimeout(error)) {
+        console.warn("request timed out");
+        throw new TransportException("timeout", undefined, "", { cause: error });
+      }
+      console.warn("no connection");
+      throw new TransportException("connection", undefined, "", { cause: error });
+    }
+    if (response.status < 200 || response.status > 299) {
+      console.warn(`reply status ${response.status}`);
+      throw new TransportException("status", response.status, statusTextOf(response));
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new TransportException(isTimeout(error) ? "timeout" : "connection", undefined, "", {
+        cause: error,
+      });
+    }
+    if (text === "") return { status: response.status, body: undefined };
+    try {
+      return { status: response.status, body: JSON.parse(text) };
+    } catch {
+      console.warn("reply is not JSON");
+      // The reply came, but what it says cannot be read; the user sees the same as for no reply.
+      throw new TransportException("unreadable", response.status, "");
+    }
+  }
+
+  private check(reply: Reply, method: RequestMethod): unknown {
+    if (reply.status === 200) return reply.body;
+    if (method === RequestMethod.GET) return undefined;
+    handlingException(reply);
+    return undefined;
+  }
+
+  /** Closes what floats on top (a confirmation dialog would hide the notice) and shows the failure. */
+  private notify(method: RequestMethod, error: unknown): void {
+    this.overlays.closeTopmost();
+    const title = error instanceof TransportException ? error.statusText : "خطای ناشناخته";
+    if (method === RequestMethod.POST) this.notices.showSnackBar(title, "");
+    else this.notices.showStandardSnackBar(title, "");
+  }
+}
