@@ -1,0 +1,288 @@
+/** Start-up and sign-in: splash content, the update check, the two sign-in calls and the signed-in user. */
+import {
+  bool,
+  double,
+  envelope,
+  envelopeJson,
+  int,
+  type JsonMap,
+  j,
+  listOf,
+  nested,
+  type Params,
+  paramsBase,
+  readerOf,
+  recordBase,
+  text,
+} from "./base";
+import { Document } from "./pictures";
+
+// ---- Splash ----
+
+const slidersEntries = { document: nested(Document), link: text, title: text };
+
+/** A banner of the request feed. */
+export class Sliders extends recordBase(slidersEntries) {
+  static readonly schema = readerOf("Sliders", slidersEntries, (raw) => new Sliders(raw));
+
+  /** Only "link" and "title": the picture is not written. */
+  toJson(): JsonMap {
+    return { link: j(this.link), title: j(this.title) };
+  }
+}
+
+const getSplashDataEntries = { sliders: listOf(Sliders.schema), share: text };
+
+export class GetSplashData extends recordBase(getSplashDataEntries) {
+  static readonly schema = readerOf("GetSplashData", getSplashDataEntries, (raw) => new GetSplashData(raw));
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.sliders !== undefined) json.sliders = j(this.sliders);
+    json.share = j(this.share);
+    return json;
+  }
+}
+
+const getSplashEntityEntries = { ...envelope, data: nested(GetSplashData) };
+
+export class GetSplashEntity extends recordBase(getSplashEntityEntries) {
+  static readonly schema = readerOf(
+    "GetSplashEntity",
+    getSplashEntityEntries,
+    (raw) => new GetSplashEntity(raw),
+  );
+
+  /** The envelope only. */
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+// ---- Update check ----
+
+/** Dart-style `int.tryParse` of a build number: optional sign and decimal digits, blanks around allowed. */
+function buildNumberInt(buildNumber: string | undefined): number | undefined {
+  const trimmed = buildNumber?.trim();
+  if (!trimmed || !/^[+-]?\d+$/.test(trimmed)) return undefined;
+  return Number.parseInt(trimmed, 10);
+}
+
+export class CheckUpdateParams implements Params {
+  /** The app's build number as text; sent as an integer, or as null when it is not a number. */
+  versionCode?: string;
+  pkgName?: string;
+
+  constructor(init: { versionCode?: string; pkgName?: string } = {}) {
+    this.versionCode = init.versionCode;
+    this.pkgName = init.pkgName;
+  }
+
+  toJson(): JsonMap {
+    return { VersionCode: j(buildNumberInt(this.versionCode)), PkgName: j(this.pkgName), Os: 1 };
+  }
+}
+
+const checkUpdateDataEntries = {
+  newVersionCode: int,
+  yourVersionCode: int,
+  pkgName: text,
+  os: int,
+  webPageUrl: text,
+  isForce: bool,
+  hasUpdate: bool,
+};
+
+export class CheckUpdateData extends recordBase(checkUpdateDataEntries) {
+  static readonly schema = readerOf(
+    "CheckUpdateData",
+    checkUpdateDataEntries,
+    (raw) => new CheckUpdateData(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      newVersionCode: j(this.newVersionCode),
+      yourVersionCode: j(this.yourVersionCode),
+      pkgName: j(this.pkgName),
+      os: j(this.os),
+      webPageUrl: j(this.webPageUrl),
+      isForce: j(this.isForce),
+      hasUpdate: j(this.hasUpdate),
+    };
+  }
+}
+
+const checkUpdateEntityEntries = { ...envelope, data: nested(CheckUpdateData) };
+
+export class CheckUpdateEntity extends recordBase(checkUpdateEntityEntries) {
+  static readonly schema = readerOf(
+    "CheckUpdateEntity",
+    checkUpdateEntityEntries,
+    (raw) => new CheckUpdateEntity(raw),
+  );
+
+  /** The envelope only. */
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+// ---- Sign-in ----
+
+export class SendActiveCodeSMSParams extends paramsBase<{ mobile?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { mobile: j(this.mobile) };
+  }
+}
+
+const statusMessageEntries = { status: bool, message: text };
+
+export class SendActiveCodeSMSEntity extends recordBase(statusMessageEntries) {
+  static readonly schema = readerOf(
+    "SendActiveCodeSMSEntity",
+    statusMessageEntries,
+    (raw) => new SendActiveCodeSMSEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+export class CheckActiveCodeSMSParams
+  extends paramsBase<{ activeCode?: string; mobile?: string; pushId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { activeCode: j(this.activeCode), mobile: j(this.mobile), pushId: j(this.pushId) };
+  }
+}
+
+// ---- The signed-in user ----
+
+const tokenEntries = { token: text, expires: int };
+
+/** The session credential; "token" is what is stored under "TOKEN". */
+export class Token extends recordBase(tokenEntries) {
+  static readonly schema = readerOf("Token", tokenEntries, (raw) => new Token(raw));
+
+  toJson(): JsonMap {
+    return { token: j(this.token), expires: j(this.expires) };
+  }
+}
+
+const liveLocationEntries = { shouldSent: bool, sendIntervalSec: int, sendDistanceMeter: int };
+
+/** The server's position-reporting setting for the user. */
+export class LiveLocation extends recordBase(liveLocationEntries) {
+  static readonly schema = readerOf("LiveLocation", liveLocationEntries, (raw) => new LiveLocation(raw));
+
+  toJson(): JsonMap {
+    return {
+      shouldSent: j(this.shouldSent),
+      sendIntervalSec: j(this.sendIntervalSec),
+      sendDistanceMeter: j(this.sendDistanceMeter),
+    };
+  }
+}
+
+const userObjectEntries = {
+  id: text,
+  name: text,
+  familyName: text,
+  birthday: int,
+  mobile: text,
+  bio: text,
+  isActive: bool,
+  image: text,
+  createdAt: int,
+  balance: int,
+  gender: int,
+  token: nested(Token),
+  liveLocation: nested(LiveLocation),
+  profileImageId: text,
+  city: text,
+  country: text,
+  email: text,
+  provience: text,
+  status: int,
+  role: int,
+  sheba: text,
+  referenceCode: int,
+  // The server sends this one either as an integer or as a fraction.
+  inviteReferenceCode: double,
+  profileImageAccepted: bool,
+  count: int,
+};
+
+/** The signed-in user; also the form kept under "USER" in the session store. */
+export class UserObject extends recordBase(userObjectEntries) {
+  static readonly schema = readerOf("UserObject", userObjectEntries, (raw) => new UserObject(raw));
+
+  /** First name, one space, family name; "بدون نام" when both are empty. */
+  get fullName(): string {
+    const name = this.name ?? "";
+    const familyName = this.familyName ?? "";
+    if (name === "" && familyName === "") return "بدون نام";
+    return `${name} ${familyName}`;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      id: j(this.id),
+      name: j(this.name),
+      familyName: j(this.familyName),
+      birthday: j(this.birthday),
+      mobile: j(this.mobile),
+      bio: j(this.bio),
+      isActive: j(this.isActive),
+      image: j(this.image),
+      createdAt: j(this.createdAt),
+      balance: j(this.balance),
+      gender: j(this.gender),
+    };
+    // Written only when present, so a stored user without them reads back equal.
+    if (this.token !== undefined) json.token = j(this.token);
+    if (this.liveLocation !== undefined) json.liveLocation = j(this.liveLocation);
+    json.profileImageId = j(this.profileImageId);
+    json.city = j(this.city);
+    json.country = j(this.country);
+    json.email = j(this.email);
+    json.provience = j(this.provience);
+    json.status = j(this.status);
+    json.role = j(this.role);
+    json.sheba = j(this.sheba);
+    json.referenceCode = j(this.referenceCode);
+    json.inviteReferenceCode = j(this.inviteReferenceCode);
+    json.profileImageAccepted = j(this.profileImageAccepted);
+    json.count = j(this.count);
+    return json;
+  }
+}
+
+const checkActiveCodeSMSEntityEntries = { object: nested(UserObject), status: bool, message: text };
+
+export class CheckActiveCodeSMSEntity extends recordBase(checkActiveCodeSMSEntityEntries) {
+  static readonly schema = readerOf(
+    "CheckActiveCodeSMSEntity",
+    checkActiveCodeSMSEntityEntries,
+    (raw) => new CheckActiveCodeSMSEntity(raw),
+  );
+
+  /** "status" and "message" only: the user record with its token is not written. */
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+// ---- Position report ----
+
+export class SendLiveLocationParams
+  extends paramsBase<{ userId?: string; lat?: number; lon?: number }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { userId: j(this.userId), lat: j(this.lat), lon: j(this.lon) };
+  }
+}

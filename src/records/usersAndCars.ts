@@ -1,0 +1,299 @@
+/** The car catalogue, the user's cars and the calls on them, the profile update and the user by id. */
+import * as v from "valibot";
+import {
+  anyObject,
+  bool,
+  envelope,
+  int,
+  type JsonMap,
+  j,
+  listOf,
+  nested,
+  type Params,
+  paramsBase,
+  readerOf,
+  recordBase,
+  text,
+} from "./base";
+import { UserObject } from "./startup";
+
+export { Document, ProfileImage } from "./pictures";
+
+// ---- Car catalogue ----
+
+const getCarsObjectEntries = { id: int, name: text };
+
+/** One car model of the catalogue; its int "id" is what goes as "carId". */
+export class GetCarsObject extends recordBase(getCarsObjectEntries) {
+  static readonly schema = readerOf("GetCarsObject", getCarsObjectEntries, (raw) => new GetCarsObject(raw));
+
+  toJson(): JsonMap {
+    return { id: j(this.id), name: j(this.name) };
+  }
+}
+
+const getCarsEntityEntries = { object: listOf(GetCarsObject.schema), ...envelope };
+
+export class GetCarsEntity extends recordBase(getCarsEntityEntries) {
+  static readonly schema = readerOf("GetCarsEntity", getCarsEntityEntries, (raw) => new GetCarsEntity(raw));
+
+  toJson(): JsonMap {
+    return {
+      object: j(this.object),
+      status: j(this.status),
+      message: j(this.message),
+      totalItems: j(this.totalItems),
+      dt: j(this.dt),
+    };
+  }
+}
+
+// ---- The user's cars ----
+
+export class GetUserCarsParams extends paramsBase<{ userId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { UserId: j(this.userId) };
+  }
+}
+
+const userCarModelEntries = { id: text, name: text };
+
+/** The model inside a user's car: its "id" is a text here, unlike the catalogue's. */
+export class UserCarModel extends recordBase(userCarModelEntries) {
+  static readonly schema = readerOf("UserCarModel", userCarModelEntries, (raw) => new UserCarModel(raw));
+
+  toJson(): JsonMap {
+    return { id: j(this.id), name: j(this.name) };
+  }
+}
+
+const getUserCarsObjectEntries = {
+  userCarId: text,
+  car: nested(UserCarModel),
+  plateNumber: text,
+  description: text,
+  year: int,
+  // Unlike every other list, this one must be present in each car (it may be empty): a car without it,
+  // or with null, makes the whole reply unreadable.
+  carImages: v.array(v.string()),
+};
+
+export class GetUserCarsObject extends recordBase(getUserCarsObjectEntries) {
+  static readonly schema = readerOf(
+    "GetUserCarsObject",
+    getUserCarsObjectEntries,
+    (raw) => new GetUserCarsObject(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      userCarId: j(this.userCarId),
+      car: j(this.car),
+      plateNumber: j(this.plateNumber),
+      description: j(this.description),
+      year: j(this.year),
+      carImages: j(this.carImages),
+    };
+  }
+}
+
+const getUserCarsEntityEntries = { object: listOf(GetUserCarsObject.schema), ...envelope };
+
+export class GetUserCarsEntity extends recordBase(getUserCarsEntityEntries) {
+  static readonly schema = readerOf(
+    "GetUserCarsEntity",
+    getUserCarsEntityEntries,
+    (raw) => new GetUserCarsEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      object: j(this.object),
+      status: j(this.status),
+      message: j(this.message),
+      totalItems: j(this.totalItems),
+      dt: j(this.dt),
+    };
+  }
+}
+
+interface UserCarFields {
+  userId?: string;
+  carId?: number;
+  plateNumber?: string;
+  description?: string;
+  year?: number;
+  /** Ids returned by the picture upload, not addresses. */
+  carImages?: string[];
+}
+
+export class AddUserCarParams extends paramsBase<UserCarFields>() implements Params {
+  toJson(): JsonMap {
+    return {
+      userId: j(this.userId),
+      carId: j(this.carId),
+      plateNumber: j(this.plateNumber),
+      description: j(this.description),
+      year: j(this.year),
+      carImages: j(this.carImages),
+    };
+  }
+}
+
+export class UpdateUserCarParams extends paramsBase<UserCarFields & { id?: string }>() implements Params {
+  /** "id" is the "userCarId" of the car being changed. */
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      userId: j(this.userId),
+      carId: j(this.carId),
+      plateNumber: j(this.plateNumber),
+      description: j(this.description),
+      year: j(this.year),
+      carImages: j(this.carImages),
+    };
+  }
+}
+
+export class DeleteUserCarParams extends paramsBase<{ id?: string }>() implements Params {
+  /** A car whose id is unknown is sent with the empty text, never null. */
+  toJson(): JsonMap {
+    return { id: this.id ?? "" };
+  }
+}
+
+const statusMessageDataEntries = { status: bool, message: text, data: anyObject };
+
+export class AddUserCarEntity extends recordBase(statusMessageDataEntries) {
+  static readonly schema = readerOf(
+    "AddUserCarEntity",
+    statusMessageDataEntries,
+    (raw) => new AddUserCarEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+export class UpdateUserCarEntity extends recordBase(statusMessageDataEntries) {
+  static readonly schema = readerOf(
+    "UpdateUserCarEntity",
+    statusMessageDataEntries,
+    (raw) => new UpdateUserCarEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+export class DeleteUserCarEntity extends recordBase(statusMessageDataEntries) {
+  static readonly schema = readerOf(
+    "DeleteUserCarEntity",
+    statusMessageDataEntries,
+    (raw) => new DeleteUserCarEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+// ---- Profile ----
+
+export class GetUserByIdParams extends paramsBase<{ userId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { UserId: j(this.userId) };
+  }
+}
+
+const getUserByIdEntityEntries = { object: nested(UserObject), ...envelope };
+
+export class GetUserByIdEntity extends recordBase(getUserByIdEntityEntries) {
+  static readonly schema = readerOf(
+    "GetUserByIdEntity",
+    getUserByIdEntityEntries,
+    (raw) => new GetUserByIdEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      object: j(this.object),
+      status: j(this.status),
+      message: j(this.message),
+      totalItems: j(this.totalItems),
+      dt: j(this.dt),
+    };
+  }
+}
+
+export class UpdateProfileParams
+  extends paramsBase<{
+    id?: string;
+    name?: string;
+    familyName?: string;
+    cityId?: number;
+    /** Only when a picture was uploaded during this edit. */
+    profileImageId?: string;
+    email?: string;
+    sheba?: string;
+    referenceCode?: number;
+  }>()
+  implements Params
+{
+  /** "sheba" and "referenceCode" always travel: "" and 0 when the user gave none. */
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      name: j(this.name),
+      familyName: j(this.familyName),
+      cityId: j(this.cityId),
+      profileImageId: j(this.profileImageId),
+      email: j(this.email),
+      sheba: this.sheba ?? "",
+      referenceCode: this.referenceCode ?? 0,
+    };
+  }
+}
+
+export class UpdateUserProfileEntity extends recordBase(statusMessageDataEntries) {
+  static readonly schema = readerOf(
+    "UpdateUserProfileEntity",
+    statusMessageDataEntries,
+    (raw) => new UpdateUserProfileEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+// ---- The offerer's car ----
+
+const carEntries = {
+  id: text,
+  type: text,
+  color: text,
+  plateNumber: text,
+  description: text,
+  year: int,
+  carImages: listOf(v.string()),
+};
+
+/** A car inside the offer and driver records; here "carImages" may be absent. */
+export class Car extends recordBase(carEntries) {
+  static readonly schema = readerOf("Car", carEntries, (raw) => new Car(raw));
+
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      type: j(this.type),
+      color: j(this.color),
+      plateNumber: j(this.plateNumber),
+      description: j(this.description),
+      year: j(this.year),
+      carImages: j(this.carImages),
+    };
+  }
+}
