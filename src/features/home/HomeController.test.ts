@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RouteNames } from "../../config/routeNames";
+import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import { GetSplashData, LiveLocation, Sliders, UserObject } from "../../records/startup";
+import type { CallApiArgs } from "../../server/Repository";
+import {
+  BACK_EXIT_WINDOW_MS,
+  COPIED_TEXT,
+  EXIT_TOAST_TEXT,
+  HomeController,
+  type HomeControllerDeps,
+  LINK_NOT_OPENABLE_TEXT,
+} from "./HomeController";
+
+/** A page of `n` entries whose ids carry the page number, so a duplicate page would show. */
+function page(pageNo: number, n: number) {
+  return {
+    status: true,
+    data: Array.from({ length: n }, (_, i) => ({ id: `p${pageNo}-${i}`, title: `t${i}`, type: 1 })),
+  };
+}
+
+type Query = Record<string, unknown>;
+
+function setup(overrides: Partial<HomeControllerDeps> = {}) {
+  const queries: Query[] = [];
+  const replies: ((q: Query) => unknown)[] = [];
+  const callApi = vi.fn(async (args: CallApiArgs) => {
+    const q = args.params?.toJson() ?? {};
+    queries.push(q);
+    const next = replies.shift();
+    return next ? next(q) : undefined;
+  });
+  const deps: HomeControllerDeps = {
+    navigation: { toNamed: vi.fn(async () => undefined) },
+    callApi,
+    getUserObject: () => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 }),
+    packageInfo: { version: "1.0.0", buildNumber: "7" },
+    splashData: () => undefined,
+    eraseStore: vi.fn(async () => {}),
+    appExit: { exitApp: vi.fn(), leaveApp: vi.fn() },
+    share: { share: vi.fn(async () => "shared" as const) },
+    openLink: vi.fn(),
+    startLiveLocation: vi.fn(),
+    showToast: vi.fn(),
+    showSnackBar: vi.fn(),
+    log: () => {},
+    ...overrides,
+  };
+  const controller = new HomeController(deps);
+  const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
+  const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
+  return { controller, deps, queries, reply, scrollToEnd, callApi };
+}
+
+const ids = (c: HomeController) => c.requestList.map((r) => r.id);
+
+describe("HomeController paging", () => {
+  it("asks for page 1 unfiltered: status, page, size and isMine only", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => page(1, 20));
+    await controller.getRequests();
+    const sent = Object.fromEntries(Object.entries(queries[0]).filter(([, v]) => v !== null));
+    expect(sent).toEqual({ Status: 2, PageNo: 1, ItemsPerPage: 20, isMine: false });
+  });
+
+  it("a full page keeps the feed open; an empty page 2 completes it with 20 entries", async () => {
+    const { controller, queries, reply, scrollToEnd } = setup();
+    reply(() => page(1, 20));
+    await controller.getRequests();
+    expect(controller.requestList).toHaveLength(20);
+    expect(controller.isLoading).toBe(true);
+    expect(controller.hasReachedEnd).toBe(false);
+
+    reply(() => page(2, 0));
+    scrollToEnd();
+    await vi.waitFor(() => expect(controller.hasReachedEnd).toBe(true));
+    expect(queries.map((q) => q.PageNo)).toEqual([1, 2]);
+    expect(controller.requestList).toHaveLength(20);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.currentPage).toBe(3);
+  });
+
+  it("a short first page completes at once; scrolling to the end asks for nothing more", async () => {
+    const { controller, callApi, reply, scrollToEnd } = setup();
+    reply(() => page(1, 7));
+    await controller.getRequests();
+    expect(controller.hasReachedEnd).toBe(true);
+    expect(controller.isLoading).toBe(false);
+    scrollToEnd();
+    await controller.getRequests();
+    expect(callApi).toHaveBeenCalledTimes(1);
+  });
+
+  it("a filtered feed asks for page 2 with the same kind, city and dates", async () => {
+    const { controller, queries, reply } = setup();
+    reply(
+      () => page(1, 20),
+      () => page(2, 3),
+    );
+    await controller.applyFilter(
+      new GetRequestListParams({
+        type: RequestTypeEnum.DRIVER,
+        cityId: 301,
+        from: 1_700_000_000,
+        to: 1_700_086_400,
+      }),
+    );
+    await controller.getRequests();
+    for (const [i, q] of queries.entries()) {
+      expect(q).toMatchObject({
+        Type: 3,
+        CityId: 301,
+        From: 1_700_000_000,
+        To: 1_700_086_400,
+        PageNo: i + 1,
+      });
+    }
+    expect(ids(controller)).toHaveLength(23);
+  });
+
+  it.each([
+    ["a filter result", new GetRequestListParams({ type: RequestTypeEnum.CARGO })],
+    ["nothing (the filter was cancelled)", undefined],
+  ])("pull-to-refresh after %s shows the unfiltered feed from page 1", async (_name, result) => {
+    const { controller, queries, reply } = setup();
+    reply(
+      () => page(1, 20),
+      () => page(9, 20),
+    );
+    await controller.applyFilter(new GetRequestListParams({ type: RequestTypeEnum.DRIVER, cityId: 5 }));
+    await controller.applyFilter(result);
+    reply(() => page(1, 4));
+    await controller.pullToRefresh();
+    const last = queries.at(-1)!;
+    expect(last).toMatchObject({ PageNo: 1, Type: null, CityId: null, From: null, To: null });
+    expect(ids(controller)).toEqual(["p1-0", "p1-1", "p1-2", "p1-3"]);
+  });
+
+  it.each([
+    ["no reply (the client showed its notice)", () => undefined],
+    ["a reply with status false", () => ({ status: false, message: "خطا" })],
+    ["an unreadable reply", () => ({ status: true, data: "not a list" })],
+    [
+      "a thrown failure",
+      () => {
+        throw new Error("format");
+      },
+    ],
+  ])(
+    "a failed page (%s) changes nothing and keeps the spinner; the next scroll asks again",
+    async (_n, failed) => {
+      const { controller, queries, reply, scrollToEnd } = setup();
+      reply(() => page(1, 20), failed);
+      await controller.getRequests();
+      await controller.getRequests();
+      expect(controller.requestList).toHaveLength(20);
+      expect(controller.currentPage).toBe(2);
+      expect(controller.isLoading).toBe(true);
+      expect(controller.hasReachedEnd).toBe(false);
+      reply(() => page(2, 1));
+      scrollToEnd();
+      await vi.waitFor(() => expect(controller.hasReachedEnd).toBe(true));
+      expect(queries.map((q) => q.PageNo)).toEqual([1, 2, 2]);
+    },
+  );
+
+  it("asks for no second copy of a page while one is on its way", async () => {
+    const { controller, reply, scrollToEnd, callApi } = setup();
+    let release: (v: unknown) => void = () => {};
+    reply(() => new Promise((resolve) => (release = resolve)));
+    const first = controller.getRequests();
+    scrollToEnd();
+    scrollToEnd();
+    void controller.getRequests();
+    expect(callApi).toHaveBeenCalledTimes(1);
+    release(page(1, 20));
+    await first;
+    expect(new Set(ids(controller)).size).toBe(20);
+  });
+
+  it("drops a page of the old feed that arrives after a refresh", async () => {
+    const { controller, reply } = setup();
+    let releaseOld: (v: unknown) => void = () => {};
+    reply(
+      () => new Promise((resolve) => (releaseOld = resolve)),
+      () => page(1, 5),
+    );
+    const old = controller.getRequests();
+    const fresh = controller.pullToRefresh();
+    await fresh;
+    releaseOld(page(99, 20));
+    await old;
+    expect(ids(controller)).toEqual(["p1-0", "p1-1", "p1-2", "p1-3", "p1-4"]);
+    expect(controller.currentPage).toBe(2);
+  });
+
+  it("opens the filter and rebuilds the feed with what it handed back", async () => {
+    const toNamed = vi.fn(async () => new GetRequestListParams({ type: RequestTypeEnum.DRIVER }));
+    const { controller, queries, reply } = setup({
+      navigation: { toNamed } as HomeControllerDeps["navigation"],
+    });
+    reply(() => page(1, 2));
+    await controller.openFilter();
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter);
+    expect(queries[0]).toMatchObject({ Type: 3, PageNo: 1 });
+  });
+});
+
+describe("HomeController start and side menu", () => {
+  it.each([
+    [new UserObject({ name: "علی", familyName: "رضایی", referenceCode: 42 }), "علی رضایی", "42"],
+    [new UserObject({ name: "علی" }), "علی ", ""],
+    [undefined, "", ""],
+  ])("takes the name and referral code of the stored user %#", (user, fullName, referenceCode) => {
+    const { controller } = setup({ getUserObject: () => user });
+    expect(controller.fullName).toBe(fullName);
+    expect(controller.referenceCode).toBe(referenceCode);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "first show with shouldSent %s starts reporting %i times, and loads page 1 once",
+    (shouldSent, starts) => {
+      const user = new UserObject({
+        id: "u1",
+        liveLocation: new LiveLocation({ shouldSent, sendIntervalSec: 60 }),
+      });
+      const { controller, deps, callApi } = setup({ getUserObject: () => user });
+      controller.onFirstShow();
+      controller.onFirstShow();
+      expect(deps.startLiveLocation).toHaveBeenCalledTimes(starts);
+      expect(callApi).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("signs out: erases the store, then ends the app", async () => {
+    const order: string[] = [];
+    const { controller } = setup({
+      eraseStore: async () => {
+        order.push("erase");
+      },
+      appExit: { exitApp: () => order.push("exit"), leaveApp: () => {} },
+    });
+    await controller.exitFromApp();
+    expect(order).toEqual(["erase", "exit"]);
+  });
+
+  it.each([
+    ["no link", new Sliders({}), undefined, true],
+    ["an empty link", new Sliders({ link: "" }), undefined, true],
+    ["a web link", new Sliders({ link: "https://example.com/x" }), "https://example.com/x", false],
+    ["a script link", new Sliders({ link: "javascript:alert(1)" }), undefined, false],
+    ["an app scheme", new Sliders({ link: "intent://x" }), undefined, false],
+  ])("banner tap with %s", (_name, slider, opened, snack) => {
+    const { controller, deps } = setup({ splashData: () => new GetSplashData({ sliders: [slider] }) });
+    controller.onBannerTap();
+    if (opened) expect(deps.openLink).toHaveBeenCalledWith(opened);
+    else expect(deps.openLink).not.toHaveBeenCalled();
+    if (snack) expect(deps.showSnackBar).toHaveBeenCalledWith(LINK_NOT_OPENABLE_TEXT, "");
+    else expect(deps.showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it("shares the referral text, and says so when it was copied instead", async () => {
+    const share = vi.fn(async () => "copied" as const);
+    const { controller, deps } = setup({ share: { share } });
+    await controller.shareReferenceCode();
+    expect(share).toHaveBeenCalledWith({ text: "کد معرف من در اپلیکیشن پلکو 42", subject: "کد معرف من" });
+    expect(deps.showToast).toHaveBeenCalledWith(COPIED_TEXT);
+  });
+
+  it("keeps the picture the profile screen hands back", async () => {
+    const picture = new Blob(["x"], { type: "image/png" });
+    const toNamed = vi.fn(async () => picture);
+    const { controller } = setup({ navigation: { toNamed } as HomeControllerDeps["navigation"] });
+    await controller.openProfile();
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.profile);
+    expect(controller.pickedProfileImage).toBe(picture);
+  });
+});
+
+describe("HomeController back key", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2024-03-20T10:00:00Z"));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function press(controller: HomeController, afterMs: number) {
+    vi.advanceTimersByTime(afterMs);
+    return controller.onWillPop();
+  }
+
+  it("one press shows the toast and stays; a second within two seconds leaves", () => {
+    const { controller, deps } = setup({ now: () => Date.now() });
+    expect(press(controller, 0)).toBe(false);
+    expect(deps.showToast).toHaveBeenCalledWith(EXIT_TOAST_TEXT);
+    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
+    expect(press(controller, BACK_EXIT_WINDOW_MS)).toBe(false);
+    expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("presses 3 s apart show the toast twice; a third within 2 s of the second leaves", () => {
+    const { controller, deps } = setup({ now: () => Date.now() });
+    press(controller, 0);
+    press(controller, 3000);
+    expect(deps.showToast).toHaveBeenCalledTimes(2);
+    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
+    press(controller, 1999);
+    expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("just past the window counts as a first press again", () => {
+    const { controller, deps } = setup({ now: () => Date.now() });
+    press(controller, 0);
+    press(controller, BACK_EXIT_WINDOW_MS + 1);
+    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
+    expect(deps.showToast).toHaveBeenCalledTimes(2);
+  });
+
+  it("closes an open side menu first, without counting the press", () => {
+    const { controller, deps } = setup({ now: () => Date.now() });
+    controller.setDrawerOpen(true);
+    expect(press(controller, 0)).toBe(false);
+    expect(controller.isDrawerOpen).toBe(false);
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+});
