@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryKeyValueStore, setKeyValueStore } from "../platform/storage";
 import type { JsonMap } from "../records/base";
 import { overlayStack } from "../ui/overlayStack";
 import { DataImpl } from "./DataImpl";
@@ -263,13 +264,17 @@ describe("requests as sent", () => {
     expect(new URL(seen[0].url).searchParams.get("term")).toBe("میدان آزادی");
   });
 
-  it("reads the token afresh for every call", async () => {
-    let token: string | undefined = "first";
-    const repo = new Repository({ readToken: () => token });
+  it("reads the stored token afresh for every call", async () => {
+    const store = new MemoryKeyValueStore({ TOKEN: "first" });
+    setKeyValueStore(store);
+    const repo = new Repository();
     await repo.callApi({ url: `${base}ok`, requestMethod: RequestMethod.GET });
-    token = undefined;
+    await store.setString("TOKEN", "second");
     await repo.callApi({ url: `${base}ok`, requestMethod: RequestMethod.GET });
-    expect(seen.map((s) => s.headers.get("authorization"))).toEqual(["Bearer first", null]);
+    await store.clear();
+    await repo.callApi({ url: `${base}ok`, requestMethod: RequestMethod.GET });
+    expect(seen.map((s) => s.headers.get("authorization"))).toEqual(["Bearer first", "Bearer second", null]);
+    setKeyValueStore(new MemoryKeyValueStore());
   });
 
   it("writes no token, key or code to the log", async () => {

@@ -1,6 +1,6 @@
 import { buildSettings } from "../config/buildSettings";
-import { keyValueStore } from "../platform/storage";
 import type { Params } from "../records/base";
+import { getToken } from "../session/SessionStore";
 import { showSnackBar, showStandardSnackBar } from "../ui/notices";
 import { overlayStack } from "../ui/overlayStack";
 import { DataImpl, type Headers } from "./DataImpl";
@@ -16,9 +16,6 @@ export enum RequestMethod {
 }
 
 export const CONNECT_TIMEOUT_MS = 40000;
-
-/** The key under which the session token is stored. */
-export const TOKEN_KEY = "TOKEN";
 
 export interface CallApiArgs {
   url: string;
@@ -76,7 +73,7 @@ export class Repository implements ServerClient {
   private readonly overlays: NonNullable<RepositoryDeps["overlays"]>;
 
   constructor(deps: RepositoryDeps = {}) {
-    this.readToken = deps.readToken ?? (() => keyValueStore().getString(TOKEN_KEY));
+    this.readToken = deps.readToken ?? getToken;
     // Late-bound so that a test's msw (which patches the global) is seen by an instance made earlier.
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = deps.timeoutMs ?? CONNECT_TIMEOUT_MS;

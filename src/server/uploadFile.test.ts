@@ -5,6 +5,7 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiAddress } from "../config/ApiAddress";
+import { MemoryKeyValueStore, setKeyValueStore } from "../platform/storage";
 import { AuthenticationException } from "./exceptions";
 import { uploadFile } from "./uploadFile";
 
@@ -37,7 +38,9 @@ const picture = () =>
 
 describe("uploadFile", () => {
   it("posts the file and its kind as multipart and gives the stored id", async () => {
-    await expect(uploadFile(picture(), 1, false, { readToken: () => "tok" })).resolves.toBe("doc-41");
+    setKeyValueStore(new MemoryKeyValueStore({ TOKEN: "tok" }));
+    await expect(uploadFile(picture(), 1, false)).resolves.toBe("doc-41");
+    setKeyValueStore(new MemoryKeyValueStore());
     const [{ headers, form }] = seen;
     expect(headers.get("accept")).toBe("text/plain");
     expect(headers.get("authorization")).toBe("Bearer tok");

@@ -1,7 +1,6 @@
 import { ApiAddress } from "../config/ApiAddress";
-import { keyValueStore } from "../platform/storage";
+import { getToken } from "../session/SessionStore";
 import { AuthenticationException } from "./exceptions";
-import { TOKEN_KEY } from "./Repository";
 
 export interface UploadDeps {
   readToken?: () => string | undefined;
@@ -28,7 +27,7 @@ export async function uploadFile(
   _isLoading?: boolean,
   deps: UploadDeps = {},
 ): Promise<string | undefined> {
-  const token = (deps.readToken ?? (() => keyValueStore().getString(TOKEN_KEY)))() || "";
+  const token = (deps.readToken ?? getToken)() || "";
   const form = new FormData();
   form.append("file", imageFile, baseName(imageFile));
   form.append("type", String(type));
