@@ -1,0 +1,484 @@
+/** Offers, the two request detail replies, and the offer and hand-over operations. */
+import {
+  bool,
+  envelope,
+  envelopeJson,
+  type InitOf,
+  int,
+  type JsonMap,
+  j,
+  listOf,
+  nested,
+  type Params,
+  paramsBase,
+  parseRecord,
+  readerOf,
+  readRecord,
+  recordBase,
+  text,
+  textDtEnvelope,
+} from "./base";
+import { ProfileImage } from "./pictures";
+import { FromCity } from "./places";
+import { Request, User } from "./requests";
+import { Car } from "./usersAndCars";
+
+// ---- OfferStatusEnum ----
+
+export const OfferStatusEnum = {
+  PENDING: "PENDING",
+  REJECTED: "REJECTED",
+  ACCEPTED: "ACCEPTED",
+  DELETED: "DELETED",
+} as const;
+export type OfferStatusEnum = (typeof OfferStatusEnum)[keyof typeof OfferStatusEnum];
+
+const offerStatusNumbers: Record<OfferStatusEnum, number> = {
+  PENDING: 1,
+  REJECTED: 2,
+  ACCEPTED: 3,
+  DELETED: 4,
+};
+
+const offerStatusNames: Record<OfferStatusEnum, string> = {
+  PENDING: "در انتظار",
+  REJECTED: "رد شده",
+  ACCEPTED: "تایید شده",
+  DELETED: "حذف شده",
+};
+
+/** Any number outside 1 to 4, and none, gives no status. */
+export function offerStatusFromInt(n: number | null | undefined): OfferStatusEnum | undefined {
+  for (const [member, number] of Object.entries(offerStatusNumbers)) {
+    if (number === n) return member as OfferStatusEnum;
+  }
+  return undefined;
+}
+
+export function offerStatusInt(status: OfferStatusEnum | undefined): number | undefined {
+  return status === undefined ? undefined : offerStatusNumbers[status];
+}
+
+export function offerStatusName(status: OfferStatusEnum | undefined): string {
+  return status === undefined ? "" : offerStatusNames[status];
+}
+
+// ---- Offer entries ----
+
+const offerEntries = {
+  user: nested(User),
+  newPrice: int,
+  requestId: text,
+  id: text,
+  status: int,
+  requestTitle: text,
+  createdAt: int,
+  car: nested(Car),
+};
+
+type OfferFields = { status: OfferStatusEnum };
+
+function offerJson(o: InitOf<typeof offerEntries, OfferFields>): JsonMap {
+  return {
+    user: j(o.user ?? undefined),
+    newPrice: j(o.newPrice),
+    requestId: j(o.requestId),
+    id: j(o.id),
+    status: j(offerStatusInt(o.status ?? undefined)),
+    requestTitle: j(o.requestTitle),
+    createdAt: j(o.createdAt),
+    car: j(o.car ?? undefined),
+  };
+}
+
+/** One offer received on a request. */
+export class GetOfferListByRequestIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+  static readonly schema = readerOf(
+    "GetOfferListByRequestIdData",
+    offerEntries,
+    (raw) => new GetOfferListByRequestIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+  );
+
+  toJson(): JsonMap {
+    return offerJson(this);
+  }
+}
+
+/** One offer the signed-in user sent. */
+export class GetOfferListByUserIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+  static readonly schema = readerOf(
+    "GetOfferListByUserIdData",
+    offerEntries,
+    (raw) => new GetOfferListByUserIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+  );
+
+  toJson(): JsonMap {
+    return offerJson(this);
+  }
+}
+
+const offerDetailEntries = { ...offerEntries, fromCity: nested(FromCity) };
+
+/** One offer in full. Its "status" stays a plain number: nothing reads it. */
+export class GetOfferDetailData extends recordBase(offerDetailEntries) {
+  static readonly schema = readerOf(
+    "GetOfferDetailData",
+    offerDetailEntries,
+    (raw) => new GetOfferDetailData(raw),
+  );
+
+  toJson(): JsonMap {
+    return {
+      user: j(this.user),
+      newPrice: j(this.newPrice),
+      requestId: j(this.requestId),
+      id: j(this.id),
+      status: j(this.status),
+      requestTitle: j(this.requestTitle),
+      createdAt: j(this.createdAt),
+      car: j(this.car),
+      fromCity: j(this.fromCity),
+    };
+  }
+}
+
+const byRequestEntityEntries = { data: listOf(GetOfferListByRequestIdData.schema), ...envelope };
+
+export class GetOfferListByRequestIdEntity extends recordBase(byRequestEntityEntries) {
+  static readonly schema = readerOf(
+    "GetOfferListByRequestIdEntity",
+    byRequestEntityEntries,
+    (raw) => new GetOfferListByRequestIdEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { data: j(this.data), ...envelopeJson(this) };
+  }
+}
+
+const byUserEntityEntries = { data: listOf(GetOfferListByUserIdData.schema), ...envelope };
+
+export class GetOfferListByUserIdEntity extends recordBase(byUserEntityEntries) {
+  static readonly schema = readerOf(
+    "GetOfferListByUserIdEntity",
+    byUserEntityEntries,
+    (raw) => new GetOfferListByUserIdEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { data: j(this.data), ...envelopeJson(this) };
+  }
+}
+
+const offerDetailEntityEntries = { data: nested(GetOfferDetailData), ...envelope };
+
+export class GetOfferDetailEntity extends recordBase(offerDetailEntityEntries) {
+  static readonly schema = readerOf(
+    "GetOfferDetailEntity",
+    offerDetailEntityEntries,
+    (raw) => new GetOfferDetailEntity(raw),
+  );
+
+  /** The envelope only. */
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+// ---- Request details ----
+
+const driverUserEntries = {
+  id: text,
+  firstName: text,
+  lastName: text,
+  mobile: text,
+  profileImage: nested(ProfileImage),
+  gender: int,
+  car: nested(Car),
+};
+
+/** A driver as the detail replies describe one. */
+export class DriverUser extends recordBase(driverUserEntries) {
+  static readonly schema = readerOf("DriverUser", driverUserEntries, (raw) => new DriverUser(raw));
+
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      firstName: j(this.firstName),
+      lastName: j(this.lastName),
+      mobile: j(this.mobile),
+      profileImage: j(this.profileImage),
+      gender: j(this.gender),
+      car: j(this.car),
+    };
+  }
+}
+
+const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUser) };
+
+/** The offer the owner accepted on a goods request. */
+export class AcceptedOffer extends recordBase(acceptedOfferEntries) {
+  static readonly schema = readerOf("AcceptedOffer", acceptedOfferEntries, (raw) => new AcceptedOffer(raw));
+
+  /** "id" and "price" only. */
+  toJson(): JsonMap {
+    return { id: j(this.id), price: j(this.price) };
+  }
+}
+
+const transportDetailsDataEntries = { request: nested(Request), acceptedOffer: nested(AcceptedOffer) };
+
+/** A goods request in full. */
+export class TransportRequestDetailsData extends recordBase(transportDetailsDataEntries) {
+  static readonly schema = readerOf(
+    "TransportRequestDetailsData",
+    transportDetailsDataEntries,
+    (raw) => new TransportRequestDetailsData(raw),
+  );
+
+  toJson(): JsonMap {
+    return { request: j(this.request), acceptedOffer: j(this.acceptedOffer) };
+  }
+}
+
+const transportDetailsEntityEntries = { data: nested(TransportRequestDetailsData), ...envelope };
+
+export class TransportRequestDetailsEntity extends recordBase(transportDetailsEntityEntries) {
+  static readonly schema = readerOf(
+    "TransportRequestDetailsEntity",
+    transportDetailsEntityEntries,
+    (raw) => new TransportRequestDetailsEntity(raw),
+  );
+
+  /** The envelope only. */
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+const driverDetailsDataEntries = { driverRequest: nested(Request), driverUser: nested(DriverUser) };
+
+/** A driver's route in full. The route arrives under "driverRequest" and is held as `request`. */
+export class DriverRequestDetailsData {
+  request?: Request;
+  driverUser?: DriverUser;
+
+  constructor(init: { request?: Request | null; driverUser?: DriverUser | null } = {}) {
+    this.request = init.request ?? undefined;
+    this.driverUser = init.driverUser ?? undefined;
+  }
+
+  static readonly schema = readerOf(
+    "DriverRequestDetailsData",
+    driverDetailsDataEntries,
+    (raw) => new DriverRequestDetailsData({ request: raw.driverRequest, driverUser: raw.driverUser }),
+  );
+
+  static fromJson(json: unknown): DriverRequestDetailsData {
+    return parseRecord(DriverRequestDetailsData, json);
+  }
+
+  static tryFromJson(json: unknown): DriverRequestDetailsData | undefined {
+    return readRecord(DriverRequestDetailsData, json);
+  }
+
+  toJson(): JsonMap {
+    return { driverRequest: j(this.request), driverUser: j(this.driverUser) };
+  }
+}
+
+const driverDetailsEntityEntries = { data: nested(DriverRequestDetailsData), ...envelope };
+
+export class DriverRequestDetailsEntity extends recordBase(driverDetailsEntityEntries) {
+  static readonly schema = readerOf(
+    "DriverRequestDetailsEntity",
+    driverDetailsEntityEntries,
+    (raw) => new DriverRequestDetailsEntity(raw),
+  );
+
+  /** The envelope only. */
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+// ---- Short operation replies ----
+
+export class RegisterOfferEntity extends recordBase(envelope) {
+  static readonly schema = readerOf("RegisterOfferEntity", envelope, (raw) => new RegisterOfferEntity(raw));
+
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+export class DeleteOfferEntity extends recordBase(envelope) {
+  static readonly schema = readerOf("DeleteOfferEntity", envelope, (raw) => new DeleteOfferEntity(raw));
+
+  toJson(): JsonMap {
+    return envelopeJson(this);
+  }
+}
+
+const deleteRequestEntries = { status: bool, message: text, dt: int };
+
+export class DeleteRequestEntity extends recordBase(deleteRequestEntries) {
+  static readonly schema = readerOf(
+    "DeleteRequestEntity",
+    deleteRequestEntries,
+    (raw) => new DeleteRequestEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
+  }
+}
+
+// In these three replies "dt" is a text, kept apart from "message"; nothing reads it.
+
+export class AcceptOfferEntity extends recordBase(textDtEnvelope) {
+  static readonly schema = readerOf("AcceptOfferEntity", textDtEnvelope, (raw) => new AcceptOfferEntity(raw));
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
+  }
+}
+
+export class RejectOfferEntity extends recordBase(textDtEnvelope) {
+  static readonly schema = readerOf("RejectOfferEntity", textDtEnvelope, (raw) => new RejectOfferEntity(raw));
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
+  }
+}
+
+/** The reply of both hand-over operations. */
+export class DeliverCargoToReceiverEntity extends recordBase(textDtEnvelope) {
+  static readonly schema = readerOf(
+    "DeliverCargoToReceiverEntity",
+    textDtEnvelope,
+    (raw) => new DeliverCargoToReceiverEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
+  }
+}
+
+// ---- Offer and hand-over operations ----
+
+/** Body of "Offer/SendOffer". */
+export class RegisterOfferParams
+  extends paramsBase<{ userCarId?: string; fromId?: string; newPrice?: number; requestId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return {
+      userCarId: j(this.userCarId),
+      fromId: j(this.fromId),
+      newPrice: j(this.newPrice),
+      requestId: j(this.requestId),
+    };
+  }
+}
+
+/** Body of "Offer/AcceptOffer": "userId" is never set and always travels as null. */
+export class AcceptOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { offerId: j(this.offerId), userId: j(this.userId) };
+  }
+}
+
+/** Body of "Offer/RejectOffer": "userId" is never set and always travels as null. */
+export class RejectOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { offerId: j(this.offerId), userId: j(this.userId) };
+  }
+}
+
+/** Query of the DELETE "Offer/DeleteOffer". */
+export class DeleteOfferParams extends paramsBase<{ offerId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { offerId: j(this.offerId) };
+  }
+}
+
+/** Body of "Requests/DeleteRequest". */
+export class DeleteRequestParams extends paramsBase<{ requestId?: string }>() implements Params {
+  toJson(): JsonMap {
+    return { requestId: j(this.requestId) };
+  }
+}
+
+/** Query of "Offer/Detail"; `userId` is never set, so only "OfferId" travels. */
+export class GetOfferDetailParams
+  extends paramsBase<{ userId?: string; offerId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { UserId: j(this.userId), OfferId: j(this.offerId) };
+  }
+}
+
+/** Query of "Offer/GetOfferListByRequestId"; `statusId` is never set. */
+export class GetOfferListByRequestIdParams
+  extends paramsBase<{ requestId?: string; statusId?: number }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { RequestId: j(this.requestId), StatusId: j(this.statusId) };
+  }
+}
+
+/** Query of "Offer/GetOfferListByUserId"; `withDeleted` is never set. */
+export class GetOfferByUserIdParams
+  extends paramsBase<{ withDeleted?: boolean; userId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { WithDeleted: j(this.withDeleted), UserId: j(this.userId) };
+  }
+}
+
+// The detail queries spell "id" in lower case next to a capitalised "UserId".
+
+/** Query of "Requests/TransportRequestDetail". */
+export class GetTransportRequestDetailsParams
+  extends paramsBase<{ id?: string; userId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { id: j(this.id), UserId: j(this.userId) };
+  }
+}
+
+/** Query of "Requests/DriverRequestDetail". */
+export class GetDriverRequestDetailParams
+  extends paramsBase<{ id?: string; userId?: string }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return { id: j(this.id), UserId: j(this.userId) };
+  }
+}
+
+interface DeliverCargoFields {
+  userId?: string;
+  requestId?: string;
+  /** Id of the uploaded signature picture. */
+  documentId?: string;
+}
+
+/** Body of "Requests/DeliverCargoToDriver". */
+export class DeliverCargoToDriverParams extends paramsBase<DeliverCargoFields>() implements Params {
+  toJson(): JsonMap {
+    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
+  }
+}
+
+/** Body of "Requests/DeliverCargoToReceiver". */
+export class DeliverCargoToReceiverParams extends paramsBase<DeliverCargoFields>() implements Params {
+  toJson(): JsonMap {
+    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
+  }
+}
