@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { PhotoCamera, PhotoLibrary } from "@mui/icons-material";
-import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { createContext, useContext } from "react";
 import { type CameraAdapter, getCameraAdapter } from "../../platform/camera";
 import { overlayStack } from "../overlayStack";
@@ -107,20 +107,27 @@ export function showImageSourceSelector(
   overlayStack.open({
     kind: "sheet",
     render: (close) => (
-      <List dir="rtl" aria-label="انتخاب منبع عکس" sx={{ py: 1 }}>
-        <ListItemButton onClick={() => choose(close, openGallery)}>
-          <ListItemIcon>
-            <PhotoLibrary />
-          </ListItemIcon>
-          <ListItemText primary="گالری" sx={{ textAlign: "right" }} />
-        </ListItemButton>
-        <ListItemButton onClick={() => choose(close, openCamera)}>
-          <ListItemIcon>
-            <PhotoCamera />
-          </ListItemIcon>
-          <ListItemText primary="دوربین" sx={{ textAlign: "right" }} />
-        </ListItemButton>
-      </List>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close()}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
+      >
+        <List dir="rtl" aria-label="انتخاب منبع عکس" sx={{ py: 1 }}>
+          <ListItemButton onClick={() => choose(close, openGallery)}>
+            <ListItemIcon>
+              <PhotoLibrary />
+            </ListItemIcon>
+            <ListItemText primary="گالری" sx={{ textAlign: "right" }} />
+          </ListItemButton>
+          <ListItemButton onClick={() => choose(close, openCamera)}>
+            <ListItemIcon>
+              <PhotoCamera />
+            </ListItemIcon>
+            <ListItemText primary="دوربین" sx={{ textAlign: "right" }} />
+          </ListItemButton>
+        </List>
+      </Drawer>
     ),
   });
 }
