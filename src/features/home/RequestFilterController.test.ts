@@ -27,7 +27,7 @@ const citiesOf: Record<number, { id: number; name: string }[]> = {
 
 function setup(reply?: (args: CallApiArgs) => unknown) {
   const pop = vi.fn();
-  const during = vi.fn(<T>(job: Promise<T>) => job);
+  const during = vi.fn((job: Promise<unknown>) => job);
   const callApi = vi.fn(async (args: CallApiArgs) => {
     if (reply) return reply(args);
     const id = args.params?.toJson().id as number;
@@ -37,7 +37,7 @@ function setup(reply?: (args: CallApiArgs) => unknown) {
     navigation: { pop },
     callApi,
     provinceList: provinces,
-    during,
+    during: during as <T>(job: Promise<T>) => Promise<T>,
     log: () => {},
   });
   return { controller, pop, callApi, during };
