@@ -1,0 +1,170 @@
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import { alpha, useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { digitsOnly } from "./digits";
+import { TextFieldController } from "./TextFieldController";
+
+/** Keyboard kinds; they choose the on-screen keyboard, the field stays a text field. */
+export type TextInputType = "text" | "number" | "phone" | "emailAddress" | "url" | "multiline" | "name";
+/** The action key of the on-screen keyboard. */
+export type TextInputAction = "next" | "done" | "go" | "search" | "send" | "previous";
+
+const INPUT_MODE: Record<TextInputType, "text" | "numeric" | "tel" | "email" | "url"> = {
+  text: "text",
+  number: "numeric",
+  phone: "tel",
+  emailAddress: "email",
+  url: "url",
+  multiline: "text",
+  name: "text",
+};
+
+/** A formatter rewrites the text after each edit (typing or pasting). */
+export type TextInputFormatter = (text: string) => string;
+
+export interface PrefixIcon {
+  icon: ReactNode;
+  /** The button's Persian accessible name; the icon alone says nothing to a screen reader. */
+  label: string;
+  onPressed?: () => void;
+}
+
+export interface RoundedTextFieldProps {
+  /** Holds the text; without one the field keeps its own. */
+  controller?: TextFieldController;
+  textInputType?: TextInputType;
+  textInputAction?: TextInputAction;
+  enabledBorderColor?: string;
+  focusedBorderColor?: string;
+  labelText?: string;
+  hintText?: string;
+  /** Most characters kept (after the formatters); no counter is shown. */
+  maxLength?: number;
+  /** Lines shown; more than 1 makes a multi-line field. */
+  maxLine?: number;
+  readOnly?: boolean;
+  prefixIcon?: PrefixIcon;
+  inputFormatters?: readonly TextInputFormatter[];
+  /**
+   * Digits only: Persian and Arabic-Indic digits typed or pasted become ASCII digits and everything
+   * else is dropped; the keyboard is the numeric one.
+   */
+  numeric?: boolean;
+  onTap?: () => void;
+  /** Called with the text after every edit (after the formatters). */
+  onChanged?: (text: string) => void;
+  /** The accessible name when there is no `labelText`; defaults to `hintText`. */
+  ariaLabel?: string;
+  /** Added to the field's own inner padding, in CSS pixels. */
+  paddingLeft?: number;
+  paddingTop?: number;
+  paddingRight?: number;
+  paddingBottom?: number;
+}
+
+/** A labelled text field with rounded corners, 40 characters at most unless told otherwise. */
+export const RoundedTextField = observer(function RoundedTextField({
+  controller,
+  textInputType = "text",
+  textInputAction,
+  enabledBorderColor,
+  focusedBorderColor,
+  labelText = "",
+  hintText = "",
+  maxLength = 40,
+  maxLine = 1,
+  readOnly = false,
+  prefixIcon,
+  inputFormatters = [],
+  numeric = false,
+  onTap,
+  onChanged,
+  ariaLabel,
+  paddingLeft = 0,
+  paddingTop = 0,
+  paddingRight = 0,
+  paddingBottom = 0,
+}: RoundedTextFieldProps) {
+  const theme = useTheme();
+  const [own] = useState(() => new TextFieldController());
+  const field = controller ?? own;
+  const primary = theme.palette.primary.main;
+  const enabled = enabledBorderColor ?? alpha(primary, 0.2);
+  const focused = focusedBorderColor ?? alpha(primary, 0.6);
+  const multiline = maxLine > 1;
+
+  const edit = (raw: string) => {
+    let text = raw;
+    for (const format of inputFormatters) text = format(text);
+    if (numeric) text = digitsOnly(text);
+    // Cut by code points, so a cut never splits a character in two.
+    const chars = Array.from(text);
+    if (chars.length > maxLength) text = chars.slice(0, maxLength).join("");
+    field.setText(text);
+    onChanged?.(text);
+  };
+
+  return (
+    <TextField
+      variant="outlined"
+      fullWidth
+      label={labelText || undefined}
+      placeholder={hintText || undefined}
+      value={field.text}
+      onChange={(e) => edit(e.target.value)}
+      onClick={onTap}
+      multiline={multiline}
+      rows={multiline ? maxLine : undefined}
+      slotProps={{
+        input: {
+          readOnly,
+          startAdornment: prefixIcon ? (
+            <InputAdornment position="start">
+              <IconButton aria-label={prefixIcon.label} onClick={prefixIcon.onPressed} edge="start">
+                {prefixIcon.icon}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+        htmlInput: {
+          "aria-label": labelText ? undefined : (ariaLabel ?? (hintText || undefined)),
+          inputMode: numeric ? "numeric" : INPUT_MODE[textInputType],
+          enterKeyHint: textInputAction,
+          dir: "rtl",
+        },
+        inputLabel: { sx: { color: primary, "&.Mui-focused": { color: primary } } },
+      }}
+      sx={{
+        borderRadius: "10px",
+        boxShadow: "2px 2px 8px #FFFFFF",
+        "& .MuiOutlinedInput-root": {
+          borderRadius: "10px",
+          fontSize: 14,
+          color: "black",
+          fontFamily: '"iranSans", sans-serif',
+          "& fieldset": { borderColor: enabled },
+          "&:hover fieldset": { borderColor: enabled },
+          "&.Mui-focused fieldset": { borderColor: focused, borderWidth: 1 },
+        },
+        "& .MuiOutlinedInput-input": {
+          textAlign: "right",
+          // The paddings name physical sides; the input is always right to left, so left is its
+          // inline end. Logical properties also escape the style pass that mirrors left and right.
+          paddingInlineEnd: `${(multiline ? 0 : 14) + paddingLeft}px`,
+          paddingInlineStart: `${(multiline ? 0 : 14) + paddingRight}px`,
+          paddingTop: `${(multiline ? 0 : 16.5) + paddingTop}px`,
+          paddingBottom: `${(multiline ? 0 : 16.5) + paddingBottom}px`,
+        },
+        "& .MuiOutlinedInput-input::placeholder": {
+          fontSize: 15,
+          fontWeight: 100,
+          color: "#64B5F6",
+          opacity: 1,
+        },
+      }}
+    />
+  );
+});
