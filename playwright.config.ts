@@ -1,0 +1,64 @@
+// End-to-end set-up: the suite starts the reference backend (server/main.ts) on a free port with a fresh
+// temporary DATA_DIR in development mode (AUTO_APPROVE on), serving the already built dist/. Tests reach it
+// through baseURL and process.env.E2E_BASE_URL (for /dev/sms and direct API calls, see e2e/support/backend.ts).
+import { execFileSync, execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig } from "@playwright/test";
+
+// The config is evaluated again in every worker; the first evaluation fixes port and data folder in the
+// environment, which the workers inherit.
+if (!process.env.E2E_PORT) {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  process.env.E2E_PORT = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
+}
+if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), "barbari-e2e-"));
+const port = process.env.E2E_PORT;
+const baseURL = `http://127.0.0.1:${port}`;
+process.env.E2E_BASE_URL = baseURL;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync("command -v chromium", { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  workers: 2,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? "line" : "list",
+  globalTeardown: "./e2e/global-teardown.ts",
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: "fa-IR",
+    timezoneId: "Asia/Tehran",
+    launchOptions: { executablePath: chromiumPath() },
+    trace: "retain-on-failure",
+  },
+  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  webServer: {
+    command: "node --import tsx server/main.ts",
+    url: `${baseURL}/api/Setting/GetSplash`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: "ignore",
+    stderr: "pipe",
+    env: {
+      PORT: port,
+      HOST: "127.0.0.1",
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      MODE: "development",
+      AUTO_APPROVE: "1",
+      LOG_REQUESTS: "0",
+    },
+  },
+});
