@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteNames } from "../../config/routeNames";
+import { createLinks } from "../../platform/links";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
 import { GetSplashData, LiveLocation, Sliders, UserObject } from "../../records/startup";
 import type { CallApiArgs } from "../../server/Repository";
@@ -24,6 +25,7 @@ type Query = Record<string, unknown>;
 
 function setup(overrides: Partial<HomeControllerDeps> = {}) {
   const queries: Query[] = [];
+  const open = vi.fn();
   const replies: ((q: Query) => unknown)[] = [];
   const callApi = vi.fn(async (args: CallApiArgs) => {
     const q = args.params?.toJson() ?? {};
@@ -35,12 +37,12 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     navigation: { toNamed: vi.fn(async () => undefined) },
     callApi,
     getUserObject: () => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 }),
-    packageInfo: { version: "1.0.0", buildNumber: "7" },
+    packageInfo: { packageName: "ir.test", versionName: "1.0.0", buildNumber: "7" },
     splashData: () => undefined,
     eraseStore: vi.fn(async () => {}),
     appExit: { exitApp: vi.fn(), leaveApp: vi.fn() },
     share: { share: vi.fn(async () => "shared" as const) },
-    openLink: vi.fn(),
+    links: createLinks(open),
     startLiveLocation: vi.fn(),
     showToast: vi.fn(),
     showSnackBar: vi.fn(),
@@ -50,7 +52,7 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
   const controller = new HomeController(deps);
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
   const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
-  return { controller, deps, queries, reply, scrollToEnd, callApi };
+  return { controller, deps, queries, reply, scrollToEnd, callApi, open };
 }
 
 const ids = (c: HomeController) => c.requestList.map((r) => r.id);
@@ -255,10 +257,10 @@ describe("HomeController start and side menu", () => {
     ["a script link", new Sliders({ link: "javascript:alert(1)" }), undefined, false],
     ["an app scheme", new Sliders({ link: "intent://x" }), undefined, false],
   ])("banner tap with %s", (_name, slider, opened, snack) => {
-    const { controller, deps } = setup({ splashData: () => new GetSplashData({ sliders: [slider] }) });
+    const { controller, deps, open } = setup({ splashData: () => new GetSplashData({ sliders: [slider] }) });
     controller.onBannerTap();
-    if (opened) expect(deps.openLink).toHaveBeenCalledWith(opened);
-    else expect(deps.openLink).not.toHaveBeenCalled();
+    if (opened) expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener,noreferrer");
+    else expect(open).not.toHaveBeenCalled();
     if (snack) expect(deps.showSnackBar).toHaveBeenCalledWith(LINK_NOT_OPENABLE_TEXT, "");
     else expect(deps.showSnackBar).not.toHaveBeenCalled();
   });

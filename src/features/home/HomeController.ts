@@ -2,6 +2,8 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
 import type { AppExit } from "../../platform/appExit";
+import type { PackageInfo } from "../../platform/appInfo";
+import type { LinksAdapter } from "../../platform/links";
 import type { ShareAdapter, ShareOutcome } from "../../platform/share";
 import {
   type GetRequestData,
@@ -24,11 +26,6 @@ export const COPIED_TEXT = "متن کپی شد";
 export const SHARE_FAILED_TEXT = "اشتراک گذاری ممکن نشد";
 export const NOTHING_TO_SHARE_TEXT = "متنی برای اشتراک گذاری وجود ندارد";
 
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
-
 /** The filter the feed keeps between pages; any of it may be empty. */
 export interface RequestFilter {
   cityId?: number;
@@ -49,8 +46,8 @@ export interface HomeControllerDeps {
   eraseStore: () => Promise<void>;
   appExit: Pick<AppExit, "exitApp" | "leaveApp">;
   share: ShareAdapter;
-  /** Opens an address with the system's link handler; only http and https are ever opened. */
-  openLink: (url: string) => Promise<unknown> | unknown;
+  /** The system's link handler; it opens only http and https addresses. */
+  links: Pick<LinksAdapter, "canOpenExternal" | "openExternal">;
   startLiveLocation: (user: UserObject, liveLocation: LiveLocation) => void;
   showToast: (text: string) => void;
   showSnackBar: (title: string, message: string) => void;
@@ -86,16 +83,6 @@ export class ScrollController {
 
   dispose(): void {
     this.listeners.clear();
-  }
-}
-
-/** A web link the system may open: only http and https, never script or app schemes. */
-export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
   }
 }
 
@@ -315,10 +302,10 @@ export class HomeController {
       this.deps.showSnackBar(LINK_NOT_OPENABLE_TEXT, "");
       return;
     }
-    // A link the system cannot (or must not) open does nothing.
-    if (!isWebLink(link)) return;
+    // A link the system cannot (or must not: script and app schemes) open does nothing.
+    if (!this.deps.links.canOpenExternal(link)) return;
     try {
-      void Promise.resolve(this.deps.openLink(link)).catch(() => this.log("link not opened"));
+      this.deps.links.openExternal(link);
     } catch {
       this.log("link not opened");
     }
