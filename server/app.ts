@@ -121,7 +121,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           },
         };
 
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, return503OnClosing: false });
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: false,
+    disableRequestLogging: true,
+  });
+  // One log line per request: method, address, the headers without credentials (serializer above), status, time.
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      "request",
+    );
+  });
 
   // JSON bodies: an empty body is no body (the app sends "Content-type: application/json" on GET and DELETE);
   // unreadable JSON becomes a "status" false reply through the error handler.
