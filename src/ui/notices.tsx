@@ -1,23 +1,134 @@
-// Interface of the app's notices. The drawing is filled in with the common controls; the signatures
-// below are what the server client and the controllers call.
+import Box from "@mui/material/Box";
+import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { type ReactNode, useState } from "react";
+import { ACCENT, ColorPallet } from "../config/colors";
+import { CustomText } from "./CustomText";
 import { overlayStack } from "./overlayStack";
+
+// The app's short notices. Each one is an entry of the overlay stack, so "close the topmost snack bar"
+// finds it, and each removes its entry when it closes by itself.
+
+/** How long each notice stays, in milliseconds. */
+export const NoticeDuration = {
+  snackBar: 3000,
+  standardSnackBar: 4000,
+  customSnackBar: 3000,
+  toast: 2000,
+} as const;
+
+const ACCENT_60 = "rgba(81,173,207,0.6)";
+
+interface TimedNoticeProps {
+  close: () => void;
+  durationMs: number;
+  anchor: "top" | "bottom";
+  children: ReactNode;
+}
+
+/** A snack bar that hides itself after its time and then leaves the stack. */
+function TimedNotice({ close, durationMs, anchor, children }: TimedNoticeProps) {
+  const [open, setOpen] = useState(true);
+  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen does not dismiss a notice; only its time does.
+    if (reason === "clickaway") return;
+    setOpen(false);
+  };
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={durationMs}
+      onClose={onClose}
+      anchorOrigin={{ vertical: anchor, horizontal: "center" }}
+      slotProps={{ transition: { onExited: close } }}
+    >
+      {/* Snackbar needs one child that can hold a ref. */}
+      <Box dir="rtl" sx={{ width: "100%", display: "flex", justifyContent: "center" }}>
+        {children}
+      </Box>
+    </Snackbar>
+  );
+}
 
 /** The app's own snack bar: accent background at 60 %, the title and (when not empty) a message line. */
 export function showSnackBar(title: string, message: string): void {
-  overlayStack.open({ kind: "snackbar", render: () => `${title}${message}` });
+  overlayStack.open({
+    kind: "snackbar",
+    render: (close) => (
+      <TimedNotice close={close} durationMs={NoticeDuration.snackBar} anchor="top">
+        <Box
+          role="status"
+          sx={{ width: "100%", bgcolor: ACCENT_60, borderRadius: 2, px: 2, py: 1.5, boxShadow: 1 }}
+        >
+          <CustomText text={title} color={ColorPallet.white} />
+          {message !== "" && <CustomText text={message} color={ColorPallet.white} fontSize={14} />}
+        </Box>
+      </TimedNotice>
+    ),
+  });
 }
 
-/** The toolkit's standard snack bar, used by the server client for failed GET, PUT and DELETE calls. */
+/** The toolkit's standard snack bar (dark, at the bottom), used by the server client for failed calls. */
 export function showStandardSnackBar(title: string, message = ""): void {
-  overlayStack.open({ kind: "snackbar", render: () => `${title}${message}` });
+  overlayStack.open({
+    kind: "snackbar",
+    render: (close) => (
+      <TimedNotice close={close} durationMs={NoticeDuration.standardSnackBar} anchor="bottom">
+        <SnackbarContent
+          role="status"
+          sx={{ width: "100%", whiteSpace: "pre-line", fontFamily: '"iranSans", sans-serif' }}
+          message={message === "" ? title : `${title}\n${message}`}
+        />
+      </TimedNotice>
+    ),
+  });
 }
 
-/** The screen's snack bar: centred white text on the accent colour, 3 seconds. */
+/** The screen's snack bar: centred white 16 px text on the accent colour, for 3 seconds. */
 export function customShowSnackBar(text: string): void {
-  overlayStack.open({ kind: "snackbar", render: () => text });
+  overlayStack.open({
+    kind: "snackbar",
+    render: (close) => (
+      <TimedNotice close={close} durationMs={NoticeDuration.customSnackBar} anchor="bottom">
+        <SnackbarContent
+          role="status"
+          sx={{
+            width: "100%",
+            bgcolor: ACCENT,
+            justifyContent: "center",
+            "& .MuiSnackbarContent-message": { width: "100%" },
+          }}
+          message={<CustomText text={text} color={ColorPallet.white} />}
+        />
+      </TimedNotice>
+    ),
+  });
 }
 
-/** A short toast: white 18-point text on the accent colour. */
+/** A short toast: white 18 px text on the accent colour, near the bottom of the screen. */
 export function showCustomToast(text: string): void {
-  overlayStack.open({ kind: "toast", render: () => text });
+  overlayStack.open({
+    kind: "toast",
+    render: (close) => (
+      <TimedNotice close={close} durationMs={NoticeDuration.toast} anchor="bottom">
+        <Box
+          role="status"
+          sx={{
+            bgcolor: ACCENT,
+            color: ColorPallet.white,
+            fontSize: "18px",
+            fontFamily: '"iranSans", sans-serif',
+            borderRadius: "20px",
+            px: 2.5,
+            py: 1,
+            mb: 6,
+            textAlign: "center",
+            maxWidth: "90vw",
+          }}
+        >
+          {text}
+        </Box>
+      </TimedNotice>
+    ),
+  });
 }

@@ -1,0 +1,18 @@
+import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
+import { type OverlayStack, overlayStack } from "./overlayStack";
+
+/**
+ * Draws every entry of the overlay stack, oldest first, so a later entry lies above an earlier one
+ * (a snack bar shown while the loader is up stays above it). Mounted once in the frame, above the
+ * screens.
+ */
+export const OverlayHost = observer(function OverlayHost({ stack = overlayStack }: { stack?: OverlayStack }) {
+  return (
+    <>
+      {stack.entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.render((result) => stack.close(entry.id, result))}</Fragment>
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,100 @@
+import { act, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  customShowSnackBar,
+  NoticeDuration,
+  showCustomToast,
+  showSnackBar,
+  showStandardSnackBar,
+} from "./notices";
+import { OverlayHost } from "./OverlayHost";
+import { overlayStack } from "./overlayStack";
+
+beforeEach(() => {
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  act(() => overlayStack.clear());
+  vi.useRealTimers();
+});
+
+describe("showSnackBar", () => {
+  it("with an empty title shows a blank title line above the message line", () => {
+    act(() => showSnackBar("", "پیام دوم"));
+    const bar = screen.getByRole("status");
+    const lines = Array.from(bar.children).map((line) => line.textContent);
+    expect(lines).toEqual([" ", "پیام دوم"]);
+  });
+
+  it("with an empty message shows only the title", () => {
+    act(() => showSnackBar("ثبت شد", ""));
+    const bar = screen.getByRole("status");
+    expect(Array.from(bar.children).map((line) => line.textContent)).toEqual(["ثبت شد"]);
+  });
+
+  it("draws white text on the accent colour at 60 %", () => {
+    act(() => showSnackBar("ثبت شد", ""));
+    const bar = screen.getByRole("status");
+    expect(getComputedStyle(bar).backgroundColor).toBe("rgba(81, 173, 207, 0.6)");
+    expect(getComputedStyle(within(bar).getByText("ثبت شد")).color).toBe("rgb(255, 255, 255)");
+  });
+});
+
+describe("the notices", () => {
+  it.each([
+    ["showSnackBar", () => showSnackBar("عنوان", "متن"), "snackbar", NoticeDuration.snackBar, "عنوان"],
+    [
+      "showStandardSnackBar",
+      () => showStandardSnackBar("خطا", "دوباره"),
+      "snackbar",
+      NoticeDuration.standardSnackBar,
+      "خطا\nدوباره",
+    ],
+    [
+      "customShowSnackBar",
+      () => customShowSnackBar("ذخیره شد"),
+      "snackbar",
+      NoticeDuration.customSnackBar,
+      "ذخیره شد",
+    ],
+    ["showCustomToast", () => showCustomToast("کپی شد"), "toast", NoticeDuration.toast, "کپی شد"],
+  ])("%s shows its text and leaves the stack after its time", (_name, show, kind, durationMs, text) => {
+    vi.useFakeTimers();
+    act(() => show());
+    expect(overlayStack.entries.map((e) => e.kind)).toEqual([kind]);
+    expect(screen.getByRole("status").textContent).toContain(text.split("\n")[0]);
+    act(() => vi.advanceTimersByTime(durationMs - 100));
+    expect(overlayStack.entries).toHaveLength(1);
+    // Its time runs out, then its leaving animation ends.
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(overlayStack.entries).toHaveLength(0);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("the standard snack bar puts the message on its own line", () => {
+    act(() => showStandardSnackBar("خطا", "دوباره تلاش کنید"));
+    expect(screen.getByRole("status").textContent).toBe("خطا\nدوباره تلاش کنید");
+  });
+
+  it("a tap elsewhere does not dismiss a snack bar", () => {
+    act(() => customShowSnackBar("ذخیره شد"));
+    act(() => {
+      document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+    expect(overlayStack.entries).toHaveLength(1);
+  });
+
+  it("the server client's close-the-topmost closes a snack bar but not a toast", () => {
+    act(() => {
+      showCustomToast("کپی شد");
+      showSnackBar("اول", "");
+    });
+    act(() => {
+      overlayStack.closeTopmost();
+    });
+    expect(overlayStack.entries.map((e) => e.kind)).toEqual(["toast"]);
+    expect(screen.queryByText("اول")).toBeNull();
+  });
+});
