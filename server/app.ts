@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import { DEFAULT_MAP_KEY, type LiveLocationSettings, type Mode, type UpdateSettings } from "./config.js";
 import type { Ctx } from "./context.js";
 import { openDb } from "./db/index.js";
@@ -125,7 +125,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger,
     bodyLimit: 1024 * 1024,
     return503OnClosing: false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   // One log line per request: method, address, the headers without credentials (serializer above), status, time.
   app.addHook("onResponse", async (request, reply) => {
