@@ -111,7 +111,8 @@ function setup({ stored = new UserObject({ id: "u1" }), stack = [RouteNames.prof
     customShowSnackBar: vi.fn(),
     showCustomToast: vi.fn(),
   };
-  const overlay = { during: vi.fn(<T>(job: Promise<T>) => job) };
+  const during = vi.fn((job: Promise<unknown>) => job);
+  const overlay = { during: during as <T>(job: Promise<T>) => Promise<T> };
   const openExternal = vi.fn();
   const controller = new ProfileController({
     repository: server,
@@ -124,7 +125,7 @@ function setup({ stored = new UserObject({ id: "u1" }), stack = [RouteNames.prof
     openExternal,
     rulesUrl: "https://example.test/Files/Update/rules.html",
   });
-  return { controller, server, navigation, names, session, notices, overlay, openExternal };
+  return { controller, server, navigation, names, session, notices, during, openExternal };
 }
 
 const names = (list: { name?: string }[]) => list.map((c) => c.name);
@@ -379,7 +380,7 @@ describe("saving the profile", () => {
 
   it("every call runs under the loading overlay", async () => {
     const s = await ready();
-    expect(s.overlay.during).toHaveBeenCalledTimes(3);
+    expect(s.during).toHaveBeenCalledTimes(3);
   });
 });
 
