@@ -1,6 +1,10 @@
 import type { ReactNode } from "react";
 import { RouteNames } from "../config/routeNames";
+import { LoginPage } from "../features/login/LoginPage";
+import { SplashBinding } from "../features/splash/SplashBinding";
+import { SplashPage } from "../features/splash/SplashPage";
 import type { RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
+import { navigation } from "./navigation";
 
 /** One row of the route table: a screen appears here once the work that builds it has landed. */
 export interface AppRoute {
@@ -12,8 +16,12 @@ export interface AppRoute {
 /** The route table, in its fixed order (25 entries). */
 const routes: readonly AppRoute[] = [
   { name: RouteNames.main },
-  { name: RouteNames.splash },
-  { name: RouteNames.login },
+  {
+    name: RouteNames.splash,
+    page: () => <SplashPage />,
+    binding: (registry) => SplashBinding.dependencies(registry, navigation),
+  },
+  { name: RouteNames.login, page: () => <LoginPage /> },
   { name: RouteNames.mainHome },
   { name: RouteNames.home },
   { name: RouteNames.addAdvertisement },

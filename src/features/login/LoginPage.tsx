@@ -1,0 +1,96 @@
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
+import { observer } from "mobx-react-lite";
+import type { FormEvent } from "react";
+import { ACCENT } from "../../config/colors";
+import { Images } from "../../config/Images";
+import { repository } from "../../server/services";
+import { LoadingOverlay } from "../../ui/LoadingOverlay";
+import { useController, useNavigation } from "../../ui/navigation/RouteContext";
+import { showCustomToast } from "../../ui/notices";
+import { ActiveCodePage } from "./ActiveCodePage";
+import { LoginController, PHONE_LENGTH } from "./LoginController";
+import { SignInButton } from "./parts/SignInButton";
+import { SignInLayout } from "./parts/SignInLayout";
+
+export const LOGIN_CONTROLLER = "LoginController";
+
+export const LoginPage = observer(function LoginPage() {
+  const navigation = useNavigation();
+  const controller = useController(
+    LOGIN_CONTROLLER,
+    () =>
+      new LoginController({
+        server: repository(),
+        overlay: LoadingOverlay.of(),
+        showCustomToast,
+        navigation,
+        activeCodePage: (mobile) => <ActiveCodePage phoneNumber={String(mobile)} />,
+      }),
+  );
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    void controller.loginPressed();
+  };
+
+  return (
+    <SignInLayout
+      picture={Images.add_your_number_c}
+      title="شماره تلفن خود را وارد کنید"
+      subtitle="کد تایید به شماره موبایل شما ارسال خواهد شد"
+      background={ACCENT}
+    >
+      <Box component="form" noValidate onSubmit={submit} sx={{ display: "contents" }}>
+        <Box sx={{ display: "flex", flexDirection: "row", alignItems: "flex-start", gap: 1 }}>
+          <TextField
+            variant="filled"
+            value={controller.phoneController.text}
+            onChange={(event) => controller.setPhone(event.target.value)}
+            error={controller.phoneError !== undefined}
+            helperText={controller.phoneError ?? " "}
+            hiddenLabel
+            slotProps={{
+              htmlInput: {
+                "aria-label": "شماره موبایل",
+                inputMode: "numeric",
+                autoComplete: "tel-national",
+                maxLength: PHONE_LENGTH,
+                dir: "ltr",
+                style: { textAlign: "left", letterSpacing: 2 },
+              },
+            }}
+            sx={{
+              width: "60vw",
+              "& .MuiFilledInput-root": { bgcolor: "#EEEEEE", minHeight: 56 },
+              "& .MuiFilledInput-root.Mui-focused": {
+                bgcolor: "#EEEEEE",
+                outline: `2px solid ${ACCENT}`,
+                borderRadius: "4px",
+              },
+              "& .MuiFilledInput-root.Mui-focused::after": { display: "none" },
+            }}
+          />
+          <Box
+            dir="ltr"
+            sx={{
+              width: "17vw",
+              minHeight: 56,
+              bgcolor: "#EEEEEE",
+              borderRadius: "4px 4px 0 0",
+              borderBottom: "1px solid rgba(0,0,0,0.42)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: "text.secondary",
+            }}
+          >
+            +98
+          </Box>
+        </Box>
+        <Box sx={{ height: 30 }} />
+        <SignInButton label="ورود" onPressed={() => submit()} />
+      </Box>
+    </SignInLayout>
+  );
+});

@@ -1,0 +1,70 @@
+import Box from "@mui/material/Box";
+import { useId } from "react";
+
+interface OtpFieldProps {
+  length: number;
+  value: string;
+  /** Every change, typed, pasted or filled in by the platform. */
+  onChange: (text: string) => void;
+  label: string;
+}
+
+const BOX = 38;
+const GAP = 8;
+
+/**
+ * Six boxes drawn over one real input. A single input is what lets a whole pasted code land at once and
+ * lets the platform fill in the code from the SMS (`autocomplete="one-time-code"`).
+ */
+export function OtpField({ length, value, onChange, label }: OtpFieldProps) {
+  const id = useId();
+  const width = length * BOX + (length - 1) * GAP;
+  return (
+    <Box dir="ltr" sx={{ position: "relative", width, height: BOX }}>
+      <Box sx={{ display: "flex", gap: `${GAP}px` }} aria-hidden>
+        {Array.from({ length }, (_, index) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not items.
+            key={index}
+            sx={{
+              width: BOX,
+              height: BOX,
+              borderRadius: "10px",
+              bgcolor: "#EEEEEE",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 16,
+              outline:
+                index === Math.min(value.length, length - 1) ? "2px solid rgba(81,173,207,0.5)" : "none",
+            }}
+          >
+            {value[index] ?? ""}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        component="input"
+        id={id}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onChange((event.target as HTMLInputElement).value)}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={length * 2}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          opacity: 0,
+          border: 0,
+          p: 0,
+          m: 0,
+          fontSize: 16,
+          cursor: "text",
+        }}
+      />
+    </Box>
+  );
+}

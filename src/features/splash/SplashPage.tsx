@@ -1,0 +1,66 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { ColorPallet } from "../../config/colors";
+import { assetUrl, Images } from "../../config/Images";
+import { useController, useNavigation } from "../../ui/navigation/RouteContext";
+import { SPLASH_CONTROLLER } from "./SplashBinding";
+import { SplashController } from "./SplashController";
+import { splashDeps } from "./splashDeps";
+
+export const SplashPage = observer(function SplashPage() {
+  const navigation = useNavigation();
+  const controller = useController(SPLASH_CONTROLLER, () => new SplashController(splashDeps(navigation)));
+
+  useEffect(() => {
+    controller.onInit();
+  }, [controller]);
+
+  const { buildNumber, version } = controller.packageInfo;
+  return (
+    <Box sx={{ position: "absolute", inset: 0, bgcolor: "#fff", overflow: "hidden" }}>
+      <Box
+        component="img"
+        src={assetUrl(Images.splash_logo)}
+        alt=""
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          insetInline: 0,
+          bottom: "20px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 1,
+        }}
+      >
+        {controller.failedStep && (
+          <Box
+            role="alert"
+            sx={{ bgcolor: "rgba(255,255,255,0.9)", borderRadius: 2, px: 2, py: 1.5, textAlign: "center" }}
+          >
+            <Box component="p" sx={{ m: 0, mb: 1, fontSize: 14 }}>
+              دریافت اطلاعات انجام نشد؛ اتصال اینترنت را بررسی کنید.
+            </Box>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => controller.retry()}
+              sx={{ bgcolor: "#51ADCF", color: "#fff" }}
+            >
+              تلاش مجدد
+            </Button>
+          </Box>
+        )}
+        {/* Version numbers read left to right even on a right-to-left page. */}
+        <Box dir="ltr" sx={{ color: ColorPallet.grey500, fontSize: 14, textAlign: "center" }}>
+          <div>version code: {buildNumber}</div>
+          <div>version name: {version}</div>
+        </Box>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,90 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import LinearProgress from "@mui/material/LinearProgress";
+import { observer } from "mobx-react-lite";
+import { useEffect, useId, useRef } from "react";
+import { absoluteUrl } from "../../config/buildSettings";
+import { ACCENT } from "../../config/colors";
+import type { UpdateDialogProps } from "./SplashController";
+
+/**
+ * The update offer. The page runs in a sandboxed frame without the app's origin, so its scripts cannot
+ * reach the app's storage or session; its "Toaster" messages are taken only from that frame's window.
+ */
+export const UpdateDialog = observer(function UpdateDialog({
+  controller,
+  updateData,
+  onCancel,
+}: UpdateDialogProps) {
+  const titleId = useId();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const page = absoluteUrl(controller.updatePageOf(updateData));
+
+  useEffect(() => {
+    const current = frame.current;
+    if (!current) return;
+    controller.setLoading(true);
+    controller.webViewCreated(current);
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== current.contentWindow) return;
+      controller.toasterMessage(event.data);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, [controller]);
+
+  return (
+    <Dialog
+      open
+      dir="rtl"
+      aria-labelledby={titleId}
+      // Neither a tap outside nor Escape closes it: only its own buttons do.
+      onClose={() => {}}
+      maxWidth={false}
+      slotProps={{ paper: { sx: { borderRadius: "10px", m: 1 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 18, textAlign: "center" }}>
+        به روز رسانی برنامه
+      </DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        {controller.isLoading && (
+          <LinearProgress
+            variant="determinate"
+            value={100}
+            aria-label="در حال بارگذاری"
+            sx={{ width: "100%", bgcolor: "red", "& .MuiLinearProgress-bar": { bgcolor: "#FFC107" } }}
+          />
+        )}
+        <Box
+          component="iframe"
+          ref={frame}
+          title="به روز رسانی برنامه"
+          src={page}
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
+          onLoad={() => controller.setLoading(false)}
+          sx={{ display: "block", border: 0, width: "80vw", height: "60vh" }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: "center", gap: 1, pb: 2 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => controller.downloadNewVersion(updateData)}
+          sx={{ bgcolor: ACCENT, color: "#fff" }}
+        >
+          دانلود نسخه جدید
+        </Button>
+        {onCancel && (
+          <Button variant="outlined" onClick={onCancel} sx={{ color: ACCENT, borderColor: ACCENT }}>
+            لغو
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+});
