@@ -77,7 +77,10 @@ describe("RoundedTextField", () => {
   it("names a field without label by its hint, and its prefix button by its label", async () => {
     const onPressed = vi.fn();
     render(
-      <RoundedTextField hintText="جستجو" prefixIcon={{ icon: <span>🔍</span>, label: "پاک کردن", onPressed }} />,
+      <RoundedTextField
+        hintText="جستجو"
+        prefixIcon={{ icon: <span>🔍</span>, label: "پاک کردن", onPressed }}
+      />,
     );
     expect(screen.getByRole("textbox", { name: "جستجو" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "پاک کردن" }));

@@ -1,0 +1,63 @@
+import Box from "@mui/material/Box";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import { ColorPallet } from "../config/colors";
+
+export interface DropDownOptions {
+  /** The list's accessible name (what it chooses). */
+  label?: string;
+}
+
+/**
+ * A drop-down of texts. Items are shown, and handed to `onChanged`, without surrounding blanks; the
+ * server's lists often carry them.
+ */
+export function customDropDownList(
+  items: readonly string[],
+  onChanged: (value: string) => void,
+  value?: string | null,
+  { label = "فهرست انتخاب" }: DropDownOptions = {},
+) {
+  const trimmed = [...new Set(items.map((item) => item.trim()))];
+  const current = value?.trim() ?? "";
+  return (
+    <Box
+      sx={{
+        width: "100%",
+        height: 47,
+        boxSizing: "border-box",
+        bgcolor: "#FFFFFF",
+        border: `1px solid ${ColorPallet.grey500}`,
+        borderRadius: "10px",
+        boxShadow: "2px 2px 8px #FFFFFF",
+        pr: "8px",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <Select<string>
+        variant="standard"
+        disableUnderline
+        fullWidth
+        displayEmpty
+        value={trimmed.includes(current) ? current : ""}
+        onChange={(event) => onChanged(event.target.value)}
+        inputProps={{ "aria-label": label }}
+        MenuProps={{ dir: "rtl" }}
+        sx={{
+          height: 50,
+          direction: "rtl",
+          textAlign: "right",
+          fontFamily: '"iranSans", sans-serif',
+          "& .MuiSelect-icon": { fontSize: 24 },
+        }}
+      >
+        {trimmed.map((item) => (
+          <MenuItem key={item} value={item} sx={{ justifyContent: "flex-start", direction: "rtl" }}>
+            {item}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
