@@ -23,7 +23,13 @@ function page(pageNo: number, n: number) {
 
 type Query = Record<string, unknown>;
 
-function setup(overrides: Partial<HomeControllerDeps> = {}) {
+interface Overrides extends Partial<HomeControllerDeps> {
+  getUserObject?: () => UserObject | undefined;
+  eraseStore?: () => Promise<void>;
+  exitApp?: () => void;
+}
+
+function setup(overrides: Overrides = {}) {
   const queries: Query[] = [];
   const open = vi.fn();
   const replies: ((q: Query) => unknown)[] = [];
@@ -33,26 +39,41 @@ function setup(overrides: Partial<HomeControllerDeps> = {}) {
     const next = replies.shift();
     return next ? next(q) : undefined;
   });
+  const { getUserObject, eraseStore, exitApp, ...rest } = overrides;
+  const notices = {
+    showSnackBar: vi.fn(),
+    showStandardSnackBar: vi.fn(),
+    customShowSnackBar: vi.fn(),
+    showCustomToast: vi.fn(),
+  };
+  const session = {
+    getToken: () => "t",
+    getUserObject:
+      getUserObject ??
+      (() => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 })),
+    setToken: async () => {},
+    setUser: async () => {},
+    erase: eraseStore ?? vi.fn(async () => {}),
+  };
   const deps: HomeControllerDeps = {
     navigation: { toNamed: vi.fn(async () => undefined) },
-    callApi,
-    getUserObject: () => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 }),
-    packageInfo: { packageName: "ir.test", versionName: "1.0.0", buildNumber: "7" },
+    repository: { callApi, callNeshanApi: async () => undefined },
+    session,
+    notices,
+    overlay: { during: (job) => job },
+    packageInfo: { packageName: "ir.test", version: "1.0.0", buildNumber: "7" },
     splashData: () => undefined,
-    eraseStore: vi.fn(async () => {}),
-    appExit: { exitApp: vi.fn(), leaveApp: vi.fn() },
+    appExit: { exitApp: exitApp ?? vi.fn(), leaveApp: vi.fn() },
     share: { share: vi.fn(async () => "shared" as const) },
     links: createLinks(open),
     startLiveLocation: vi.fn(),
-    showToast: vi.fn(),
-    showSnackBar: vi.fn(),
     log: () => {},
-    ...overrides,
+    ...rest,
   };
   const controller = new HomeController(deps);
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
   const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
-  return { controller, deps, queries, reply, scrollToEnd, callApi, open };
+  return { controller, deps, notices, queries, reply, scrollToEnd, callApi, open };
 }
 
 const ids = (c: HomeController) => c.requestList.map((r) => r.id);
@@ -244,7 +265,7 @@ describe("HomeController start and side menu", () => {
       eraseStore: async () => {
         order.push("erase");
       },
-      appExit: { exitApp: () => order.push("exit"), leaveApp: () => {} },
+      exitApp: () => order.push("exit"),
     });
     await controller.exitFromApp();
     expect(order).toEqual(["erase", "exit"]);
@@ -257,20 +278,22 @@ describe("HomeController start and side menu", () => {
     ["a script link", new Sliders({ link: "javascript:alert(1)" }), undefined, false],
     ["an app scheme", new Sliders({ link: "intent://x" }), undefined, false],
   ])("banner tap with %s", (_name, slider, opened, snack) => {
-    const { controller, deps, open } = setup({ splashData: () => new GetSplashData({ sliders: [slider] }) });
+    const { controller, notices, open } = setup({
+      splashData: () => new GetSplashData({ sliders: [slider] }),
+    });
     controller.onBannerTap();
     if (opened) expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener,noreferrer");
     else expect(open).not.toHaveBeenCalled();
-    if (snack) expect(deps.showSnackBar).toHaveBeenCalledWith(LINK_NOT_OPENABLE_TEXT, "");
-    else expect(deps.showSnackBar).not.toHaveBeenCalled();
+    if (snack) expect(notices.showSnackBar).toHaveBeenCalledWith(LINK_NOT_OPENABLE_TEXT, "");
+    else expect(notices.showSnackBar).not.toHaveBeenCalled();
   });
 
   it("shares the referral text, and says so when it was copied instead", async () => {
     const share = vi.fn(async () => "copied" as const);
-    const { controller, deps } = setup({ share: { share } });
+    const { controller, notices } = setup({ share: { share } });
     await controller.shareReferenceCode();
     expect(share).toHaveBeenCalledWith({ text: "کد معرف من در اپلیکیشن پلکو 42", subject: "کد معرف من" });
-    expect(deps.showToast).toHaveBeenCalledWith(COPIED_TEXT);
+    expect(notices.showCustomToast).toHaveBeenCalledWith(COPIED_TEXT);
   });
 
   it("keeps the picture the profile screen hands back", async () => {
@@ -296,37 +319,37 @@ describe("HomeController back key", () => {
   }
 
   it("one press shows the toast and stays; a second within two seconds leaves", () => {
-    const { controller, deps } = setup({ now: () => Date.now() });
+    const { controller, deps, notices } = setup({ now: () => Date.now() });
     expect(press(controller, 0)).toBe(false);
-    expect(deps.showToast).toHaveBeenCalledWith(EXIT_TOAST_TEXT);
+    expect(notices.showCustomToast).toHaveBeenCalledWith(EXIT_TOAST_TEXT);
     expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
     expect(press(controller, BACK_EXIT_WINDOW_MS)).toBe(false);
     expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
   });
 
   it("presses 3 s apart show the toast twice; a third within 2 s of the second leaves", () => {
-    const { controller, deps } = setup({ now: () => Date.now() });
+    const { controller, deps, notices } = setup({ now: () => Date.now() });
     press(controller, 0);
     press(controller, 3000);
-    expect(deps.showToast).toHaveBeenCalledTimes(2);
+    expect(notices.showCustomToast).toHaveBeenCalledTimes(2);
     expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
     press(controller, 1999);
     expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
   });
 
   it("just past the window counts as a first press again", () => {
-    const { controller, deps } = setup({ now: () => Date.now() });
+    const { controller, deps, notices } = setup({ now: () => Date.now() });
     press(controller, 0);
     press(controller, BACK_EXIT_WINDOW_MS + 1);
     expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
-    expect(deps.showToast).toHaveBeenCalledTimes(2);
+    expect(notices.showCustomToast).toHaveBeenCalledTimes(2);
   });
 
   it("closes an open side menu first, without counting the press", () => {
-    const { controller, deps } = setup({ now: () => Date.now() });
+    const { controller, notices } = setup({ now: () => Date.now() });
     controller.setDrawerOpen(true);
     expect(press(controller, 0)).toBe(false);
     expect(controller.isDrawerOpen).toBe(false);
-    expect(deps.showToast).not.toHaveBeenCalled();
+    expect(notices.showCustomToast).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,8 @@ import {
   type RequestTypeEnum,
 } from "../../records/requests";
 import type { GetSplashData, LiveLocation, UserObject } from "../../records/startup";
-import { type CallApiArgs, RequestMethod } from "../../server/Repository";
+import { RequestMethod } from "../../server/Repository";
+import { PublicController, type PublicControllerDeps } from "../../session/PublicController";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 export const PAGE_SIZE = 20;
@@ -34,23 +35,16 @@ export interface RequestFilter {
   requestTypeEnum?: RequestTypeEnum;
 }
 
-export interface HomeControllerDeps {
+export interface HomeControllerDeps extends PublicControllerDeps {
   navigation: Pick<Navigation, "toNamed">;
-  callApi: (args: CallApiArgs) => Promise<unknown>;
-  /** Reads the stored signed-in user afresh on every call. */
-  getUserObject: () => UserObject | undefined;
   packageInfo?: PackageInfo;
   /** The start-up content (banner sliders, the invitation text), read when needed. */
   splashData: () => GetSplashData | undefined;
-  /** Erases the whole session store: token, user and every kept value. */
-  eraseStore: () => Promise<void>;
   appExit: Pick<AppExit, "exitApp" | "leaveApp">;
   share: ShareAdapter;
   /** The system's link handler; it opens only http and https addresses. */
   links: Pick<LinksAdapter, "canOpenExternal" | "openExternal">;
   startLiveLocation: (user: UserObject, liveLocation: LiveLocation) => void;
-  showToast: (text: string) => void;
-  showSnackBar: (title: string, message: string) => void;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -91,7 +85,7 @@ export class ScrollController {
  * the end while a page is on its way asks for nothing, so no page can arrive twice. A reply that comes
  * back after the feed was reset (pull-to-refresh, a new filter) belongs to the old feed and is dropped.
  */
-export class HomeController {
+export class HomeController extends PublicController {
   requestList: GetRequestData[] = [];
   currentPage = 1;
   hasReachedEnd = false;
@@ -117,7 +111,8 @@ export class HomeController {
   private readonly scrollListener = () => this.onScroll();
 
   constructor(private readonly deps: HomeControllerDeps) {
-    const user = deps.getUserObject();
+    super(deps);
+    const user = this.getUserObject();
     this.fullName = user ? user.fullName : "";
     this.referenceCode = user?.referenceCode === undefined ? "" : String(user.referenceCode);
     this.scrollController = new ScrollController();
@@ -146,7 +141,7 @@ export class HomeController {
   onFirstShow(): void {
     if (this.shown) return;
     this.shown = true;
-    const user = this.deps.getUserObject();
+    const user = this.getUserObject();
     const liveLocation = user?.liveLocation;
     if (user && liveLocation?.shouldSent === true) {
       try {
@@ -174,7 +169,7 @@ export class HomeController {
       this.isLoading = true;
     });
     try {
-      const reply = await this.deps.callApi({
+      const reply = await this.repository.callApi({
         url: ApiAddress.getRequests,
         requestMethod: RequestMethod.GET,
         params: new GetRequestListParams({
@@ -256,7 +251,7 @@ export class HomeController {
   /** Signs out: the whole store is erased, then the app ends (a fresh start on the web). */
   async exitFromApp(): Promise<void> {
     try {
-      await this.deps.eraseStore();
+      await this.session.erase();
     } catch {
       this.log("store erase failed");
     }
@@ -287,7 +282,7 @@ export class HomeController {
       return false;
     }
     this.lastBackPressTime = now;
-    this.deps.showToast(EXIT_TOAST_TEXT);
+    this.notices.showCustomToast(EXIT_TOAST_TEXT);
     return false;
   }
 
@@ -299,7 +294,7 @@ export class HomeController {
   onBannerTap(): void {
     const link = this.banner?.link;
     if (link === undefined || link === "") {
-      this.deps.showSnackBar(LINK_NOT_OPENABLE_TEXT, "");
+      this.notices.showSnackBar(LINK_NOT_OPENABLE_TEXT, "");
       return;
     }
     // A link the system cannot (or must not: script and app schemes) open does nothing.
@@ -318,8 +313,8 @@ export class HomeController {
     } catch {
       outcome = "failed";
     }
-    if (outcome === "copied") this.deps.showToast(COPIED_TEXT);
-    else if (outcome === "failed") this.deps.showToast(SHARE_FAILED_TEXT);
+    if (outcome === "copied") this.notices.showCustomToast(COPIED_TEXT);
+    else if (outcome === "failed") this.notices.showCustomToast(SHARE_FAILED_TEXT);
   }
 
   shareReferenceCode(): Promise<void> {
@@ -329,7 +324,7 @@ export class HomeController {
   inviteFriends(): Promise<void> {
     const text = this.deps.splashData()?.share;
     if (text === undefined || text === "") {
-      this.deps.showToast(NOTHING_TO_SHARE_TEXT);
+      this.notices.showCustomToast(NOTHING_TO_SHARE_TEXT);
       return Promise.resolve();
     }
     return this.shareText(text, "پلکو");
@@ -350,11 +345,11 @@ export class HomeController {
 
   /** The stored user's picture address, if any. */
   get userImage(): string | undefined {
-    const image = this.deps.getUserObject()?.image;
+    const image = this.getUserObject()?.image;
     return image === "" ? undefined : image;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.scrollController.removeListener(this.scrollListener);
     this.scrollController.dispose();
   }
