@@ -1,0 +1,102 @@
+/** The bodies and replies of the two posting forms: a goods transport request and a driver's route. */
+import {
+  anyObject,
+  bool,
+  type JsonMap,
+  j,
+  type Params,
+  paramsBase,
+  readerOf,
+  recordBase,
+  text,
+} from "./base";
+import type { Terminal } from "./requests";
+
+/** Body of "Requests/AddTransportRequest" and "Requests/UpdateTransportRequest". */
+export class AddCargoTransfertParams
+  extends paramsBase<{
+    /** The request being edited; empty (null) for a new one. */
+    id?: string;
+    userId?: string;
+    requestTitle?: string;
+    requestDescription?: string;
+    /** Origin, then destination. */
+    terminal?: Terminal[];
+    depositValue?: number;
+    offerValueAmount?: number;
+  }>()
+  implements Params
+{
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      userId: j(this.userId),
+      requestTitle: j(this.requestTitle),
+      requestDescription: j(this.requestDescription),
+      terminal: j(this.terminal),
+      depositValue: j(this.depositValue),
+      offerCarRequired: null,
+      offerValueAmount: j(this.offerValueAmount),
+    };
+  }
+}
+
+/** Body of "Requests/AddDriverRequest" and "Requests/UpdateDriverRequest". */
+export class AddDriverRequestParams
+  extends paramsBase<{
+    /** The route being edited; empty (null) for a new one. */
+    id?: string;
+    userId?: string;
+    /** The "id" of the car model inside the chosen user car, not the user car's own id. */
+    userCarId?: string;
+    requestTitle?: string;
+    requestDescription?: string;
+    /** Origin, then destination. */
+    terminal?: Terminal[];
+    whichDays?: string[];
+  }>()
+  implements Params
+{
+  // A route has no deposit, car requirement or price: those three always travel as null.
+  toJson(): JsonMap {
+    return {
+      id: j(this.id),
+      userId: j(this.userId),
+      userCarId: j(this.userCarId),
+      requestTitle: j(this.requestTitle),
+      requestDescription: j(this.requestDescription),
+      terminal: j(this.terminal),
+      depositValue: null,
+      offerCarRequired: null,
+      offerValueAmount: null,
+      whichDays: j(this.whichDays),
+    };
+  }
+}
+
+// "data" may come; its contents are not read, only whether it is there.
+const postingReplyEntries = { status: bool, message: text, data: anyObject };
+
+export class AddCargoTransfertEntity extends recordBase(postingReplyEntries) {
+  static readonly schema = readerOf(
+    "AddCargoTransfertEntity",
+    postingReplyEntries,
+    (raw) => new AddCargoTransfertEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}
+
+export class AddDriverRequestEntity extends recordBase(postingReplyEntries) {
+  static readonly schema = readerOf(
+    "AddDriverRequestEntity",
+    postingReplyEntries,
+    (raw) => new AddDriverRequestEntity(raw),
+  );
+
+  toJson(): JsonMap {
+    return { status: j(this.status), message: j(this.message) };
+  }
+}

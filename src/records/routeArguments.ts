@@ -1,0 +1,40 @@
+/** Route arguments that carry records from one screen to the next. They never travel as JSON. */
+import type { NeshanReverseGeocodingEntity } from "./mapSearch";
+import type { Request, RequestTypeEnum } from "./requests";
+
+/** The argument of the posting road: chooser or own-requests list → route map → posting form. */
+export class ArgumentsUpdateRequest {
+  /** The request being edited; empty for a new request. */
+  request?: Request;
+  /** Set by the chooser and the own-requests list; left empty when the route map opens a form. */
+  requestType?: RequestTypeEnum;
+  /** The picked points' address records, origin first, destination last; empty on the way in. */
+  terminals?: NeshanReverseGeocodingEntity[];
+
+  constructor(
+    init: {
+      request?: Request;
+      requestType?: RequestTypeEnum;
+      terminals?: NeshanReverseGeocodingEntity[];
+    } = {},
+  ) {
+    this.request = init.request;
+    this.requestType = init.requestType;
+    this.terminals = init.terminals;
+  }
+}
+
+/** Who signs a hand-over: the driver taking the cargo, or the receiver taking it from the driver. */
+export const SignatureFromEnum = { DRIVER: "DRIVER", RECEIVER: "RECEIVER" } as const;
+export type SignatureFromEnum = (typeof SignatureFromEnum)[keyof typeof SignatureFromEnum];
+
+/** The argument of the signature pad. */
+export class ArgumentsSignaturePadPage {
+  requestId?: string;
+  signatureFrom?: SignatureFromEnum;
+
+  constructor(init: { requestId?: string; signatureFrom?: SignatureFromEnum } = {}) {
+    this.requestId = init.requestId;
+    this.signatureFrom = init.signatureFrom;
+  }
+}
