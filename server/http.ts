@@ -30,7 +30,7 @@ export const MSG = {
 export const bad = (message: string = MSG.badInput): Refusal => new Refusal(message, 200);
 export const forbidden = (message: string = MSG.forbidden): Refusal => new Refusal(message, 403);
 
-/** The envelope of Part 2.1 with the payload keys given. "dt" is an integer unless dtText is set. */
+/** The envelope with the payload keys given. "dt" is an integer unless dtText is set. */
 export function ok(payload: Record<string, unknown> = {}, message: string = MSG.ok, dtText = false) {
   const t = now();
   return { status: true, message, ...payload, dt: dtText ? String(t) : t };
@@ -143,7 +143,7 @@ declare module "fastify" {
     authUser?: AuthUser;
   }
   interface FastifyContextConfig {
-    /** The reply record of this route reads "dt" as text (Parts 3.2, 3.7). */
+    /** The reply record of this route reads "dt" as text. */
     dtText?: boolean;
   }
 }

@@ -1,4 +1,4 @@
-// Database rows turned into the reply records of subsystem 3 (spec Parts 3.1-3.5).
+// Database rows turned into the reply records.
 import type { Ctx } from "./context.js";
 
 export interface UserRow {
@@ -105,7 +105,7 @@ export function liveLocationSetting(ctx: Ctx, userId: string) {
   return { shouldSent, sendIntervalSec: s.sendIntervalSec, sendDistanceMeter: s.sendDistanceMeter };
 }
 
-/** `UserObject` of Part 3.5. */
+/** `UserObject` */
 export function userObject(ctx: Ctx, base: string, u: UserRow, token?: { token: string; expires: number }) {
   const city = u.city_id != null ? ctx.seed.cityById.get(u.city_id) : undefined;
   const province = city ? ctx.seed.provinceById.get(city.provinceId) : undefined;
@@ -138,7 +138,7 @@ export function userObject(ctx: Ctx, base: string, u: UserRow, token?: { token: 
   };
 }
 
-/** `ShortUser` of Part 3.1 (owner inside a request). */
+/** `ShortUser` (owner inside a request). */
 export function shortUser(base: string, u: UserRow) {
   return {
     id: u.id,
@@ -149,7 +149,7 @@ export function shortUser(base: string, u: UserRow) {
   };
 }
 
-/** `User` of Part 3.1 (offerer inside an offer). */
+/** `User` (offerer inside an offer). */
 export function offerUser(base: string, u: UserRow) {
   return {
     id: u.id,
@@ -163,7 +163,7 @@ function carImageUrls(base: string, c: UserCarRow): string[] {
   return (JSON.parse(c.images) as string[]).map((id) => documentUrl(base, id));
 }
 
-/** `Car` of Part 3.3 (the car inside offers and driver records). */
+/** `Car` (the car inside offers and driver records). */
 export function carRecord(ctx: Ctx, base: string, c: UserCarRow) {
   return {
     id: c.id,
@@ -176,7 +176,7 @@ export function carRecord(ctx: Ctx, base: string, c: UserCarRow) {
   };
 }
 
-/** `GetUserCarsObject` of Part 3.3. */
+/** `GetUserCarsObject` */
 export function userCarObject(ctx: Ctx, base: string, c: UserCarRow) {
   return {
     userCarId: c.id,
@@ -188,7 +188,7 @@ export function userCarObject(ctx: Ctx, base: string, c: UserCarRow) {
   };
 }
 
-/** `DriverUser` of Part 3.2. */
+/** `DriverUser` */
 export function driverUser(ctx: Ctx, base: string, u: UserRow, car?: UserCarRow) {
   return {
     id: u.id,
@@ -228,7 +228,7 @@ export interface StoredTransport {
   images?: string[];
 }
 
-/** `Request` of Part 3.1. */
+/** `Request` */
 export function requestRecord(ctx: Ctx, base: string, r: RequestRow, viewerId: string) {
   const owner = getUser(ctx, r.user_id);
   const terminals = JSON.parse(r.terminals) as StoredTerminal[];
@@ -266,7 +266,7 @@ const persianDate = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
 });
 
 /**
- * `GetRequestData` of Part 3.1, the short entry of "Requests/List". The two highlighted options:
+ * `GetRequestData`, the short entry of "Requests/List". The two highlighted options:
  * - goods request (CARGO): opt1 = number of goods ("تعداد کالا", TEXT), opt2 = the suggested price
  *   ("قیمت پیشنهادی", CURRENCY, the plain number as text); each left out when the request has none;
  * - driver route (DRIVER): opt1 = departure time ("زمان حرکت", DT, a Persian date and time as text),

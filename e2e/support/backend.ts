@@ -27,7 +27,7 @@ export type Json = Record<string, any>;
 export interface Session {
   mobile: string;
   token: string;
-  /** The `UserObject` of Part 3.5 (with "token" and "liveLocation"). */
+  /** The `UserObject` (with "token" and "liveLocation"). */
   user: Json;
 }
 
@@ -130,7 +130,7 @@ export const PNG_1x1 = Buffer.from(
   "hex",
 );
 
-/** Uploads a picture (Part 2.3) and returns its document id. */
+/** Uploads a picture and returns its document id. */
 export async function uploadPicture(
   request: APIRequestContext,
   session: Session,
@@ -206,7 +206,7 @@ export interface CargoOptions {
   to?: Place;
 }
 
-/** Posts a goods transport request as the form of Part 7.2 does; returns the request's id. */
+/** Posts a goods transport request as the form does; returns the request's id. */
 export async function postCargoRequest(
   request: APIRequestContext,
   session: Session,
@@ -249,7 +249,7 @@ export interface DriverOptions {
   car?: Json;
 }
 
-/** Posts a driver's route as the form of Part 7.3 does (adding a car first if the user has none). */
+/** Posts a driver's route as the form does (adding a car first if the user has none). */
 export async function postDriverRequest(
   request: APIRequestContext,
   session: Session,
@@ -332,7 +332,7 @@ export async function handOverViaApi(
   );
 }
 
-/** The request's status number (Part 3.1) as its owner or anyone sees it. */
+/** The request's status number as its owner or anyone sees it. */
 export async function requestStatus(
   request: APIRequestContext,
   session: Session,

@@ -1,4 +1,4 @@
-// "Document/SendDocument" (Part 2.3) and the stored documents at /documents/<id>.
+// "Document/SendDocument" and the stored documents at /documents/<id>.
 import { randomBytes } from "node:crypto";
 import { createReadStream, existsSync } from "node:fs";
 import { unlink, writeFile } from "node:fs/promises";

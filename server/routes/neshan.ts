@@ -1,4 +1,4 @@
-// The Neshan map-service stand-in (Part 3.6): GET /neshan/v1/search and GET /neshan/v2/reverse,
+// The Neshan map-service stand-in: GET /neshan/v1/search and GET /neshan/v2/reverse,
 // answering from the seeded gazetteer (server/db/seed/cities.json). Needs the configured "Api-Key".
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";

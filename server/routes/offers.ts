@@ -1,4 +1,4 @@
-// Offers (Part 3.2): send, detail, the two lists, accept, reject, withdraw.
+// Offers: send, detail, the two lists, accept, reject, withdraw.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx } from "../context.js";

@@ -1,4 +1,4 @@
-// Requests (Parts 3.1, 3.2, 7.2, 7.3): list, post, edit, delete, details and the two hand-overs.
+// Requests: list, post, edit, delete, details and the two hand-overs.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
@@ -105,7 +105,7 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[
       address: optStr(o, "address", 500),
       isInTrafficPlan: optBool(o, "isInTrafficPlan"),
     };
-    // Keep the stored form tidy: no undefined keys, "transports" only when present (Part 3.1).
+    // Keep the stored form tidy: no undefined keys, "transports" only when present.
     return Object.fromEntries(Object.entries(t).filter(([, v]) => v !== undefined)) as StoredTerminal;
   });
 }
@@ -140,7 +140,7 @@ function readPosted(ctx: Ctx, body: Record<string, unknown>, type: number, userI
   let userCarId: string | null = null;
   let handoverDate: number | null;
   if (type === RequestType.DRIVER) {
-    // The app sends the car model's id here ("car"."id" of the chosen car, Part 7.3); a user-car id works too.
+    // The app sends the car model's id here ("car"."id" of the chosen car); a user-car id works too.
     const given = reqStr(body, "userCarId", 100);
     const own = ctx.db
       .prepare(

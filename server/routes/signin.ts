@@ -1,4 +1,4 @@
-// Sign-in (Part 3.5): "ActiveCode/SendActiveCodeSMS" and "ActiveCode/CheckActiveCodeSMS".
+// Sign-in: "ActiveCode/SendActiveCodeSMS" and "ActiveCode/CheckActiveCodeSMS".
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";

@@ -1,4 +1,4 @@
-// Start-up data (Parts 3.3-3.5): splash, update check, provinces, cities, car models. No token needed.
+// Start-up data: splash, update check, provinces, cities, car models. No token needed.
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { bad, ok, origin, qInt, qStr } from "../http.js";

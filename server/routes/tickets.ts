@@ -1,4 +1,4 @@
-// "Ticket/AddTicket" (Part 3.7).
+// "Ticket/AddTicket".
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";

@@ -1,4 +1,4 @@
-// Profile, cars and live location (Parts 3.3, 3.5, 10.1). All need the bearer token.
+// Profile, cars and live location. All need the bearer token.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";

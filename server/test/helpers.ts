@@ -118,7 +118,7 @@ export async function upload(
   return { code: res.statusCode, body: res.json() as Json };
 }
 
-/** A goods request body as the app's form sends it (Part 7.2), from Tehran to Isfahan. */
+/** A goods request body as the app's form sends it, from Tehran to Isfahan. */
 export function cargoBody(userId: string, extra: Json = {}) {
   const item = { title: "مبل", type: "اثاثیه", count: 3, images: [] as string[] };
   const date = 1_800_000_000;
