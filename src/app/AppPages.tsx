@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { RouteNames } from "../config/routeNames";
 import { LoginPage } from "../features/login/LoginPage";
+import { ProfilePage } from "../features/profile/ProfilePage";
 import { SplashBinding } from "../features/splash/SplashBinding";
 import { SplashPage } from "../features/splash/SplashPage";
 import type { RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
@@ -28,7 +29,7 @@ const routes: readonly AppRoute[] = [
   { name: RouteNames.myAdvertisement },
   { name: RouteNames.chat },
   { name: RouteNames.mapStartAndEndPath },
-  { name: RouteNames.profile },
+  { name: RouteNames.profile, page: () => <ProfilePage /> },
   { name: RouteNames.detailAdvertisement },
   { name: RouteNames.driver },
   { name: RouteNames.passenger },

@@ -1,0 +1,170 @@
+import { ArrowBack, Email, Person, PhotoCamera, Refresh } from "@mui/icons-material";
+import { Avatar, Box, IconButton, Link, Switch, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { ColorPallet } from "../../config/colors";
+import { assetUrl, Images } from "../../config/Images";
+import { CustomButton } from "../../ui/CustomButton";
+import { CustomText } from "../../ui/CustomText";
+import { customDropDownList } from "../../ui/customDropDownList";
+import { showImageSourceSelector, useImagePicking, useObjectUrl } from "../../ui/imagePicking";
+import { useController, useNavigation } from "../../ui/navigation/RouteContext";
+import { RoundedTextField } from "../../ui/RoundedTextField";
+import { ProfileController } from "./ProfileController";
+
+const AVATAR_RADIUS = 70;
+
+const ProfilePicture = observer(function ProfilePicture({ controller }: { controller: ProfileController }) {
+  const picking = useImagePicking();
+  const pickedUrl = useObjectUrl(controller.pickedImage);
+  const src = pickedUrl ?? (controller.storedImage || assetUrl(Images.noImage));
+  const pick = () => showImageSourceSelector((file) => void controller.onImagePicked(file), picking);
+  return (
+    <Box sx={{ position: "relative", width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, mx: "auto" }}>
+      <Avatar
+        src={src}
+        alt="عکس پروفایل"
+        slotProps={{ img: { "data-testid": "profile-picture" } as object }}
+        sx={{ width: "100%", height: "100%", bgcolor: "#FFFFFF" }}
+      />
+      {/* Physical lower right, as drawn on every platform; inline so the right-to-left styles keep it there. */}
+      <IconButton
+        aria-label="انتخاب عکس"
+        onClick={pick}
+        size="small"
+        style={{ position: "absolute", right: 4, bottom: 4 }}
+        sx={{ bgcolor: "#51ADCF", color: "#FFFFFF", "&:hover": { bgcolor: "#3f98b9" }, boxShadow: 2 }}
+      >
+        <PhotoCamera fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+});
+
+const fieldSx = { mt: 2 } as const;
+
+/** The signed-in user's profile: picture, names, province and city, e-mail, referral code, rules. */
+export const ProfilePage = observer(function ProfilePage() {
+  const navigation = useNavigation();
+  const controller = useController("ProfileController", () => new ProfileController({ navigation }));
+
+  useEffect(() => controller.onReady(), [controller]);
+
+  const provinceNames = controller.provinceList.map((p) => p.province?.name ?? "");
+  const cityNames = controller.cityList.map((c) => c.name ?? "");
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
+      <Box
+        component="header"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          minHeight: 56,
+          px: 1,
+          bgcolor: ColorPallet.backgroundPage,
+        }}
+      >
+        <Typography component="h1" sx={{ flex: 1, px: 1, fontSize: 18, fontWeight: 500 }}>
+          پروفایل
+        </Typography>
+        {/* At the end of a right-to-left bar; the arrow points onward, to the left. */}
+        <IconButton aria-label="بازگشت" onClick={() => controller.close()}>
+          <ArrowBack />
+        </IconButton>
+      </Box>
+
+      <Box component="main" sx={{ px: 2, pb: 4 }}>
+        <Box sx={{ pt: 1 }}>
+          <ProfilePicture controller={controller} />
+        </Box>
+
+        <Box sx={fieldSx}>
+          <RoundedTextField
+            controller={controller.nameController}
+            labelText="نام"
+            textInputType="name"
+            textInputAction="next"
+            prefixIcon={{ icon: <Person />, label: "نماد نام" }}
+          />
+        </Box>
+        <Box sx={fieldSx}>
+          <RoundedTextField
+            controller={controller.familyNameController}
+            labelText="نام خانوادگی"
+            textInputType="name"
+            textInputAction="next"
+            prefixIcon={{ icon: <Person />, label: "نماد نام خانوادگی" }}
+          />
+        </Box>
+        <Box sx={fieldSx}>
+          {customDropDownList(
+            provinceNames,
+            (name) => controller.selectProvince(name),
+            controller.selectedProvince?.province?.name,
+            { label: "استان" },
+          )}
+        </Box>
+        <Box sx={fieldSx}>
+          {customDropDownList(
+            cityNames,
+            (name) => controller.selectCity(name),
+            controller.selectedCity?.name,
+            {
+              label: "شهر",
+            },
+          )}
+        </Box>
+        <Box sx={fieldSx}>
+          <RoundedTextField
+            controller={controller.emailController}
+            labelText="ایمیل"
+            textInputType="emailAddress"
+            textInputAction="next"
+            prefixIcon={{ icon: <Email />, label: "نماد ایمیل" }}
+          />
+        </Box>
+        <Box sx={fieldSx}>
+          <RoundedTextField
+            controller={controller.referrerCodeController}
+            labelText="کد معرف(اختیاری)"
+            textInputType="text"
+            textInputAction="done"
+            readOnly={controller.referrerLocked}
+            prefixIcon={{ icon: <Refresh />, label: "نماد کد معرف" }}
+          />
+        </Box>
+
+        <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>
+          <Switch
+            checked={controller.rulesAccepted}
+            onChange={(_, checked) => controller.setRulesAccepted(checked)}
+            slotProps={{ input: { "aria-label": "پذیرش قوانین و مقررات" } }}
+          />
+          <Link component="button" type="button" underline="none" onClick={() => controller.openRules()}>
+            <CustomText text="موافقت با قوانین و مقررات" color="#2196F3" />
+          </Link>
+        </Box>
+
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
+          <Box
+            sx={{
+              width: "25vw",
+              minWidth: 88,
+              "& > div": { display: "block" },
+              "& button": { width: "100%" },
+            }}
+          >
+            <CustomButton
+              type={1}
+              color="#51ADCF"
+              padding={[0, 0, 0, 0]}
+              child={<CustomText text="تایید" color={ColorPallet.white} />}
+              onPressed={() => void controller.save()}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
