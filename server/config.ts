@@ -1,6 +1,6 @@
 // Server settings, read from the environment by main.ts and handed to buildServer (tests pass their own).
 
-export const DEFAULT_MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0";
+export const DEFAULT_MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 
 export type Mode = "development" | "production";
 

@@ -3,7 +3,7 @@
 // Every helper takes Playwright's `request` fixture (an APIRequestContext).
 import type { APIRequestContext, Page } from "@playwright/test";
 
-export const MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0";
+export const MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 
 /** The server's base address, e.g. http://127.0.0.1:41234 (no trailing slash). */
 export function backendUrl(): string {

@@ -37,7 +37,7 @@ export const buildSettings: BuildSettings = {
   neshanBaseV1: base(env.VITE_NESHAN_BASE_V1, "/neshan/v1/"),
   neshanBaseV2: base(env.VITE_NESHAN_BASE_V2, "/neshan/v2/"),
   // The reference backend's map stand-in accepts exactly this default; a real deployment sets its own.
-  neshanApiKey: setting(env.VITE_NESHAN_API_KEY, "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0"),
+  neshanApiKey: setting(env.VITE_NESHAN_API_KEY, "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa"),
   rulesUrl: setting(env.VITE_RULES_URL, "/Files/Update/rules.html"),
   defaultUpdatePage: setting(env.VITE_DEFAULT_UPDATE_PAGE, "/Files/Update/update.html"),
 };
