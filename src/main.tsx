@@ -12,5 +12,3 @@ startApp()
     // Start-up has no recovery of its own: without the store or the services there is no frame.
     console.error("start-up failed", error instanceof Error ? error.message : "");
   });
-
-
