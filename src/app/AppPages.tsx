@@ -1,5 +1,8 @@
 import type { ReactNode } from "react";
 import { RouteNames } from "../config/routeNames";
+import { HomePage } from "../features/home/HomePage";
+import { MainHomePage } from "../features/home/MainHomePage";
+import { RequestFilterPage } from "../features/home/RequestFilterPage";
 import { LoginPage } from "../features/login/LoginPage";
 import { ProfilePage } from "../features/profile/ProfilePage";
 import { SplashBinding } from "../features/splash/SplashBinding";
@@ -23,8 +26,8 @@ const routes: readonly AppRoute[] = [
     binding: (registry) => SplashBinding.dependencies(registry, navigation),
   },
   { name: RouteNames.login, page: () => <LoginPage /> },
-  { name: RouteNames.mainHome },
-  { name: RouteNames.home },
+  { name: RouteNames.mainHome, page: () => <MainHomePage /> },
+  { name: RouteNames.home, page: () => <HomePage /> },
   { name: RouteNames.addAdvertisement },
   { name: RouteNames.myAdvertisement },
   { name: RouteNames.chat },
@@ -39,7 +42,7 @@ const routes: readonly AppRoute[] = [
   { name: RouteNames.suggestion },
   { name: RouteNames.carProfile },
   { name: RouteNames.userCarList },
-  { name: RouteNames.requestFilter },
+  { name: RouteNames.requestFilter, page: () => <RequestFilterPage /> },
   { name: RouteNames.userAndCarProfile },
   { name: RouteNames.signaturePad },
   { name: RouteNames.receiveSuggestion },

@@ -1,0 +1,101 @@
+import FilterListIcon from "@mui/icons-material/FilterList";
+import MenuIcon from "@mui/icons-material/Menu";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import { blue } from "@mui/material/colors";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import { observer } from "mobx-react-lite";
+import { createContext, useContext, useEffect } from "react";
+import { RouteNames } from "../../config/routeNames";
+import type { GetRequestData } from "../../records/requests";
+import { useController, useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
+import { HomeController } from "./HomeController";
+import { homeDeps } from "./homeDeps";
+import { FeedList } from "./parts/FeedList";
+import { HomeBanner } from "./parts/HomeBanner";
+import { SideMenu } from "./parts/SideMenu";
+
+export const HOME_CONTROLLER_KEY = "HomeController";
+
+/** The home frame hands its controller down to the feed through this context. */
+export const HomeControllerContext = createContext<HomeController | null>(null);
+
+/** Room under the feed for the tab bar that lies over the frame's bottom edge. */
+export const TAB_BAR_INSET = 72;
+
+function run(job: () => Promise<unknown>): void {
+  void job().catch(() => console.info("home action failed"));
+}
+
+/** The request feed with its app bar and side menu, drawing the shared controller. */
+export const HomeFeed = observer(function HomeFeed({
+  controller,
+  bottomInset = 0,
+}: {
+  controller: HomeController;
+  bottomInset?: number;
+}) {
+  const navigation = useNavigation();
+  const banner = controller.banner;
+  const open = (entry: GetRequestData) => void navigation.toNamed(RouteNames.detailAdvertisement, entry);
+  return (
+    // Its own stacking context: the side menu stays under the screens opened on top of the frame.
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        isolation: "isolate",
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: blue[500], color: "#FFFFFF" }}>
+        <Toolbar sx={{ justifyContent: "space-between" }}>
+          <IconButton color="inherit" aria-label="فیلتر" onClick={() => run(() => controller.openFilter())}>
+            <FilterListIcon />
+          </IconButton>
+          <IconButton color="inherit" aria-label="منو" onClick={() => controller.setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <FeedList
+          source={controller}
+          onOpen={open}
+          bottomInset={bottomInset}
+          banner={
+            banner ? (
+              <HomeBanner
+                url={banner.document?.url}
+                title={banner.title}
+                onTap={() => controller.onBannerTap()}
+              />
+            ) : undefined
+          }
+        />
+      </Box>
+      <SideMenu controller={controller} />
+    </Box>
+  );
+});
+
+/** "/home" opened on its own: it makes (or finds) the controller itself and loads the first page. */
+function StandaloneHome() {
+  const navigation = useNavigation();
+  const controller = useController(HOME_CONTROLLER_KEY, () => new HomeController(homeDeps(navigation)));
+  useWillPop(() => {
+    if (!controller.isDrawerOpen) return true;
+    controller.setDrawerOpen(false);
+    return false;
+  });
+  useEffect(() => controller.onFirstShow(), [controller]);
+  return <HomeFeed controller={controller} />;
+}
+
+/** The first tab of the home frame: the feed of the frame's controller. */
+export function HomePage() {
+  const shared = useContext(HomeControllerContext);
+  return shared ? <HomeFeed controller={shared} bottomInset={TAB_BAR_INSET} /> : <StandaloneHome />;
+}

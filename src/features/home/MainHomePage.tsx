@@ -1,0 +1,79 @@
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import { blue } from "@mui/material/colors";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo } from "react";
+import { ColorPallet } from "../../config/colors";
+import { customEmpty } from "../../ui/customEmpty";
+import { useController, useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
+import { HomeController } from "./HomeController";
+import { HOME_CONTROLLER_KEY, HomeControllerContext, HomePage } from "./HomePage";
+import { homeDeps } from "./homeDeps";
+import { homeTabs } from "./homeTabs";
+
+const TabBar = observer(function TabBar({ controller }: { controller: HomeController }) {
+  return (
+    <BottomNavigation
+      showLabels
+      value={controller.selectedTabIndex}
+      onChange={(_event, index: number) => controller.selectTab(index)}
+      sx={{
+        position: "absolute",
+        insetInline: 0,
+        bottom: 0,
+        height: 64,
+        bgcolor: "#FFFFFF",
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        boxShadow: "0 -2px 10px rgba(0,0,0,0.12)",
+        zIndex: 1,
+        "& .MuiBottomNavigationAction-root": { color: ColorPallet.grey500, minWidth: 0, px: 0.5 },
+        "& .Mui-selected": { color: blue[500] },
+      }}
+    >
+      {homeTabs.map((tab) => {
+        const Icon = tab.icon;
+        return <BottomNavigationAction key={tab.caption} label={tab.caption} icon={<Icon />} />;
+      })}
+    </BottomNavigation>
+  );
+});
+
+/**
+ * The home frame: four tab screens made once and kept (a hidden tab keeps its state and scroll
+ * position), the tab bar over the bottom edge, and the back-key rule.
+ */
+export const MainHomePage = observer(function MainHomePage() {
+  const navigation = useNavigation();
+  const controller = useController(HOME_CONTROLLER_KEY, () => new HomeController(homeDeps(navigation)));
+  useWillPop(() => controller.onWillPop());
+  useEffect(() => controller.onFirstShow(), [controller]);
+  const screens = useMemo(
+    () =>
+      homeTabs.map((tab, index) =>
+        index === 0 ? <HomePage key="home" /> : (tab.screen?.() ?? customEmpty()),
+      ),
+    [],
+  );
+  const selected = controller.selectedTabIndex;
+  return (
+    <HomeControllerContext.Provider value={controller}>
+      <Box sx={{ position: "relative", height: "100%", overflow: "hidden", isolation: "isolate" }}>
+        {screens.map((screen, index) => (
+          <Box
+            key={homeTabs[index].caption}
+            role="tabpanel"
+            aria-label={homeTabs[index].caption}
+            aria-hidden={index === selected ? undefined : true}
+            inert={index === selected ? undefined : true}
+            sx={{ position: "absolute", inset: 0, visibility: index === selected ? "visible" : "hidden" }}
+          >
+            {screen}
+          </Box>
+        ))}
+        <TabBar controller={controller} />
+      </Box>
+    </HomeControllerContext.Provider>
+  );
+});

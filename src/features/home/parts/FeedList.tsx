@@ -1,0 +1,164 @@
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import CircularProgress from "@mui/material/CircularProgress";
+import { blue } from "@mui/material/colors";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { GetRequestData } from "../../../records/requests";
+import { WaveSpinner } from "../../../ui/spinners";
+import type { ScrollController } from "../HomeController";
+import { homePageItem } from "./homePageItem";
+import { PULL_THRESHOLD, usePullToRefresh } from "./usePullToRefresh";
+
+export const CARD_HEIGHT = 120;
+const CARD_GAP = 8;
+/** Cards drawn beyond the visible ones on each side, so a fast fling does not show blanks. */
+const OVERSCAN = 4;
+
+/** What the feed list draws; the controller satisfies it, and so can a benchmark's fake. */
+export interface FeedSource {
+  readonly requestList: readonly GetRequestData[];
+  readonly isLoading: boolean;
+  readonly scrollController: ScrollController;
+  pullToRefresh(): Promise<void>;
+}
+
+export interface FeedListProps {
+  source: FeedSource;
+  banner?: ReactNode;
+  onOpen: (entry: GetRequestData) => void;
+  /** Room kept free under the list (the tab bar lies over the bottom edge). */
+  bottomInset?: number;
+  /** The viewport a test environment without layout should assume. */
+  initialRect?: { width: number; height: number };
+}
+
+/**
+ * The feed: one scrolling list holding the banner, the cards and the end spinner. Only the cards on
+ * screen and a few around them exist in the page, whatever the number loaded.
+ */
+export const FeedList = observer(function FeedList({
+  source,
+  banner,
+  onOpen,
+  bottomInset = 0,
+  initialRect,
+}: FeedListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  const entries = source.requestList;
+  const count = entries.length;
+
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== listTop) setListTop(top);
+  });
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_HEIGHT + CARD_GAP,
+    overscan: OVERSCAN,
+    scrollMargin: listTop,
+    initialRect,
+    getItemKey: (index) => entries[index]?.id ?? index,
+  });
+
+  const pull = usePullToRefresh(scrollRef, () => source.pullToRefresh());
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    source.scrollController.report({
+      pixels: el.scrollTop,
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+    });
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-testid="feed-scroll"
+      sx={{
+        height: "100%",
+        overflowY: "scroll",
+        overscrollBehaviorY: "contain",
+        WebkitOverflowScrolling: "touch",
+        position: "relative",
+        userSelect: pull.distance > 0 ? "none" : undefined,
+      }}
+    >
+      <Box
+        aria-hidden={pull.distance === 0 && !pull.refreshing}
+        sx={{
+          height: pull.distance,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transition: pull.distance === 0 || pull.refreshing ? "height 150ms" : "none",
+        }}
+      >
+        {(pull.distance > 0 || pull.refreshing) && (
+          <CircularProgress
+            size={28}
+            aria-label="در حال تازه سازی"
+            variant={pull.refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
+          />
+        )}
+      </Box>
+      {banner}
+      <Box
+        ref={listRef}
+        role="feed"
+        aria-label="آگهی ها"
+        aria-busy={source.isLoading}
+        sx={{ position: "relative", height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const entry = entries[item.index];
+          return (
+            <Box
+              key={item.key}
+              sx={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                height: CARD_HEIGHT + CARD_GAP,
+                px: 1,
+                pb: `${CARD_GAP}px`,
+                boxSizing: "border-box",
+              }}
+              style={{ transform: `translateY(${item.start - listTop}px)` }}
+            >
+              <Card
+                component="article"
+                aria-posinset={item.index + 1}
+                aria-setsize={count}
+                data-testid="request-card"
+                sx={{ height: CARD_HEIGHT, borderRadius: "10px" }}
+              >
+                <CardActionArea sx={{ height: "100%" }} onClick={() => onOpen(entry)}>
+                  {homePageItem(entry)}
+                </CardActionArea>
+              </Card>
+            </Box>
+          );
+        })}
+      </Box>
+      {source.isLoading && (
+        <Box sx={{ display: "flex", justifyContent: "center", pt: 1, pb: "60px" }}>
+          <WaveSpinner size={40} color={blue[500]} />
+        </Box>
+      )}
+      <Box sx={{ height: bottomInset }} />
+    </Box>
+  );
+});

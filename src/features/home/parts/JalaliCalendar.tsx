@@ -1,0 +1,40 @@
+import { AdapterDateFnsJalali } from "@mui/x-date-pickers/AdapterDateFnsJalali";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { format } from "date-fns-jalali";
+import { faIR } from "date-fns-jalali/locale";
+
+/** The date text the filter keeps: Persian year/month/day, without leading zeros. */
+export function jalaliDateText(date: Date): string {
+  return format(date, "yyyy/M/d", { locale: faIR });
+}
+
+/**
+ * The weekday heading of a day column: the one-letter Persian name (ش ی د س چ پ ج). The pickers'
+ * default cuts the short name to its first character, which for five of the seven days is a digit.
+ */
+export function weekdayLetter(date: Date): string {
+  return format(date, "EEEEE", { locale: faIR });
+}
+
+export interface JalaliCalendarProps {
+  initial?: Date;
+  onPick: (text: string) => void;
+}
+
+/** A Persian-calendar month view; loaded on its own, only once the filter screen is open. */
+export default function JalaliCalendar({ initial, onPick }: JalaliCalendarProps) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={faIR}>
+      <DateCalendar
+        defaultValue={initial ?? new Date()}
+        dayOfWeekFormatter={weekdayLetter}
+        onChange={(value, selectionState) => {
+          // Changing the month or year view is not a pick; only a chosen day closes the sheet.
+          if (value && selectionState === "finish") onPick(jalaliDateText(value));
+        }}
+        sx={{ fontFamily: '"iranSans", sans-serif', width: "100%", maxWidth: 360 }}
+      />
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,178 @@
+import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
+import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import LaunchIcon from "@mui/icons-material/Launch";
+import MessageIcon from "@mui/icons-material/Message";
+import PersonIcon from "@mui/icons-material/Person";
+import WarningIcon from "@mui/icons-material/Warning";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { blue } from "@mui/material/colors";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { ColorPallet } from "../../../config/colors";
+import { assetUrl, Images } from "../../../config/Images";
+import { RouteNames } from "../../../config/routeNames";
+import { showAppDialog } from "../../../ui/dialogs";
+import type { HomeController } from "../HomeController";
+
+export const EXIT_TITLE = "خروج از برنامه";
+export const EXIT_QUESTION = "ایا از خروج از برنامه اطمینان دارید؟";
+
+/** The exit confirmation; its two buttons are text-only, in the app's main colour. */
+export async function confirmExit(): Promise<boolean> {
+  const result = await showAppDialog<boolean>({
+    title: EXIT_TITLE,
+    content: (close) => (
+      <Box>
+        <Box sx={{ textAlign: "center", mb: 2 }}>{EXIT_QUESTION}</Box>
+        <Box sx={{ display: "flex", justifyContent: "center", gap: 2 }}>
+          <Button variant="text" sx={{ color: blue[500] }} onClick={() => close(true)}>
+            تایید
+          </Button>
+          <Button variant="text" sx={{ color: blue[500] }} onClick={() => close(false)}>
+            لغو
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
+  return result === true;
+}
+
+/** The user's picture: one just picked in the profile, else the stored address, else the placeholder. */
+function ProfilePicture({ picked, address }: { picked: Blob | undefined; address: string | undefined }) {
+  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : undefined), [picked]);
+  useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
+  const src = pickedUrl ?? address;
+  const [state, setState] = useState<{ src?: string; ok?: boolean }>({});
+  const settled = state.src === src;
+  const showPlaceholder = !src || (settled && state.ok === false);
+  return (
+    <Box sx={{ position: "relative", width: 90, height: 90 }}>
+      <Avatar
+        src={showPlaceholder ? assetUrl(Images.noImage) : src}
+        alt="تصویر پروفایل"
+        slotProps={{
+          img: {
+            onLoad: () => setState({ src, ok: true }),
+            onError: () => setState({ src, ok: false }),
+          },
+        }}
+        sx={{ width: 90, height: 90, bgcolor: "#FFFFFF" }}
+      />
+      {!showPlaceholder && !settled && (
+        <CircularProgress
+          aria-label="در حال بارگذاری تصویر"
+          size={90}
+          thickness={2}
+          sx={{ position: "absolute", inset: 0, color: "#FFFFFF" }}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface Entry {
+  caption: string;
+  icon: ReactNode;
+  action: () => void;
+}
+
+export interface SideMenuProps {
+  controller: HomeController;
+}
+
+/**
+ * The side menu, opening from the right. It lives inside the home screen (not in a layer above every
+ * route), so that a screen opened from one of its entries covers it, and it is still open on return.
+ */
+export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps) {
+  const run = (job: () => Promise<unknown> | void) => () => {
+    void Promise.resolve()
+      .then(job)
+      .catch(() => console.info("menu action failed"));
+  };
+  const entries: Entry[] = [
+    { caption: "پروفایل", icon: <PersonIcon />, action: run(() => controller.openProfile()) },
+    {
+      caption: "پروفایل خودرو",
+      icon: <DirectionsCarIcon />,
+      action: run(() => controller.openRoute(RouteNames.userCarList)),
+    },
+    {
+      caption: "ارسال پیشنهادات و انتقادات",
+      icon: <MessageIcon />,
+      action: run(() => controller.openRoute(RouteNames.criticismAndSuggestion)),
+    },
+    { caption: "دعوت دوستان", icon: <LaunchIcon />, action: run(() => controller.inviteFriends()) },
+    {
+      caption: "خروج از برنامه",
+      icon: <ExitToAppIcon />,
+      action: run(async () => {
+        if (await confirmExit()) await controller.exitFromApp();
+      }),
+    },
+    {
+      caption: "گزارش تخلف",
+      icon: <WarningIcon />,
+      action: run(() => controller.openRoute(RouteNames.reportPage)),
+    },
+  ];
+  const info = controller.packageInfo;
+  return (
+    <Drawer
+      // The theme is right to left, where the drawer's "left" is the start side: the right edge.
+      anchor="left"
+      open={controller.isDrawerOpen}
+      onClose={() => controller.setDrawerOpen(false)}
+      disablePortal
+      slotProps={{ paper: { dir: "rtl", "aria-label": "منوی کناری", sx: { width: 280 } } }}
+    >
+      <Box
+        sx={{
+          bgcolor: blue[500],
+          color: "#FFFFFF",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 1,
+          py: 3,
+          px: 2,
+        }}
+      >
+        <ProfilePicture picked={controller.pickedProfileImage} address={controller.userImage} />
+        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+          {controller.fullName}
+        </Box>
+        {controller.referenceCode !== "" && (
+          <ButtonBase
+            onClick={run(() => controller.shareReferenceCode())}
+            sx={{ fontFamily: "inherit", fontSize: 14 }}
+          >
+            {`کد معرف من : ${controller.referenceCode}`}
+          </ButtonBase>
+        )}
+      </Box>
+      <List sx={{ flex: 1 }}>
+        {entries.map((entry) => (
+          <ListItemButton key={entry.caption} onClick={entry.action}>
+            <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
+            <ListItemText primary={entry.caption} sx={{ textAlign: "right" }} />
+          </ListItemButton>
+        ))}
+      </List>
+      <Box sx={{ color: ColorPallet.grey500, fontSize: 12, p: 2, direction: "ltr", textAlign: "left" }}>
+        <div>{`version code: ${info?.buildNumber ?? ""}`}</div>
+        <div>{`version name: ${info?.version ?? ""}`}</div>
+      </Box>
+    </Drawer>
+  );
+});
