@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomText, scaledFontSize } from "./CustomText";
+import { RightToLeft } from "./testing/RightToLeft";
 
 function stubScreen(width: number, height: number) {
   vi.spyOn(window.screen, "width", "get").mockReturnValue(width);
@@ -42,6 +43,20 @@ describe("CustomText", () => {
     expect(style.textAlign).toBe("center");
     expect(style.color).toBe("rgb(0, 0, 0)");
     expect(style.textDecoration).toBe("underline");
+  });
+});
+
+describe("CustomText alignment", () => {
+  it.each([
+    ["right", true],
+    ["left", true],
+    ["center", true],
+    ["right", false],
+    ["left", false],
+  ] as const)("%s stays %s on screen (right-to-left frame: %s)", (align, rtl) => {
+    const label = <CustomText text="متن" textAlign={align} />;
+    render(rtl ? <RightToLeft>{label}</RightToLeft> : label);
+    expect(getComputedStyle(screen.getByText("متن")).textAlign).toBe(align);
   });
 });
 

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 
 export interface CustomTextProps {
@@ -30,6 +31,20 @@ export function scaledFontSize(fontSize: number | undefined): number {
   return fontSize * 1.5 * (short / long);
 }
 
+/**
+ * "left" and "right" name the sides of the screen. A right-to-left theme comes with a style pass that
+ * mirrors every left and right, so they are swapped here for it to swap back.
+ */
+function physicalAlign(
+  align: CSSProperties["textAlign"],
+  direction: "ltr" | "rtl",
+): CSSProperties["textAlign"] {
+  if (direction !== "rtl") return align;
+  if (align === "left") return "right";
+  if (align === "right") return "left";
+  return align;
+}
+
 /** A text label in the app's font with the app's size rule and 4 px of space above. */
 export function CustomText({
   text,
@@ -39,6 +54,7 @@ export function CustomText({
   textAlign = "center",
   isUnderline = false,
 }: CustomTextProps) {
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -49,7 +65,7 @@ export function CustomText({
         fontFamily: '"iranSans", sans-serif',
         fontSize: `${scaledFontSize(fontSize)}px`,
         fontWeight,
-        textAlign,
+        textAlign: physicalAlign(textAlign, theme.direction),
         textDecoration: isUnderline ? "underline" : "none",
         // Keeps the lone blank of an empty label, and the line breaks of multi-line texts.
         whiteSpace: "pre-wrap",

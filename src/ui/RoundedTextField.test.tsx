@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { RoundedTextField } from "./RoundedTextField";
 import { TextFieldController } from "./TextFieldController";
+import { RightToLeft } from "./testing/RightToLeft";
 
 const fortyFive = "آبپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیابپتثجچحخدذر";
 
@@ -85,5 +86,17 @@ describe("RoundedTextField", () => {
     expect(screen.getByRole("textbox", { name: "جستجو" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "پاک کردن" }));
     expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it("in the right-to-left frame: drawn with its hint, the text at the right edge", () => {
+    render(
+      <RightToLeft>
+        <RoundedTextField labelText="نام" hintText="نام خود را وارد کنید" />
+      </RightToLeft>,
+    );
+    const input = screen.getByLabelText("نام");
+    expect(input).toHaveAttribute("placeholder", "نام خود را وارد کنید");
+    expect(getComputedStyle(input).textAlign).toBe("start");
+    expect(input).toHaveAttribute("dir", "rtl");
   });
 });

@@ -65,6 +65,8 @@ export interface RoundedTextFieldProps {
   paddingBottom?: number;
 }
 
+const placeholder = { fontSize: 15, fontWeight: 100, color: "#64B5F6", opacity: 1 } as const;
+
 /** A labelled text field with rounded corners, 40 characters at most unless told otherwise. */
 export const RoundedTextField = observer(function RoundedTextField({
   controller,
@@ -150,7 +152,9 @@ export const RoundedTextField = observer(function RoundedTextField({
           "&.Mui-focused fieldset": { borderColor: focused, borderWidth: 1 },
         },
         "& .MuiOutlinedInput-input": {
-          textAlign: "right",
+          // The input is always right to left, so its start is the right edge (and "start", unlike
+          // "right", is left alone by the style pass that mirrors the app's styles).
+          textAlign: "start",
           // The paddings name physical sides; the input is always right to left, so left is its
           // inline end. Logical properties also escape the style pass that mirrors left and right.
           paddingInlineEnd: `${(multiline ? 0 : 14) + paddingLeft}px`,
@@ -158,12 +162,10 @@ export const RoundedTextField = observer(function RoundedTextField({
           paddingTop: `${(multiline ? 0 : 16.5) + paddingTop}px`,
           paddingBottom: `${(multiline ? 0 : 16.5) + paddingBottom}px`,
         },
-        "& .MuiOutlinedInput-input::placeholder": {
-          fontSize: 15,
-          fontWeight: 100,
-          color: "#64B5F6",
-          opacity: 1,
-        },
+        // Vendor forms only, as the toolkit writes them: the style pass turns a bare "::placeholder"
+        // into these itself, and with the stylis copy the frame's cache uses that step throws.
+        "& .MuiOutlinedInput-input::-webkit-input-placeholder": placeholder,
+        "& .MuiOutlinedInput-input::-moz-placeholder": placeholder,
       }}
     />
   );

@@ -30,7 +30,8 @@ export function customDropDownList(
         border: `1px solid ${ColorPallet.grey500}`,
         borderRadius: "10px",
         boxShadow: "2px 2px 8px #FFFFFF",
-        pr: "8px",
+        // The right edge in the app's right-to-left layout; a logical side is not mirrored.
+        paddingInlineStart: "8px",
         display: "flex",
         alignItems: "center",
       }}
@@ -47,7 +48,7 @@ export function customDropDownList(
         sx={{
           height: 50,
           direction: "rtl",
-          textAlign: "right",
+          textAlign: "start",
           fontFamily: '"iranSans", sans-serif',
           "& .MuiSelect-icon": { fontSize: 24 },
         }}

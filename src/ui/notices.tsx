@@ -61,7 +61,7 @@ export function showSnackBar(title: string, message: string): void {
           sx={{ width: "100%", bgcolor: ACCENT_60, borderRadius: 2, px: 2, py: 1.5, boxShadow: 1 }}
         >
           <CustomText text={title} color={ColorPallet.white} />
-          {message !== "" && <CustomText text={message} color={ColorPallet.white} fontSize={14} />}
+          {message !== "" && <CustomText text={message} color={ColorPallet.white} />}
         </Box>
       </TimedNotice>
     ),

@@ -38,7 +38,6 @@ export function CubeGridSpinner({
         height: size,
         display: "grid",
         gridTemplateColumns: "repeat(3, 1fr)",
-        direction: "ltr",
       }}
     >
       {CUBE_GRID_DELAYS.map((delay, i) => (
@@ -83,7 +82,6 @@ export function FadingCubeSpinner({
           height: inner,
           position: "relative",
           transform: "rotateZ(45deg)",
-          direction: "ltr",
         }}
       >
         {[0, 1, 3, 2].map((quarter, order) => (
@@ -130,7 +128,6 @@ export function WaveSpinner({ size = 50, color = ACCENT, durationMs = 1200, labe
         height: size,
         display: "flex",
         justifyContent: "space-between",
-        direction: "ltr",
       }}
     >
       {[0, 1, 2, 3, 4].map((i) => (
