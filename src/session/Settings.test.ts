@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { GetProvincesData } from "../records/places";
+import { GetProvincesData, Province } from "../records/places";
 import { Settings } from "./Settings";
 
 describe("Settings", () => {
@@ -16,7 +16,7 @@ describe("Settings", () => {
     const settings = new Settings();
     const seen: number[] = [];
     const stop = autorun(() => seen.push(settings.provinces.length));
-    const provinces = [new GetProvincesData({ id: 1, name: "تهران" })];
+    const provinces = [new GetProvincesData({ province: new Province({ id: 1, name: "تهران" }) })];
     settings.provinces = provinces;
     stop();
     expect(seen).toEqual([0, 1]);
