@@ -376,6 +376,7 @@ describe("saving the profile", () => {
     expect(s.notices.showCustomToast).toHaveBeenCalledWith("کد معرف یافت نشد");
     expect(s.navigation.pop).not.toHaveBeenCalled();
     expect(s.controller.nameController.text).toBe("علی");
+    expect(s.session.user?.name).toBeUndefined();
   });
 
   it("every call runs under the loading overlay", async () => {

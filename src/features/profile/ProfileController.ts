@@ -5,7 +5,7 @@ import { RouteNames } from "../../config/routeNames";
 import { links } from "../../platform/links";
 import type { Params } from "../../records/base";
 import { type Cities, GetCitiesEntity, GetCitiesParams, type GetProvincesData } from "../../records/places";
-import type { UserObject } from "../../records/startup";
+import { UserObject } from "../../records/startup";
 import {
   GetUserByIdEntity,
   GetUserByIdParams,
@@ -284,8 +284,28 @@ export class ProfileController extends PublicController {
       if (reply.message) this.notices.showCustomToast(reply.message);
       return;
     }
+    this.rememberSaved(params);
     this.leaveToHome();
     this.notices.showSnackBar(ProfileTexts.saved, "");
+  }
+
+  /**
+   * The stored user takes what the server just accepted, so the home frame built next names the user
+   * at once instead of showing the record from before the edit until the next start.
+   */
+  private rememberSaved(params: UpdateProfileParams): void {
+    const stored = this.getUserObject();
+    if (!stored) return;
+    const updated = UserObject.tryFromJson({
+      ...stored.toJson(),
+      name: params.name,
+      familyName: params.familyName,
+      email: params.email,
+      city: this.selectedCity?.name ?? stored.city,
+      provience: this.selectedProvince?.province?.name ?? stored.provience,
+      profileImageId: params.profileImageId ?? stored.profileImageId,
+    });
+    if (updated) void this.session.setUser(updated);
   }
 
   /**

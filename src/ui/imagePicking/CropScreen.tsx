@@ -1,4 +1,4 @@
-import { Box, Button, Slider, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
+import { Box, Button, Dialog, Slider, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
 import Cropper, { type Area, type Point } from "react-easy-crop";
 import { ACCENT } from "../../config/colors";
@@ -33,18 +33,14 @@ export function CropScreen({ image, presets, onConfirm, onCancel }: CropScreenPr
   const onCropComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
 
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
+    // A modal of its own: the screen below is hidden from screen readers and out of the tab order,
+    // and Escape cancels like the back key does.
+    <Dialog
+      fullScreen
+      open
+      onClose={onCancel}
       aria-labelledby="crop-screen-title"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.modal + 10,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "#000",
-      }}
+      slotProps={{ paper: { sx: { display: "flex", flexDirection: "column", bgcolor: "#000" } } }}
     >
       <Box
         component="header"
@@ -123,6 +119,6 @@ export function CropScreen({ image, presets, onConfirm, onCancel }: CropScreenPr
           </ToggleButtonGroup>
         </Box>
       </Box>
-    </Box>
+    </Dialog>
   );
 }

@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { PhotoCamera, PhotoLibrary } from "@mui/icons-material";
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { createContext, useContext } from "react";
 import { type CameraAdapter, getCameraAdapter } from "../../platform/camera";
+import { showBottomSheet } from "../dialogs";
 import { overlayStack } from "../overlayStack";
 import { CropScreen } from "./CropScreen";
 import { aspectPresetsFor } from "./cropSettings";
@@ -104,30 +105,23 @@ export function showImageSourceSelector(
       .then(onPicked)
       .catch((error: unknown) => console.warn(`picked picture not taken: ${String(error)}`));
   };
-  overlayStack.open({
-    kind: "sheet",
-    render: (close) => (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={() => close()}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
-      >
-        <List dir="rtl" aria-label="انتخاب منبع عکس" sx={{ py: 1 }}>
-          <ListItemButton onClick={() => choose(close, openGallery)}>
-            <ListItemIcon>
-              <PhotoLibrary />
-            </ListItemIcon>
-            <ListItemText primary="گالری" sx={{ textAlign: "right" }} />
-          </ListItemButton>
-          <ListItemButton onClick={() => choose(close, openCamera)}>
-            <ListItemIcon>
-              <PhotoCamera />
-            </ListItemIcon>
-            <ListItemText primary="دوربین" sx={{ textAlign: "right" }} />
-          </ListItemButton>
-        </List>
-      </Drawer>
+  void showBottomSheet(
+    (close) => (
+      <List aria-label="انتخاب منبع عکس" sx={{ py: 0 }}>
+        <ListItemButton onClick={() => choose(close, openGallery)}>
+          <ListItemIcon>
+            <PhotoLibrary />
+          </ListItemIcon>
+          <ListItemText primary="گالری" sx={{ textAlign: "right" }} />
+        </ListItemButton>
+        <ListItemButton onClick={() => choose(close, openCamera)}>
+          <ListItemIcon>
+            <PhotoCamera />
+          </ListItemIcon>
+          <ListItemText primary="دوربین" sx={{ textAlign: "right" }} />
+        </ListItemButton>
+      </List>
     ),
-  });
+    { label: "انتخاب منبع عکس" },
+  );
 }
