@@ -32,9 +32,12 @@ function run(job: () => Promise<unknown>): void {
 export const HomeFeed = observer(function HomeFeed({
   controller,
   bottomInset = 0,
+  withMenu = true,
 }: {
   controller: HomeController;
   bottomInset?: number;
+  /** The home frame draws the side menu itself, over its tab bar. */
+  withMenu?: boolean;
 }) {
   const navigation = useNavigation();
   const banner = controller.banner;
@@ -76,7 +79,7 @@ export const HomeFeed = observer(function HomeFeed({
           }
         />
       </Box>
-      <SideMenu controller={controller} />
+      {withMenu && <SideMenu controller={controller} />}
     </Box>
   );
 });
@@ -97,5 +100,9 @@ function StandaloneHome() {
 /** The first tab of the home frame: the feed of the frame's controller. */
 export function HomePage() {
   const shared = useContext(HomeControllerContext);
-  return shared ? <HomeFeed controller={shared} bottomInset={TAB_BAR_INSET} /> : <StandaloneHome />;
+  return shared ? (
+    <HomeFeed controller={shared} bottomInset={TAB_BAR_INSET} withMenu={false} />
+  ) : (
+    <StandaloneHome />
+  );
 }

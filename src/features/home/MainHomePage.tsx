@@ -11,6 +11,7 @@ import { HomeController } from "./HomeController";
 import { HOME_CONTROLLER_KEY, HomeControllerContext, HomePage } from "./HomePage";
 import { homeDeps } from "./homeDeps";
 import { homeTabs } from "./homeTabs";
+import { SideMenu } from "./parts/SideMenu";
 
 const TabBar = observer(function TabBar({ controller }: { controller: HomeController }) {
   return (
@@ -73,6 +74,7 @@ export const MainHomePage = observer(function MainHomePage() {
           </Box>
         ))}
         <TabBar controller={controller} />
+        <SideMenu controller={controller} />
       </Box>
     </HomeControllerContext.Provider>
   );

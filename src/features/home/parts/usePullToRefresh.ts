@@ -104,6 +104,10 @@ export function usePullToRefresh(
       end();
     };
 
+    // Nothing in the list is meant to be dragged; a picture's native drag would cancel a mouse pull.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+
+    el.addEventListener("dragstart", onDragStart);
     el.addEventListener("touchstart", onTouchStart, { passive: true });
     el.addEventListener("touchmove", onTouchMove, { passive: false });
     el.addEventListener("touchend", end);
@@ -113,6 +117,7 @@ export function usePullToRefresh(
     el.addEventListener("pointerup", onPointerUp);
     el.addEventListener("pointercancel", end);
     return () => {
+      el.removeEventListener("dragstart", onDragStart);
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
       el.removeEventListener("touchend", end);

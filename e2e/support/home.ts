@@ -1,0 +1,76 @@
+// Helpers of the home journeys: a signed-in tab that stays signed out once the app signs out, and
+// seeding of open requests by another user.
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { completeProfile, postCargoRequest, postDriverRequest, type Session, signInViaApi } from "./backend";
+
+/**
+ * Stores the session the way the web build keeps it, once per tab: unlike a plain init script, a
+ * later load of the same tab (after sign-out) does not put the session back.
+ */
+export async function openSignedIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(
+    ([token, user]) => {
+      if (sessionStorage.getItem("e2e.seeded")) return;
+      sessionStorage.setItem("e2e.seeded", "1");
+      localStorage.setItem("app.TOKEN", token);
+      localStorage.setItem("app.USER", user);
+    },
+    [session.token, JSON.stringify(session.user)] as const,
+  );
+  await page.goto("/");
+}
+
+/** A user with a name, for the side menu. */
+export async function namedUser(
+  request: APIRequestContext,
+  name: string,
+  familyName: string,
+): Promise<Session> {
+  const session = await signInViaApi(request);
+  await completeProfile(request, session, name, familyName);
+  return session;
+}
+
+/** Another user who posts `cargo` goods requests and `driver` routes, titles prefixed by `tag`. */
+export async function seedRequests(
+  request: APIRequestContext,
+  tag: string,
+  { cargo, driver }: { cargo: number; driver: number },
+): Promise<Session> {
+  const poster = await namedUser(request, "فرستنده", "آزمایشی");
+  for (let i = 0; i < driver; i++) await postDriverRequest(request, poster, { title: `${tag} مسیر ${i}` });
+  for (let i = 0; i < cargo; i++) await postCargoRequest(request, poster, { title: `${tag} بار ${i}` });
+  return poster;
+}
+
+export function feed(page: Page): Locator {
+  return page.getByRole("feed", { name: "آگهی ها" });
+}
+
+export function cards(page: Page): Locator {
+  return feed(page).getByRole("article");
+}
+
+/** How many cards the feed holds (loaded, not only drawn): the cards' set size. */
+export async function loadedCount(page: Page): Promise<number> {
+  const size = await cards(page).first().getAttribute("aria-setsize");
+  return Number(size ?? 0);
+}
+
+export async function scrollFeedToEnd(page: Page): Promise<void> {
+  await page.getByTestId("feed-scroll").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Pulls the feed down with the mouse, from near its top. */
+export async function pullDownWithMouse(page: Page): Promise<void> {
+  const box = await page.getByTestId("feed-scroll").boundingBox();
+  if (!box) throw new Error("no feed");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
