@@ -9,7 +9,7 @@ import { LoadingOverlay } from "../../ui/LoadingOverlay";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { showCustomToast } from "../../ui/notices";
 import { ActiveCodePage } from "./ActiveCodePage";
-import { LoginController, PHONE_LENGTH } from "./LoginController";
+import { LoginController } from "./LoginController";
 import { SignInButton } from "./parts/SignInButton";
 import { SignInLayout } from "./parts/SignInLayout";
 
@@ -55,7 +55,6 @@ export const LoginPage = observer(function LoginPage() {
                 "aria-label": "شماره موبایل",
                 inputMode: "numeric",
                 autoComplete: "tel-national",
-                maxLength: PHONE_LENGTH,
                 dir: "ltr",
                 style: { textAlign: "left", letterSpacing: 2 },
               },

@@ -6,7 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import { observer } from "mobx-react-lite";
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useState } from "react";
 import { absoluteUrl } from "../../config/buildSettings";
 import { ACCENT } from "../../config/colors";
 import type { UpdateDialogProps } from "./SplashController";
@@ -21,11 +21,12 @@ export const UpdateDialog = observer(function UpdateDialog({
   onCancel,
 }: UpdateDialogProps) {
   const titleId = useId();
-  const frame = useRef<HTMLIFrameElement>(null);
+  // The dialog draws its content one pass after it mounts (it waits for its portal), so the frame is
+  // taken when it appears rather than from a ref read at mount.
+  const [current, setFrame] = useState<HTMLIFrameElement | null>(null);
   const page = absoluteUrl(controller.updatePageOf(updateData));
 
   useEffect(() => {
-    const current = frame.current;
     if (!current) return;
     controller.setLoading(true);
     controller.webViewCreated(current);
@@ -35,7 +36,7 @@ export const UpdateDialog = observer(function UpdateDialog({
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
-  }, [controller]);
+  }, [controller, current]);
 
   return (
     <Dialog
@@ -61,7 +62,7 @@ export const UpdateDialog = observer(function UpdateDialog({
         )}
         <Box
           component="iframe"
-          ref={frame}
+          ref={setFrame}
           title="به روز رسانی برنامه"
           src={page}
           sandbox="allow-scripts"
