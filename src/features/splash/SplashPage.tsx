@@ -1,9 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
+import { CustomButton } from "../../ui/CustomButton";
+import { CustomText } from "../../ui/CustomText";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { SPLASH_CONTROLLER } from "./SplashBinding";
 import { SplashController } from "./SplashController";
@@ -45,14 +46,10 @@ export const SplashPage = observer(function SplashPage() {
             <Box component="p" sx={{ m: 0, mb: 1, fontSize: 14 }}>
               دریافت اطلاعات انجام نشد؛ اتصال اینترنت را بررسی کنید.
             </Box>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={() => controller.retry()}
-              sx={{ bgcolor: "#51ADCF", color: "#fff" }}
-            >
-              تلاش مجدد
-            </Button>
+            <CustomButton
+              onPressed={() => controller.retry()}
+              child={<CustomText text="تلاش مجدد" color={ColorPallet.white} />}
+            />
           </Box>
         )}
         {/* Version numbers read left to right even on a right-to-left page. */}

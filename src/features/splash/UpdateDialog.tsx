@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -8,7 +7,9 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useState } from "react";
 import { absoluteUrl } from "../../config/buildSettings";
-import { ACCENT } from "../../config/colors";
+import { ColorPallet } from "../../config/colors";
+import { CustomButton } from "../../ui/CustomButton";
+import { CustomText } from "../../ui/CustomText";
 import type { UpdateDialogProps } from "./SplashController";
 
 /**
@@ -72,18 +73,12 @@ export const UpdateDialog = observer(function UpdateDialog({
         />
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", gap: 1, pb: 2 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => controller.downloadNewVersion(updateData)}
-          sx={{ bgcolor: ACCENT, color: "#fff" }}
-        >
-          دانلود نسخه جدید
-        </Button>
+        <CustomButton
+          onPressed={() => controller.downloadNewVersion(updateData)}
+          child={<CustomText text="دانلود نسخه جدید" color={ColorPallet.white} />}
+        />
         {onCancel && (
-          <Button variant="outlined" onClick={onCancel} sx={{ color: ACCENT, borderColor: ACCENT }}>
-            لغو
-          </Button>
+          <CustomButton onPressed={onCancel} child={<CustomText text="لغو" color={ColorPallet.white} />} />
         )}
       </DialogActions>
     </Dialog>

@@ -1,14 +1,19 @@
-import Button from "@mui/material/Button";
+import Box from "@mui/material/Box";
+import { ColorPallet } from "../../../config/colors";
+import { CustomButton } from "../../../ui/CustomButton";
+import { CustomText } from "../../../ui/CustomText";
 
 /** The raised button of the sign-in screens: white label, 0.3 of the screen width. */
 export function SignInButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
-    <Button
-      variant="contained"
-      onClick={onPressed}
-      sx={{ width: "30vw", minWidth: 96, color: "#fff", borderRadius: "5px", fontSize: 16 }}
+    <Box
+      sx={{ width: "30vw", minWidth: 110, "& > div": { display: "block" }, "& button": { width: "100%" } }}
     >
-      {label}
-    </Button>
+      <CustomButton
+        type={2}
+        onPressed={onPressed}
+        child={<CustomText text={label} color={ColorPallet.white} />}
+      />
+    </Box>
   );
 }
