@@ -56,7 +56,9 @@ export function SignInLayout({ picture, title, subtitle, background, children }:
           sx={{
             minHeight: "60vh",
             bgcolor: "#fff",
-            borderTopLeftRadius: 60,
+            // The physical top-left corner: on a right-to-left page that is the inline end of the block
+            // start, and a logical property is left alone by the style pass that mirrors left and right.
+            borderStartEndRadius: "60px",
             pt: "100px",
             pb: 4,
             display: "flex",
