@@ -97,7 +97,10 @@ test.describe("home feed", () => {
     expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();
   });
 
-  test("back on the home frame asks with a toast and stays", async ({ page, request }) => {
+  test("back on the home frame asks with a toast; a second back at once leaves the app", async ({
+    page,
+    request,
+  }) => {
     const viewer = await namedUser(request, "علی", "کریمی");
     await openSignedIn(page, viewer);
     await expect(page).toHaveURL(/\/mainHome$/);
@@ -105,5 +108,8 @@ test.describe("home feed", () => {
     await page.goBack();
     await expect(page.getByText("ایا تمایل به خروج دارید")).toBeVisible();
     await expect(page).toHaveURL(/\/mainHome$/);
+    // A page cannot close its tab: the browser goes back to what came before the app.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 });
