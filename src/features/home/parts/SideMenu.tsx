@@ -95,7 +95,7 @@ export interface SideMenuProps {
  * route), so that a screen opened from one of its entries covers it, and it is still open on return.
  */
 export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps) {
-  const run = (job: () => Promise<unknown> | void) => () => {
+  const run = (job: () => unknown) => () => {
     void Promise.resolve()
       .then(job)
       .catch(() => console.info("menu action failed"));
