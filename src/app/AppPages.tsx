@@ -7,14 +7,13 @@ import { LoginPage } from "../features/login/LoginPage";
 import { ProfilePage } from "../features/profile/ProfilePage";
 import { SplashBinding } from "../features/splash/SplashBinding";
 import { SplashPage } from "../features/splash/SplashPage";
-import type { RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
-import { navigation } from "./navigation";
+import type { Navigation, RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
 
 /** One row of the route table: a screen appears here once the work that builds it has landed. */
 export interface AppRoute {
   name: string;
   page?: (argument: unknown) => ReactNode;
-  binding?: (registry: RouteRegistry) => void;
+  binding?: (registry: RouteRegistry, navigation: Navigation) => void;
 }
 
 /** The route table, in its fixed order (25 entries). */
@@ -23,7 +22,7 @@ const routes: readonly AppRoute[] = [
   {
     name: RouteNames.splash,
     page: () => <SplashPage />,
-    binding: (registry) => SplashBinding.dependencies(registry, navigation),
+    binding: (registry, navigation) => SplashBinding.dependencies(registry, navigation),
   },
   { name: RouteNames.login, page: () => <LoginPage /> },
   { name: RouteNames.mainHome, page: () => <MainHomePage /> },

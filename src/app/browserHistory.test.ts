@@ -27,6 +27,10 @@ describe("browser back action", () => {
     expect(stack.currentName).toBe("/mainHome");
     expect(window.location.pathname).toBe("/mainHome");
     expect(window.history.state).toEqual({ app: "guard" });
+
+    // A screen object pushed directly keeps the address of the route it was opened from.
+    stack.to(() => "code", "09120000000", "/activeCode");
+    expect(window.location.pathname).toBe("/mainHome");
     unbind();
   });
 });

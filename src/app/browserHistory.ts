@@ -12,7 +12,9 @@ interface HistoryState {
  * the stack alone decides what back does (close a dialog, pop a screen, or the home frame's exit rule).
  */
 export function bindBrowserHistory(stack: NavigationStack, win: Window = window): () => void {
-  const url = () => stack.currentName ?? "/";
+  // A screen object pushed directly has no address of its own: the address stays the one of the route
+  // it was opened from, so a reload there starts over at the splash like any other route.
+  const url = () => stack.entries.findLast((entry) => !entry.direct)?.name ?? "/";
   win.history.replaceState({ app: "base" } satisfies HistoryState, "", url());
   win.history.pushState({ app: "guard" } satisfies HistoryState, "", url());
 
@@ -25,7 +27,7 @@ export function bindBrowserHistory(stack: NavigationStack, win: Window = window)
   win.addEventListener("popstate", onPopState);
 
   const stopUrl = reaction(
-    () => stack.currentName,
+    () => url(),
     () => win.history.replaceState({ app: "guard" } satisfies HistoryState, "", url()),
   );
   return () => {

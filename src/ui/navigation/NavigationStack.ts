@@ -15,7 +15,7 @@ export interface RouteDefinition {
   /** Builds the screen anew every time the route is opened. */
   page: (argument: unknown) => ReactNode;
   /** Runs before the screen is built: registers lazily built controllers in the route's registry. */
-  binding?: (registry: RouteRegistry) => void;
+  binding?: (registry: RouteRegistry, navigation: Navigation) => void;
 }
 
 /**
@@ -69,6 +69,8 @@ export interface RouteEntry {
   willPop?: WillPopHandler;
   /** Settles the waiting `toNamed` of whoever opened this route. */
   readonly complete: (result: unknown) => void;
+  /** True for a screen object pushed directly (not a route of the table); it has no address of its own. */
+  readonly direct: boolean;
 }
 
 /** The navigation operations the screens and controllers use. */
@@ -131,7 +133,7 @@ export class NavigationStack implements Navigation {
     if (!build) {
       const route = this.resolve(name);
       if (route) {
-        route.binding?.(registry);
+        route.binding?.(registry, this);
         build = route.page;
       } else {
         build = () => this.notFound(name);
@@ -144,6 +146,7 @@ export class NavigationStack implements Navigation {
       argument,
       page: build,
       registry,
+      direct: page !== undefined,
       complete: (result) => {
         if (settled) return;
         settled = true;
