@@ -131,6 +131,27 @@ describe("RequestFilterController", () => {
     expect(handedBack(pop)).toMatchObject(expected);
   });
 
+  it("without a province list asks for no cities and still hands back the kind", async () => {
+    const pop = vi.fn();
+    const callApi = vi.fn(async () => undefined);
+    const controller = new RequestFilterController({
+      navigation: { pop },
+      callApi,
+      provinceList: [],
+      during: (job) => job,
+      log: () => {},
+    });
+    await controller.onFirstShow();
+    expect(callApi).not.toHaveBeenCalled();
+    controller.confirm();
+    expect(handedBack(pop)).toEqual({
+      type: RequestTypeEnum.CARGO,
+      from: undefined,
+      to: undefined,
+      cityId: undefined,
+    });
+  });
+
   it("cancel closes with no result", () => {
     const { controller, pop } = setup();
     controller.cancel();

@@ -82,6 +82,8 @@ export class RequestFilterController {
   async getCityBaseOnProvince(): Promise<void> {
     const call = ++this.citiesCall;
     const id = this.selectedProvince?.province?.id;
+    // No province list at start-up (its call failed): there is nothing to ask for.
+    if (id === undefined) return;
     try {
       const reply = await this.deps.during(
         this.deps.callApi({
