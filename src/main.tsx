@@ -1,13 +1,19 @@
 import "./app/fonts.css";
+import { Capacitor } from "@capacitor/core";
 import { configure } from "mobx";
-
 import { bindBrowserHistory } from "./app/browserHistory";
 import { startApp } from "./app/startApp";
+import { createAppExit } from "./platform/appExit";
 
 configure({ enforceActions: "never" });
 
 startApp()
-  .then(({ stack }) => bindBrowserHistory(stack))
+  .then(({ stack }) => {
+    // The back key reaches the navigation stack from the device's button in the native app, and from
+    // the browser's back action on the web.
+    if (Capacitor.isNativePlatform()) createAppExit().onBackButton(() => stack.handleBackKey());
+    else bindBrowserHistory(stack);
+  })
   .catch((error: unknown) => {
     // Start-up has no recovery of its own: without the store or the services there is no frame.
     console.error("start-up failed", error instanceof Error ? error.message : "");
