@@ -1,6 +1,7 @@
 /** Provinces and cities, and their natural order by name. */
 import {
   envelope,
+  envelopeJson,
   int,
   type JsonMap,
   j,
@@ -85,13 +86,7 @@ export class GetProvincesEntity extends recordBase(getProvincesEntityEntries) {
   );
 
   toJson(): JsonMap {
-    return {
-      data: j(this.data),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { data: j(this.data), ...envelopeJson(this) };
   }
 }
 
@@ -139,13 +134,7 @@ export class GetCitiesEntity extends recordBase(getCitiesEntityEntries) {
   );
 
   toJson(): JsonMap {
-    return {
-      object: j(this.object),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { object: j(this.object), ...envelopeJson(this) };
   }
 }
 

@@ -6,6 +6,7 @@ import {
   bool,
   double,
   envelope,
+  envelopeJson,
   int,
   type JsonMap,
   j,
@@ -253,13 +254,7 @@ export class GetRequestListEntity extends recordBase(getRequestListEntityEntries
   );
 
   toJson(): JsonMap {
-    return {
-      data: j(this.data),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { data: j(this.data), ...envelopeJson(this) };
   }
 }
 

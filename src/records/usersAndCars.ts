@@ -4,6 +4,7 @@ import {
   anyObject,
   bool,
   envelope,
+  envelopeJson,
   int,
   type JsonMap,
   j,
@@ -38,13 +39,7 @@ export class GetCarsEntity extends recordBase(getCarsEntityEntries) {
   static readonly schema = readerOf("GetCarsEntity", getCarsEntityEntries, (raw) => new GetCarsEntity(raw));
 
   toJson(): JsonMap {
-    return {
-      object: j(this.object),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { object: j(this.object), ...envelopeJson(this) };
   }
 }
 
@@ -107,13 +102,7 @@ export class GetUserCarsEntity extends recordBase(getUserCarsEntityEntries) {
   );
 
   toJson(): JsonMap {
-    return {
-      object: j(this.object),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { object: j(this.object), ...envelopeJson(this) };
   }
 }
 
@@ -218,13 +207,7 @@ export class GetUserByIdEntity extends recordBase(getUserByIdEntityEntries) {
   );
 
   toJson(): JsonMap {
-    return {
-      object: j(this.object),
-      status: j(this.status),
-      message: j(this.message),
-      totalItems: j(this.totalItems),
-      dt: j(this.dt),
-    };
+    return { object: j(this.object), ...envelopeJson(this) };
   }
 }
 
