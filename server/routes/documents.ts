@@ -5,7 +5,7 @@ import { unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { bad, now, requireUser } from "../http.js";
+import { bad, now, Refusal, requireUser } from "../http.js";
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
@@ -59,7 +59,9 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
       if (code === "FST_REQ_FILE_TOO_LARGE") throw bad("حجم تصویر نباید بیش از ۱۰ مگابایت باشد");
       if (code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT" || code === "FST_PARTS_LIMIT")
         throw bad("تنها یک تصویر بفرستید");
-      throw error;
+      if (error instanceof Refusal) throw error;
+      // Anything else here is a body that is not well-formed multipart (no boundary, cut short, ...).
+      throw bad("فایل ارسال‌شده خوانا نیست");
     }
     if (!file || file.buffer.length === 0) throw bad("فایلی ارسال نشده است");
     const mime = sniffImage(file.buffer);
