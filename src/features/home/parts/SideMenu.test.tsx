@@ -47,7 +47,7 @@ describe("SideMenu", () => {
     );
     render(<SideMenu controller={controller} />);
     expect(screen.getByRole("heading", { name: "نگار حسینی" })).toBeInTheDocument();
-    expect(screen.getByText("کد معرف من : 77")).toBeInTheDocument();
+    expect(screen.getByText("کد معرف من :77")).toBeInTheDocument();
     expect(screen.getByText("version code: 12")).toBeInTheDocument();
     expect(screen.getByText("version name: 1.2.0")).toBeInTheDocument();
   });

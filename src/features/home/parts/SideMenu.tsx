@@ -157,7 +157,7 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
             onClick={run(() => controller.shareReferenceCode())}
             sx={{ fontFamily: "inherit", fontSize: 14 }}
           >
-            {`کد معرف من : ${controller.referenceCode}`}
+            {`کد معرف من :${controller.referenceCode}`}
           </ButtonBase>
         )}
       </Box>
@@ -165,13 +165,18 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
         {entries.map((entry) => (
           <ListItemButton key={entry.caption} onClick={entry.action}>
             <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.caption} sx={{ textAlign: "right" }} />
+            <ListItemText primary={entry.caption} sx={{ textAlign: "start" }} />
           </ListItemButton>
         ))}
       </List>
-      <Box sx={{ color: ColorPallet.grey500, fontSize: 12, p: 2, direction: "ltr", textAlign: "left" }}>
-        <div>{`version code: ${info?.buildNumber ?? ""}`}</div>
-        <div>{`version name: ${info?.version ?? ""}`}</div>
+      {/* Latin lines kept in their own left-to-right order (a "direction" style would be mirrored). */}
+      <Box sx={{ color: ColorPallet.grey500, fontSize: 12, p: 2, textAlign: "start" }}>
+        <div>
+          <bdi dir="ltr">{`version code: ${info?.buildNumber ?? ""}`}</bdi>
+        </div>
+        <div>
+          <bdi dir="ltr">{`version name: ${info?.version ?? ""}`}</bdi>
+        </div>
       </Box>
     </Drawer>
   );

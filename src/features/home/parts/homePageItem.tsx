@@ -50,7 +50,8 @@ export function homePageItem(entry: GetRequestData) {
           sx={{
             fontFamily: '"iranSans", sans-serif',
             fontSize: FontSize.normal,
-            textAlign: "right",
+            // "start" is the right edge here; the mirroring style pass would turn a literal "right" into left.
+            textAlign: "start",
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
