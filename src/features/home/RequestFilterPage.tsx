@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { requestTypeName } from "../../records/requests";
 import { repository } from "../../server/services";
@@ -23,21 +23,50 @@ import { RequestFilterController } from "./RequestFilterController";
 const loadCalendar = () => import("./parts/JalaliCalendar");
 const JalaliCalendar = lazy(loadCalendar);
 
+export const CALENDAR_FAILED_TEXT = "تقویم بارگذاری نشد";
+
+/**
+ * A calendar whose code could not be fetched (offline, or a new build replaced it) says so inside the
+ * sheet; without this the failed load would take the whole app's tree down with it.
+ */
+export class CalendarBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    console.info("calendar not shown");
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box role="alert" sx={{ textAlign: "center", p: 4, color: ColorPallet.grey500 }}>
+        {CALENDAR_FAILED_TEXT}
+      </Box>
+    );
+  }
+}
+
 /** Opens a Persian calendar in a sheet from the bottom; completes with the picked date text, if any. */
 function pickDate(label: string): Promise<string | undefined> {
   return showBottomSheet<string>(
     (close) => (
-      <Suspense
-        fallback={
-          <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
-            <CircularProgress aria-label="در حال بارگذاری تقویم" />
+      <CalendarBoundary>
+        <Suspense
+          fallback={
+            <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+              <CircularProgress aria-label="در حال بارگذاری تقویم" />
+            </Box>
+          }
+        >
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <JalaliCalendar onPick={(text) => close(text)} />
           </Box>
-        }
-      >
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <JalaliCalendar onPick={(text) => close(text)} />
-        </Box>
-      </Suspense>
+        </Suspense>
+      </CalendarBoundary>
     ),
     { label },
   );
