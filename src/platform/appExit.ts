@@ -42,18 +42,27 @@ export function createWebAppExit(win: Window = window) {
   } satisfies AppExit;
 }
 
+/** The plugin's calls settle later; a refusal must not become an unhandled rejection. */
+function quietly(job: Promise<unknown>, what: string): void {
+  job.catch(() => console.info(`${what} failed`));
+}
+
 export function createNativeAppExit() {
   return {
     exitApp(): void {
-      void App.exitApp();
+      quietly(App.exitApp(), "app exit");
     },
     leaveApp(): void {
-      void App.exitApp();
+      quietly(App.exitApp(), "app exit");
     },
     onBackButton(handler: () => void): () => void {
       const listening = App.addListener("backButton", () => handler());
+      quietly(listening, "back button binding");
       return () => {
-        void listening.then((h) => h.remove());
+        quietly(
+          listening.then((h) => h.remove()),
+          "back button unbinding",
+        );
       };
     },
   } satisfies AppExit;
