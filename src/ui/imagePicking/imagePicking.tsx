@@ -107,18 +107,20 @@ export function showImageSourceSelector(
   };
   void showBottomSheet(
     (close) => (
+      // "start", not "right": the style pass that mirrors the app's styles would turn "right" into "left"
+      // and push each caption away from its icon.
       <List aria-label="انتخاب منبع عکس" sx={{ py: 0 }}>
         <ListItemButton onClick={() => choose(close, openGallery)}>
           <ListItemIcon>
             <PhotoLibrary />
           </ListItemIcon>
-          <ListItemText primary="گالری" sx={{ textAlign: "right" }} />
+          <ListItemText primary="گالری" sx={{ textAlign: "start" }} />
         </ListItemButton>
         <ListItemButton onClick={() => choose(close, openCamera)}>
           <ListItemIcon>
             <PhotoCamera />
           </ListItemIcon>
-          <ListItemText primary="دوربین" sx={{ textAlign: "right" }} />
+          <ListItemText primary="دوربین" sx={{ textAlign: "start" }} />
         </ListItemButton>
       </List>
     ),
