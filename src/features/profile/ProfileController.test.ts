@@ -447,7 +447,37 @@ describe("leaving and the rules", () => {
     const s = setup({ stack: [RouteNames.mainHome, RouteNames.profile] });
     s.controller.close();
     expect(s.navigation.pop).toHaveBeenCalledWith(undefined);
+    expect(s.names).toEqual([RouteNames.mainHome]);
+    expect(s.navigation.offNamed).not.toHaveBeenCalled();
     expect(s.server.callApi).not.toHaveBeenCalled();
+  });
+
+  it("the forward arrow of a new user, with nothing below, leads to the home frame", () => {
+    const s = setup({ stack: [RouteNames.profile] });
+    s.controller.close();
+    expect(s.names).toEqual([RouteNames.mainHome]);
+    expect(s.navigation.offNamed).toHaveBeenCalledWith(RouteNames.mainHome);
+    expect(s.server.callApi).not.toHaveBeenCalled();
+  });
+
+  it("a user record the device fails to store still fills the form, and the save still lands home", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const s = setup();
+    s.session.setUser.mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    s.controller.onReady();
+    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(ApiAddress.getUserById, userReply({ name: "مریم", familyName: "احمدی" }));
+    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    expect(s.controller.nameController.text).toBe("مریم");
+    const saved = s.controller.save();
+    await flush();
+    await s.server.answer(ApiAddress.updateProfile, { status: true, message: "", data: {} });
+    await saved;
+    await flush();
+    expect(s.names).toEqual([RouteNames.mainHome]);
+    expect(s.session.setUser).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith("profile: user not stored: QuotaExceededError");
+    warn.mockRestore();
   });
 
   it("the rules row opens the rules page outside the app; the switch is free", () => {

@@ -46,7 +46,9 @@ export function wholeNumberOf(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.name : "unknown");
+/** The failure's kind only: its message may carry a server's reply or a file name. */
+const describe = (error: unknown) =>
+  error instanceof Error || error instanceof DOMException ? error.name : "unknown";
 
 /** The profile screen: loads the user's record, edits it and saves it in one call. */
 export class ProfileController extends PublicController {
@@ -135,7 +137,7 @@ export class ProfileController extends PublicController {
     const reply = GetUserByIdEntity.tryFromJson(body);
     if (reply?.status !== true || !reply.object) return;
     const user = reply.object;
-    void this.session.setUser(user);
+    this.store(user);
     const province = this.applyUser(user);
     if (province) void this.getCityBaseOnProvince({ userObject: user });
   }
@@ -305,7 +307,14 @@ export class ProfileController extends PublicController {
       provience: this.selectedProvince?.province?.name ?? stored.provience,
       profileImageId: params.profileImageId ?? stored.profileImageId,
     });
-    if (updated) void this.session.setUser(updated);
+    if (updated) this.store(updated);
+  }
+
+  /** A store that fails to write (storage full, private mode) costs the copy on the device, not the screen. */
+  private store(user: UserObject): void {
+    this.session.setUser(user).catch((error: unknown) => {
+      console.warn(`profile: user not stored: ${describe(error)}`);
+    });
   }
 
   /**
@@ -321,9 +330,14 @@ export class ProfileController extends PublicController {
     else if (nav.currentName !== RouteNames.mainHome) void nav.toNamed(RouteNames.mainHome);
   }
 
-  /** Leaving by the forward arrow: nothing saved, nothing handed back. */
+  /**
+   * Leaving by the forward arrow: nothing saved, nothing handed back. A new user has nothing below
+   * this screen, so the arrow would do nothing; the home frame takes the screen's place instead.
+   */
   close(): void {
-    this.navigation.pop(undefined);
+    const nav = this.navigation;
+    nav.pop(undefined);
+    if (nav.currentName === RouteNames.profile) nav.offNamed(RouteNames.mainHome);
   }
 
   override dispose(): void {
