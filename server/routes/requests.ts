@@ -282,11 +282,14 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         now(),
         r.id,
       );
-      db.prepare("UPDATE offers SET status = ? WHERE request_id = ? AND status = ?").run(
-        OfferStatus.REJECTED,
-        r.id,
-        OfferStatus.PENDING,
-      );
+      // Open offers die with the request; so does an accepted one whose cargo was never handed over, or
+      // its driver would keep an "accepted" offer on a request that no longer exists. After delivery the
+      // accepted offer stays as the record of the transport.
+      const delivered = r.status === RequestStatus.DELIVERED;
+      db.prepare(
+        "UPDATE offers SET status = ? WHERE request_id = ? AND (status = ? OR (? AND status = ?))",
+      ).run(OfferStatus.REJECTED, r.id, OfferStatus.PENDING, delivered ? 0 : 1, OfferStatus.ACCEPTED);
+      if (!delivered) db.prepare("UPDATE requests SET accepted_offer_id = NULL WHERE id = ?").run(r.id);
     })();
     return ok({}, "آگهی حذف شد");
   });

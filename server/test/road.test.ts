@@ -216,6 +216,50 @@ describe("the whole transport road between two users", () => {
     expect((await owner.client.post("Requests/DeleteRequest", { requestId: id })).body.status).toBe(false);
   });
 
+  it("deleting a request rejects its open offers, and its accepted one unless the cargo was delivered", async () => {
+    const owner = await signIn(app);
+    const driver = await signIn(app);
+    const car = await addCar(driver.client, driver.user.id);
+    /** A request with the driver's offer on it, taken as far as `steps` go; the offer's status after delete. */
+    const statusAfterDelete = async (steps: ("accept" | "toDriver" | "toReceiver")[]) => {
+      const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
+        .id as string;
+      await driver.client.post("Offer/SendOffer", {
+        userCarId: car.userCarId,
+        fromId: driver.user.id,
+        newPrice: 10,
+        requestId: id,
+      });
+      const offerId = (await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: id })).body
+        .data[0].id as string;
+      const sign = async (who: typeof owner) => (await upload(app, who.token, PNG)).body.Images as string;
+      for (const step of steps) {
+        const res =
+          step === "accept"
+            ? await owner.client.post("Offer/AcceptOffer", { offerId, userId: null })
+            : step === "toDriver"
+              ? await owner.client.post("Requests/DeliverCargoToDriver", {
+                  userId: owner.user.id,
+                  requestId: id,
+                  documentId: await sign(owner),
+                })
+              : await driver.client.post("Requests/DeliverCargoToReceiver", {
+                  userId: driver.user.id,
+                  requestId: id,
+                  documentId: await sign(driver),
+                });
+        expect(res.body.status, step).toBe(true);
+      }
+      expect((await owner.client.post("Requests/DeleteRequest", { requestId: id })).body.status).toBe(true);
+      const sent = (await driver.client.get("Offer/GetOfferListByUserId", { UserId: driver.user.id })).body
+        .data as Json[];
+      return sent.find((o) => o.id === offerId)?.status as number;
+    };
+    expect(await statusAfterDelete([])).toBe(2);
+    expect(await statusAfterDelete(["accept"])).toBe(2);
+    expect(await statusAfterDelete(["accept", "toDriver", "toReceiver"])).toBe(3);
+  });
+
   it("two concurrent accepts never leave two accepted offers", async () => {
     const owner = await signIn(app);
     const d1 = await signIn(app);
