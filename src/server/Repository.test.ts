@@ -201,6 +201,62 @@ describe("callApi failure table", () => {
   });
 });
 
+describe("the connect time-out", () => {
+  /** A stand-in for the time-out signal that the test fires itself, so nothing waits on a clock. */
+  function controlledTimeout() {
+    const clock = new AbortController();
+    vi.spyOn(AbortSignal, "timeout").mockReturnValue(clock.signal);
+    return () => clock.abort(new DOMException("timed out", "TimeoutError"));
+  }
+
+  it("ends a call whose reply has not begun when the time is up", async () => {
+    const fire = controlledTimeout();
+    const showStandardSnackBar = vi.fn();
+    const repo = new Repository({
+      readToken: () => undefined,
+      // A server that never answers: the request only ends when its signal is aborted.
+      fetch: (_input, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+        }),
+      notices: { showSnackBar: vi.fn(), showStandardSnackBar },
+    });
+    const call = repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET });
+    fire();
+    await expect(call).resolves.toBeUndefined();
+    expect(showStandardSnackBar).toHaveBeenCalledWith("", "");
+  });
+
+  it("does not cut off a reply whose body is still arriving when the time is up", async () => {
+    const fire = controlledTimeout();
+    let abortedWhileReading: boolean | undefined;
+    const repo = new Repository({
+      readToken: () => undefined,
+      fetch: async (_input, init) => {
+        // The body is produced only when the client reads it, that is after the reply's head arrived;
+        // the time runs out just then.
+        const stream = new ReadableStream<Uint8Array>(
+          {
+            pull(controller) {
+              fire();
+              abortedWhileReading = init?.signal?.aborted;
+              controller.enqueue(new TextEncoder().encode('{"status":true}'));
+              controller.close();
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return new Response(stream, { status: 200 });
+      },
+      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+    });
+    await expect(repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET })).resolves.toEqual({
+      status: true,
+    });
+    expect(abortedWhileReading).toBe(false);
+  });
+});
+
 describe("requests as sent", () => {
   it("writes GET and DELETE records into the query and POST and PUT records as a JSON body", async () => {
     const { repo } = setUp();

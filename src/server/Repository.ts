@@ -155,13 +155,19 @@ export class Repository implements ServerClient {
     body: string | undefined,
     options: ClientOptions,
   ): Promise<Reply> {
+    // The time-out is a connect time-out: it ends once the reply's head has arrived, so a long list
+    // still coming in over a slow line is not cut off (there is no receive time-out).
+    const connect = AbortSignal.timeout(options.timeoutMs);
+    const abort = new AbortController();
+    const onTimeout = () => abort.abort(connect.reason);
+    connect.addEventListener("abort", onTimeout, { once: true });
     let response: Response;
     try {
       response = await this.fetchFn(address, {
         method,
         headers: options.headers,
         body,
-        signal: AbortSignal.timeout(options.timeoutMs),
+        signal: abort.signal,
         // Each call stands alone, as a fresh client would: no HTTP cache between calls.
         cache: "no-store",
       });
@@ -172,6 +178,8 @@ export class Repository implements ServerClient {
       }
       console.warn("no connection");
       throw new TransportException("connection", undefined, "", { cause: error });
+    } finally {
+      connect.removeEventListener("abort", onTimeout);
     }
     if (response.status < 200 || response.status > 299) {
       console.warn(`reply status ${response.status}`);
