@@ -53,6 +53,10 @@ test.describe("sign-in", () => {
     // The sixth digit starts the check; no button press.
     await page.getByLabel("کد تایید").fill(code);
     await expect(page).toHaveURL(/\/profile$/);
+    // The sign-in screens are gone from the stack: back does not return to them.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByRole("heading", { name: "شماره تلفن خود را وارد کنید" })).toHaveCount(0);
 
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem("app.TOKEN"),

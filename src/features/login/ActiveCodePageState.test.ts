@@ -7,6 +7,9 @@ import { MemoryKeyValueStore } from "../../platform/storage";
 import { UserObject } from "../../records/startup";
 import type { CallApiArgs } from "../../server/Repository";
 import { SessionStore } from "../../session/SessionStore";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { NavigationStack } from "../../ui/navigation/NavigationStack";
+import { OverlayStack } from "../../ui/overlayStack";
 import {
   ActiveCodePageState,
   CHECK_DELAY_MS,
@@ -30,10 +33,12 @@ function setup({
   replies = [signedIn({ name: "علی", familyName: "رضایی" })],
   push = createNoPush(),
   smsCode = noSms,
+  navigation = { offAllNamed: vi.fn() },
 }: {
   replies?: unknown[];
   push?: { getToken(): Promise<string | undefined> };
   smsCode?: SmsCodeAdapter;
+  navigation?: Pick<Navigation, "offAllNamed">;
 } = {}) {
   const calls: CallApiArgs[] = [];
   const store = new MemoryKeyValueStore();
@@ -56,7 +61,7 @@ function setup({
     },
     overlay,
     session,
-    navigation: { offNamed: vi.fn() },
+    navigation,
     showCustomToast: vi.fn(),
     push,
     smsCode,
@@ -105,7 +110,7 @@ describe("ActiveCodePageState", () => {
     expect(deps.overlay.runs).toBe(1);
   });
 
-  it("a correct code stores USER and TOKEN and replaces the route with /mainHome", async () => {
+  it("a correct code stores USER and TOKEN and replaces the whole stack with /mainHome", async () => {
     const { state, deps, store, session } = setup();
     state.onOtpCallBack("123456", false);
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
@@ -116,7 +121,25 @@ describe("ActiveCodePageState", () => {
     expect(stored).toMatchObject({ id: "u1", name: "علی", familyName: "رضایی", token: { token: "tok-1" } });
     expect(session.getUserObject()?.fullName).toBe("علی رضایی");
     expect(deps.showCustomToast).toHaveBeenCalledWith("ورود با موفقیت انجام شد");
-    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome);
+    expect(deps.navigation.offAllNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome);
+  });
+
+  it("after sign-in nothing of the sign-in screens is left below, so back stays on the new screen", async () => {
+    const stack = new NavigationStack(
+      (name) => ({ name, page: () => name }),
+      () => null,
+      new OverlayStack(),
+    );
+    stack.offAllNamed(RouteNames.login);
+    void stack.to(() => null, "09123456789", "/activeCode");
+    const { state } = setup({ navigation: stack, replies: [signedIn({})] });
+    state.onOtpCallBack("123456", false);
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    await flush();
+
+    expect(stack.entries.map((e) => e.name)).toEqual([RouteNames.profile]);
+    stack.handleBackKey();
+    expect(stack.currentName).toBe(RouteNames.profile);
   });
 
   it.each([
@@ -130,7 +153,7 @@ describe("ActiveCodePageState", () => {
     state.onOtpCallBack("123456", false);
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     await flush();
-    expect(deps.navigation.offNamed).toHaveBeenCalledWith(route);
+    expect(deps.navigation.offAllNamed).toHaveBeenCalledWith(route);
   });
 
   it("a refused code shows the server's message, stores nothing and stays", async () => {
@@ -140,7 +163,7 @@ describe("ActiveCodePageState", () => {
     await flush();
     expect(deps.showCustomToast).toHaveBeenCalledWith("کد تایید نادرست است");
     expect(store.memory.size).toBe(0);
-    expect(deps.navigation.offNamed).not.toHaveBeenCalled();
+    expect(deps.navigation.offAllNamed).not.toHaveBeenCalled();
     expect(state.code).toBe("000000");
   });
 
@@ -153,7 +176,20 @@ describe("ActiveCodePageState", () => {
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     await flush();
     expect(store.memory.size).toBe(0);
-    expect(deps.navigation.offNamed).not.toHaveBeenCalled();
+    expect(deps.navigation.offAllNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a seventh digit", "0000001"],
+    ["a letter", "000000a"],
+  ])("%s typed into a full field does not check the same code again", async (_name, typed) => {
+    const { state, calls } = setup({ replies: [{ status: false, message: "کد تایید نادرست است" }] });
+    state.onOtpCallBack("000000", false);
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    state.onOtpCallBack(typed, false);
+    await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
+    expect(calls).toHaveLength(1);
+    expect(state.code).toBe("000000");
   });
 
   it("the confirm button sends an incomplete code as it is", async () => {

@@ -24,7 +24,7 @@ export interface ActiveCodeDeps {
   server: ServerClient;
   overlay: Overlay;
   session: { setUser(user: UserObject): unknown; setToken(token: string): unknown };
-  navigation: Pick<Navigation, "offNamed">;
+  navigation: Pick<Navigation, "offAllNamed">;
   showCustomToast: (text: string) => void;
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
@@ -74,7 +74,11 @@ export class ActiveCodePageState {
 
   /** Each change of the code field; a complete code is checked without the button. */
   onOtpCallBack(code: string, _isAutofill: boolean): void {
-    this.code = digitsOnly(code).slice(0, this.otpLength);
+    const next = digitsOnly(code).slice(0, this.otpLength);
+    // A seventh digit or a letter typed into a full field changes nothing; checking the same code again
+    // would only use up one of the server's limited attempts.
+    if (next === this.code) return;
+    this.code = next;
     if (this.code.length === this.otpLength) this.verifyOtpCode();
   }
 
@@ -133,8 +137,9 @@ export class ActiveCodePageState {
     if (entity.message) this.deps.showCustomToast(entity.message);
     void this.deps.session.setUser(user);
     void this.deps.session.setToken(token);
-    // Replaced, so back does not return to the sign-in screens.
-    this.deps.navigation.offNamed(routeAfterSignIn(user));
+    // The whole stack is replaced, the phone number screen below included: back after sign-in must not
+    // return to the sign-in screens.
+    this.deps.navigation.offAllNamed(routeAfterSignIn(user));
   }
 
   /** "دریافت دوباره": a new code for the same number, and the countdown starts again. */
