@@ -125,6 +125,28 @@ describe("authorisation", () => {
     ["Offer/GetOfferListByUserId", "GET", () => ({ UserId: driver.user.id })],
     ["Offer/SendOffer", "POST", () => ({ userCarId: "x", fromId: driver.user.id, newPrice: 1, requestId })],
     ["Ticket/AddTicket", "POST", () => ({ userId: owner.user.id, description: "x", ticketType: 0 })],
+    [
+      "User/UpdateUserCar",
+      "POST",
+      () => ({ id: driverCar.userCarId, userId: driver.user.id, carId: 1, plateNumber: "x", carImages: [] }),
+    ],
+    ["Requests/UpdateTransportRequest", "POST", () => cargoBody(owner.user.id, { id: requestId })],
+    [
+      "Requests/AddDriverRequest",
+      "POST",
+      () => cargoBody(driver.user.id, { userCarId: driverCar.userCarId }),
+    ],
+    ["Requests/UpdateDriverRequest", "POST", () => cargoBody(driver.user.id, { id: requestId })],
+    ["Requests/DriverRequestDetail", "GET", () => ({ id: requestId, UserId: owner.user.id })],
+    ["Requests/DeliverCargoToDriver", "POST", () => ({ userId: owner.user.id, requestId, documentId: "x" })],
+    [
+      "Requests/DeliverCargoToReceiver",
+      "POST",
+      () => ({ userId: driver.user.id, requestId, documentId: "x" }),
+    ],
+    ["Offer/Detail", "GET", () => ({ OfferId: offerId, UserId: owner.user.id })],
+    ["Offer/AcceptOffer", "POST", () => ({ offerId, userId: owner.user.id })],
+    ["Offer/RejectOffer", "POST", () => ({ offerId, userId: owner.user.id })],
   ];
 
   it.each(otherUsersId)("%s naming another user's id is HTTP 403", async (path, method, params) => {
