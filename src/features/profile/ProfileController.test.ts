@@ -228,6 +228,14 @@ describe("the profile's first show", () => {
     expect(s.controller.selectedCity?.name).toBe("اسلامشهر");
   });
 
+  it("a city name that matches none of the user's province takes that province's first city", async () => {
+    const s = await showWithUser({ provience: "اصفهان", city: "ناکجا" });
+    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    expect(s.controller.selectedProvince?.province?.name).toBe("اصفهان");
+    expect(names(s.controller.cityList)).toEqual(["اصفهان", "نجف‌آباد", "کاشان"]);
+    expect(s.controller.selectedCity?.name).toBe("اصفهان");
+  });
+
   it.each([
     ["a failed call", undefined],
     ["a refusal", { status: false, message: "خطا" }],
@@ -240,6 +248,45 @@ describe("the profile's first show", () => {
     expect(s.controller.nameController.text).toBe("typed");
     expect(s.session.setUser).not.toHaveBeenCalled();
     expect(s.server.pending).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "the user's province",
+      (s: ReturnType<typeof setup>) =>
+        s.server.answer(ApiAddress.getUserById, userReply({ provience: "اصفهان" })),
+    ],
+    [
+      "a province the user chose",
+      async (s: ReturnType<typeof setup>) => {
+        await s.server.answer(ApiAddress.getUserById, userReply({}));
+        await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+        s.controller.selectProvince("اصفهان");
+      },
+    ],
+  ])(
+    "a failed cities call for %s shows no city of the previous province, and the save asks for one",
+    async (_, choose) => {
+      const s = setup();
+      s.controller.onReady();
+      await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+      await choose(s);
+      await s.server.answer(ApiAddress.getCities, undefined, { id: 2 });
+      expect(s.controller.selectedProvince?.province?.name).toBe("اصفهان");
+      expect(s.controller.cityList).toHaveLength(0);
+      expect(s.controller.selectedCity).toBeUndefined();
+      fillName(s.controller);
+      await s.controller.save();
+      expect(s.notices.showSnackBar).toHaveBeenCalledWith("شهر خود را انتخاب کنید", "");
+      expect(s.server.bodiesTo(ApiAddress.updateProfile)).toHaveLength(0);
+    },
+  );
+
+  it("a failed second call for the same province keeps its cities", async () => {
+    const s = await showWithUser({});
+    await s.server.answer(ApiAddress.getCities, undefined, { id: 1 });
+    expect(names(s.controller.cityList)).toEqual(["اسلامشهر", "تهران", "ورامین", "پاکدشت"]);
+    expect(s.controller.selectedCity?.name).toBe("اسلامشهر");
   });
 
   it("without a stored user only the cities are asked for", () => {

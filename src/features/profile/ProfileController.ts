@@ -77,6 +77,8 @@ export class ProfileController extends PublicController {
   private uploadedImage: File | undefined = undefined;
   /** Bumped by every cities request: only the latest one may fill the list. */
   private citiesTicket = 0;
+  /** The province whose cities `cityList` holds. */
+  private citiesOf: number | undefined = undefined;
   private started = false;
   private saving = false;
   private disposed = false;
@@ -174,7 +176,18 @@ export class ProfileController extends PublicController {
     // A later request (the user's own province, or the user's new choice) owns the list now.
     if (this.disposed || ticket !== this.citiesTicket) return;
     const reply = GetCitiesEntity.tryFromJson(body);
-    if (reply?.status !== true) return;
+    if (reply?.status !== true) {
+      // The list on screen stays only while it belongs to the province on screen: a city of another
+      // province would be shown, and saved, under this one. Without it the save asks for a city.
+      if (this.citiesOf !== provinceId) {
+        runInAction(() => {
+          this.cityList = [];
+          this.selectedCity = undefined;
+        });
+        this.citiesOf = undefined;
+      }
+      return;
+    }
     const cities = [...(reply.object?.cities ?? [])].sort((a, b) => a.compareTo(b));
     const wanted = userObject?.city;
     // A city name that matches none of the list falls back to the first city, so the city shown
@@ -182,6 +195,7 @@ export class ProfileController extends PublicController {
     const chosen =
       (wanted !== undefined && wanted !== "" ? cities.find((c) => c.name === wanted) : undefined) ??
       cities[0];
+    this.citiesOf = provinceId;
     runInAction(() => {
       this.cityList = cities;
       this.selectedCity = chosen;
