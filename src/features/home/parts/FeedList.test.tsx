@@ -59,6 +59,21 @@ describe("FeedList", () => {
     expect(feed.scrollController.position).toEqual({ pixels: 3200, maxScrollExtent: 3200 });
   });
 
+  it("draws an entry that a shifted page repeats as a card of its own", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const feed = source(3);
+    feed.requestList = [...feed.requestList, new GetRequestData({ id: "r2", title: "آگهی 2" })];
+    render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
+    expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-posinset"))).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+    ]);
+    expect(screen.getAllByText("آگهی 2")).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it("opens the tapped card's entry", () => {
     const onOpen = vi.fn();
     render(<FeedList source={source(3)} onOpen={onOpen} initialRect={VIEWPORT} />);

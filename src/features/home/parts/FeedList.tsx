@@ -64,7 +64,9 @@ export const FeedList = observer(function FeedList({
     overscan: OVERSCAN,
     scrollMargin: listTop,
     initialRect,
-    getItemKey: (index) => entries[index]?.id ?? index,
+    // Pages are offsets into a newest-first list: a request posted between two page loads pushes the
+    // last entry of one page into the next, so an id can appear twice. The position keeps keys unique.
+    getItemKey: (index) => `${index}:${entries[index]?.id ?? ""}`,
   });
 
   const pull = usePullToRefresh(scrollRef, () => source.pullToRefresh());
