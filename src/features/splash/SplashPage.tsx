@@ -52,8 +52,20 @@ export const SplashPage = observer(function SplashPage() {
             />
           </Box>
         )}
-        {/* Version numbers read left to right even on a right-to-left page. */}
-        <Box dir="ltr" sx={{ color: ColorPallet.grey500, fontSize: 14, textAlign: "center" }}>
+        {/* Version numbers read left to right even on a right-to-left page. The light backing keeps the
+            grey lines legible over whatever part of the picture lies under them. */}
+        <Box
+          dir="ltr"
+          sx={{
+            color: ColorPallet.grey500,
+            fontSize: 14,
+            textAlign: "center",
+            bgcolor: "rgba(255,255,255,0.9)",
+            borderRadius: "8px",
+            px: 1.5,
+            py: 0.5,
+          }}
+        >
           <div>version code: {buildNumber}</div>
           <div>version name: {version}</div>
         </Box>

@@ -20,12 +20,23 @@ export function OtpField({ length, value, onChange, label }: OtpFieldProps) {
   const id = useId();
   const width = length * BOX + (length - 1) * GAP;
   return (
-    <Box dir="ltr" sx={{ position: "relative", width, height: BOX }}>
+    <Box
+      dir="ltr"
+      sx={{
+        position: "relative",
+        width,
+        height: BOX,
+        // The boxes have no outline; only while the field has the focus does the box the next digit
+        // goes into show where typing lands (the real input is invisible).
+        "&:focus-within [data-next='true']": { outline: "2px solid rgba(81,173,207,0.5)" },
+      }}
+    >
       <Box sx={{ display: "flex", gap: `${GAP}px` }} aria-hidden>
         {Array.from({ length }, (_, index) => (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not items.
             key={index}
+            data-next={index === Math.min(value.length, length - 1)}
             sx={{
               width: BOX,
               height: BOX,
@@ -35,8 +46,6 @@ export function OtpField({ length, value, onChange, label }: OtpFieldProps) {
               alignItems: "center",
               justifyContent: "center",
               fontSize: 16,
-              outline:
-                index === Math.min(value.length, length - 1) ? "2px solid rgba(81,173,207,0.5)" : "none",
             }}
           >
             {value[index] ?? ""}
