@@ -7,11 +7,14 @@ import { FeedList, type FeedSource } from "./FeedList";
 
 const VIEWPORT = { width: 390, height: 844 };
 
-function source(count: number): FeedSource & { pullToRefresh: ReturnType<typeof vi.fn> } {
-  const list = Array.from(
-    { length: count },
-    (_, i) => new GetRequestData({ id: `r${i}`, title: `آگهی ${i}` }),
-  );
+function source(
+  count: number,
+  extra: GetRequestData[] = [],
+): FeedSource & { pullToRefresh: ReturnType<typeof vi.fn> } {
+  const list = [
+    ...Array.from({ length: count }, (_, i) => new GetRequestData({ id: `r${i}`, title: `آگهی ${i}` })),
+    ...extra,
+  ];
   return observable(
     {
       requestList: list,
@@ -61,8 +64,7 @@ describe("FeedList", () => {
 
   it("draws an entry that a shifted page repeats as a card of its own", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const feed = source(3);
-    feed.requestList = [...feed.requestList, new GetRequestData({ id: "r2", title: "آگهی 2" })];
+    const feed = source(3, [new GetRequestData({ id: "r2", title: "آگهی 2" })]);
     render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
     expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-posinset"))).toEqual([
       "1",
