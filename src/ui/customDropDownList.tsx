@@ -44,17 +44,18 @@ export function customDropDownList(
         value={trimmed.includes(current) ? current : ""}
         onChange={(event) => onChanged(event.target.value)}
         inputProps={{ "aria-label": label }}
+        // The page is right to left already; a written `direction` here would be mirrored to ltr by the
+        // style pass that flips every left and right.
         MenuProps={{ dir: "rtl" }}
         sx={{
           height: 50,
-          direction: "rtl",
           textAlign: "start",
           fontFamily: '"iranSans", sans-serif',
           "& .MuiSelect-icon": { fontSize: 24 },
         }}
       >
         {trimmed.map((item) => (
-          <MenuItem key={item} value={item} sx={{ justifyContent: "flex-start", direction: "rtl" }}>
+          <MenuItem key={item} value={item} sx={{ justifyContent: "flex-start" }}>
             {item}
           </MenuItem>
         ))}
