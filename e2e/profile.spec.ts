@@ -43,12 +43,32 @@ test("a new user completes the profile with a picture and lands on the home fram
   await page.getByLabel("کد تایید").fill(await readSmsCode(request, mobile));
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole("heading", { name: "پروفایل" })).toBeVisible();
+  // The form's fields, top to bottom.
+  const main = page.locator("main");
+  const fields = await main
+    .getByRole("textbox")
+    .or(main.getByRole("combobox"))
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute("aria-label") ?? (e as HTMLInputElement).labels?.[0]?.textContent),
+    );
+  expect(fields).toEqual(["نام", "نام خانوادگی", "استان", "شهر", "ایمیل", "کد معرف(اختیاری)"]);
+  await expect(page.getByLabel("کد معرف(اختیاری)", { exact: true })).toBeEditable();
   // The first province's cities in code-unit order: اسلامشهر comes first.
   await expect(page.getByRole("combobox", { name: "استان" })).toHaveText("تهران");
   await expect(page.getByRole("combobox", { name: "شهر" })).toHaveText("اسلامشهر");
 
   // The picture: gallery, crop, confirm.
   await page.getByRole("button", { name: "انتخاب عکس" }).click();
+  // Right to left: each row's icon at the right edge, its caption right beside it.
+  for (const name of ["گالری", "دوربین"]) {
+    const row = page.getByRole("button", { name });
+    const icon = await row.locator("svg").boundingBox();
+    const caption = await row.getByText(name).boundingBox();
+    if (!icon || !caption) throw new Error(`the ${name} row is not drawn`);
+    const gap = icon.x - (caption.x + caption.width);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
+  }
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "گالری" }).click();
   await (await chooser).setFiles(PHOTO);
