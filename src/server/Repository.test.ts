@@ -6,7 +6,7 @@ import type { JsonMap } from "../records/base";
 import { overlayStack } from "../ui/overlayStack";
 import { DataImpl } from "./DataImpl";
 import { FormatException, ServerException } from "./exceptions";
-import { Repository, RequestMethod } from "./Repository";
+import { Repository, RequestMethod, TRANSPORT_MESSAGES } from "./Repository";
 
 const base = `${location.origin}/api/t/`;
 const seen: { method: string; url: string; headers: Headers; body: string }[] = [];
@@ -78,13 +78,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Outcome = { gets: "body" | "nothing" | "error"; notice?: string };
+type Outcome = { gets: "body" | "nothing" | "error"; notice?: string; line?: string };
 
 const silentError: Outcome = { gets: "error" };
-const refused = (title: string): Record<RequestMethod, Outcome> => ({
-  GET: { gets: "nothing", notice: title },
-  POST: { gets: "nothing", notice: title },
-  PUT: { gets: "nothing", notice: title },
+const refused = (title: string, line: string): Record<RequestMethod, Outcome> => ({
+  GET: { gets: "nothing", notice: title, line },
+  POST: { gets: "nothing", notice: title, line },
+  PUT: { gets: "nothing", notice: title, line },
   DELETE: silentError,
 });
 
@@ -96,12 +96,12 @@ const situations: Record<string, Record<RequestMethod, Outcome>> = {
     PUT: { gets: "error", notice: "خطای ناشناخته" },
     DELETE: { gets: "error", notice: "خطای ناشناخته" },
   },
-  s404: refused("Not Found"),
-  s500: refused("Internal Server Error"),
-  s401: refused("Unauthorized"),
-  malformed: refused(""),
-  slow: refused(""),
-  offline: refused(""),
+  s404: refused("Not Found", TRANSPORT_MESSAGES.status),
+  s500: refused("Internal Server Error", TRANSPORT_MESSAGES.status),
+  s401: refused("Unauthorized", TRANSPORT_MESSAGES.status),
+  malformed: refused("", TRANSPORT_MESSAGES.unreadable),
+  slow: refused("", TRANSPORT_MESSAGES.timeout),
+  offline: refused("", TRANSPORT_MESSAGES.connection),
 };
 
 const cases = Object.entries(situations).flatMap(([situation, byMethod]) =>
@@ -111,7 +111,7 @@ const cases = Object.entries(situations).flatMap(([situation, byMethod]) =>
 describe("callApi failure table", () => {
   it.each(cases)(
     "$situation, $method: the caller gets $gets, notice $notice",
-    async ({ situation, method, gets, notice }) => {
+    async ({ situation, method, gets, notice, line }) => {
       const { repo, showSnackBar, showStandardSnackBar, floatingAtNotice } = setUp();
       overlayStack.open({ kind: "loader", render: () => null });
       overlayStack.open({ kind: "dialog", render: () => null });
@@ -129,7 +129,7 @@ describe("callApi failure table", () => {
         expect(appNotice).not.toHaveBeenCalled();
         expect(overlayStack.entries.map((e) => e.kind)).toEqual(["loader", "dialog"]);
       } else {
-        expect(appNotice.mock.calls).toEqual([[notice, ""]]);
+        expect(appNotice.mock.calls).toEqual([[notice, line ?? ""]]);
         // The dialog went before the notice came; the loader belongs to its caller and stays.
         expect(floatingAtNotice).toEqual([["loader"]]);
       }
@@ -185,7 +185,7 @@ describe("callApi failure table", () => {
     await expect(
       repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET }),
     ).resolves.toBeUndefined();
-    expect(showStandardSnackBar).toHaveBeenCalledWith("Forbidden", "");
+    expect(showStandardSnackBar).toHaveBeenCalledWith("Forbidden", TRANSPORT_MESSAGES.status);
   });
 
   it("uses the 40000 ms time-out unless told otherwise", () => {
@@ -224,7 +224,7 @@ describe("the connect time-out", () => {
     const call = repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET });
     fire();
     await expect(call).resolves.toBeUndefined();
-    expect(showStandardSnackBar).toHaveBeenCalledWith("", "");
+    expect(showStandardSnackBar).toHaveBeenCalledWith("", TRANSPORT_MESSAGES.timeout);
   });
 
   it("does not cut off a reply whose body is still arriving when the time is up", async () => {

@@ -4,7 +4,7 @@ import { getToken } from "../session/SessionStore";
 import { showSnackBar, showStandardSnackBar } from "../ui/notices";
 import { overlayStack } from "../ui/overlayStack";
 import { DataImpl, type Headers } from "./DataImpl";
-import { FormatException, TransportException } from "./exceptions";
+import { FormatException, TransportException, type TransportFailureKind } from "./exceptions";
 import { paramsToUrl } from "./paramsToUrl";
 import { handlingException, statusTextOf } from "./statusCodes";
 
@@ -56,8 +56,23 @@ export interface RepositoryDeps {
 
 type Reply = { status: number; body: unknown };
 
-const isTimeout = (error: unknown): boolean =>
-  error instanceof Error && (error.name === "TimeoutError" || error.name === "AbortError");
+// Judged by name: an abort reason is a DOMException, which is not an `Error` in every realm.
+const isTimeout = (error: unknown): boolean => {
+  const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === "TimeoutError" || name === "AbortError";
+};
+
+/**
+ * The line under a transport failure's title. The title is the reply's status text, which is empty
+ * when no reply came (no connection, a time-out) and English when one did; without this line the user
+ * would see a blank or foreign bar and not know what happened.
+ */
+export const TRANSPORT_MESSAGES: Readonly<Record<TransportFailureKind, string>> = {
+  timeout: "پاسخی از سرور دریافت نشد؛ دوباره تلاش کنید",
+  connection: "ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید",
+  status: "درخواست انجام نشد؛ دوباره تلاش کنید",
+  unreadable: "پاسخ سرور قابل خواندن نبود",
+};
 
 /**
  * The one client of the backend and the map service. It owns the reaction to failed calls: the caller
@@ -214,7 +229,8 @@ export class Repository implements ServerClient {
   private notify(method: RequestMethod, error: unknown): void {
     this.overlays.closeTopmost();
     const title = error instanceof TransportException ? error.statusText : "خطای ناشناخته";
-    if (method === RequestMethod.POST) this.notices.showSnackBar(title, "");
-    else this.notices.showStandardSnackBar(title, "");
+    const message = error instanceof TransportException ? TRANSPORT_MESSAGES[error.kind] : "";
+    if (method === RequestMethod.POST) this.notices.showSnackBar(title, message);
+    else this.notices.showStandardSnackBar(title, message);
   }
 }
