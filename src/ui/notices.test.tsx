@@ -97,4 +97,14 @@ describe("the notices", () => {
     expect(overlayStack.entries.map((e) => e.kind)).toEqual(["toast"]);
     expect(screen.queryByText("اول")).toBeNull();
   });
+
+  it("a new toast replaces the one still showing", () => {
+    act(() => {
+      showCustomToast("کد ارسال شد");
+      showCustomToast("کد اشتباه است");
+    });
+    expect(overlayStack.entries.map((e) => e.kind)).toEqual(["toast"]);
+    expect(screen.queryByText("کد ارسال شد")).toBeNull();
+    expect(screen.getByText("کد اشتباه است")).toBeInTheDocument();
+  });
 });

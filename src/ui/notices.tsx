@@ -107,6 +107,9 @@ export function customShowSnackBar(text: string): void {
 
 /** A short toast: white 18 px text on the accent colour, near the bottom of the screen. */
 export function showCustomToast(text: string): void {
+  // One toast at a time: a new one replaces the last, whose letters would otherwise mix with it while
+  // it fades out.
+  for (const entry of overlayStack.entries.filter((e) => e.kind === "toast")) overlayStack.close(entry.id);
   overlayStack.open({
     kind: "toast",
     render: (close) => (
