@@ -1,4 +1,8 @@
-import { ArrowBack, Email, Person, PhotoCamera, Refresh } from "@mui/icons-material";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import EmailIcon from "@mui/icons-material/Email";
+import PersonIcon from "@mui/icons-material/Person";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import RefreshIcon from "@mui/icons-material/Refresh";
 import { Avatar, Box, IconButton, Link, Switch, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
@@ -35,7 +39,7 @@ const ProfilePicture = observer(function ProfilePicture({ controller }: { contro
         style={{ position: "absolute", right: 4, bottom: 4 }}
         sx={{ bgcolor: "#51ADCF", color: "#FFFFFF", "&:hover": { bgcolor: "#3f98b9" }, boxShadow: 2 }}
       >
-        <PhotoCamera fontSize="small" />
+        <PhotoCameraIcon fontSize="small" />
       </IconButton>
     </Box>
   );
@@ -70,7 +74,7 @@ export const ProfilePage = observer(function ProfilePage() {
         </Typography>
         {/* At the end of a right-to-left bar; the arrow points onward, to the left. */}
         <IconButton aria-label="بازگشت" onClick={() => controller.close()}>
-          <ArrowBack />
+          <ArrowBackIcon />
         </IconButton>
       </Box>
 
@@ -85,7 +89,7 @@ export const ProfilePage = observer(function ProfilePage() {
             labelText="نام"
             textInputType="name"
             textInputAction="next"
-            prefixIcon={{ icon: <Person />, label: "نماد نام" }}
+            prefixIcon={{ icon: <PersonIcon />, label: "نماد نام" }}
           />
         </Box>
         <Box sx={fieldSx}>
@@ -94,7 +98,7 @@ export const ProfilePage = observer(function ProfilePage() {
             labelText="نام خانوادگی"
             textInputType="name"
             textInputAction="next"
-            prefixIcon={{ icon: <Person />, label: "نماد نام خانوادگی" }}
+            prefixIcon={{ icon: <PersonIcon />, label: "نماد نام خانوادگی" }}
           />
         </Box>
         <Box sx={fieldSx}>
@@ -121,7 +125,7 @@ export const ProfilePage = observer(function ProfilePage() {
             labelText="ایمیل"
             textInputType="emailAddress"
             textInputAction="next"
-            prefixIcon={{ icon: <Email />, label: "نماد ایمیل" }}
+            prefixIcon={{ icon: <EmailIcon />, label: "نماد ایمیل" }}
           />
         </Box>
         <Box sx={fieldSx}>
@@ -131,7 +135,7 @@ export const ProfilePage = observer(function ProfilePage() {
             textInputType="text"
             textInputAction="done"
             readOnly={controller.referrerLocked}
-            prefixIcon={{ icon: <Refresh />, label: "نماد کد معرف" }}
+            prefixIcon={{ icon: <RefreshIcon />, label: "نماد کد معرف" }}
           />
         </Box>
 

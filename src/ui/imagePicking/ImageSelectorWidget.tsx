@@ -1,4 +1,5 @@
-import { AddAPhoto, Close } from "@mui/icons-material";
+import AddAPhotoIcon from "@mui/icons-material/AddAPhoto";
+import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, Card, IconButton } from "@mui/material";
 import { useRef, useState } from "react";
 import { showImageSourceSelector, useImagePicking } from "./imagePicking";
@@ -42,7 +43,7 @@ function PictureTile({ file, index, onRemove }: { file: File; index: number; onR
         style={{ position: "absolute", top: 5, right: 5, padding: 2 }}
         sx={{ bgcolor: "rgba(255,255,255,0.7)", "&:hover": { bgcolor: "rgba(255,255,255,0.9)" } }}
       >
-        <Close sx={{ fontSize: 20, color: "red" }} />
+        <CloseIcon sx={{ fontSize: 20, color: "red" }} />
       </IconButton>
     </Card>
   );
@@ -89,7 +90,7 @@ export function ImageSelectorWidget({ onChanged }: ImageSelectorWidgetProps) {
               onClick={add}
               sx={{ width: "100%", height: "100%", display: "flex" }}
             >
-              <AddAPhoto sx={{ fontSize: 32, color: "#9E9E9E" }} />
+              <AddAPhotoIcon sx={{ fontSize: 32, color: "#9E9E9E" }} />
             </ButtonBase>
           </Card>
         ) : (

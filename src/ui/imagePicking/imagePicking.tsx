@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { PhotoCamera, PhotoLibrary } from "@mui/icons-material";
+import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { createContext, useContext } from "react";
 import { type CameraAdapter, getCameraAdapter } from "../../platform/camera";
@@ -112,13 +113,13 @@ export function showImageSourceSelector(
       <List aria-label="انتخاب منبع عکس" sx={{ py: 0 }}>
         <ListItemButton onClick={() => choose(close, openGallery)}>
           <ListItemIcon>
-            <PhotoLibrary />
+            <PhotoLibraryIcon />
           </ListItemIcon>
           <ListItemText primary="گالری" sx={{ textAlign: "start" }} />
         </ListItemButton>
         <ListItemButton onClick={() => choose(close, openCamera)}>
           <ListItemIcon>
-            <PhotoCamera />
+            <PhotoCameraIcon />
           </ListItemIcon>
           <ListItemText primary="دوربین" sx={{ textAlign: "start" }} />
         </ListItemButton>
