@@ -62,6 +62,27 @@ describe("cropImage", () => {
   });
 });
 
+describe("cropImage progress", () => {
+  it("shows the loader while the photo is prepared, and closes it before the crop screen", async () => {
+    const { tools } = fakeImageTools();
+    let finishPreparing: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      finishPreparing = resolve;
+    });
+    const prepare = tools.prepare;
+    tools.prepare = async (file) => {
+      await gate;
+      return prepare(file);
+    };
+    render(<TestOverlays />);
+    void cropImage(photo(), { tools, platform: "web" });
+    expect(overlayStack.entries.map((e) => e.kind)).toEqual(["loader"]);
+    finishPreparing();
+    expect(await screen.findByRole("heading", { name: "برش تصویر" })).toBeInTheDocument();
+    expect(overlayStack.entries.map((e) => e.kind)).toEqual(["dialog"]);
+  });
+});
+
 describe("openGallery and openCamera", () => {
   it.each([
     ["gallery", openGallery, "pickFromGallery"],

@@ -5,6 +5,7 @@ import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material"
 import { createContext, useContext } from "react";
 import { type CameraAdapter, getCameraAdapter } from "../../platform/camera";
 import { showBottomSheet } from "../dialogs";
+import { LoadingOverlay } from "../LoadingOverlay";
 import { overlayStack } from "../overlayStack";
 import { CropScreen } from "./CropScreen";
 import { aspectPresetsFor } from "./cropSettings";
@@ -20,6 +21,8 @@ export interface CropOptions {
   tools?: ImageTools;
   /** "android", "ios" or "web"; decides the order of the ratio presets. */
   platform?: string;
+  /** Shown while a large photo is decoded and scaled, and while the crop is encoded. */
+  loader?: { during<T>(job: Promise<T>): Promise<T> };
 }
 
 /**
@@ -28,7 +31,9 @@ export interface CropOptions {
  */
 export async function cropImage(file: File, options: CropOptions = {}): Promise<File | undefined> {
   const tools = options.tools ?? browserImageTools;
-  const prepared = await tools.prepare(file);
+  // Decoding a 12-megapixel photo takes a noticeable moment on a phone: show that something happens.
+  const loader = options.loader ?? LoadingOverlay.of();
+  const prepared = await loader.during(tools.prepare(file));
   try {
     const presets = aspectPresetsFor(options.platform ?? Capacitor.getPlatform());
     const opened = overlayStack.open<CropArea>({
@@ -44,7 +49,7 @@ export async function cropImage(file: File, options: CropOptions = {}): Promise<
     });
     const area = await opened.closed;
     if (!area) return undefined;
-    return await prepared.crop(area);
+    return await loader.during(prepared.crop(area));
   } finally {
     prepared.release();
   }
