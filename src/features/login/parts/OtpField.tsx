@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
-import { useId } from "react";
+import { type ClipboardEvent, useId } from "react";
+import { toAsciiDigits } from "../../../ui/digits";
 
 interface OtpFieldProps {
   length: number;
@@ -11,6 +12,15 @@ interface OtpFieldProps {
 
 const BOX = 38;
 const GAP = 8;
+
+/**
+ * The code inside a pasted text: users often paste the whole SMS ("کد ورود شما: ۱۲۳۴۵۶ …"), which the
+ * input's length cap would cut before the digits. The first run of exactly `length` digits wins.
+ */
+export function codeInPastedText(text: string, length: number): string | undefined {
+  const runs = toAsciiDigits(text).match(/\d+/g) ?? [];
+  return runs.find((run) => run.length === length);
+}
 
 /**
  * Six boxes drawn over one real input. A single input is what lets a whole pasted code land at once and
@@ -58,6 +68,12 @@ export function OtpField({ length, value, onChange, label }: OtpFieldProps) {
         aria-label={label}
         value={value}
         onChange={(event) => onChange((event.target as HTMLInputElement).value)}
+        onPaste={(event: ClipboardEvent<HTMLInputElement>) => {
+          const code = codeInPastedText(event.clipboardData.getData("text"), length);
+          if (code === undefined) return;
+          event.preventDefault();
+          onChange(code);
+        }}
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={length * 2}
