@@ -5,12 +5,13 @@ const seenAtRender: { token?: string; repositoryReady?: boolean } = {};
 vi.mock("react-dom/client", async () => {
   const storage = await import("../platform/storage");
   const services = await import("../server/services");
+  const { Repository } = await import("../server/Repository");
   return {
     createRoot: () => ({
       render: () => {
         seenAtRender.token = storage.keyValueStore().getString("TOKEN");
         try {
-          seenAtRender.repositoryReady = services.repository() === services.repository();
+          seenAtRender.repositoryReady = services.repository() instanceof Repository;
         } catch {
           seenAtRender.repositoryReady = false;
         }
