@@ -304,6 +304,22 @@ describe("HomeController start and side menu", () => {
     expect(toNamed).toHaveBeenCalledWith(RouteNames.profile);
     expect(controller.pickedProfileImage).toBe(picture);
   });
+
+  it("shows the name saved in the profile as soon as the profile closes", async () => {
+    let stored = new UserObject({ id: "u1", name: "علی", familyName: "رضایی" });
+    const toNamed = vi.fn(async () => {
+      stored = new UserObject({ id: "u1", name: "سارا", familyName: "کریمی" });
+      return undefined;
+    });
+    const { controller } = setup({
+      getUserObject: () => stored,
+      navigation: { toNamed } as HomeControllerDeps["navigation"],
+    });
+    expect(controller.fullName).toBe("علی رضایی");
+    await controller.openProfile();
+    expect(controller.fullName).toBe("سارا کریمی");
+    expect(controller.pickedProfileImage).toBeUndefined();
+  });
 });
 
 describe("HomeController back key", () => {

@@ -332,11 +332,15 @@ export class HomeController extends PublicController {
 
   async openProfile(): Promise<void> {
     const result = await this.deps.navigation.toNamed(RouteNames.profile);
-    if (result instanceof Blob) {
-      runInAction(() => {
-        this.pickedProfileImage = result;
-      });
-    }
+    // A save rewrites the stored user: the menu shows the new name at once, not after the next start.
+    const user = this.getUserObject();
+    runInAction(() => {
+      if (result instanceof Blob) this.pickedProfileImage = result;
+      if (user) {
+        this.fullName = user.fullName;
+        this.referenceCode = user.referenceCode === undefined ? "" : String(user.referenceCode);
+      }
+    });
   }
 
   openRoute(name: string): void {
