@@ -208,3 +208,42 @@ export const textDtEnvelope = { status: bool, message: text, dt: text } as const
 export function envelopeJson(e: Entities): JsonMap {
   return { status: j(e.status), message: j(e.message), totalItems: j(e.totalItems), dt: j(e.dt) };
 }
+
+/** The entries of a reply that carries one payload under `K` (read first), then the envelope. */
+export type EnvelopeEntries<K extends string, S extends v.GenericSchema> = { [P in K]: S } & typeof envelope;
+
+/** A reply record made by `envelopeEntity`: what a hand-written record class with the same entries offers. */
+export type EnvelopeEntity<E extends v.ObjectEntries> = {
+  new (init?: InitOf<E>): FieldsOf<E> & { toJson(): JsonMap };
+  readonly schema: RecordSchema<FieldsOf<E> & { toJson(): JsonMap }>;
+  fromJson<T>(this: RecordReader<T>, json: unknown): T;
+  tryFromJson<T>(this: RecordReader<T>, json: unknown): T | undefined;
+};
+
+/**
+ * The record of a reply holding one payload key and the numeric-"dt" envelope, written back payload first,
+ * or as the envelope alone with `writePayload: false`. Such replies differ only in their name and payload,
+ * so one class maker serves them all; declare the record as `export const X = envelopeEntity(...)` with
+ * `export type X = InstanceType<typeof X>`.
+ */
+export function envelopeEntity<K extends string, S extends v.GenericSchema>(
+  recordName: string,
+  payloadKey: K,
+  payload: S,
+  { writePayload = true }: { writePayload?: boolean } = {},
+): EnvelopeEntity<EnvelopeEntries<K, S>> {
+  // Built over loose entries: the exact field types are those of the declared return type.
+  const entries: v.ObjectEntries = { [payloadKey]: payload, ...envelope };
+  class Entity extends recordBase(entries) {
+    static readonly schema = readerOf(recordName, entries, (raw) => new Entity(raw));
+
+    toJson(): JsonMap {
+      const fields = this as Record<string, unknown> & Entities;
+      if (!writePayload) return envelopeJson(fields);
+      return { [payloadKey]: j(fields[payloadKey] as Writeable), ...envelopeJson(fields) };
+    }
+  }
+  // The class stands under the record's name in test diffs and the debugger, as a declared class would.
+  Object.defineProperty(Entity, "name", { value: recordName });
+  return Entity as unknown as EnvelopeEntity<EnvelopeEntries<K, S>>;
+}

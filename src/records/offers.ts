@@ -2,6 +2,7 @@
 import {
   bool,
   envelope,
+  envelopeEntity,
   envelopeJson,
   type InitOf,
   int,
@@ -142,48 +143,27 @@ export class GetOfferDetailData extends recordBase(offerDetailEntries) {
   }
 }
 
-const byRequestEntityEntries = { data: listOf(GetOfferListByRequestIdData.schema), ...envelope };
+export const GetOfferListByRequestIdEntity = envelopeEntity(
+  "GetOfferListByRequestIdEntity",
+  "data",
+  listOf(GetOfferListByRequestIdData.schema),
+);
+export type GetOfferListByRequestIdEntity = InstanceType<typeof GetOfferListByRequestIdEntity>;
 
-export class GetOfferListByRequestIdEntity extends recordBase(byRequestEntityEntries) {
-  static readonly schema = readerOf(
-    "GetOfferListByRequestIdEntity",
-    byRequestEntityEntries,
-    (raw) => new GetOfferListByRequestIdEntity(raw),
-  );
+export const GetOfferListByUserIdEntity = envelopeEntity(
+  "GetOfferListByUserIdEntity",
+  "data",
+  listOf(GetOfferListByUserIdData.schema),
+);
+export type GetOfferListByUserIdEntity = InstanceType<typeof GetOfferListByUserIdEntity>;
 
-  toJson(): JsonMap {
-    return { data: j(this.data), ...envelopeJson(this) };
-  }
-}
-
-const byUserEntityEntries = { data: listOf(GetOfferListByUserIdData.schema), ...envelope };
-
-export class GetOfferListByUserIdEntity extends recordBase(byUserEntityEntries) {
-  static readonly schema = readerOf(
-    "GetOfferListByUserIdEntity",
-    byUserEntityEntries,
-    (raw) => new GetOfferListByUserIdEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { data: j(this.data), ...envelopeJson(this) };
-  }
-}
-
-const offerDetailEntityEntries = { data: nested(GetOfferDetailData), ...envelope };
-
-export class GetOfferDetailEntity extends recordBase(offerDetailEntityEntries) {
-  static readonly schema = readerOf(
-    "GetOfferDetailEntity",
-    offerDetailEntityEntries,
-    (raw) => new GetOfferDetailEntity(raw),
-  );
-
-  /** The envelope only. */
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
-}
+export const GetOfferDetailEntity = envelopeEntity(
+  "GetOfferDetailEntity",
+  "data",
+  nested(GetOfferDetailData),
+  { writePayload: false },
+);
+export type GetOfferDetailEntity = InstanceType<typeof GetOfferDetailEntity>;
 
 // ---- Request details ----
 
@@ -241,20 +221,13 @@ export class TransportRequestDetailsData extends recordBase(transportDetailsData
   }
 }
 
-const transportDetailsEntityEntries = { data: nested(TransportRequestDetailsData), ...envelope };
-
-export class TransportRequestDetailsEntity extends recordBase(transportDetailsEntityEntries) {
-  static readonly schema = readerOf(
-    "TransportRequestDetailsEntity",
-    transportDetailsEntityEntries,
-    (raw) => new TransportRequestDetailsEntity(raw),
-  );
-
-  /** The envelope only. */
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
-}
+export const TransportRequestDetailsEntity = envelopeEntity(
+  "TransportRequestDetailsEntity",
+  "data",
+  nested(TransportRequestDetailsData),
+  { writePayload: false },
+);
+export type TransportRequestDetailsEntity = InstanceType<typeof TransportRequestDetailsEntity>;
 
 const driverDetailsDataEntries = { driverRequest: nested(Request), driverUser: nested(DriverUser) };
 
@@ -287,20 +260,13 @@ export class DriverRequestDetailsData {
   }
 }
 
-const driverDetailsEntityEntries = { data: nested(DriverRequestDetailsData), ...envelope };
-
-export class DriverRequestDetailsEntity extends recordBase(driverDetailsEntityEntries) {
-  static readonly schema = readerOf(
-    "DriverRequestDetailsEntity",
-    driverDetailsEntityEntries,
-    (raw) => new DriverRequestDetailsEntity(raw),
-  );
-
-  /** The envelope only. */
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
-}
+export const DriverRequestDetailsEntity = envelopeEntity(
+  "DriverRequestDetailsEntity",
+  "data",
+  nested(DriverRequestDetailsData),
+  { writePayload: false },
+);
+export type DriverRequestDetailsEntity = InstanceType<typeof DriverRequestDetailsEntity>;
 
 // ---- Short operation replies ----
 

@@ -1,7 +1,6 @@
 /** Provinces and cities, and their natural order by name. */
 import {
-  envelope,
-  envelopeJson,
+  envelopeEntity,
   int,
   type JsonMap,
   j,
@@ -76,19 +75,12 @@ export class GetProvincesData extends recordBase(getProvincesDataEntries) {
   }
 }
 
-const getProvincesEntityEntries = { data: listOf(GetProvincesData.schema), ...envelope };
-
-export class GetProvincesEntity extends recordBase(getProvincesEntityEntries) {
-  static readonly schema = readerOf(
-    "GetProvincesEntity",
-    getProvincesEntityEntries,
-    (raw) => new GetProvincesEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { data: j(this.data), ...envelopeJson(this) };
-  }
-}
+export const GetProvincesEntity = envelopeEntity(
+  "GetProvincesEntity",
+  "data",
+  listOf(GetProvincesData.schema),
+);
+export type GetProvincesEntity = InstanceType<typeof GetProvincesEntity>;
 
 const citiesEntries = { userCount: int, id: int, name: text };
 
@@ -124,19 +116,8 @@ export class GetCitiesObject extends recordBase(getCitiesObjectEntries) {
 }
 
 // The cities reply carries its payload under "object", not "data".
-const getCitiesEntityEntries = { object: nested(GetCitiesObject), ...envelope };
-
-export class GetCitiesEntity extends recordBase(getCitiesEntityEntries) {
-  static readonly schema = readerOf(
-    "GetCitiesEntity",
-    getCitiesEntityEntries,
-    (raw) => new GetCitiesEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { object: j(this.object), ...envelopeJson(this) };
-  }
-}
+export const GetCitiesEntity = envelopeEntity("GetCitiesEntity", "object", nested(GetCitiesObject));
+export type GetCitiesEntity = InstanceType<typeof GetCitiesEntity>;
 
 const fromCityEntries = { name: text, id: int, userCount: int };
 

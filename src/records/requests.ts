@@ -5,8 +5,7 @@ import {
   alwaysNull,
   bool,
   double,
-  envelope,
-  envelopeJson,
+  envelopeEntity,
   int,
   type JsonMap,
   j,
@@ -244,19 +243,12 @@ export class GetRequestData extends recordBase<
   }
 }
 
-const getRequestListEntityEntries = { data: listOf(GetRequestData.schema), ...envelope };
-
-export class GetRequestListEntity extends recordBase(getRequestListEntityEntries) {
-  static readonly schema = readerOf(
-    "GetRequestListEntity",
-    getRequestListEntityEntries,
-    (raw) => new GetRequestListEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { data: j(this.data), ...envelopeJson(this) };
-  }
-}
+export const GetRequestListEntity = envelopeEntity(
+  "GetRequestListEntity",
+  "data",
+  listOf(GetRequestData.schema),
+);
+export type GetRequestListEntity = InstanceType<typeof GetRequestListEntity>;
 
 // ---- Small user records ----
 

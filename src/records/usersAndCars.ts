@@ -3,8 +3,7 @@ import * as v from "valibot";
 import {
   anyObject,
   bool,
-  envelope,
-  envelopeJson,
+  envelopeEntity,
   int,
   type JsonMap,
   j,
@@ -33,15 +32,8 @@ export class GetCarsObject extends recordBase(getCarsObjectEntries) {
   }
 }
 
-const getCarsEntityEntries = { object: listOf(GetCarsObject.schema), ...envelope };
-
-export class GetCarsEntity extends recordBase(getCarsEntityEntries) {
-  static readonly schema = readerOf("GetCarsEntity", getCarsEntityEntries, (raw) => new GetCarsEntity(raw));
-
-  toJson(): JsonMap {
-    return { object: j(this.object), ...envelopeJson(this) };
-  }
-}
+export const GetCarsEntity = envelopeEntity("GetCarsEntity", "object", listOf(GetCarsObject.schema));
+export type GetCarsEntity = InstanceType<typeof GetCarsEntity>;
 
 // ---- The user's cars ----
 
@@ -92,19 +84,12 @@ export class GetUserCarsObject extends recordBase(getUserCarsObjectEntries) {
   }
 }
 
-const getUserCarsEntityEntries = { object: listOf(GetUserCarsObject.schema), ...envelope };
-
-export class GetUserCarsEntity extends recordBase(getUserCarsEntityEntries) {
-  static readonly schema = readerOf(
-    "GetUserCarsEntity",
-    getUserCarsEntityEntries,
-    (raw) => new GetUserCarsEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { object: j(this.object), ...envelopeJson(this) };
-  }
-}
+export const GetUserCarsEntity = envelopeEntity(
+  "GetUserCarsEntity",
+  "object",
+  listOf(GetUserCarsObject.schema),
+);
+export type GetUserCarsEntity = InstanceType<typeof GetUserCarsEntity>;
 
 interface UserCarFields {
   userId?: string;
@@ -197,19 +182,8 @@ export class GetUserByIdParams extends paramsBase<{ userId?: string }>() impleme
   }
 }
 
-const getUserByIdEntityEntries = { object: nested(UserObject), ...envelope };
-
-export class GetUserByIdEntity extends recordBase(getUserByIdEntityEntries) {
-  static readonly schema = readerOf(
-    "GetUserByIdEntity",
-    getUserByIdEntityEntries,
-    (raw) => new GetUserByIdEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { object: j(this.object), ...envelopeJson(this) };
-  }
-}
+export const GetUserByIdEntity = envelopeEntity("GetUserByIdEntity", "object", nested(UserObject));
+export type GetUserByIdEntity = InstanceType<typeof GetUserByIdEntity>;
 
 export class UpdateProfileParams
   extends paramsBase<{
