@@ -247,3 +247,22 @@ export function envelopeEntity<K extends string, S extends v.GenericSchema>(
   Object.defineProperty(Entity, "name", { value: recordName });
   return Entity as unknown as EnvelopeEntity<EnvelopeEntries<K, S>>;
 }
+
+const statusReplyEntries = { status: bool, message: text, data: anyObject };
+
+/**
+ * The record of a reply that only says whether a change was made: "status" and "message", and a "data"
+ * that may come but whose contents are not read (only whether it is there). Written back as status and
+ * message alone.
+ */
+export function statusReplyEntity(recordName: string): EnvelopeEntity<typeof statusReplyEntries> {
+  class Entity extends recordBase(statusReplyEntries) {
+    static readonly schema = readerOf(recordName, statusReplyEntries, (raw) => new Entity(raw));
+
+    toJson(): JsonMap {
+      return { status: j(this.status), message: j(this.message) };
+    }
+  }
+  Object.defineProperty(Entity, "name", { value: recordName });
+  return Entity as unknown as EnvelopeEntity<typeof statusReplyEntries>;
+}

@@ -1,15 +1,5 @@
 /** The bodies and replies of the two posting forms: a goods transport request and a driver's route. */
-import {
-  anyObject,
-  bool,
-  type JsonMap,
-  j,
-  type Params,
-  paramsBase,
-  readerOf,
-  recordBase,
-  text,
-} from "./base";
+import { type JsonMap, j, type Params, paramsBase, statusReplyEntity } from "./base";
 import type { Terminal } from "./requests";
 
 /** Body of "Requests/AddTransportRequest" and "Requests/UpdateTransportRequest". */
@@ -74,29 +64,8 @@ export class AddDriverRequestParams
   }
 }
 
-// "data" may come; its contents are not read, only whether it is there.
-const postingReplyEntries = { status: bool, message: text, data: anyObject };
+export const AddCargoTransfertEntity = statusReplyEntity("AddCargoTransfertEntity");
+export type AddCargoTransfertEntity = InstanceType<typeof AddCargoTransfertEntity>;
 
-export class AddCargoTransfertEntity extends recordBase(postingReplyEntries) {
-  static readonly schema = readerOf(
-    "AddCargoTransfertEntity",
-    postingReplyEntries,
-    (raw) => new AddCargoTransfertEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
-
-export class AddDriverRequestEntity extends recordBase(postingReplyEntries) {
-  static readonly schema = readerOf(
-    "AddDriverRequestEntity",
-    postingReplyEntries,
-    (raw) => new AddDriverRequestEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
+export const AddDriverRequestEntity = statusReplyEntity("AddDriverRequestEntity");
+export type AddDriverRequestEntity = InstanceType<typeof AddDriverRequestEntity>;

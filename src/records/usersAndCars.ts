@@ -1,8 +1,6 @@
 /** The car catalogue, the user's cars and the calls on them, the profile update and the user by id. */
 import * as v from "valibot";
 import {
-  anyObject,
-  bool,
   envelopeEntity,
   int,
   type JsonMap,
@@ -13,6 +11,7 @@ import {
   paramsBase,
   readerOf,
   recordBase,
+  statusReplyEntity,
   text,
 } from "./base";
 import { UserObject } from "./startup";
@@ -136,43 +135,14 @@ export class DeleteUserCarParams extends paramsBase<{ id?: string }>() implement
   }
 }
 
-const statusMessageDataEntries = { status: bool, message: text, data: anyObject };
+export const AddUserCarEntity = statusReplyEntity("AddUserCarEntity");
+export type AddUserCarEntity = InstanceType<typeof AddUserCarEntity>;
 
-export class AddUserCarEntity extends recordBase(statusMessageDataEntries) {
-  static readonly schema = readerOf(
-    "AddUserCarEntity",
-    statusMessageDataEntries,
-    (raw) => new AddUserCarEntity(raw),
-  );
+export const UpdateUserCarEntity = statusReplyEntity("UpdateUserCarEntity");
+export type UpdateUserCarEntity = InstanceType<typeof UpdateUserCarEntity>;
 
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
-
-export class UpdateUserCarEntity extends recordBase(statusMessageDataEntries) {
-  static readonly schema = readerOf(
-    "UpdateUserCarEntity",
-    statusMessageDataEntries,
-    (raw) => new UpdateUserCarEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
-
-export class DeleteUserCarEntity extends recordBase(statusMessageDataEntries) {
-  static readonly schema = readerOf(
-    "DeleteUserCarEntity",
-    statusMessageDataEntries,
-    (raw) => new DeleteUserCarEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
+export const DeleteUserCarEntity = statusReplyEntity("DeleteUserCarEntity");
+export type DeleteUserCarEntity = InstanceType<typeof DeleteUserCarEntity>;
 
 // ---- Profile ----
 
@@ -214,17 +184,8 @@ export class UpdateProfileParams
   }
 }
 
-export class UpdateUserProfileEntity extends recordBase(statusMessageDataEntries) {
-  static readonly schema = readerOf(
-    "UpdateUserProfileEntity",
-    statusMessageDataEntries,
-    (raw) => new UpdateUserProfileEntity(raw),
-  );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
-}
+export const UpdateUserProfileEntity = statusReplyEntity("UpdateUserProfileEntity");
+export type UpdateUserProfileEntity = InstanceType<typeof UpdateUserProfileEntity>;
 
 // ---- The offerer's car ----
 
