@@ -630,31 +630,30 @@ describe("every reply reads with the app's readers", () => {
     expect((await sentOffers())[0].status).toBe(OfferStatusEnum.ACCEPTED);
 
     // The two hand-overs, each with a signature uploaded on the phone it is drawn on.
-    const ownerSignature = (await upload(app, owner.token, PNG, "sign.png")).body.Images as string;
-    const toDriver = read(
-      DeliverCargoToReceiverEntity,
-      await call(
-        app,
-        owner.token,
-        "POST",
-        "Requests/DeliverCargoToDriver",
-        new DeliverCargoToDriverParams({ userId: owner.user.id, requestId, documentId: ownerSignature }),
-      ),
+    const handOver = async (
+      signer: typeof owner,
+      path: string,
+      Hand: typeof DeliverCargoToDriverParams | typeof DeliverCargoToReceiverParams,
+    ) => {
+      const documentId = (await upload(app, signer.token, PNG, "sign.png")).body.Images as string;
+      return read(
+        DeliverCargoToReceiverEntity,
+        await call(
+          app,
+          signer.token,
+          "POST",
+          path,
+          new Hand({ userId: signer.user.id, requestId, documentId }),
+        ),
+      );
+    };
+    expect((await handOver(owner, "Requests/DeliverCargoToDriver", DeliverCargoToDriverParams)).status).toBe(
+      true,
     );
-    expect(toDriver.status).toBe(true);
     expect((await detailFor(owner)).request?.status).toBe(RequestStatusEnum.INPATH);
-    const driverSignature = (await upload(app, driver.token, PNG, "sign.png")).body.Images as string;
-    const toReceiver = read(
-      DeliverCargoToReceiverEntity,
-      await call(
-        app,
-        driver.token,
-        "POST",
-        "Requests/DeliverCargoToReceiver",
-        new DeliverCargoToReceiverParams({ userId: driver.user.id, requestId, documentId: driverSignature }),
-      ),
-    );
-    expect(toReceiver.status).toBe(true);
+    expect(
+      (await handOver(driver, "Requests/DeliverCargoToReceiver", DeliverCargoToReceiverParams)).status,
+    ).toBe(true);
     expect((await detailFor(driver)).request?.status).toBe(RequestStatusEnum.DELIVERED);
 
     // The driver's route, with the car model's id as the form sends it.
