@@ -13,6 +13,11 @@ afterEach(async () => {
   await app.close();
 });
 
+/** The code check as the app sends it (no push token on the test device). */
+function checkCode(client: Client, mobile: string, activeCode: string) {
+  return client.post("ActiveCode/CheckActiveCodeSMS", { activeCode, mobile, pushId: "" });
+}
+
 describe("sign-in", () => {
   it("sends a six-digit code to the outbox and signs a new user in with a hex token", async () => {
     const number = mobile();
@@ -25,11 +30,7 @@ describe("sign-in", () => {
       code: expect.stringMatching(/^\d{6}$/),
       sentAt: expect.any(Number),
     });
-    const checked = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-      activeCode: outbox.code,
-      mobile: number,
-      pushId: "",
-    });
+    const checked = await checkCode(anon, number, outbox.code);
     expect(checked.body.status).toBe(true);
     const user = checked.body.object;
     expect(user.mobile).toBe(number);
@@ -69,27 +70,15 @@ describe("sign-in", () => {
     const code = await readCode(app, number);
     const wrong = code === "000000" ? "111111" : "000000";
     for (let i = 0; i < 5; i++) {
-      const res = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-        activeCode: wrong,
-        mobile: number,
-        pushId: "",
-      });
+      const res = await checkCode(anon, number, wrong);
       expect(res.body.status).toBe(false);
     }
-    const right = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-      activeCode: code,
-      mobile: number,
-      pushId: "",
-    });
+    const right = await checkCode(anon, number, code);
     expect(right.body.status).toBe(false);
     // A fresh code works.
     await anon.post("ActiveCode/SendActiveCodeSMS", { mobile: number });
     const fresh = await readCode(app, number);
-    const ok = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-      activeCode: fresh,
-      mobile: number,
-      pushId: "",
-    });
+    const ok = await checkCode(anon, number, fresh);
     expect(ok.body.status).toBe(true);
   });
 
@@ -105,24 +94,12 @@ describe("sign-in", () => {
     expect(sixth.body.status).toBe(false);
     const last = await readCode(app, number);
     if (first !== last) {
-      const old = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-        activeCode: first,
-        mobile: number,
-        pushId: "",
-      });
+      const old = await checkCode(anon, number, first);
       expect(old.body.status).toBe(false);
     }
-    const ok = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-      activeCode: last,
-      mobile: number,
-      pushId: "",
-    });
+    const ok = await checkCode(anon, number, last);
     expect(ok.body.status).toBe(true);
-    const reuse = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-      activeCode: last,
-      mobile: number,
-      pushId: "",
-    });
+    const reuse = await checkCode(anon, number, last);
     expect(reuse.body.status).toBe(false);
   });
 
@@ -135,11 +112,7 @@ describe("sign-in", () => {
     const realNow = Date.now();
     const spy = vi.spyOn(Date, "now").mockReturnValue(realNow + 181_000);
     try {
-      const res = await anon.post("ActiveCode/CheckActiveCodeSMS", {
-        activeCode: code,
-        mobile: number,
-        pushId: "",
-      });
+      const res = await checkCode(anon, number, code);
       expect(res.body.status).toBe(false);
     } finally {
       spy.mockRestore();
