@@ -3,7 +3,8 @@
  * address layout of the reference backend, which serves the app, the API and the map stand-in from
  * one origin. Nothing here is read at run time from files or the device.
  */
-const env = import.meta.env;
+// Outside a Vite build (the journeys' seeding helpers run in plain Node) there is no environment object.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** An unset or blank variable falls back: an empty base would silently send calls to the page itself. */
 function setting(value: string | undefined, fallback: string): string {

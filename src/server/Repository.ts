@@ -6,14 +6,10 @@ import { overlayStack } from "../ui/overlayStack";
 import { DataImpl, type Headers } from "./DataImpl";
 import { FormatException, TransportException, type TransportFailureKind } from "./exceptions";
 import { paramsToUrl } from "./paramsToUrl";
+import { RequestMethod } from "./RequestMethod";
 import { handlingException, statusTextOf } from "./statusCodes";
 
-export enum RequestMethod {
-  GET = "GET",
-  POST = "POST",
-  PUT = "PUT",
-  DELETE = "DELETE",
-}
+export { RequestMethod };
 
 export const CONNECT_TIMEOUT_MS = 40000;
 
@@ -52,6 +48,12 @@ export interface RepositoryDeps {
     showStandardSnackBar(title: string, message?: string): void;
   };
   overlays?: { closeTopmost(): unknown };
+  /**
+   * Told when a backend call made with the stored token got HTTP 401, after the failure notice: the
+   * token is no longer valid, and the app decides what follows. A call with a credential of its own
+   * (`tokenParams`) never reaches it.
+   */
+  onUnauthorized?: () => void;
 }
 
 type Reply = { status: number; body: unknown };
@@ -86,6 +88,8 @@ export class Repository implements ServerClient {
   private readonly mapKey: string;
   private readonly notices: NonNullable<RepositoryDeps["notices"]>;
   private readonly overlays: NonNullable<RepositoryDeps["overlays"]>;
+  /** Replaceable after construction: the app wires it once the rest of the services exist. */
+  onUnauthorized: (() => void) | undefined;
 
   constructor(deps: RepositoryDeps = {}) {
     this.readToken = deps.readToken ?? getToken;
@@ -95,6 +99,7 @@ export class Repository implements ServerClient {
     this.mapKey = deps.mapKey ?? buildSettings.neshanApiKey;
     this.notices = deps.notices ?? { showSnackBar, showStandardSnackBar };
     this.overlays = deps.overlays ?? overlayStack;
+    this.onUnauthorized = deps.onUnauthorized;
   }
 
   /** The per-call configuration; the headers follow the credential as `DataImpl` reads it. */
@@ -107,10 +112,13 @@ export class Repository implements ServerClient {
 
   callApi({ url, requestMethod, params, tokenParams }: CallApiArgs): Promise<unknown> {
     const credential = tokenParams ? tokenParams : this.readToken() || "";
-    return this.call(url, requestMethod, params, {
-      timeoutMs: this.timeoutMs,
-      headers: DataImpl.backendHeaders(credential),
-    });
+    return this.call(
+      url,
+      requestMethod,
+      params,
+      { timeoutMs: this.timeoutMs, headers: DataImpl.backendHeaders(credential) },
+      !tokenParams && credential !== "",
+    );
   }
 
   callNeshanApi({ url, params }: CallNeshanApiArgs): Promise<unknown> {
@@ -125,6 +133,7 @@ export class Repository implements ServerClient {
     method: RequestMethod | undefined,
     params: Params | undefined,
     options: ClientOptions,
+    withStoredToken = false,
   ): Promise<unknown> {
     if (!method) return undefined;
     const inQuery = method === RequestMethod.GET || method === RequestMethod.DELETE;
@@ -143,7 +152,10 @@ export class Repository implements ServerClient {
 
     if (method === RequestMethod.DELETE) {
       // A DELETE's transport failure goes to the caller as it is; only the status check is handled.
-      const reply = await this.exchange(address, method, body, options);
+      const reply = await this.exchange(address, method, body, options).catch((error: unknown) => {
+        if (withStoredToken) this.reportUnauthorized(error);
+        throw error;
+      });
       try {
         return this.check(reply, method);
       } catch (error) {
@@ -158,9 +170,14 @@ export class Repository implements ServerClient {
     } catch (error) {
       if (error instanceof FormatException) throw error;
       this.notify(method, error);
+      if (withStoredToken) this.reportUnauthorized(error);
       if (error instanceof TransportException) return undefined;
       throw error;
     }
+  }
+
+  private reportUnauthorized(error: unknown): void {
+    if (error instanceof TransportException && error.status === 401) this.onUnauthorized?.();
   }
 
   /** One request on a fresh connection; a reply outside 200 to 299 or a body that is not JSON is a failure. */

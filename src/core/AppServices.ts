@@ -1,0 +1,83 @@
+import { createContext, useContext } from "react";
+import type { BuildSettings } from "../config/buildSettings";
+import type { AppExit } from "../platform/appExit";
+import type { AppInfoAdapter } from "../platform/appInfo";
+import type { CameraAdapter } from "../platform/camera";
+import type { LinksAdapter } from "../platform/links";
+import type { LocationAdapter } from "../platform/location";
+import type { PushAdapter } from "../platform/push";
+import type { ShareAdapter } from "../platform/share";
+import type { SmsCodeAdapter } from "../platform/smsCode";
+import type { ServerClient } from "../server/Repository";
+import type { SessionStore } from "../session/SessionStore";
+import type { Settings } from "../session/Settings";
+import type { OverlayStack } from "../ui/overlayStack";
+
+/** What a controller needs of the loading overlay. */
+export interface Overlay {
+  during<T>(job: Promise<T> | (() => Promise<T>)): Promise<T>;
+}
+
+/** The notices a controller may show. */
+export interface Notices {
+  showSnackBar(title: string, message: string): void;
+  showStandardSnackBar(title: string, message?: string): void;
+  customShowSnackBar(text: string): void;
+  showCustomToast(text: string): void;
+}
+
+/** What a controller needs of the session. */
+export type Session = Pick<SessionStore, "getToken" | "getUserObject" | "setToken" | "setUser" | "erase">;
+
+/** The picture upload: the stored document's id, or undefined when the reply names none; raises on failure. */
+export type UploadPicture = (picture: Blob, type: number) => Promise<string | undefined>;
+
+/** Time, so that tests can drive timers. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The device features, one adapter each. */
+export interface PlatformAdapters {
+  appInfo: AppInfoAdapter;
+  links: LinksAdapter;
+  share: ShareAdapter;
+  location: LocationAdapter;
+  camera: CameraAdapter;
+  appExit: AppExit;
+  push: PushAdapter;
+  smsCode: SmsCodeAdapter;
+}
+
+/**
+ * Every service of the process, built once at start-up and handed down through `ServicesContext`.
+ * Controllers receive it in their constructor; nothing below the app's wiring reaches for a global.
+ */
+export interface AppServices {
+  server: ServerClient;
+  session: Session;
+  settings: Settings;
+  overlays: OverlayStack;
+  overlay: Overlay;
+  notices: Notices;
+  platform: PlatformAdapters;
+  upload: UploadPicture;
+  clock: Clock;
+  buildSettings: BuildSettings;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("useServices outside the frame");
+  return services;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};

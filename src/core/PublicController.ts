@@ -1,0 +1,163 @@
+import type { Entities, Params } from "../records/base";
+import { readRecord } from "../records/base";
+import type { UserObject } from "../records/startup";
+import type { GetUserCarsObject } from "../records/usersAndCars";
+import { GetUserCarsParams } from "../records/usersAndCars";
+import type { Endpoint } from "../server/endpoints";
+import { Endpoints } from "../server/endpoints";
+import { TransportException } from "../server/exceptions";
+import { TRANSPORT_MESSAGES } from "../server/Repository";
+import { RequestMethod } from "../server/RequestMethod";
+import type { AppServices, Notices, Overlay, Session } from "./AppServices";
+
+/** Shown when a call failed in a way the server client leaves to its caller. */
+export const CALL_FAILED_TEXT = "خطایی رخ داده";
+/** Shown for a refusal that carries no message of its own. */
+export const REFUSED_TEXT = "درخواست انجام نشد";
+
+export interface CallOptions {
+  /** Run the call under the loading overlay (every call that changes data does). */
+  overlay?: boolean;
+  /** A credential used instead of the stored token (the sign-in's temporary one). */
+  token?: string;
+}
+
+export interface CallOkOptions extends CallOptions {
+  /** How a refusal's "message" is shown: a toast (the default) or the app's snack bar. */
+  refusal?: "toast" | "snackBar" | "silent";
+}
+
+export interface GetUserCarsArgs {
+  userId: string | null | undefined;
+  result: (cars: GetUserCarsObject[]) => void;
+}
+
+/**
+ * The base of the screens' controllers. Everything comes from the one service set handed in, so a test
+ * builds a controller with fakes and no React. Server operations go through `call`: it never throws, a
+ * failure has always been shown to the user by the time it hands back nothing, and a controller whose
+ * screen has left the navigation stack gets nothing back (so no late reply touches a dead screen).
+ */
+export class PublicController {
+  private disposedValue = false;
+
+  constructor(readonly services: AppServices) {}
+
+  get overlay(): Overlay {
+    return this.services.overlay;
+  }
+
+  protected get session(): Session {
+    return this.services.session;
+  }
+
+  protected get notices(): Notices {
+    return this.services.notices;
+  }
+
+  /** True once the screen's route has left the navigation stack. */
+  get disposed(): boolean {
+    return this.disposedValue;
+  }
+
+  /** A fresh record of the signed-in user, or `undefined` when none is stored. */
+  getUserObject(): UserObject | undefined {
+    return this.session.getUserObject();
+  }
+
+  /**
+   * Calls `endpoint` with `params` and reads the reply with the endpoint's record. Hands back the read
+   * reply (whatever its "status"), or `undefined` once the failure has been shown: the server client's
+   * own notices for a failed call stay exactly as they are; what it raises without a notice (a DELETE
+   * that got no reply, a request that could not be put together) and a reply the record cannot read get
+   * a Persian notice here.
+   */
+  async call<P extends Params | undefined, R>(
+    endpoint: Endpoint<P, R>,
+    params: P,
+    options: CallOptions = {},
+  ): Promise<R | undefined> {
+    const server = this.services.server;
+    const send = () =>
+      endpoint.service === "map"
+        ? server.callNeshanApi({ url: endpoint.url, params })
+        : server.callApi({
+            url: endpoint.url,
+            requestMethod: endpoint.method,
+            params,
+            tokenParams: options.token,
+          });
+    let body: unknown;
+    try {
+      body = options.overlay ? await this.overlay.during(send) : await send();
+    } catch (error) {
+      if (this.disposed) return undefined;
+      this.reportThrown(endpoint, error);
+      return undefined;
+    }
+    if (this.disposed || body === undefined) return undefined;
+    const reply = readRecord(endpoint.reply, body);
+    if (reply === undefined) {
+      console.warn(`unreadable reply of ${endpoint.path}`);
+      this.notices.showSnackBar("", TRANSPORT_MESSAGES.unreadable);
+    }
+    return reply;
+  }
+
+  /**
+   * Like `call`, but hands back only an accepted reply ("status" true). A refusal shows its "message"
+   * (or a fixed text when it has none) and hands back nothing, so no refusal passes silently.
+   */
+  async callOk<P extends Params | undefined, R extends Entities>(
+    endpoint: Endpoint<P, R>,
+    params: P,
+    options: CallOkOptions = {},
+  ): Promise<R | undefined> {
+    const reply = await this.call(endpoint, params, options);
+    if (reply === undefined) return undefined;
+    if (reply.status === true) return reply;
+    const text = reply.message?.trim() ? reply.message : REFUSED_TEXT;
+    if (options.refusal === "snackBar") this.notices.showSnackBar("", text);
+    else if (options.refusal !== "silent") this.notices.showCustomToast(text);
+    return undefined;
+  }
+
+  private reportThrown(endpoint: Endpoint<Params | undefined, unknown>, error: unknown): void {
+    const name = error instanceof Error ? error.name : typeof error;
+    console.warn(`${endpoint.path} failed: ${name}`);
+    // The server client has already shown every failure it raises, but for a DELETE that got no reply
+    // and a request it could not put together.
+    const unshown =
+      (error instanceof TransportException && endpoint.method === RequestMethod.DELETE) ||
+      !(error instanceof Error) ||
+      error.name === "FormatException";
+    if (!unshown) return;
+    const message = error instanceof TransportException ? TRANSPORT_MESSAGES[error.kind] : CALL_FAILED_TEXT;
+    this.notices.showSnackBar("", message);
+  }
+
+  /**
+   * Loads the user's cars and hands those with a plate number to `result` (also keeping them for the
+   * route forms). A failed or refused call ends here without calling `result`.
+   */
+  async getUserCars({ userId, result }: GetUserCarsArgs): Promise<void> {
+    if (userId === undefined || userId === null || userId === "") {
+      this.notices.showSnackBar("", "خطا در بازیابی خودروها");
+      return;
+    }
+    const reply = await this.call(Endpoints.getUserCars, new GetUserCarsParams({ userId }), {
+      overlay: true,
+    });
+    if (reply?.status !== true) return;
+    const kept = (reply.object ?? []).filter(
+      (car) => car.plateNumber !== undefined && car.plateNumber !== "",
+    );
+    this.services.settings.userCars = kept;
+    result(kept);
+  }
+
+  /** Called when the controller's route leaves the navigation stack; subclasses with timers end them too. */
+  dispose(): void {
+    this.disposedValue = true;
+  }
+}
