@@ -3,8 +3,6 @@ import {
   bool,
   envelope,
   envelopeEntity,
-  envelopeJson,
-  type InitOf,
   int,
   type JsonMap,
   j,
@@ -18,7 +16,9 @@ import {
   recordBase,
   text,
   textDtEnvelope,
+  withoutKeys,
 } from "./base";
+import { enumOf } from "./enumOf";
 import { ProfileImage } from "./pictures";
 import { FromCity } from "./places";
 import { Request, User } from "./requests";
@@ -26,43 +26,15 @@ import { Car } from "./usersAndCars";
 
 // ---- OfferStatusEnum ----
 
-export const OfferStatusEnum = {
-  PENDING: "PENDING",
-  REJECTED: "REJECTED",
-  ACCEPTED: "ACCEPTED",
-  DELETED: "DELETED",
-} as const;
-export type OfferStatusEnum = (typeof OfferStatusEnum)[keyof typeof OfferStatusEnum];
-
-const offerStatusNumbers: Record<OfferStatusEnum, number> = {
-  PENDING: 1,
-  REJECTED: 2,
-  ACCEPTED: 3,
-  DELETED: 4,
-};
-
-const offerStatusNames: Record<OfferStatusEnum, string> = {
-  PENDING: "در انتظار",
-  REJECTED: "رد شده",
-  ACCEPTED: "تایید شده",
-  DELETED: "حذف شده",
-};
-
 /** Any number outside 1 to 4, and none, gives no status. */
-export function offerStatusFromInt(n: number | null | undefined): OfferStatusEnum | undefined {
-  for (const [member, number] of Object.entries(offerStatusNumbers)) {
-    if (number === n) return member as OfferStatusEnum;
-  }
-  return undefined;
-}
+const offerStatus = enumOf(
+  { PENDING: 1, REJECTED: 2, ACCEPTED: 3, DELETED: 4 },
+  { names: { PENDING: "در انتظار", REJECTED: "رد شده", ACCEPTED: "تایید شده", DELETED: "حذف شده" } },
+);
 
-export function offerStatusInt(status: OfferStatusEnum | undefined): number | undefined {
-  return status === undefined ? undefined : offerStatusNumbers[status];
-}
-
-export function offerStatusName(status: OfferStatusEnum | undefined): string {
-  return status === undefined ? "" : offerStatusNames[status];
-}
+export const OfferStatusEnum = offerStatus.members;
+export type OfferStatusEnum = (typeof OfferStatusEnum)[keyof typeof OfferStatusEnum];
+export const { fromInt: offerStatusFromInt, toInt: offerStatusInt, name: offerStatusName } = offerStatus;
 
 // ---- Offer entries ----
 
@@ -71,54 +43,32 @@ const offerEntries = {
   newPrice: int,
   requestId: text,
   id: text,
-  status: int,
+  status: offerStatus.field,
   requestTitle: text,
   createdAt: int,
   car: nested(Car),
 };
 
-type OfferFields = { status: OfferStatusEnum };
-
-function offerJson(o: InitOf<typeof offerEntries, OfferFields>): JsonMap {
-  return {
-    user: j(o.user ?? undefined),
-    newPrice: j(o.newPrice),
-    requestId: j(o.requestId),
-    id: j(o.id),
-    status: j(offerStatusInt(o.status ?? undefined)),
-    requestTitle: j(o.requestTitle),
-    createdAt: j(o.createdAt),
-    car: j(o.car ?? undefined),
-  };
-}
-
 /** One offer received on a request. */
-export class GetOfferListByRequestIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+export class GetOfferListByRequestIdData extends recordBase(offerEntries) {
   static readonly schema = readerOf(
     "GetOfferListByRequestIdData",
     offerEntries,
-    (raw) => new GetOfferListByRequestIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+    (raw) => new GetOfferListByRequestIdData(raw),
   );
-
-  toJson(): JsonMap {
-    return offerJson(this);
-  }
 }
 
 /** One offer the signed-in user sent. */
-export class GetOfferListByUserIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+export class GetOfferListByUserIdData extends recordBase(offerEntries) {
   static readonly schema = readerOf(
     "GetOfferListByUserIdData",
     offerEntries,
-    (raw) => new GetOfferListByUserIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+    (raw) => new GetOfferListByUserIdData(raw),
   );
-
-  toJson(): JsonMap {
-    return offerJson(this);
-  }
 }
 
-const offerDetailEntries = { ...offerEntries, fromCity: nested(FromCity) };
+// The key keeps its place between "id" and "requestTitle".
+const offerDetailEntries = { ...offerEntries, status: int, fromCity: nested(FromCity) };
 
 /** One offer in full. Its "status" stays a plain number: nothing reads it. */
 export class GetOfferDetailData extends recordBase(offerDetailEntries) {
@@ -127,20 +77,6 @@ export class GetOfferDetailData extends recordBase(offerDetailEntries) {
     offerDetailEntries,
     (raw) => new GetOfferDetailData(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      user: j(this.user),
-      newPrice: j(this.newPrice),
-      requestId: j(this.requestId),
-      id: j(this.id),
-      status: j(this.status),
-      requestTitle: j(this.requestTitle),
-      createdAt: j(this.createdAt),
-      car: j(this.car),
-      fromCity: j(this.fromCity),
-    };
-  }
 }
 
 export const GetOfferListByRequestIdEntity = envelopeEntity(
@@ -180,18 +116,6 @@ const driverUserEntries = {
 /** A driver as the detail replies describe one. */
 export class DriverUser extends recordBase(driverUserEntries) {
   static readonly schema = readerOf("DriverUser", driverUserEntries, (raw) => new DriverUser(raw));
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      firstName: j(this.firstName),
-      lastName: j(this.lastName),
-      mobile: j(this.mobile),
-      profileImage: j(this.profileImage),
-      gender: j(this.gender),
-      car: j(this.car),
-    };
-  }
 }
 
 const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUser) };
@@ -200,9 +124,9 @@ const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUs
 export class AcceptedOffer extends recordBase(acceptedOfferEntries) {
   static readonly schema = readerOf("AcceptedOffer", acceptedOfferEntries, (raw) => new AcceptedOffer(raw));
 
-  /** "id" and "price" only. */
-  toJson(): JsonMap {
-    return { id: j(this.id), price: j(this.price) };
+  /** "id" and "price" only: the written form has no driver. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "driverUser");
   }
 }
 
@@ -215,10 +139,6 @@ export class TransportRequestDetailsData extends recordBase(transportDetailsData
     transportDetailsDataEntries,
     (raw) => new TransportRequestDetailsData(raw),
   );
-
-  toJson(): JsonMap {
-    return { request: j(this.request), acceptedOffer: j(this.acceptedOffer) };
-  }
 }
 
 export const TransportRequestDetailsEntity = envelopeEntity(
@@ -272,18 +192,10 @@ export type DriverRequestDetailsEntity = InstanceType<typeof DriverRequestDetail
 
 export class RegisterOfferEntity extends recordBase(envelope) {
   static readonly schema = readerOf("RegisterOfferEntity", envelope, (raw) => new RegisterOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
 }
 
 export class DeleteOfferEntity extends recordBase(envelope) {
   static readonly schema = readerOf("DeleteOfferEntity", envelope, (raw) => new DeleteOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
 }
 
 const deleteRequestEntries = { status: bool, message: text, dt: int };
@@ -294,28 +206,16 @@ export class DeleteRequestEntity extends recordBase(deleteRequestEntries) {
     deleteRequestEntries,
     (raw) => new DeleteRequestEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 // In these three replies "dt" is a text, kept apart from "message"; nothing reads it.
 
 export class AcceptOfferEntity extends recordBase(textDtEnvelope) {
   static readonly schema = readerOf("AcceptOfferEntity", textDtEnvelope, (raw) => new AcceptOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 export class RejectOfferEntity extends recordBase(textDtEnvelope) {
   static readonly schema = readerOf("RejectOfferEntity", textDtEnvelope, (raw) => new RejectOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 /** The reply of both hand-over operations. */
@@ -325,10 +225,6 @@ export class DeliverCargoToReceiverEntity extends recordBase(textDtEnvelope) {
     textDtEnvelope,
     (raw) => new DeliverCargoToReceiverEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 // ---- Offer and hand-over operations ----

@@ -45,8 +45,4 @@ export class AddTicketEntity extends recordBase(addTicketEntityEntries) {
     addTicketEntityEntries,
     (raw) => new AddTicketEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }

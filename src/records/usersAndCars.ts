@@ -25,10 +25,6 @@ const getCarsObjectEntries = { id: int, name: text };
 /** One car model of the catalogue; its int "id" is what goes as "carId". */
 export class GetCarsObject extends recordBase(getCarsObjectEntries) {
   static readonly schema = readerOf("GetCarsObject", getCarsObjectEntries, (raw) => new GetCarsObject(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name) };
-  }
 }
 
 export const GetCarsEntity = envelopeEntity("GetCarsEntity", "object", listOf(GetCarsObject.schema));
@@ -47,10 +43,6 @@ const userCarModelEntries = { id: text, name: text };
 /** The model inside a user's car: its "id" is a text here, unlike the catalogue's. */
 export class UserCarModel extends recordBase(userCarModelEntries) {
   static readonly schema = readerOf("UserCarModel", userCarModelEntries, (raw) => new UserCarModel(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name) };
-  }
 }
 
 const getUserCarsObjectEntries = {
@@ -70,17 +62,6 @@ export class GetUserCarsObject extends recordBase(getUserCarsObjectEntries) {
     getUserCarsObjectEntries,
     (raw) => new GetUserCarsObject(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      userCarId: j(this.userCarId),
-      car: j(this.car),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
 }
 
 export const GetUserCarsEntity = envelopeEntity(
@@ -202,16 +183,4 @@ const carEntries = {
 /** A car inside the offer and driver records; here "carImages" may be absent. */
 export class Car extends recordBase(carEntries) {
   static readonly schema = readerOf("Car", carEntries, (raw) => new Car(raw));
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      type: j(this.type),
-      color: j(this.color),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
 }
