@@ -251,15 +251,15 @@ export function recordBase<E extends v.ObjectEntries>(entries: E) {
   };
 }
 
-/** The base class of a parameter record whose fields are named as its keys. */
-export function paramsBase<F extends object>() {
-  return class ParamsBase {
-    constructor(init?: F) {
-      if (init) Object.assign(this, init);
-    }
-  } as unknown as new (
-    init?: F,
-  ) => F;
+/**
+ * The base class of a parameter record with the fields of `entries`, written in their order. A field goes
+ * under its own name unless `wireKeys` names another key (the server's queries capitalise most keys).
+ * Parameters are only ever written, so the entries declare the fields' types and order, never a reader.
+ */
+export function paramsBase<E extends v.ObjectEntries>(entries: E, wireKeys?: WireKeys<E>) {
+  return fieldsBase(entries, wireKeys) as unknown as new (
+    init?: InitOf<E>,
+  ) => FieldsOf<E> & Params;
 }
 
 /** `json` without `keys`: for what a record reads but never writes back. */

@@ -8,7 +8,6 @@ import {
   j,
   listOf,
   nested,
-  type Params,
   paramsBase,
   parseRecord,
   readerOf,
@@ -230,117 +229,66 @@ export class DeliverCargoToReceiverEntity extends recordBase(textDtEnvelope) {
 // ---- Offer and hand-over operations ----
 
 /** Body of "Offer/SendOffer". */
-export class RegisterOfferParams
-  extends paramsBase<{ userCarId?: string; fromId?: string; newPrice?: number; requestId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return {
-      userCarId: j(this.userCarId),
-      fromId: j(this.fromId),
-      newPrice: j(this.newPrice),
-      requestId: j(this.requestId),
-    };
-  }
-}
+export class RegisterOfferParams extends paramsBase({
+  userCarId: text,
+  fromId: text,
+  newPrice: int,
+  requestId: text,
+}) {}
 
 /** Body of "Offer/AcceptOffer": "userId" is never set and always travels as null. */
-export class AcceptOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId), userId: j(this.userId) };
-  }
-}
+export class AcceptOfferParams extends paramsBase({ offerId: text, userId: text }) {}
 
 /** Body of "Offer/RejectOffer": "userId" is never set and always travels as null. */
-export class RejectOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId), userId: j(this.userId) };
-  }
-}
+export class RejectOfferParams extends paramsBase({ offerId: text, userId: text }) {}
 
 /** Query of the DELETE "Offer/DeleteOffer". */
-export class DeleteOfferParams extends paramsBase<{ offerId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId) };
-  }
-}
+export class DeleteOfferParams extends paramsBase({ offerId: text }) {}
 
 /** Body of "Requests/DeleteRequest". */
-export class DeleteRequestParams extends paramsBase<{ requestId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { requestId: j(this.requestId) };
-  }
-}
+export class DeleteRequestParams extends paramsBase({ requestId: text }) {}
 
 /** Query of "Offer/Detail"; `userId` is never set, so only "OfferId" travels. */
-export class GetOfferDetailParams
-  extends paramsBase<{ userId?: string; offerId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { UserId: j(this.userId), OfferId: j(this.offerId) };
-  }
-}
+export class GetOfferDetailParams extends paramsBase(
+  { userId: text, offerId: text },
+  { userId: "UserId", offerId: "OfferId" },
+) {}
 
 /** Query of "Offer/GetOfferListByRequestId"; `statusId` is never set. */
-export class GetOfferListByRequestIdParams
-  extends paramsBase<{ requestId?: string; statusId?: number }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { RequestId: j(this.requestId), StatusId: j(this.statusId) };
-  }
-}
+export class GetOfferListByRequestIdParams extends paramsBase(
+  { requestId: text, statusId: int },
+  { requestId: "RequestId", statusId: "StatusId" },
+) {}
 
 /** Query of "Offer/GetOfferListByUserId"; `withDeleted` is never set. */
-export class GetOfferByUserIdParams
-  extends paramsBase<{ withDeleted?: boolean; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { WithDeleted: j(this.withDeleted), UserId: j(this.userId) };
-  }
-}
+export class GetOfferByUserIdParams extends paramsBase(
+  { withDeleted: bool, userId: text },
+  { withDeleted: "WithDeleted", userId: "UserId" },
+) {}
 
 // The detail queries spell "id" in lower case next to a capitalised "UserId".
 
 /** Query of "Requests/TransportRequestDetail". */
-export class GetTransportRequestDetailsParams
-  extends paramsBase<{ id?: string; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { id: j(this.id), UserId: j(this.userId) };
-  }
-}
+export class GetTransportRequestDetailsParams extends paramsBase(
+  { id: text, userId: text },
+  { userId: "UserId" },
+) {}
 
 /** Query of "Requests/DriverRequestDetail". */
-export class GetDriverRequestDetailParams
-  extends paramsBase<{ id?: string; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { id: j(this.id), UserId: j(this.userId) };
-  }
-}
+export class GetDriverRequestDetailParams extends paramsBase(
+  { id: text, userId: text },
+  { userId: "UserId" },
+) {}
 
-interface DeliverCargoFields {
-  userId?: string;
-  requestId?: string;
+const deliverCargoEntries = {
+  userId: text,
+  requestId: text,
   /** Id of the uploaded signature picture. */
-  documentId?: string;
-}
+  documentId: text,
+};
 
 /** Body of "Requests/DeliverCargoToDriver". */
-export class DeliverCargoToDriverParams extends paramsBase<DeliverCargoFields>() implements Params {
-  toJson(): JsonMap {
-    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
-  }
-}
+export class DeliverCargoToDriverParams extends paramsBase(deliverCargoEntries) {}
 
 /** Body of "Requests/DeliverCargoToReceiver". */
-export class DeliverCargoToReceiverParams extends paramsBase<DeliverCargoFields>() implements Params {
-  toJson(): JsonMap {
-    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
-  }
-}
+export class DeliverCargoToReceiverParams extends paramsBase(deliverCargoEntries) {}

@@ -3,10 +3,10 @@ import {
   envelopeEntity,
   int,
   type JsonMap,
-  j,
   listOf,
   nested,
   type Params,
+  paramsBase,
   readerOf,
   recordBase,
   text,
@@ -33,17 +33,7 @@ export class GetProvincesParams implements Params {
 }
 
 /** The query of the cities of one province. */
-export class GetCitiesParams implements Params {
-  id?: number;
-
-  constructor(init: { id?: number } = {}) {
-    this.id = init.id;
-  }
-
-  toJson(): JsonMap {
-    return { id: j(this.id) };
-  }
-}
+export class GetCitiesParams extends paramsBase({ id: int }) {}
 
 const provinceEntries = { id: int, name: text };
 

@@ -117,11 +117,7 @@ export class CheckUpdateEntity extends recordBase(checkUpdateEntityEntries) {
 
 // ---- Sign-in ----
 
-export class SendActiveCodeSMSParams extends paramsBase<{ mobile?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { mobile: j(this.mobile) };
-  }
-}
+export class SendActiveCodeSMSParams extends paramsBase({ mobile: text }) {}
 
 const statusMessageEntries = { status: bool, message: text };
 
@@ -133,14 +129,7 @@ export class SendActiveCodeSMSEntity extends recordBase(statusMessageEntries) {
   );
 }
 
-export class CheckActiveCodeSMSParams
-  extends paramsBase<{ activeCode?: string; mobile?: string; pushId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { activeCode: j(this.activeCode), mobile: j(this.mobile), pushId: j(this.pushId) };
-  }
-}
+export class CheckActiveCodeSMSParams extends paramsBase({ activeCode: text, mobile: text, pushId: text }) {}
 
 // ---- The signed-in user ----
 
@@ -222,11 +211,4 @@ export class CheckActiveCodeSMSEntity extends recordBase(checkActiveCodeSMSEntit
 
 // ---- Position report ----
 
-export class SendLiveLocationParams
-  extends paramsBase<{ userId?: string; lat?: number; lon?: number }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { userId: j(this.userId), lat: j(this.lat), lon: j(this.lon) };
-  }
-}
+export class SendLiveLocationParams extends paramsBase({ userId: text, lat: double, lon: double }) {}

@@ -4,10 +4,8 @@ import {
   envelopeEntity,
   int,
   type JsonMap,
-  j,
   listOf,
   nested,
-  type Params,
   paramsBase,
   readerOf,
   recordBase,
@@ -32,11 +30,7 @@ export type GetCarsEntity = InstanceType<typeof GetCarsEntity>;
 
 // ---- The user's cars ----
 
-export class GetUserCarsParams extends paramsBase<{ userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { UserId: j(this.userId) };
-  }
-}
+export class GetUserCarsParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
 
 const userCarModelEntries = { id: text, name: text };
 
@@ -71,47 +65,24 @@ export const GetUserCarsEntity = envelopeEntity(
 );
 export type GetUserCarsEntity = InstanceType<typeof GetUserCarsEntity>;
 
-interface UserCarFields {
-  userId?: string;
-  carId?: number;
-  plateNumber?: string;
-  description?: string;
-  year?: number;
+const userCarEntries = {
+  userId: text,
+  carId: int,
+  plateNumber: text,
+  description: text,
+  year: int,
   /** Ids returned by the picture upload, not addresses. */
-  carImages?: string[];
-}
+  carImages: listOf(v.string()),
+};
 
-export class AddUserCarParams extends paramsBase<UserCarFields>() implements Params {
-  toJson(): JsonMap {
-    return {
-      userId: j(this.userId),
-      carId: j(this.carId),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
-}
+export class AddUserCarParams extends paramsBase(userCarEntries) {}
 
-export class UpdateUserCarParams extends paramsBase<UserCarFields & { id?: string }>() implements Params {
-  /** "id" is the "userCarId" of the car being changed. */
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      userId: j(this.userId),
-      carId: j(this.carId),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
-}
+/** "id" is the "userCarId" of the car being changed; it goes first. */
+export class UpdateUserCarParams extends paramsBase({ id: text, ...userCarEntries }) {}
 
-export class DeleteUserCarParams extends paramsBase<{ id?: string }>() implements Params {
+export class DeleteUserCarParams extends paramsBase({ id: text }) {
   /** A car whose id is unknown is sent with the empty text, never null. */
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return { id: this.id ?? "" };
   }
 }
@@ -127,41 +98,25 @@ export type DeleteUserCarEntity = InstanceType<typeof DeleteUserCarEntity>;
 
 // ---- Profile ----
 
-export class GetUserByIdParams extends paramsBase<{ userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { UserId: j(this.userId) };
-  }
-}
+export class GetUserByIdParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
 
 export const GetUserByIdEntity = envelopeEntity("GetUserByIdEntity", "object", nested(UserObject));
 export type GetUserByIdEntity = InstanceType<typeof GetUserByIdEntity>;
 
-export class UpdateProfileParams
-  extends paramsBase<{
-    id?: string;
-    name?: string;
-    familyName?: string;
-    cityId?: number;
-    /** Only when a picture was uploaded during this edit. */
-    profileImageId?: string;
-    email?: string;
-    sheba?: string;
-    referenceCode?: number;
-  }>()
-  implements Params
-{
+export class UpdateProfileParams extends paramsBase({
+  id: text,
+  name: text,
+  familyName: text,
+  cityId: int,
+  /** Only when a picture was uploaded during this edit. */
+  profileImageId: text,
+  email: text,
+  sheba: text,
+  referenceCode: int,
+}) {
   /** "sheba" and "referenceCode" always travel: "" and 0 when the user gave none. */
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      name: j(this.name),
-      familyName: j(this.familyName),
-      cityId: j(this.cityId),
-      profileImageId: j(this.profileImageId),
-      email: j(this.email),
-      sheba: this.sheba ?? "",
-      referenceCode: this.referenceCode ?? 0,
-    };
+  override toJson(): JsonMap {
+    return { ...super.toJson(), sheba: this.sheba ?? "", referenceCode: this.referenceCode ?? 0 };
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type JsonMap,
   listOf,
   nested,
+  paramsBase,
   type RecordReader,
   readerOf,
   readRecord,
@@ -98,6 +99,27 @@ describe("the default writer follows the declaration", () => {
     expect(json).toStrictEqual({ ...allEmpty, ...filled });
     expect(Object.keys(json)).toEqual(sampleKeys);
   });
+
+  class SampleQuery extends paramsBase(
+    { userId: text, id: text, pageNo: int },
+    { userId: "UserId", pageNo: "PageNo" },
+  ) {}
+
+  it.each<[string, SampleQuery, JsonMap]>([
+    ["empty", new SampleQuery(), { UserId: null, id: null, PageNo: null }],
+    [
+      "filled in another order",
+      new SampleQuery({ pageNo: 2, userId: "u-1" }),
+      { UserId: "u-1", id: null, PageNo: 2 },
+    ],
+  ])(
+    "a parameter record writes its fields under their wire keys, in declaration order: %s",
+    (_name, params, expected) => {
+      const json = params.toJson();
+      expect(json).toStrictEqual(expected);
+      expect(Object.keys(json)).toEqual(["UserId", "id", "PageNo"]);
+    },
+  );
 
   it("what is read is written back in the declared order, whatever the order it came in", () => {
     const read = readRecord(Sample, { done: true, colour: 1, leaf: { alpha: 3, zeta: "a" }, name: "n" });
