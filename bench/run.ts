@@ -1,7 +1,9 @@
-// Feed benchmark: how many card elements the page holds for 100 and for 5,000 loaded cards.
+// Benchmarks: how many card elements the feed holds for 100 and for 5,000 loaded cards, then the cold
+// start (first route bytes and a Lighthouse mobile run next to a bare React page).
 // Run with `npm run bench`. Prints numbers; asserts nothing.
 import { JSDOM } from "jsdom";
 import { createServer } from "vite";
+import { coldStartBench } from "./coldStart";
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -34,6 +36,8 @@ function installDom(): void {
 }
 
 async function main(): Promise<void> {
+  // First, before the feed's jsdom globals exist: the builds and Lighthouse expect plain Node.
+  await coldStartBench();
   installDom();
   const vite = await createServer({
     server: { middlewareMode: true, hmr: false },

@@ -1,0 +1,70 @@
+// What a cold start downloads before it can draw: the entry script, the chunks the page tells the
+// browser to fetch with it (modulepreload) and the style sheets, read from the built index.html. The
+// lazy screens' chunks are not in it: they are fetched when their route opens (or while the splash waits).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+export interface FileSize {
+  file: string;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+export interface FirstRoute {
+  files: FileSize[];
+  total: Omit<FileSize, "file">;
+}
+
+/** The app's figure is held under this many gzip bytes (1.8 × the bare React page's 68 KB). */
+export const FIRST_ROUTE_BUDGET_GZIP = 123_000;
+
+/** The same settings the build uses for its precompressed files, so the count is what is sent. */
+export function gzipSize(data: Buffer): number {
+  return gzipSync(data, { level: 9 }).length;
+}
+
+export function brotliSize(data: Buffer): number {
+  return brotliCompressSync(data, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  }).length;
+}
+
+const TAG = /<(script|link)\b[^>]*>/gi;
+
+function attribute(tag: string, name: string): string | undefined {
+  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
+}
+
+/** The site paths of the scripts and style sheets the page loads at once, in page order. */
+export function firstRoutePaths(html: string): string[] {
+  const paths: string[] = [];
+  for (const [tag, name] of html.matchAll(TAG)) {
+    let path: string | undefined;
+    if (name.toLowerCase() === "script") {
+      if (attribute(tag, "type") === "module") path = attribute(tag, "src");
+    } else {
+      const rel = attribute(tag, "rel")?.toLowerCase();
+      if (rel === "modulepreload" || rel === "stylesheet") path = attribute(tag, "href");
+    }
+    // Only the site's own files count; an address elsewhere is not part of the build.
+    if (path?.startsWith("/") && !path.startsWith("//") && !paths.includes(path)) paths.push(path);
+  }
+  return paths;
+}
+
+export function measureFirstRoute(distDir: string): FirstRoute {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const files = firstRoutePaths(html).map((path): FileSize => {
+    const data = readFileSync(join(distDir, path.slice(1)));
+    return { file: path, raw: data.length, gzip: gzipSize(data), brotli: brotliSize(data) };
+  });
+  const sum = (key: "raw" | "gzip" | "brotli") => files.reduce((n, f) => n + f[key], 0);
+  return { files, total: { raw: sum("raw"), gzip: sum("gzip"), brotli: sum("brotli") } };
+}
+
+export const kb = (bytes: number) => (bytes / 1000).toFixed(1);
