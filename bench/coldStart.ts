@@ -10,6 +10,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { build } from "vite";
 import { type FirstRoute, kb, measureFirstRoute } from "../scripts/firstRoute";
+import { precompress } from "../scripts/precompress";
 
 interface Lap {
   score: number;
@@ -125,7 +126,7 @@ export async function coldStartBench(): Promise<void> {
     await build({
       configFile: false,
       root: resolve("bench/floor"),
-      plugins: [react()],
+      plugins: [react(), precompress()],
       logLevel: "warn",
       build: { outDir: floorDist, emptyOutDir: true },
     });

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
+import { appFileOptions } from "./appFiles.js";
 import { DEFAULT_MAP_KEY, type LiveLocationSettings, type Mode, type UpdateSettings } from "./config.js";
 import type { Ctx } from "./context.js";
 import { openDb } from "./db/index.js";
@@ -193,7 +194,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const distRoot = resolve(settings.distDir);
   const hasDist = existsSync(join(distRoot, "index.html"));
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distRoot, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, appFileOptions(distRoot));
   }
 
   app.setNotFoundHandler((request, reply) => {
