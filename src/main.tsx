@@ -1,4 +1,5 @@
 import "./app/fonts.css";
+import "./app/baseline.css";
 import { Capacitor } from "@capacitor/core";
 import { configure } from "mobx";
 import { bindBrowserHistory } from "./app/browserHistory";

@@ -6,6 +6,7 @@ import { SplashPage } from "../features/splash/SplashPage";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 import type { Navigation, RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
+import { inMuiFrame } from "./muiFrameLoader";
 
 /** A route's binding: registers its lazily built controllers, made from the app's service set. */
 type Binding = (registry: RouteRegistry, navigation: Navigation, services: AppServices) => void;
@@ -27,7 +28,7 @@ function none<A, R>(route: RouteDescriptor<A, R>): AppRoute {
   return { name: route.name };
 }
 
-/** A screen in the first chunk (only the splash: it is what a cold start draws). */
+/** A screen in the first chunk (only the splash: it is what a cold start draws, with static CSS). */
 function eager<A, R>(route: RouteDescriptor<A, R>, Screen: ScreenComponent<A>, binding?: Binding): AppRoute {
   return {
     name: route.name,
@@ -37,15 +38,16 @@ function eager<A, R>(route: RouteDescriptor<A, R>, Screen: ScreenComponent<A>, b
 }
 
 /**
- * A screen in a chunk of its own, fetched when its route is first opened. The loader's component must
- * take the route's argument type, so a row cannot pair a route with a screen made for another.
+ * A screen in a chunk of its own, fetched (with the MUI frame it is drawn in) when its route is first
+ * opened. The loader's component must take the route's argument type, so a row cannot pair a route with
+ * a screen made for another.
  */
 function row<A, R>(
   route: RouteDescriptor<A, R>,
   load: () => Promise<ScreenComponent<A>>,
   binding?: Binding,
 ): AppRoute {
-  const screen = new LazyScreen(load);
+  const screen = new LazyScreen(inMuiFrame(load));
   return {
     name: route.name,
     page: (argument) => screen.render(argument as A),
@@ -87,9 +89,15 @@ const table: readonly AppRoute[] = [
   none(routes.reportPage),
 ];
 
+/** The page of an address that names no route, in its own chunk like every screen drawn with MUI. */
+const notFound = new LazyScreen<void>(
+  inMuiFrame(() => import("./NotFoundPage").then((m) => m.NotFoundPage as ScreenComponent<void>)),
+);
+
 export const AppPages = {
   routes: table,
   initial: routes.splash.name,
+  notFound: (): ReactNode => notFound.render(undefined),
   /** The screen of a route name; a name without a built screen counts as unknown. */
   resolve(name: string): RouteDefinition | undefined {
     const route = table.find((r) => r.name === name);

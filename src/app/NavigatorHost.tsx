@@ -1,19 +1,19 @@
-import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useRef, useState } from "react";
 import type { NavigationStack } from "../ui/navigation/NavigationStack";
 import { RouteContext, ScreenFocusContext } from "../ui/navigation/RouteContext";
 import { ScreenBoundary } from "../ui/navigation/ScreenBoundary";
 import { CubeGridSpinner } from "../ui/spinners";
+import "./NavigatorHost.css";
 
 const SLIDE_MS = 300;
 
 /** Shown while a screen's code is being fetched. */
 function ScreenSpinner() {
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div className="screen-spinner">
       <CubeGridSpinner />
-    </Box>
+    </div>
   );
 }
 
@@ -35,24 +35,20 @@ export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack:
   }, [top, settledKey]);
 
   return (
-    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+    <div className="navigator">
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         const sliding = isTop && entry.key !== settledKey && entry.key !== firstKey.current;
         const showBelow = index === entries.length - 2 && top !== undefined && top.key !== settledKey;
         const visible = isTop || showBelow;
         return (
-          <Box
+          <section
             key={entry.key}
-            component="section"
+            className="navigator-route"
             data-route={entry.name}
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              overflowY: "auto",
-              bgcolor: "background.default",
+            style={{
               visibility: visible ? "visible" : "hidden",
               animation: sliding ? `page-slide-in ${SLIDE_MS}ms linear` : "none",
             }}
@@ -64,9 +60,9 @@ export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack:
                 </ScreenBoundary>
               </ScreenFocusContext.Provider>
             </RouteContext.Provider>
-          </Box>
+          </section>
         );
       })}
-    </Box>
+    </div>
   );
 });

@@ -1,13 +1,11 @@
-import { createElement } from "react";
 import { RouteNames } from "../config/routeNames";
 import { NavigationStack } from "../ui/navigation/NavigationStack";
 import { AppPages } from "./AppPages";
-import { NotFoundPage } from "./NotFoundPage";
 
 /** The process-wide navigation stack of the frame. */
 export const navigation = new NavigationStack(
   (name) => AppPages.resolve(name),
-  () => createElement(NotFoundPage),
+  () => AppPages.notFound(),
 );
 
 /**

@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 /**
@@ -71,10 +70,14 @@ async function fileFromWebPath(webPath: string | undefined, fallbackName: string
   return new File([blob], `${fallbackName}.${extension}`, { type });
 }
 
+/** The camera plugin is fetched on the first pick: the web build never needs it, the start never does. */
+const cameraPlugin = () => import("@capacitor/camera");
+
 export function nativeCameraAdapter() {
   return {
     async pickFromGallery() {
       try {
+        const { Camera, MediaTypeSelection } = await cameraPlugin();
         const picked = await Camera.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: false,
@@ -87,6 +90,7 @@ export function nativeCameraAdapter() {
     },
     async takePhoto() {
       try {
+        const { Camera } = await cameraPlugin();
         const photo = await Camera.takePhoto({ correctOrientation: true, quality: 90 });
         return await fileFromWebPath(photo.webPath, `camera_${Date.now()}`);
       } catch (error) {

@@ -1,8 +1,6 @@
 import { act, type RenderResult, render } from "@testing-library/react";
-import { createElement } from "react";
 import { AppPages } from "../app/AppPages";
 import { MyApp } from "../app/MyApp";
-import { NotFoundPage } from "../app/NotFoundPage";
 import { NavigationStack } from "../ui/navigation/NavigationStack";
 import type { RouteArgs, RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 import { overlayStack } from "../ui/overlayStack";
@@ -24,7 +22,7 @@ export async function renderScreen<A, R>(
   const services = fakeServices({ overlays: overlayStack, ...given });
   const stack = new NavigationStack(
     (name) => AppPages.resolve(name),
-    () => createElement(NotFoundPage),
+    () => AppPages.notFound(),
     overlayStack,
   );
   stack.bindingContext = services;

@@ -1,16 +1,18 @@
-import Box from "@mui/material/Box";
 import { type OverlayStack, overlayStack } from "./overlayStack";
 import { CubeGridSpinner } from "./spinners";
+
+/** MUI's layer of modal dialogs: the loader lies with them, above the screens and the app bars. */
+const MODAL_Z_INDEX = 1300;
 
 /** The loader's content: black at 50 % over the whole screen, a cube grid in the middle. */
 function FullScreenLoader() {
   return (
-    <Box
+    <div
       data-testid="full-screen-loader"
-      sx={{
+      style={{
         position: "fixed",
         inset: 0,
-        zIndex: (theme) => theme.zIndex.modal,
+        zIndex: MODAL_Z_INDEX,
         backgroundColor: "rgba(0,0,0,0.5)",
         display: "flex",
         alignItems: "center",
@@ -18,7 +20,7 @@ function FullScreenLoader() {
       }}
     >
       <CubeGridSpinner size={50} durationMs={1200} />
-    </Box>
+    </div>
   );
 }
 

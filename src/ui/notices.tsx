@@ -1,13 +1,10 @@
-import Box from "@mui/material/Box";
-import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import { type ReactNode, useState } from "react";
-import { ACCENT, ColorPallet } from "../config/colors";
-import { CustomText } from "./CustomText";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { overlayStack } from "./overlayStack";
 
 // The app's short notices. Each one is an entry of the overlay stack, so "close the topmost snack bar"
-// finds it, and each removes its entry when it closes by itself.
+// finds it, and each removes its entry when it closes by itself. Their looks are drawn with MUI and
+// fetched with the overlays' frame (see `loadNoticeViews`), so the server client that shows them stays
+// light enough for the first route.
 
 /** How long each notice stays, in milliseconds. */
 export const NoticeDuration = {
@@ -17,37 +14,49 @@ export const NoticeDuration = {
   toast: 2000,
 } as const;
 
-const ACCENT_60 = "rgba(81,173,207,0.6)";
+type NoticeViews = typeof import("./noticeViews");
 
-interface TimedNoticeProps {
-  close: () => void;
-  durationMs: number;
-  anchor: "top" | "bottom";
-  children: ReactNode;
+let views: NoticeViews | undefined;
+let pending: Promise<NoticeViews> | undefined;
+
+/** Fetches the notices' looks once; a failed fetch is forgotten, so the next notice tries again. */
+export function loadNoticeViews(): Promise<NoticeViews> {
+  pending ??= import("./noticeViews").then(
+    (loaded) => {
+      views = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
 }
 
-/** A snack bar that hides itself after its time and then leaves the stack. */
-function TimedNotice({ close, durationMs, anchor, children }: TimedNoticeProps) {
-  const [open, setOpen] = useState(true);
-  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
-    // A tap elsewhere on the screen does not dismiss a notice; only its time does.
-    if (reason === "clickaway") return;
-    setOpen(false);
-  };
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={durationMs}
-      onClose={onClose}
-      anchorOrigin={{ vertical: anchor, horizontal: "center" }}
-      slotProps={{ transition: { onExited: close } }}
-    >
-      {/* Snackbar needs one child that can hold a ref. */}
-      <Box dir="rtl" sx={{ width: "100%", display: "flex", justifyContent: "center" }}>
-        {children}
-      </Box>
-    </Snackbar>
-  );
+/**
+ * One notice: drawn at once when its look is there (the usual case), else once it has come. A notice
+ * whose look cannot be fetched leaves the stack rather than block "close the topmost" with an empty entry.
+ */
+function Notice({ draw, close }: { draw: (v: NoticeViews) => ReactNode; close: () => void }) {
+  const [shown, setShown] = useState(views);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    loadNoticeViews().then(
+      (loaded) => live && setShown(loaded),
+      () => {
+        console.warn("notice not drawn: its code did not load");
+        if (live) closeRef.current();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown ? draw(shown) : null;
 }
 
 /** The app's own snack bar: accent background at 60 %, the title and (when not empty) a message line. */
@@ -55,15 +64,17 @@ export function showSnackBar(title: string, message: string): void {
   overlayStack.open({
     kind: "snackbar",
     render: (close) => (
-      <TimedNotice close={close} durationMs={NoticeDuration.snackBar} anchor="top">
-        <Box
-          role="status"
-          sx={{ width: "100%", bgcolor: ACCENT_60, borderRadius: 2, px: 2, py: 1.5, boxShadow: 1 }}
-        >
-          <CustomText text={title} color={ColorPallet.white} />
-          {message !== "" && <CustomText text={message} color={ColorPallet.white} />}
-        </Box>
-      </TimedNotice>
+      <Notice
+        close={close}
+        draw={(v) => (
+          <v.SnackBarNotice
+            close={close}
+            durationMs={NoticeDuration.snackBar}
+            title={title}
+            message={message}
+          />
+        )}
+      />
     ),
   });
 }
@@ -73,13 +84,17 @@ export function showStandardSnackBar(title: string, message = ""): void {
   overlayStack.open({
     kind: "snackbar",
     render: (close) => (
-      <TimedNotice close={close} durationMs={NoticeDuration.standardSnackBar} anchor="bottom">
-        <SnackbarContent
-          role="status"
-          sx={{ width: "100%", whiteSpace: "pre-line", fontFamily: '"iranSans", sans-serif' }}
-          message={message === "" ? title : `${title}\n${message}`}
-        />
-      </TimedNotice>
+      <Notice
+        close={close}
+        draw={(v) => (
+          <v.StandardSnackBarNotice
+            close={close}
+            durationMs={NoticeDuration.standardSnackBar}
+            title={title}
+            message={message}
+          />
+        )}
+      />
     ),
   });
 }
@@ -89,18 +104,12 @@ export function customShowSnackBar(text: string): void {
   overlayStack.open({
     kind: "snackbar",
     render: (close) => (
-      <TimedNotice close={close} durationMs={NoticeDuration.customSnackBar} anchor="bottom">
-        <SnackbarContent
-          role="status"
-          sx={{
-            width: "100%",
-            bgcolor: ACCENT,
-            justifyContent: "center",
-            "& .MuiSnackbarContent-message": { width: "100%" },
-          }}
-          message={<CustomText text={text} color={ColorPallet.white} />}
-        />
-      </TimedNotice>
+      <Notice
+        close={close}
+        draw={(v) => (
+          <v.CustomSnackBarNotice close={close} durationMs={NoticeDuration.customSnackBar} text={text} />
+        )}
+      />
     ),
   });
 }
@@ -113,25 +122,10 @@ export function showCustomToast(text: string): void {
   overlayStack.open({
     kind: "toast",
     render: (close) => (
-      <TimedNotice close={close} durationMs={NoticeDuration.toast} anchor="bottom">
-        <Box
-          role="status"
-          sx={{
-            bgcolor: ACCENT,
-            color: ColorPallet.white,
-            fontSize: "18px",
-            fontFamily: '"iranSans", sans-serif',
-            borderRadius: "20px",
-            px: 2.5,
-            py: 1,
-            mb: 6,
-            textAlign: "center",
-            maxWidth: "90vw",
-          }}
-        >
-          {text}
-        </Box>
-      </TimedNotice>
+      <Notice
+        close={close}
+        draw={(v) => <v.ToastNotice close={close} durationMs={NoticeDuration.toast} text={text} />}
+      />
     ),
   });
 }

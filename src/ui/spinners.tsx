@@ -1,6 +1,6 @@
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 import { ACCENT } from "../config/colors";
+import "./spinners.css";
 
 export interface SpinnerProps {
   /** Edge of the square the spinner fills, in CSS pixels. */
@@ -14,11 +14,6 @@ export interface SpinnerProps {
 
 const LOADING = "در حال بارگذاری";
 
-const cubeGridScale = keyframes`
-  0%, 70%, 100% { transform: scale3d(1, 1, 1); }
-  35% { transform: scale3d(0, 0, 1); }
-`;
-
 // Cells light up along the anti-diagonals, as a wave running from one corner to the other.
 const CUBE_GRID_DELAYS = [0.2, 0.3, 0.4, 0.1, 0.2, 0.3, 0, 0.1, 0.2];
 
@@ -30,36 +25,25 @@ export function CubeGridSpinner({
   label = LOADING,
 }: SpinnerProps) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
-      sx={{
-        width: size,
-        height: size,
-        display: "grid",
-        gridTemplateColumns: "repeat(3, 1fr)",
-      }}
+      style={{ width: size, height: size, display: "grid", gridTemplateColumns: "repeat(3, 1fr)" }}
     >
       {CUBE_GRID_DELAYS.map((delay, i) => (
-        <Box
+        <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the nine cells are fixed
           key={i}
-          sx={{
+          style={{
             backgroundColor: color,
-            animation: `${cubeGridScale} ${durationMs}ms infinite ease-in-out`,
+            animation: `spinner-cube-grid ${durationMs}ms infinite ease-in-out`,
             animationDelay: `${(delay * durationMs) / 1.3}ms`,
           }}
         />
       ))}
-    </Box>
+    </div>
   );
 }
-
-const foldCube = keyframes`
-  0%, 10% { transform: perspective(140px) rotateX(-180deg); opacity: 0; }
-  25%, 75% { transform: perspective(140px) rotateX(0deg); opacity: 1; }
-  90%, 100% { transform: perspective(140px) rotateY(180deg); opacity: 0; }
-`;
 
 /** Four quarters of a turned square that fold in and fade out one after another. */
 export function FadingCubeSpinner({
@@ -71,77 +55,56 @@ export function FadingCubeSpinner({
   // The square is turned 45°, so it is drawn smaller to stay inside `size`.
   const inner = size / Math.SQRT2;
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
-      sx={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{ width: size, height: size, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <Box
-        sx={{
-          width: inner,
-          height: inner,
-          position: "relative",
-          transform: "rotateZ(45deg)",
-        }}
-      >
+      <div style={{ width: inner, height: inner, position: "relative", transform: "rotateZ(45deg)" }}>
         {[0, 1, 3, 2].map((quarter, order) => (
-          <Box
+          <div
             key={quarter}
-            sx={{
-              position: "absolute",
-              width: "50%",
-              height: "50%",
-              left: quarter % 2 === 0 ? 0 : "50%",
-              top: quarter < 2 ? 0 : "50%",
-              transform: `scale(1.1) rotateZ(${order * 90}deg)`,
-              "&::before": {
-                content: '""',
+            className="spinner-fold-quarter"
+            style={
+              {
                 position: "absolute",
-                inset: 0,
-                backgroundColor: color,
-                transformOrigin: "100% 100%",
-                opacity: 0,
-                animation: `${foldCube} ${durationMs}ms infinite linear both`,
-                animationDelay: `${(order * durationMs) / 8}ms`,
-              },
-            }}
+                width: "50%",
+                height: "50%",
+                left: quarter % 2 === 0 ? 0 : "50%",
+                top: quarter < 2 ? 0 : "50%",
+                transform: `scale(1.1) rotateZ(${order * 90}deg)`,
+                "--spinner-color": color,
+                "--spinner-duration": `${durationMs}ms`,
+                "--spinner-delay": `${(order * durationMs) / 8}ms`,
+              } as CSSProperties
+            }
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-const waveStretch = keyframes`
-  0%, 40%, 100% { transform: scaleY(0.4); }
-  20% { transform: scaleY(1); }
-`;
 
 /** Five bars that stretch one after another. */
 export function WaveSpinner({ size = 50, color = ACCENT, durationMs = 1200, label = LOADING }: SpinnerProps) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
-      sx={{
-        width: size * 1.25,
-        height: size,
-        display: "flex",
-        justifyContent: "space-between",
-      }}
+      style={{ width: size * 1.25, height: size, display: "flex", justifyContent: "space-between" }}
     >
       {[0, 1, 2, 3, 4].map((i) => (
-        <Box
+        <div
           key={i}
-          sx={{
+          style={{
             width: size / 6,
             height: "100%",
             backgroundColor: color,
-            animation: `${waveStretch} ${durationMs}ms infinite ease-in-out`,
+            animation: `spinner-wave ${durationMs}ms infinite ease-in-out`,
             animationDelay: `${-durationMs + (i * durationMs) / 10}ms`,
           }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

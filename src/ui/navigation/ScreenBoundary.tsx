@@ -1,6 +1,6 @@
-import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { ScreenAttemptContext } from "./LazyScreen";
+import "./ScreenBoundary.css";
 
 interface State {
   failed: boolean;
@@ -29,31 +29,19 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
     if (!this.state.failed) {
       return (
         <ScreenAttemptContext.Provider value={this.state.attempt}>
-          <Box key={this.state.attempt} sx={{ height: "100%" }}>
+          <div key={this.state.attempt} className="screen-boundary">
             {this.props.children}
-          </Box>
+          </div>
         </ScreenAttemptContext.Provider>
       );
     }
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-          textAlign: "center",
-        }}
-      >
-        <Typography>صفحه بارگذاری نشد. اتصال اینترنت را بررسی کنید.</Typography>
-        <Button variant="contained" onClick={this.retry} sx={{ minHeight: 44 }}>
+      <div role="alert" className="screen-failed">
+        <p>صفحه بارگذاری نشد. اتصال اینترنت را بررسی کنید.</p>
+        <button type="button" className="screen-retry" onClick={this.retry}>
           تلاش مجدد
-        </Button>
-      </Box>
+        </button>
+      </div>
     );
   }
 }
