@@ -11,6 +11,9 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // The web build's version record: the package version as version name and a build number set at build
 // time (BUILD_NUMBER in CI, else 1).
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
+// The same record for index.html, whose splash look shows the version lines before any script runs.
+process.env.VITE_APP_VERSION = pkg.version;
+process.env.VITE_APP_BUILD_NUMBER = buildNumber;
 
 export default defineConfig({
   plugins: [react(), precompress()],
