@@ -6,12 +6,16 @@ import { ACCENT } from "../../config/colors";
 import { Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
+import { preloadPicture } from "../../ui/preloadPicture";
 import { ActiveCodePage } from "./ActiveCodePage";
 import { LoginController } from "./LoginController";
 import { SignInButton } from "./parts/SignInButton";
 import { SignInLayout } from "./parts/SignInLayout";
 
 export const LOGIN_CONTROLLER = "LoginController";
+
+// This chunk is fetched while the splash waits; its picture comes along, ready when the screen slides in.
+preloadPicture(Images.add_your_number_c);
 
 export const LoginPage = observer(function LoginPage() {
   const services = useServices();
