@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -10,15 +11,19 @@ import {
   type TransportRequestDetailsData,
 } from "../../records/offers";
 import { type GetRequestData, type RequestStatusEnum, RequestTypeEnum } from "../../records/requests";
-import { ArgumentsSignaturePadPage, SignatureFromEnum } from "../../records/routeArguments";
+import {
+  ArgumentsSignaturePadPage,
+  ArgumentsUserAndCarProfile,
+  SignatureFromEnum,
+} from "../../records/routeArguments";
 import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../records/tickets";
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import { Endpoints } from "../../server/endpoints";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { cargoDetailRows, type DetailRow, driverDetailRows, isSameUser, RowLabels } from "./detailRows";
 import { dialNumber } from "./dialling";
 import { depositMessage, readOfferAmount, registerOfferParams } from "./offerBody";
-import type { RequestsNavigation } from "./requestsNavigation";
 
 export const DetailTexts = {
   addCarFirst: "لطفا ابتدا یک خودرو اضافه کنید",
@@ -77,7 +82,7 @@ export class DetailAdvertisementController extends PublicController {
 
   constructor(
     services: AppServices,
-    private readonly navigation: RequestsNavigation,
+    private readonly navigation: Navigation,
     argument: GetRequestData | undefined,
   ) {
     super(services);
@@ -284,7 +289,7 @@ export class DetailAdvertisementController extends PublicController {
   async openReceivedOffers(): Promise<void> {
     const requestId = this.loadedCargoId;
     if (requestId === undefined) return;
-    const result = await this.navigation.openReceivedOffers(requestId);
+    const result = await this.navigation.open(routes.receiveSuggestion, requestId);
     if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
   }
 
@@ -293,7 +298,8 @@ export class DetailAdvertisementController extends PublicController {
     if (this.requestType === RequestTypeEnum.DRIVER) {
       const requestId = this.driverRequestDetails?.request?.id;
       if (!requestId) return;
-      await this.navigation.openSignature(
+      await this.navigation.open(
+        routes.signaturePad,
         new ArgumentsSignaturePadPage({ requestId, signatureFrom: SignatureFromEnum.RECEIVER }),
       );
       return;
@@ -301,7 +307,8 @@ export class DetailAdvertisementController extends PublicController {
     const requestId = this.loadedCargoId;
     if (requestId === undefined) return;
     const signatureFrom = this.isRequestMine ? SignatureFromEnum.DRIVER : SignatureFromEnum.RECEIVER;
-    const result = await this.navigation.openSignature(
+    const result = await this.navigation.open(
+      routes.signaturePad,
       new ArgumentsSignaturePadPage({ requestId, signatureFrom }),
     );
     if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
@@ -317,7 +324,10 @@ export class DetailAdvertisementController extends PublicController {
   async openAcceptedDriver(): Promise<void> {
     const offerId = this.transportRequestDetails?.acceptedOffer?.id;
     if (!offerId) return;
-    const result = await this.navigation.openOfferer({ offerId, isRequestMine: this.isRequestMine });
+    const result = await this.navigation.open(
+      routes.userAndCarProfile,
+      new ArgumentsUserAndCarProfile({ offerId, isRequestMine: this.isRequestMine }),
+    );
     if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
   }
 
