@@ -93,7 +93,7 @@ describe("loading the request", () => {
     const { controller, server } = await loaded();
     const before = controller.cargoDetailRows;
     const pull = controller.pullToRefresh();
-    await server.fail(CARGO_URL, new TransportException("network", undefined, ""));
+    await server.fail(CARGO_URL, new TransportException("connection", undefined, ""));
     await pull;
     expect(controller.cargoDetailRows).toBe(before);
     void controller.pullToRefresh();
