@@ -1,0 +1,72 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ReactNode, type RefObject, useRef } from "react";
+import { PULL_THRESHOLD, type PullState, usePullToRefresh } from "./usePullToRefresh";
+
+/** The spinner that grows while a list is pulled down and turns while it refreshes. */
+export function PullIndicator({ pull }: { pull: PullState }) {
+  return (
+    <Box
+      aria-hidden={pull.distance === 0 && !pull.refreshing}
+      sx={{
+        height: pull.distance,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        transition: pull.distance === 0 || pull.refreshing ? "height 150ms" : "none",
+      }}
+    >
+      {(pull.distance > 0 || pull.refreshing) && (
+        <CircularProgress
+          size={28}
+          aria-label="در حال تازه سازی"
+          variant={pull.refreshing ? "indeterminate" : "determinate"}
+          value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
+        />
+      )}
+    </Box>
+  );
+}
+
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>;
+  /** Called with the scroll position after every scroll (a paged list asks for more at the end). */
+  onScroll?: (position: { pixels: number; maxScrollExtent: number }) => void;
+  children: ReactNode;
+  testId?: string;
+  /** The scrolling element, for callers that measure it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * A scrolling area that refreshes when pulled down from its top. It always scrolls (even when its
+ * content is short, an empty view included), so the pull works on an empty list too.
+ */
+export function PullToRefresh({ onRefresh, onScroll, children, testId, scrollRef }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const ref = scrollRef ?? own;
+  const pull = usePullToRefresh(ref, onRefresh);
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      onScroll={() => {
+        const el = ref.current;
+        if (!el || !onScroll) return;
+        onScroll({ pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) });
+      }}
+      sx={{
+        height: "100%",
+        overflowY: "scroll",
+        overscrollBehaviorY: "contain",
+        WebkitOverflowScrolling: "touch",
+        position: "relative",
+        userSelect: pull.distance > 0 ? "none" : undefined,
+      }}
+    >
+      <PullIndicator pull={pull} />
+      {children}
+    </Box>
+  );
+}
