@@ -58,7 +58,9 @@ const table: readonly AppRoute[] = [
   none(routes.chat),
   none(routes.mapStartAndEndPath),
   row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),
-  none(routes.detailAdvertisement),
+  row(routes.detailAdvertisement, () =>
+    import("../features/requests/DetailAdvertisementPage").then((m) => m.DetailAdvertisementPage),
+  ),
   none(routes.driver),
   none(routes.passenger),
   none(routes.ownerGood),
