@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AppPages } from "../../app/AppPages";
 import { routes } from "../../core/routes";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
@@ -31,13 +32,15 @@ async function open(type: RequestTypeEnum = RequestTypeEnum.CARGO) {
     user: new UserObject({ id: ME }),
   });
   const url = type === RequestTypeEnum.DRIVER ? DRIVER_URL : CARGO_URL;
-  // The first opening fetches the screen's chunk.
-  await waitFor(() => expect(view.server.pending.some((c) => c.url === url)).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(view.server.pending.some((c) => c.url === url)).toBe(true));
   return view;
 }
 
 const answer = (view: Awaited<ReturnType<typeof open>>, url: string, body: unknown) =>
   act(() => view.server.answer(url, body));
+
+// The screen's chunk is fetched once up front: a first drawing that suspends on it would wait outside act.
+beforeAll(() => AppPages.resolve(routes.detailAdvertisement.name)?.preload?.());
 
 describe("the detail screen", () => {
   it.each([
