@@ -72,9 +72,13 @@ const table: readonly AppRoute[] = [
   row(routes.requestFilter, () =>
     import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
   ),
-  none(routes.userAndCarProfile),
+  row(routes.userAndCarProfile, () =>
+    import("../features/requests/UserAndCarProfilePage").then((m) => m.UserAndCarProfilePage),
+  ),
   none(routes.signaturePad),
-  none(routes.receiveSuggestion),
+  row(routes.receiveSuggestion, () =>
+    import("../features/requests/ReceiveSuggestionPage").then((m) => m.ReceiveSuggestionPage),
+  ),
   none(routes.criticismAndSuggestion),
   none(routes.reportPage),
 ];
