@@ -114,7 +114,7 @@ describe("loading the request", () => {
     const { controller, server } = setup();
     controller.onReady();
     void controller.pullToRefresh();
-    server.pending[1].reply(cargoReply({ title: "دوم" }));
+    server.pending.splice(1, 1)[0].reply(cargoReply({ title: "دوم" }));
     await flush();
     await server.answer(CARGO_URL, cargoReply({ title: "اول" }));
     expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "دوم"]);
