@@ -66,7 +66,9 @@ const table: readonly AppRoute[] = [
   none(routes.ownerGood),
   none(routes.amanatiOrder),
   none(routes.purchaseOrder),
-  none(routes.suggestion),
+  row(routes.suggestion, () =>
+    import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionPage),
+  ),
   none(routes.carProfile),
   none(routes.userCarList),
   row(routes.requestFilter, () =>

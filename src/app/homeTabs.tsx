@@ -20,7 +20,11 @@ export function lazyTab(
  */
 export const homeTabs: readonly HomeTab[] = [
   { caption: "خانه", icon: HomeIcon },
-  { caption: "پیشنهادات من", icon: HistoryIcon },
+  {
+    caption: "پیشنهادات من",
+    icon: HistoryIcon,
+    screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionTab)),
+  },
   { caption: "ثبت آگهی", icon: AddIcon },
   { caption: "آگهی های من", icon: PersonIcon },
 ];
