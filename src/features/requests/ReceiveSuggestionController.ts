@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import { WholeList } from "../../core/WholeList";
 import {
   AcceptOfferParams,
   type GetOfferListByRequestIdData,
@@ -18,12 +18,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
  */
 export class ReceiveSuggestionController extends PublicController {
   readonly requestId: string;
-  offerList: readonly GetOfferListByRequestIdData[] = [];
-  /** A load is on its way (the empty view waits for it). */
-  loading = false;
-
-  /** Bumped by every load: a reply overtaken by a later load is dropped. */
-  private loadTicket = 0;
+  readonly list = new WholeList(() => this.fetchOffers());
   private started = false;
 
   constructor(
@@ -33,40 +28,27 @@ export class ReceiveSuggestionController extends PublicController {
   ) {
     super(services);
     this.requestId = argument ?? "";
-    makeObservable<ReceiveSuggestionController, "setList">(this, {
-      offerList: observable.ref,
-      loading: observable,
-      setList: action,
-    });
+  }
+
+  get offerList(): readonly GetOfferListByRequestIdData[] {
+    return this.list.items;
   }
 
   onReady(): void {
     if (this.started) return;
     this.started = true;
-    void this.getOfferListByRequestId(this.requestId);
+    void this.pullToRefresh();
   }
 
-  private setList(list: readonly GetOfferListByRequestIdData[] | undefined, ticket: number): void {
-    if (ticket !== this.loadTicket) return;
-    this.loading = false;
-    if (list !== undefined) this.offerList = list;
+  private async fetchOffers(): Promise<GetOfferListByRequestIdData[] | undefined> {
+    const params = new GetOfferListByRequestIdParams({ requestId: this.requestId });
+    const reply = await this.call(Endpoints.getOfferListByRequestId, params, { overlay: true });
+    return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list; a failed or refused load keeps the list shown. */
-  async getOfferListByRequestId(requestId: string): Promise<void> {
-    const ticket = ++this.loadTicket;
-    this.loading = true;
-    const reply = await this.call(
-      Endpoints.getOfferListByRequestId,
-      new GetOfferListByRequestIdParams({ requestId }),
-      { overlay: true },
-    );
-    if (reply === undefined && this.disposed) return;
-    this.setList(reply?.status === true ? (reply.data ?? []) : undefined, ticket);
-  }
-
   pullToRefresh(): Promise<void> {
-    return this.getOfferListByRequestId(this.requestId);
+    return this.list.reload();
   }
 
   /** Accepts an offer; a refusal (another offer is accepted already) shows the server's message. */
@@ -98,5 +80,10 @@ export class ReceiveSuggestionController extends PublicController {
   /** Leaving hands back true: the request's detail below reloads its rows and statuses. */
   close(): void {
     this.navigation.close(routes.receiveSuggestion, true);
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 }

@@ -97,7 +97,7 @@ export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_pr
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="offers-scroll">
           {offers.length === 0 ? (
-            controller.loading ? null : (
+            controller.list.loading ? null : (
               customEmpty()
             )
           ) : (

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import { WholeList } from "../../core/WholeList";
 import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
@@ -18,12 +18,7 @@ export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت ا�
  * pull and after every withdrawal, never edited here.
  */
 export class SentSuggestionController extends PublicController {
-  offerList: readonly GetOfferListByUserIdData[] = [];
-  /** A load is on its way (the empty view waits for it). */
-  loading = false;
-
-  /** Bumped by every load: a reply overtaken by a later load is dropped. */
-  private loadTicket = 0;
+  readonly list = new WholeList(() => this.fetchOffers());
   private started = false;
 
   constructor(
@@ -32,37 +27,27 @@ export class SentSuggestionController extends PublicController {
     _argument?: unknown,
   ) {
     super(services);
-    makeObservable<SentSuggestionController, "setList">(this, {
-      offerList: observable.ref,
-      loading: observable,
-      setList: action,
-    });
+  }
+
+  get offerList(): readonly GetOfferListByUserIdData[] {
+    return this.list.items;
   }
 
   onReady(): void {
     if (this.started) return;
     this.started = true;
-    void this.getOfferListByUserId();
+    void this.pullToRefresh();
   }
 
-  private setList(list: readonly GetOfferListByUserIdData[] | undefined, ticket: number): void {
-    if (ticket !== this.loadTicket) return;
-    this.loading = false;
-    if (list !== undefined) this.offerList = list;
+  private async fetchOffers(): Promise<GetOfferListByUserIdData[] | undefined> {
+    const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
+    const reply = await this.call(Endpoints.getOfferListByUserId, params);
+    return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
-  async getOfferListByUserId(): Promise<void> {
-    const ticket = ++this.loadTicket;
-    this.loading = true;
-    const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
-    const reply = await this.call(Endpoints.getOfferListByUserId, params);
-    if (reply === undefined && this.disposed) return;
-    this.setList(reply?.status === true ? (reply.data ?? []) : undefined, ticket);
-  }
-
   pullToRefresh(): Promise<void> {
-    return this.getOfferListByUserId();
+    return this.list.reload();
   }
 
   /**
@@ -89,5 +74,10 @@ export class SentSuggestionController extends PublicController {
       routes.detailAdvertisement,
       new GetRequestData({ id: offer.requestId, type: RequestTypeEnum.CARGO }),
     );
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
   }
 }

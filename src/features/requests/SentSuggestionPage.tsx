@@ -138,7 +138,7 @@ const SentSuggestionList = observer(function SentSuggestionList({
   return (
     <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="sent-offers-scroll">
       {offers.length === 0 ? (
-        controller.loading ? null : (
+        controller.list.loading ? null : (
           customEmpty()
         )
       ) : (

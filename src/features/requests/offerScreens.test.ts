@@ -84,7 +84,7 @@ describe("received offers", () => {
     await server.fail(LIST_URL, new TransportException("connection", undefined, ""));
     await third;
     expect(ids(controller)).toEqual(["c:PENDING"]);
-    expect(controller.loading).toBe(false);
+    expect(controller.list.loading).toBe(false);
   });
 
   it("reads an unknown status as not accepted", async () => {
