@@ -10,7 +10,12 @@ import {
   type RegisterOfferParams,
   type TransportRequestDetailsData,
 } from "../../records/offers";
-import { type GetRequestData, type RequestStatusEnum, RequestTypeEnum } from "../../records/requests";
+import {
+  type GetRequestData,
+  type Request,
+  type RequestStatusEnum,
+  RequestTypeEnum,
+} from "../../records/requests";
 import {
   ArgumentsSignaturePadPage,
   ArgumentsUserAndCarProfile,
@@ -88,7 +93,7 @@ export class DetailAdvertisementController extends PublicController {
     super(services);
     this.requestData = argument ?? ({} as GetRequestData);
     this.requestType = this.requestData.type ?? RequestTypeEnum.CARGO;
-    makeObservable<DetailAdvertisementController, "applyCargo" | "applyDriver">(this, {
+    makeObservable<DetailAdvertisementController, "applyCargo" | "applyDriver" | "applyRequest">(this, {
       transportRequestDetails: observable.ref,
       driverRequestDetails: observable.ref,
       cargoDetailRows: observable.ref,
@@ -99,6 +104,7 @@ export class DetailAdvertisementController extends PublicController {
       userCars: observable.ref,
       applyCargo: action,
       applyDriver: action,
+      applyRequest: action,
       selectPlate: action,
     });
   }
@@ -135,38 +141,26 @@ export class DetailAdvertisementController extends PublicController {
     this.applyDriver(reply.status === true ? reply.data : undefined, reply.message);
   }
 
-  /**
-   * A failed call leaves the rows as they were; a refusal (the request is gone or hidden) empties them
-   * and says why.
-   */
+  // A failed call leaves the rows as they were; a refusal (the request is gone or hidden) empties them.
+
   private applyCargo(data: TransportRequestDetailsData | undefined, message: string | undefined): void {
-    if (!data?.request) {
-      this.transportRequestDetails = undefined;
-      this.cargoDetailRows = [];
-      this.isRequestMine = false;
-      this.requestStatus = undefined;
-      if (message?.trim()) this.notices.showCustomToast(message);
-      return;
-    }
-    this.transportRequestDetails = data;
-    this.isRequestMine = data.request.isRequestMine === true;
-    this.requestStatus = data.request.status;
-    this.cargoDetailRows = cargoDetailRows(data, this.userId);
+    const request = data?.request;
+    this.transportRequestDetails = request ? data : undefined;
+    this.cargoDetailRows = request && data ? cargoDetailRows(data, this.userId) : [];
+    this.applyRequest(request, message);
   }
 
   private applyDriver(data: DriverRequestDetailsData | undefined, message: string | undefined): void {
-    if (!data?.request) {
-      this.driverRequestDetails = undefined;
-      this.driverDetailRows = [];
-      this.isRequestMine = false;
-      this.requestStatus = undefined;
-      if (message?.trim()) this.notices.showCustomToast(message);
-      return;
-    }
-    this.driverRequestDetails = data;
-    this.isRequestMine = data.request.isRequestMine === true;
-    this.requestStatus = data.request.status;
-    this.driverDetailRows = driverDetailRows(data, this.userId);
+    const request = data?.request;
+    this.driverRequestDetails = request ? data : undefined;
+    this.driverDetailRows = request && data ? driverDetailRows(data, this.userId) : [];
+    this.applyRequest(request, message);
+  }
+
+  private applyRequest(request: Request | undefined, message: string | undefined): void {
+    this.isRequestMine = request?.isRequestMine === true;
+    this.requestStatus = request?.status;
+    if (!request && message?.trim()) this.notices.showCustomToast(message);
   }
 
   /** Whether the signed-in user is the user with id `id` (whole ids; an empty id is nobody). */

@@ -1,36 +1,16 @@
 import PhoneIcon from "@mui/icons-material/Phone";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ACCENT, ColorPallet } from "../../../config/colors";
+import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { type CloseOverlay, showAppDialog, showBottomSheet } from "../../../ui/dialogs";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { DetailAdvertisementController, RouteDriver } from "../DetailAdvertisementController";
 import { formatAmountWhileTyping } from "../offerBody";
-
-const primaryButton = { bgcolor: ACCENT, color: "#fff", minWidth: 96, minHeight: 44 } as const;
-const plainButton = { color: ACCENT, borderColor: ACCENT, minWidth: 96, minHeight: 44 } as const;
-
-/**
- * A button that runs `job` once at a time: a second tap while the call is on its way does nothing, so
- * one tap sends one offer.
- */
-function useBusy() {
-  const [busy, setBusy] = useState(false);
-  const run = (job: () => Promise<unknown>) => {
-    if (busy) return;
-    setBusy(true);
-    void job()
-      .catch(() => console.info("dialog action failed"))
-      .finally(() => setBusy(false));
-  };
-  return { busy, run };
-}
 
 const OfferDialogContent = observer(function OfferDialogContent({
   controller,
@@ -41,7 +21,6 @@ const OfferDialogContent = observer(function OfferDialogContent({
   message: string;
   close: CloseOverlay<void>;
 }) {
-  const { busy, run } = useBusy();
   const plates = controller.userCars.map((car) => car.plateNumber ?? "");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
@@ -64,22 +43,8 @@ const OfferDialogContent = observer(function OfferDialogContent({
         inputFormatters={[formatAmountWhileTyping]}
       />
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          sx={primaryButton}
-          onClick={() =>
-            run(async () => {
-              if (await controller.confirmOffer()) close();
-            })
-          }
-        >
-          تایید
-        </Button>
-        <Button variant="outlined" sx={plainButton} onClick={() => close()}>
-          لغو
-        </Button>
+        <ActionButton label="تایید" action={() => controller.confirmOffer()} onDone={() => close()} />
+        <CancelButton onPressed={() => close()} />
       </Box>
     </Box>
   );
@@ -103,7 +68,6 @@ function ReportSheetContent({
   controller: DetailAdvertisementController;
   close: CloseOverlay<void>;
 }) {
-  const { busy, run } = useBusy();
   return (
     <Box sx={{ bgcolor: "#fff", minHeight: "40vh", display: "flex", flexDirection: "column", gap: 2, p: 1 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: "start" }}>
@@ -117,19 +81,7 @@ function ReportSheetContent({
         maxLine={5}
         maxLength={1000}
       />
-      <Button
-        variant="contained"
-        disableElevation
-        disabled={busy}
-        sx={primaryButton}
-        onClick={() =>
-          run(async () => {
-            if (await controller.confirmReport()) close();
-          })
-        }
-      >
-        تایید
-      </Button>
+      <ActionButton label="تایید" action={() => controller.confirmReport()} onDone={() => close()} />
     </Box>
   );
 }
