@@ -54,7 +54,9 @@ const table: readonly AppRoute[] = [
   row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),
   row(routes.home, () => import("../features/home/HomePage").then((m) => m.HomePage)),
   none(routes.addAdvertisement),
-  none(routes.myAdvertisement),
+  row(routes.myAdvertisement, () =>
+    import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementPage),
+  ),
   none(routes.chat),
   none(routes.mapStartAndEndPath),
   row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),

@@ -26,7 +26,13 @@ export const homeTabs: readonly HomeTab[] = [
     screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionTab)),
   },
   { caption: "ثبت آگهی", icon: AddIcon },
-  { caption: "آگهی های من", icon: PersonIcon },
+  {
+    caption: "آگهی های من",
+    icon: PersonIcon,
+    screen: lazyTab(() =>
+      import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementTab),
+    ),
+  },
 ];
 
 /** The home frame with the app's tabs. */
