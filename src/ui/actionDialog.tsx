@@ -1,12 +1,17 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useState } from "react";
-import { ACCENT } from "../config/colors";
+import { ACCENT_ON_WHITE_TEXT } from "../config/colors";
 import { CustomText } from "./CustomText";
 import { showAppDialog } from "./dialogs";
 
-const primary = { bgcolor: ACCENT, color: "#fff", minWidth: 96, minHeight: 44 } as const;
-const plain = { color: ACCENT, borderColor: ACCENT, minWidth: 96, minHeight: 44 } as const;
+const primary = { bgcolor: ACCENT_ON_WHITE_TEXT, color: "#fff", minWidth: 96, minHeight: 44 } as const;
+const plain = {
+  color: ACCENT_ON_WHITE_TEXT,
+  borderColor: ACCENT_ON_WHITE_TEXT,
+  minWidth: 96,
+  minHeight: 44,
+} as const;
 
 export interface ActionButtonProps {
   label: string;

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { ColorPallet } from "../config/colors";
+import { ColorPallet, SECONDARY_TEXT } from "../config/colors";
 import { FontSize } from "../config/sizes";
 import {
   type GetRequestData,
@@ -13,8 +13,8 @@ import { moneyFormatter } from "./money";
 
 /** The colours of the two request kinds on cards. */
 export const REQUEST_KIND_COLORS: Record<RequestTypeEnum, string> = {
-  CARGO: "#4CAF50",
-  DRIVER: "#FF9800",
+  CARGO: "#2E7D32",
+  DRIVER: "#B45309",
 };
 
 /**
@@ -68,7 +68,7 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
             display: "flex",
             justifyContent: "space-between",
             gap: 1,
-            color: ColorPallet.grey500,
+            color: SECONDARY_TEXT,
             fontSize: FontSize.small,
           }}
         >
@@ -80,7 +80,7 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
             display: "flex",
             justifyContent: "space-between",
             gap: 1,
-            color: ColorPallet.grey500,
+            color: SECONDARY_TEXT,
             fontSize: FontSize.small,
           }}
         >

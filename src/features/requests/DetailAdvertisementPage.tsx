@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ACCENT, ColorPallet } from "../../config/colors";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestTypeEnum, requestTypeName } from "../../records/requests";
@@ -115,7 +115,12 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
               variant="contained"
               disableElevation
               onClick={action === "offers" ? () => run(() => controller.openReceivedOffers()) : openOffer}
-              sx={{ bgcolor: ACCENT, minHeight: 48, fontSize: 16, fontFamily: '"iranSans", sans-serif' }}
+              sx={{
+                bgcolor: ACCENT_ON_WHITE_TEXT,
+                minHeight: 48,
+                fontSize: 16,
+                fontFamily: '"iranSans", sans-serif',
+              }}
             >
               {action === "offers" ? "لیست پیشنهادات" : "ارسال پیشنهاد"}
             </Button>

@@ -9,7 +9,7 @@ import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useEffect } from "react";
-import { ACCENT, ColorPallet } from "../../config/colors";
+import { ACCENT, ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
@@ -28,13 +28,13 @@ import { CornerRibbon } from "./parts/CornerRibbon";
 const TAB_BAR_SPACE = 80;
 
 const STATUS_COLORS: Record<RequestStatusEnum, string> = {
-  DELETED: "#757575",
-  REGISTERED: "#757575",
-  WAITING4OFFER: "#FB8C00",
-  REJECTEDBYPANEL: "#E53935",
-  PENDINGTOTAKE: "#1E88E5",
-  INPATH: "#8E24AA",
-  DELIVERED: "#43A047",
+  DELETED: "#616161",
+  REGISTERED: "#616161",
+  WAITING4OFFER: "#B45309",
+  REJECTEDBYPANEL: "#C62828",
+  PENDINGTOTAKE: "#1565C0",
+  INPATH: "#6A1B9A",
+  DELIVERED: "#2E7D32",
 };
 
 function run(job: () => Promise<unknown>): void {
@@ -94,11 +94,7 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
         overflow: "hidden",
       }}
     >
-      <CardActionArea
-        aria-label={`${name} ${statusText}`.trim()}
-        onClick={() => run(() => controller.openDetail(entry))}
-        sx={{ py: 1.5 }}
-      >
+      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={{ py: 1.5 }}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
         <Box component="span" sx={visuallyHidden}>
           {statusText}
@@ -108,7 +104,7 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
         sx={{
           display: "flex",
           justifyContent: "space-evenly",
-          bgcolor: ACCENT,
+          bgcolor: ACCENT_ON_WHITE_TEXT,
           borderBottomLeftRadius: "12px",
           borderBottomRightRadius: "12px",
         }}

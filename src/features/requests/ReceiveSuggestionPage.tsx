@@ -6,7 +6,7 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ColorPallet } from "../../config/colors";
+import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
@@ -27,7 +27,7 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 function Column({ caption, value }: { caption: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-      <Box component="span" sx={{ color: ColorPallet.grey500, fontSize: FontSize.small }}>
+      <Box component="span" sx={{ color: SECONDARY_TEXT, fontSize: FontSize.small }}>
         {caption}
       </Box>
       <Box component="span" sx={{ ...oneLine, color: "black", fontSize: FontSize.normal }}>
@@ -119,7 +119,6 @@ export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_pr
                   }}
                 >
                   <CardActionArea
-                    aria-label={`پیشنهاد ${offer.user?.name ?? ""}`}
                     onClick={() => run(() => controller.openOfferer(offer))}
                     sx={{ height: "100%", flex: 1, minWidth: 0 }}
                   >

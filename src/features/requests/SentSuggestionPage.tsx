@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ColorPallet } from "../../config/colors";
+import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
@@ -21,15 +21,16 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { CornerRibbon } from "./parts/CornerRibbon";
 import { SentSuggestionController } from "./SentSuggestionController";
 
-const CARGO_GREEN = "#4CAF50";
+/** The goods owners' green, dark enough to read as text on white. */
+const CARGO_GREEN = "#2E7D32";
 /** Room under the last card for the home frame's tab bar. */
 const TAB_BAR_SPACE = 80;
 
 const RIBBON_COLORS: Record<OfferStatusEnum, string> = {
-  PENDING: "#FB8C00",
-  REJECTED: "#E53935",
-  ACCEPTED: "#43A047",
-  DELETED: "#757575",
+  PENDING: "#B45309",
+  REJECTED: "#C62828",
+  ACCEPTED: "#2E7D32",
+  DELETED: "#616161",
 };
 
 function run(job: () => Promise<unknown>): void {
@@ -65,7 +66,7 @@ export function sentSuggestionItem(offer: GetOfferListByUserIdData) {
             {offer.requestTitle ?? ""}
           </Box>
         </Box>
-        <Box component="span" sx={{ ...oneLine, color: ColorPallet.grey500, fontSize: FontSize.small }}>
+        <Box component="span" sx={{ ...oneLine, color: SECONDARY_TEXT, fontSize: FontSize.small }}>
           {`مبلغ من : ${offer.newPrice ?? ""}`}
         </Box>
       </Box>
@@ -103,7 +104,6 @@ const SentOfferCard = observer(function SentOfferCard({
       }}
     >
       <CardActionArea
-        aria-label={`${offer.requestTitle ?? ""} ${statusText}`.trim()}
         onClick={() => run(() => controller.openDetail(offer))}
         sx={{ height: "100%", flex: 1, minWidth: 0 }}
       >
@@ -115,7 +115,7 @@ const SentOfferCard = observer(function SentOfferCard({
       <IconButton
         aria-label={`حذف پیشنهاد ${offer.requestTitle ?? ""}`.trim()}
         onClick={withdraw}
-        sx={{ color: ColorPallet.grey500, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
+        sx={{ color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
       >
         <DeleteIcon />
       </IconButton>

@@ -5,7 +5,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ACCENT, ColorPallet } from "../../config/colors";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { Images } from "../../config/Images";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
@@ -32,7 +32,7 @@ export function buildUserAndCarItem(label: string, value: string | undefined) {
         px: 1.5,
       }}
     >
-      <Box component="span" sx={{ color: ColorPallet.grey500 }}>
+      <Box component="span" sx={{ color: SECONDARY_TEXT }}>
         {label}
       </Box>
       <Box component="span" sx={{ textAlign: "end", overflowWrap: "anywhere" }}>
@@ -60,7 +60,7 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
           <IconButton
             aria-label="تماس با پیشنهاددهنده"
             onClick={() => controller.openDialler(offer?.user?.mobile)}
-            sx={{ color: ACCENT, width: 48, height: 48 }}
+            sx={{ color: ACCENT_ON_WHITE_TEXT, width: 48, height: 48 }}
           >
             <PhoneIcon />
           </IconButton>
@@ -100,7 +100,7 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
                 variant="contained"
                 disableElevation
                 onClick={() => void controller.acceptOffer()}
-                sx={{ bgcolor: ACCENT, minHeight: 48, fontSize: 16 }}
+                sx={{ bgcolor: ACCENT_ON_WHITE_TEXT, minHeight: 48, fontSize: 16 }}
               >
                 تایید
               </Button>

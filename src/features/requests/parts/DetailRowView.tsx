@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { ACCENT, ColorPallet } from "../../../config/colors";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet, SECONDARY_TEXT } from "../../../config/colors";
 import { FontSize } from "../../../config/sizes";
 import { type DetailRow, rowControl } from "../detailRows";
 
@@ -20,13 +20,13 @@ const clamp2 = {
 const smallButton = {
   minHeight: 44,
   minWidth: 44,
-  bgcolor: ACCENT,
+  bgcolor: ACCENT_ON_WHITE_TEXT,
   color: ColorPallet.white,
   fontSize: FontSize.small,
   fontFamily: '"iranSans", sans-serif',
   borderRadius: "8px",
   px: 1.5,
-  "&:hover": { bgcolor: ACCENT },
+  "&:hover": { bgcolor: ACCENT_ON_WHITE_TEXT },
 } as const;
 
 function RowValue({ row: [label, value], actions }: { row: DetailRow; actions: DetailRowActions }) {
@@ -36,7 +36,7 @@ function RowValue({ row: [label, value], actions }: { row: DetailRow; actions: D
         <Box
           component="span"
           sx={{
-            bgcolor: ACCENT,
+            bgcolor: ACCENT_ON_WHITE_TEXT,
             color: ColorPallet.white,
             fontSize: FontSize.small,
             borderRadius: "12px",
@@ -69,7 +69,7 @@ function RowValue({ row: [label, value], actions }: { row: DetailRow; actions: D
             ...clamp2,
             minHeight: 44,
             p: 0,
-            color: "#1976D2",
+            color: "#1565C0",
             textDecoration: "underline",
             fontSize: FontSize.normal,
             fontFamily: '"iranSans", sans-serif',
@@ -105,7 +105,7 @@ export function DetailRowView({ row, actions }: { row: DetailRow; actions: Detai
         sx={{
           flex: "0 0 auto",
           maxWidth: "45%",
-          color: ColorPallet.grey500,
+          color: SECONDARY_TEXT,
           fontSize: FontSize.normal,
           whiteSpace: "nowrap",
           overflow: "hidden",

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
-import { ACCENT, ColorPallet } from "../../../config/colors";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../../config/colors";
 import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
@@ -130,7 +130,7 @@ export function showRouteDriverSheet(
           <IconButton
             aria-label="تماس با راننده"
             onClick={() => onDial(driver.mobile)}
-            sx={{ color: ACCENT, width: 48, height: 48 }}
+            sx={{ color: ACCENT_ON_WHITE_TEXT, width: 48, height: 48 }}
           >
             <PhoneIcon />
           </IconButton>
