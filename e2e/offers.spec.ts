@@ -1,0 +1,144 @@
+// The road from a posted request to an accepted offer, on two phones: the goods owner's and the
+// driver's, each a browser context of its own against the reference backend.
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
+import { addCarViaApi, postCargoRequest, type Session, sendOfferViaApi } from "./support/backend";
+import { namedUser, openSignedIn } from "./support/home";
+
+/** A phone of its own: a fresh context with the suite's viewport, locale and time zone. */
+async function phone(browser: Browser, session: Session): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "fa-IR",
+    timezoneId: "Asia/Tehran",
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, session);
+  await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
+  return page;
+}
+
+/** Pulls a scrolling list down with the mouse, from near its top, and lets it refresh. */
+async function pull(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
+/** The home frame's own tab bar: its grey captions are the frame's to mend, not these tabs'. */
+const HOME_TAB_BAR = ".MuiBottomNavigation-root";
+
+function tab(page: Page, caption: string) {
+  return page.getByRole("button", { name: caption, exact: true });
+}
+
+test("an owner and a driver go from a posted request to an accepted offer", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const tag = `${Date.now() % 100000}`;
+  const owner = await namedUser(request, "مریم", "صاحب‌بار");
+  const driver = await namedUser(request, "رضا", "راننده");
+  const rival = await namedUser(request, "علی", "رقیب");
+  await addCarViaApi(request, driver, { plateNumber: "12ب345-67", year: 1399 });
+  await addCarViaApi(request, rival, { plateNumber: "98ج765-43" });
+  const title = `یخچال ${tag}`;
+  const requestId = await postCargoRequest(request, owner, { title, deposit: 500000, price: 2000000 });
+  // A second request, on which the driver's offer will be withdrawn.
+  const otherTitle = `مبل ${tag}`;
+  const otherId = await postCargoRequest(request, owner, { title: otherTitle });
+  await sendOfferViaApi(request, driver, otherId, 900000);
+
+  // The driver finds the request in the feed and offers a price with a plate.
+  const driverPhone = await phone(browser, driver);
+  await driverPhone
+    .getByRole("feed", { name: "آگهی ها" })
+    .getByRole("article")
+    .filter({ hasText: title })
+    .click();
+  await expect(driverPhone).toHaveURL(/\/detailAdvertisement$/);
+  await expect(driverPhone.getByText(title)).toBeVisible();
+  await expectAccessible(driverPhone, "the request's detail");
+  await driverPhone.getByRole("button", { name: "ارسال پیشنهاد" }).click();
+  const dialog = driverPhone.getByRole("dialog", { name: "ارسال پیشنهاد" });
+  await expect(dialog.getByText("مبلغ مورد نیاز به عنوان وثیقه 500000می باشد")).toBeVisible();
+  await expect(dialog.getByRole("combobox", { name: "پلاک خودرو" })).toHaveText("12ب345-67");
+  await dialog.getByLabel("پیشنهاد شما").pressSequentially("1750000");
+  await expect(dialog.getByLabel("پیشنهاد شما")).toHaveValue("1,750,000");
+  await expectAccessible(driverPhone, "the offer dialog");
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone.getByText("پیشنهاد با موفقیت ثبت شد")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  // A second offer on the same request is refused by the server, and the refusal is shown.
+  await driverPhone.getByRole("button", { name: "ارسال پیشنهاد" }).click();
+  await dialog.getByLabel("پیشنهاد شما").fill("1800000");
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone.getByText("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید")).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "لغو" }).click();
+  await sendOfferViaApi(request, rival, requestId, 1600000);
+
+  // The owner sees both offers under "لیست پیشنهادات", opens the driver's profile and accepts.
+  const ownerPhone = await phone(browser, owner);
+  await tab(ownerPhone, "آگهی های من").click();
+  const myList = ownerPhone.getByRole("list", { name: "آگهی های من" });
+  // A card shows the request's description; its actions carry the title in their names.
+  const myCard = (t: string) =>
+    myList.getByRole("listitem").filter({ has: ownerPhone.getByRole("button", { name: `حذف ${t}` }) });
+  await expect(myCard(otherTitle)).toContainText("در انتظار پیشنهاد خوب");
+  await expectAccessible(ownerPhone, "my requests", [HOME_TAB_BAR]);
+  await myCard(title).getByRole("button").first().click();
+  await ownerPhone.getByRole("button", { name: "لیست پیشنهادات" }).click();
+  await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
+  const offers = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
+  await expect(offers).toHaveCount(2);
+  await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("تومان1,750,000");
+  await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("1399");
+  await expectAccessible(ownerPhone, "the received offers");
+  await offers.filter({ hasText: "رضا راننده" }).getByRole("button").first().click();
+  await expect(ownerPhone.getByRole("heading", { name: "پروفایل کاربر" })).toBeVisible();
+  const profile = ownerPhone.getByRole("list", { name: "پیشنهاددهنده" });
+  await expect(profile).toContainText("رضا راننده");
+  await expect(profile).toContainText("تهران");
+  await expect(profile).toContainText(driver.mobile);
+  await expectAccessible(ownerPhone, "the offerer's profile");
+  await ownerPhone.getByRole("button", { name: "تایید" }).click();
+  await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
+  await expect(ownerPhone.getByRole("button", { name: "لغو تایید پیشنهاد رضا راننده" })).toBeVisible();
+  // The rival's offer can no longer be accepted: the server says why.
+  await ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" }).click();
+  await expect(ownerPhone.getByText("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است")).toBeVisible();
+  await expect(ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" })).toBeVisible();
+  // Back on the detail, the request waits for the hand-over, signed on the owner's phone.
+  await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
+  await expect(ownerPhone.getByText("در انتظار تحویل بار")).toBeVisible();
+  await expect(ownerPhone.getByRole("button", { name: "امضا از راننده" })).toBeVisible();
+
+  // The driver sees the acceptance after a pull, and withdraws the other offer.
+  await driverPhone.getByRole("button", { name: "بازگشت" }).click();
+  await tab(driverPhone, "پیشنهادات من").click();
+  await pull(driverPhone, "sent-offers-scroll");
+  const sent = driverPhone.getByRole("list", { name: "پیشنهادهای من" }).getByRole("listitem");
+  await expect(sent.filter({ hasText: title })).toContainText("تایید شده");
+  await expect(sent.filter({ hasText: title })).toContainText("مبلغ من : 1750000");
+  await expect(sent.filter({ hasText: otherTitle })).toContainText("در انتظار");
+  await expectAccessible(driverPhone, "the sent offers", [HOME_TAB_BAR]);
+  await driverPhone.getByRole("button", { name: `حذف پیشنهاد ${otherTitle}` }).click();
+  const confirm = driverPhone.getByRole("dialog", { name: "حذف پیشنهاد" });
+  await expect(confirm).toContainText("آیا از حذف پیشنهاد اطمینان دارید؟");
+  await confirm.getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone.getByText("پیشنهاد پس گرفته شد")).toBeVisible();
+  await expect(sent.filter({ hasText: otherTitle })).toContainText("حذف شده");
+
+  // The accepted driver's detail shows the receiver's number; the receiver signs only once under way.
+  await sent
+    .filter({ hasText: title })
+    .getByRole("button", { name: new RegExp(title) })
+    .click();
+  await expect(driverPhone.getByText("09350000000")).toBeVisible();
+  await expect(driverPhone.getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
+});
