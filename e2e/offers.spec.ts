@@ -45,6 +45,7 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   const driver = await namedUser(request, "رضا", "راننده");
   const rival = await namedUser(request, "علی", "رقیب");
   await addCarViaApi(request, driver, { plateNumber: "12ب345-67", year: 1399 });
+  await addCarViaApi(request, driver, { plateNumber: "55د111-22", year: 1401 });
   await addCarViaApi(request, rival, { plateNumber: "98ج765-43" });
   const title = `یخچال ${tag}`;
   const requestId = await postCargoRequest(request, owner, { title, deposit: 500000, price: 2000000 });
@@ -66,8 +67,14 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await driverPhone.getByRole("button", { name: "ارسال پیشنهاد" }).click();
   const dialog = driverPhone.getByRole("dialog", { name: "ارسال پیشنهاد" });
   await expect(dialog.getByText("مبلغ مورد نیاز به عنوان وثیقه 500000می باشد")).toBeVisible();
-  await expect(dialog.getByRole("combobox", { name: "پلاک خودرو" })).toHaveText("12ب345-67");
-  await dialog.getByLabel("پیشنهاد شما").pressSequentially("1750000");
+  const plate = dialog.getByRole("combobox", { name: "پلاک خودرو" });
+  await expect(plate).toHaveText("12ب345-67");
+  // The second car is chosen; the owner later sees its model, so the server got that car.
+  await plate.click();
+  await driverPhone.getByRole("option", { name: "55د111-22" }).click();
+  await expect(plate).toHaveText("55د111-22");
+  // Typed with Persian digits, as a Persian keyboard gives them.
+  await dialog.getByLabel("پیشنهاد شما").pressSequentially("۱۷۵۰۰۰۰");
   await expect(dialog.getByLabel("پیشنهاد شما")).toHaveValue("1,750,000");
   await expectAccessible(driverPhone, "the offer dialog");
   await dialog.getByRole("button", { name: "تایید" }).click();
@@ -97,7 +104,7 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   const offers = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
   await expect(offers).toHaveCount(2);
   await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("تومان1,750,000");
-  await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("1399");
+  await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("1401");
   await expectAccessible(ownerPhone, "the received offers");
   await offers.filter({ hasText: "رضا راننده" }).getByRole("button").first().click();
   await expect(ownerPhone.getByRole("heading", { name: "پروفایل کاربر" })).toBeVisible();
@@ -135,10 +142,7 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await expect(sent.filter({ hasText: otherTitle })).toContainText("حذف شده");
 
   // The accepted driver's detail shows the receiver's number; the receiver signs only once under way.
-  await sent
-    .filter({ hasText: title })
-    .getByRole("button", { name: new RegExp(title) })
-    .click();
+  await sent.filter({ hasText: title }).getByText(title).click();
   await expect(driverPhone.getByText("09350000000")).toBeVisible();
   await expect(driverPhone.getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
 });
