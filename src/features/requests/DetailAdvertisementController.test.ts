@@ -5,9 +5,9 @@ import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../rec
 import { Endpoints } from "../../server/endpoints";
 import { TransportException } from "../../server/exceptions";
 import { flush } from "../../testing/fakes";
+import { ME, ok, refused, signedIn, top, userCar } from "../../testing/signedInStack";
 import { DetailAdvertisementController, DetailTexts } from "./DetailAdvertisementController";
 import { DIAL_FAILED_TEXT } from "./dialling";
-import { ME, ok, refused, signedIn, top, userCar } from "./testKit";
 
 const CARGO_URL = Endpoints.getTransportRequestDetails.url;
 const DRIVER_URL = Endpoints.getDriverRequestDetail.url;

@@ -7,7 +7,7 @@ import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
 import { Endpoints } from "../../server/endpoints";
 import { renderScreen } from "../../testing/renderScreen";
-import { ME, ok, refused, userCar } from "./testKit";
+import { ME, ok, refused, userCar } from "../../testing/signedInStack";
 
 const CARGO_URL = Endpoints.getTransportRequestDetails.url;
 const DRIVER_URL = Endpoints.getDriverRequestDetail.url;
@@ -28,7 +28,7 @@ const cargo = (mine: boolean) =>
   });
 
 async function open(type: RequestTypeEnum = RequestTypeEnum.CARGO) {
-  const view = renderScreen(routes.detailAdvertisement, new GetRequestData({ id: "r1", type }), {
+  const view = await renderScreen(routes.detailAdvertisement, new GetRequestData({ id: "r1", type }), {
     user: new UserObject({ id: ME }),
   });
   const url = type === RequestTypeEnum.DRIVER ? DRIVER_URL : CARGO_URL;

@@ -5,9 +5,9 @@ import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import { Endpoints } from "../../server/endpoints";
 import { TransportException } from "../../server/exceptions";
 import { flush } from "../../testing/fakes";
+import { ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { DIAL_FAILED_TEXT } from "./dialling";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
-import { ok, refused, signedIn, top } from "./testKit";
 import { UserAndCarProfileController } from "./UserAndCarProfileController";
 
 const LIST_URL = Endpoints.getOfferListByRequestId.url;

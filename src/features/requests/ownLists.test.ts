@@ -5,9 +5,9 @@ import { GetRequestData, Request, RequestTypeEnum } from "../../records/requests
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { Endpoints } from "../../server/endpoints";
 import { TransportException } from "../../server/exceptions";
+import { ME, ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { MyAdvertisementController, MyAdvertisementTexts } from "./MyAdvertisementController";
 import { OFFER_WITHDRAWN_TEXT, SentSuggestionController } from "./SentSuggestionController";
-import { ME, ok, refused, signedIn, top } from "./testKit";
 
 const LIST_URL = Endpoints.getRequests.url;
 const DELETE_URL = Endpoints.deleteRequest.url;

@@ -1,10 +1,10 @@
-// Shared by the tests of the request and offer screens: a signed-in user on fakes, a real navigation
+// For controller tests of screens that open other screens: a signed-in user on fakes, a real navigation
 // stack (so the screens opened and the values handed back are those of the app), and small replies.
 import { createElement } from "react";
-import { UserObject } from "../../records/startup";
-import { fakeServices } from "../../testing/fakes";
-import { NavigationStack } from "../../ui/navigation/NavigationStack";
-import { OverlayStack } from "../../ui/overlayStack";
+import { UserObject } from "../records/startup";
+import { NavigationStack } from "../ui/navigation/NavigationStack";
+import { OverlayStack } from "../ui/overlayStack";
+import { fakeServices } from "./fakes";
 
 export const ME = "user-10";
 
