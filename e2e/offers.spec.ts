@@ -146,3 +146,54 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await expect(driverPhone.getByText("09350000000")).toBeVisible();
   await expect(driverPhone.getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
 });
+
+test("my requests page on at the end, lose a deleted request and show a new one when the tab returns", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const tag = `${Date.now() % 100000}`;
+  const owner = await namedUser(request, "سارا", "فرستنده");
+  // 21 requests: one full page of 20 and one more on the second page.
+  for (let i = 0; i < 21; i++) {
+    await postCargoRequest(request, owner, { title: `${tag} بار ${i}`, description: `شرح ${tag} ${i}` });
+  }
+  await openSignedIn(page, owner);
+  await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
+  await tab(page, "آگهی های من").click();
+  const list = page.getByRole("list", { name: "آگهی های من" });
+  const items = list.getByRole("listitem");
+  await expect(items).toHaveCount(20);
+  // Newest first; the spinner after the last card says more may come.
+  await expect(items.first()).toContainText(`شرح ${tag} 20`);
+  await expect(list).toHaveAttribute("aria-busy", "true");
+  await page.getByTestId("my-requests-scroll").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(items).toHaveCount(21);
+  await expect(items.last()).toContainText(`شرح ${tag} 0`);
+  await expect(list).toHaveAttribute("aria-busy", "false");
+
+  // A card's offers: none yet.
+  await page.getByRole("button", { name: `پیشنهادات ${tag} بار 20` }).click();
+  await expect(page.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+
+  // Deleting asks first, then reloads from the first page without the deleted request.
+  await page.getByRole("button", { name: `حذف ${tag} بار 20` }).click();
+  const confirm = page.getByRole("dialog", { name: "حذف پیشنهاد" });
+  await expect(confirm).toContainText("آیا از حذف درخواست اطمینان دارید؟");
+  await expectAccessible(page, "the delete confirmation");
+  await confirm.getByRole("button", { name: "تایید" }).click();
+  await expect(page.getByText("درخواست با موفقیت حذف شد")).toBeVisible();
+  await expect(confirm).toBeHidden();
+  await expect(items.first()).toContainText(`شرح ${tag} 19`);
+  await expect(items).toHaveCount(20);
+  await expect(page.getByRole("button", { name: `حذف ${tag} بار 20` })).toHaveCount(0);
+
+  // A request posted meanwhile shows once the tab is chosen again.
+  await postCargoRequest(request, owner, { title: `${tag} تازه`, description: `شرح ${tag} تازه` });
+  await tab(page, "خانه").click();
+  await tab(page, "آگهی های من").click();
+  await expect(items.first()).toContainText(`شرح ${tag} تازه`);
+});
