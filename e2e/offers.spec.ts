@@ -3,7 +3,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { addCarViaApi, postCargoRequest, type Session, sendOfferViaApi } from "./support/backend";
-import { namedUser, openSignedIn } from "./support/home";
+import { namedUser, openSignedIn, pullDownWithMouse } from "./support/home";
 
 /** A phone of its own: a fresh context with the suite's viewport, locale and time zone. */
 async function phone(browser: Browser, session: Session): Promise<Page> {
@@ -17,18 +17,6 @@ async function phone(browser: Browser, session: Session): Promise<Page> {
   await openSignedIn(page, session);
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
   return page;
-}
-
-/** Pulls a scrolling list down with the mouse, from near its top, and lets it refresh. */
-async function pull(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 /** The home frame's own tab bar: its grey captions are the frame's to mend, not these tabs'. */
@@ -128,7 +116,7 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   // The driver sees the acceptance after a pull, and withdraws the other offer.
   await driverPhone.getByRole("button", { name: "بازگشت" }).click();
   await tab(driverPhone, "پیشنهادات من").click();
-  await pull(driverPhone, "sent-offers-scroll");
+  await pullDownWithMouse(driverPhone, "sent-offers-scroll");
   const sent = driverPhone.getByRole("list", { name: "پیشنهادهای من" }).getByRole("listitem");
   await expect(sent.filter({ hasText: title })).toContainText("تایید شده");
   await expect(sent.filter({ hasText: title })).toContainText("مبلغ من : 1750000");

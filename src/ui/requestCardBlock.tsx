@@ -32,22 +32,24 @@ export function requestOptionText(option: Opt1 | undefined, formatMoney: boolean
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
 /**
- * The block of a request's card: the kind's picture, then the kind and `firstLine` (at most two lines),
- * origin and destination, and the two options.
+ * The block of a request's card (the feed's and the user's own requests'): the kind's picture, then the
+ * kind and `firstLine` (at most two lines), origin and destination, and the two options. The pictures
+ * are decorative: the kind's name is written beside them, so a screen reader says it once.
  */
 export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; firstLine: string }) {
   const kind = entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
   const color = REQUEST_KIND_COLORS[kind];
   const kindName = requestTypeName(kind);
   return (
-    <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1 }}>
+    <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 }}>
       <Box sx={{ width: 90, height: 90, flex: "0 0 90px", display: "flex", alignItems: "center" }}>
-        {loadSvgFile({ type: kind, color: ColorPallet.grey500, width: 90, height: 90, alt: kindName })}
+        {loadSvgFile({ type: kind, color: ColorPallet.grey500, width: 90, height: 90, alt: "" })}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Box
           sx={{
             fontSize: FontSize.normal,
+            // "start" is the right edge here; the mirroring style pass would turn a literal "right" into left.
             textAlign: "start",
             display: "-webkit-box",
             WebkitLineClamp: 2,
@@ -56,7 +58,7 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
           }}
         >
           <Box component="span" sx={{ display: "inline-flex", verticalAlign: "middle", ml: 0.5 }}>
-            {loadSvgFile({ type: kind, color, width: 16, height: 16, loadingSize: 12, alt: kindName })}
+            {loadSvgFile({ type: kind, color, width: 16, height: 16, loadingSize: 12, alt: "" })}
           </Box>
           <Box component="span" sx={{ color }}>{`${kindName} `}</Box>
           <Box component="span" sx={{ color: "black" }}>

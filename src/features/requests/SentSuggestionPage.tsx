@@ -60,7 +60,8 @@ export function sentSuggestionItem(offer: GetOfferListByUserIdData) {
             width: 16,
             height: 16,
             loadingSize: 12,
-            alt: "صاحب بار",
+            // The large picture beside it names the kind already.
+            alt: "",
           })}
           <Box component="span" sx={{ ...oneLine, fontSize: FontSize.normal }}>
             {offer.requestTitle ?? ""}
