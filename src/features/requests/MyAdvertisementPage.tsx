@@ -9,10 +9,10 @@ import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useEffect } from "react";
-import { ACCENT, ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
+import { ACCENT, ACCENT_ON_WHITE_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
-import { ScreenBar, useScreenController } from "../../core/screen";
+import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestStatusEnum, requestStatusName } from "../../records/requests";
 import { showActionDialog } from "../../ui/actionDialog";
 import { customEmpty } from "../../ui/customEmpty";
@@ -23,9 +23,7 @@ import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
 import { MyAdvertisementController } from "./MyAdvertisementController";
 import { CornerRibbon } from "./parts/CornerRibbon";
-
-/** Room under the last card for the home frame's tab bar. */
-const TAB_BAR_SPACE = 80;
+import { ListFrame } from "./parts/ListFrame";
 
 const STATUS_COLORS: Record<RequestStatusEnum, string> = {
   DELETED: "#616161",
@@ -175,13 +173,11 @@ const MyAdvertisementList = observer(function MyAdvertisementList({
 export function MyAdvertisementTab() {
   const controller = useScreenController(routes.myAdvertisement, MyAdvertisementController);
   return (
-    <Box
-      component="section"
-      aria-label="آگهی های من"
-      sx={{ height: "100%", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <MyAdvertisementList controller={controller} bottomSpace={TAB_BAR_SPACE} />
-    </Box>
+    <ListFrame
+      title="آگهی های من"
+      asTab
+      list={(bottomSpace) => <MyAdvertisementList controller={controller} bottomSpace={bottomSpace} />}
+    />
   );
 }
 
@@ -189,13 +185,10 @@ export function MyAdvertisementTab() {
 export function MyAdvertisementPage(_props: ScreenProps<void>) {
   const controller = useScreenController(routes.myAdvertisement, MyAdvertisementController);
   return (
-    <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <ScreenBar title="آگهی های من" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <MyAdvertisementList controller={controller} bottomSpace={8} />
-      </Box>
-    </Box>
+    <ListFrame
+      title="آگهی های من"
+      asTab={false}
+      list={(bottomSpace) => <MyAdvertisementList controller={controller} bottomSpace={bottomSpace} />}
+    />
   );
 }

@@ -9,7 +9,7 @@ import { useEffect } from "react";
 import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
-import { ScreenBar, useScreenController } from "../../core/screen";
+import { useScreenController } from "../../core/screen";
 import { type GetOfferListByUserIdData, type OfferStatusEnum, offerStatusName } from "../../records/offers";
 import { RequestTypeEnum } from "../../records/requests";
 import { customEmpty } from "../../ui/customEmpty";
@@ -19,12 +19,11 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useRouteFocus } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { CornerRibbon } from "./parts/CornerRibbon";
+import { ListFrame } from "./parts/ListFrame";
 import { SentSuggestionController } from "./SentSuggestionController";
 
 /** The goods owners' green, dark enough to read as text on white. */
 const CARGO_GREEN = "#2E7D32";
-/** Room under the last card for the home frame's tab bar. */
-const TAB_BAR_SPACE = 80;
 
 const RIBBON_COLORS: Record<OfferStatusEnum, string> = {
   PENDING: "#B45309",
@@ -161,13 +160,11 @@ const SentSuggestionList = observer(function SentSuggestionList({
 export function SentSuggestionTab() {
   const controller = useScreenController(routes.suggestion, SentSuggestionController);
   return (
-    <Box
-      component="section"
-      aria-label="پیشنهادات من"
-      sx={{ height: "100%", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <SentSuggestionList controller={controller} bottomSpace={TAB_BAR_SPACE} />
-    </Box>
+    <ListFrame
+      title="پیشنهادات من"
+      asTab
+      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
+    />
   );
 }
 
@@ -175,13 +172,10 @@ export function SentSuggestionTab() {
 export function SentSuggestionPage(_props: ScreenProps<void>) {
   const controller = useScreenController(routes.suggestion, SentSuggestionController);
   return (
-    <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <ScreenBar title="پیشنهادات من" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <SentSuggestionList controller={controller} bottomSpace={8} />
-      </Box>
-    </Box>
+    <ListFrame
+      title="پیشنهادات من"
+      asTab={false}
+      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
+    />
   );
 }
