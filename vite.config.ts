@@ -49,6 +49,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // Whole screens drawn in jsdom take seconds on a busy machine; 5 s failed them for no fault.
+          testTimeout: 15_000,
         },
       },
       {
