@@ -113,7 +113,13 @@ export class AddUserCarParams extends paramsBase<UserCarFields>() implements Par
   }
 }
 
-export class UpdateUserCarParams extends paramsBase<UserCarFields & { id?: string }>() implements Params {
+interface UpdateUserCarFields extends Omit<UserCarFields, "carImages"> {
+  id?: string;
+  /** As for adding; an edit that uploaded no new picture sends `[null]` and the car keeps its pictures. */
+  carImages?: (string | null)[];
+}
+
+export class UpdateUserCarParams extends paramsBase<UpdateUserCarFields>() implements Params {
   /** "id" is the "userCarId" of the car being changed. */
   toJson(): JsonMap {
     return {

@@ -54,8 +54,26 @@ describe("car plate text", () => {
     ["the group typed again after the cut", [...complete, [2, "34"], [2, "349"]], "67-349-ب-12"],
     ["a cleared letter", [...complete, [1, ""]], "67-345--12"],
     ["a two-letter part kept whatever its length", [...complete, [1, "ال"]], "67-345-ال-12"],
-    ["Persian digits", [[0, "۱۲"], [1, "ب"], [2, "۳۴۵"], [3, "۶۷"]], "67-345-ب-12"],
-    ["Arabic-Indic digits", [[0, "١٢"], [1, "ج"], [2, "٣٤٥"], [3, "٦٧"]], "67-345-ج-12"],
+    [
+      "Persian digits",
+      [
+        [0, "۱۲"],
+        [1, "ب"],
+        [2, "۳۴۵"],
+        [3, "۶۷"],
+      ],
+      "67-345-ب-12",
+    ],
+    [
+      "Arabic-Indic digits",
+      [
+        [0, "١٢"],
+        [1, "ج"],
+        [2, "٣٤٥"],
+        [3, "٦٧"],
+      ],
+      "67-345-ج-12",
+    ],
     ["digits beyond the group's length refused", [[0, "1234"]], "null-null-null-12"],
     ["a region code cut by one digit", [...complete, [3, "6"]], "null"],
   ])("%s", (_, steps, expected) => {
@@ -88,12 +106,41 @@ describe("car plate text", () => {
 
 describe("motorcycle plate text", () => {
   it.each<[string, Typing[], string | undefined]>([
-    ["both fields", [[0, "123"], [1, "45678"]], "123-45678"],
+    [
+      "both fields",
+      [
+        [0, "123"],
+        [1, "45678"],
+      ],
+      "123-45678",
+    ],
     ["only the top field", [[0, "123"]], "123-null"],
     ["only the bottom field", [[1, "45678"]], "null-45678"],
-    ["a shortened bottom field no longer counts", [[0, "123"], [1, "45678"], [1, "4567"]], "123-null"],
-    ["Persian digits", [[0, "۱۲۳"], [1, "۴۵۶۷۸"]], "123-45678"],
-    ["letters and signs dropped, extra digits refused", [[0, "1-2a34"], [1, "456789"]], "123-45678"],
+    [
+      "a shortened bottom field no longer counts",
+      [
+        [0, "123"],
+        [1, "45678"],
+        [1, "4567"],
+      ],
+      "123-null",
+    ],
+    [
+      "Persian digits",
+      [
+        [0, "۱۲۳"],
+        [1, "۴۵۶۷۸"],
+      ],
+      "123-45678",
+    ],
+    [
+      "letters and signs dropped, extra digits refused",
+      [
+        [0, "1-2a34"],
+        [1, "456789"],
+      ],
+      "123-45678",
+    ],
     ["nothing typed yet", [[0, "x"]], undefined],
   ])("%s", (_, steps, expected) => {
     expect(typeMotorcycle(steps).last).toBe(expected);

@@ -14,6 +14,12 @@ export const NULL_PART = "null";
 
 export type CarPlateParts = [string?, string?, string?, string?];
 
+/** The owner of a car plate's parts: they outlive the control, so a redraw of the form keeps them. */
+export interface PlatePartsOwner {
+  readonly plateParts: Readonly<CarPlateParts>;
+  setPlateParts(parts: CarPlateParts): void;
+}
+
 type FieldKind = "digits" | "letter";
 
 export interface PlateField {

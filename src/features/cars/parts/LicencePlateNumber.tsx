@@ -4,19 +4,15 @@ import { type KeyboardEvent, useRef, useState } from "react";
 import { assetUrl, Images } from "../../../config/Images";
 import {
   CAR_PLATE_FIELDS,
-  type CarPlateParts,
   editCarPlate,
   editMotorcyclePlate,
   MOTORCYCLE_PLATE_FIELDS,
   type MotorcyclePlateParts,
   type PlateField,
+  type PlatePartsOwner,
 } from "../licencePlate";
 
-/** The owner of a car plate's parts: they outlive the control, so a redraw of the form keeps them. */
-export interface PlatePartsOwner {
-  readonly plateParts: Readonly<CarPlateParts>;
-  setPlateParts(parts: CarPlateParts): void;
-}
+export type { PlatePartsOwner };
 
 const plateBox = {
   display: "flex",
