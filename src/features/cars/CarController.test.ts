@@ -84,9 +84,9 @@ describe("CarController", () => {
 
     const deleted = controller.deleteUserCar("a");
     await server.answer(Endpoints.deleteUserCar.url, { status: true, message: "خودرو حذف شد" });
+    await deleted;
     expect(ids(controller)).toEqual([]);
     await server.answer(Endpoints.getUserCars.url, listed(car("d", "123-45678")));
-    await deleted;
     expect(server.bodiesTo(Endpoints.deleteUserCar.url)).toEqual([{ id: "a" }, { id: "a" }]);
     expect(ids(controller)).toEqual(["d"]);
   });

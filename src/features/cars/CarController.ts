@@ -57,12 +57,13 @@ export class CarController extends PublicController {
     await this.loadCars();
   }
 
+  /** Ends when the deletion's reply has come (the dialog closes then); the reload runs on. */
   async deleteUserCar(userCarId: string | undefined): Promise<void> {
     const reply = await this.callOk(Endpoints.deleteUserCar, new DeleteUserCarParams({ id: userCarId }), {
       overlay: true,
       refusal: "snackBar",
     });
-    if (reply) await this.pullToRefresh();
+    if (reply) void this.pullToRefresh();
   }
 
   /** Opens the form for a new car; a saved car reloads the list. */
