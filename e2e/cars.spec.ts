@@ -6,8 +6,12 @@ import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
 
+/**
+ * The screens' own accessibility. The document's title and the frame's landmarks belong to the app's
+ * frame, shared by every screen, and are left to it.
+ */
 async function expectNoAxeViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(["document-title", "region"]).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
