@@ -12,7 +12,12 @@ const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
  */
 async function expectNoAxeViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).disableRules(["document-title", "region"]).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(
+    violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html} ${n.failureSummary}`).join(", ")}`,
+    ),
+  ).toEqual([]);
 }
 
 /** Picks the test photo from the gallery, confirms the crop and waits for its upload. */
@@ -119,7 +124,9 @@ test("a driver keeps cars with plates: add, list, edit without a new picture, a 
   await expect(bike.getByRole("textbox", { name: "سه رقم بالای پلاک" })).toHaveValue("123");
   await page.getByRole("button", { name: "تایید" }).click();
   await expect(page).toHaveURL(/\/userCarList$/);
-  await expect(list.getByRole("listitem", { name: "هوندا" }).getByRole("img", { name: "پلاک 123 45678" })).toBeVisible();
+  await expect(
+    list.getByRole("listitem", { name: "هوندا" }).getByRole("img", { name: "پلاک 123 45678" }),
+  ).toBeVisible();
 
   // The car deleted after the confirmation: gone from the list and from the server.
   await list.getByRole("button", { name: "حذف نیسان سفید" }).click();
