@@ -86,6 +86,7 @@ describe("CarController", () => {
     await server.answer(Endpoints.deleteUserCar.url, { status: true, message: "خودرو حذف شد" });
     await deleted;
     expect(ids(controller)).toEqual([]);
+    expect(controller.loaded).toBe(false);
     await server.answer(Endpoints.getUserCars.url, listed(car("d", "123-45678")));
     expect(server.bodiesTo(Endpoints.deleteUserCar.url)).toEqual([{ id: "a" }, { id: "a" }]);
     expect(ids(controller)).toEqual(["d"]);

@@ -10,7 +10,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 export class CarController extends PublicController {
   /** The user's cars with a plate number, as the server last listed them. */
   userCarList: GetUserCarsObject[] = [];
-  /** False until the first fetch has ended: the empty view is not shown for a list still on its way. */
+  /** False while a fetch is on its way: the empty view is not shown for a list still coming. */
   loaded = false;
   private started = false;
 
@@ -51,8 +51,10 @@ export class CarController extends PublicController {
 
   /** Empties the list and loads it again; a failed fetch leaves it empty. */
   async pullToRefresh(): Promise<void> {
+    // Until the reply the screen shows neither the old cards nor the claim that there are none.
     action(() => {
       this.userCarList = [];
+      this.loaded = false;
     })();
     await this.loadCars();
   }

@@ -97,7 +97,7 @@ export const UserCarListPage = observer(function UserCarListPage() {
             <EmptyCars />
           </Box>
         ) : (
-          // Until the first fetch ends the loader covers the screen; the empty view would only flash.
+          // While the list is on its way the loader covers the screen; the empty view would only flash.
           <Box sx={{ minHeight: "calc(100% + 1px)" }} />
         )}
       </Box>
