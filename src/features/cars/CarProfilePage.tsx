@@ -1,9 +1,6 @@
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
-import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import { observer } from "mobx-react-lite";
@@ -15,44 +12,22 @@ import { ScreenBar, useScreenController } from "../../core/screen";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
-import { showImageSourceSelector, useImagePicking, useObjectUrl } from "../../ui/imagePicking";
+import { PictureCircle, useObjectUrl } from "../../ui/imagePicking";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { CarProfileController } from "./CarProfileController";
 import { CarLicencePlateNumberWidget, MotorCycleLicencePlateNumberWidget } from "./parts/LicencePlateNumber";
 
-const PICTURE_RADIUS = 70;
-
 const CarPicture = observer(function CarPicture({ controller }: { controller: CarProfileController }) {
-  const picking = useImagePicking();
   const pickedUrl = useObjectUrl(controller.picture.picked);
-  const src = pickedUrl ?? (controller.carImageAddress || assetUrl(Images.noCar));
-  const pick = () => showImageSourceSelector((file) => void controller.onImagePicked(file), picking);
   return (
-    <Box sx={{ position: "relative", width: PICTURE_RADIUS * 2, height: PICTURE_RADIUS * 2, mx: "auto" }}>
-      <Avatar
-        src={src}
-        alt="عکس خودرو"
-        slotProps={{ img: { "data-testid": "car-picture" } as object }}
-        sx={{ width: "100%", height: "100%", bgcolor: "#FFFFFF" }}
-      />
-      {/* Physical lower right, as drawn on every platform; inline so the right-to-left styles keep it there. */}
-      <IconButton
-        aria-label="انتخاب عکس خودرو"
-        onClick={pick}
-        style={{ position: "absolute", right: 0, bottom: 0 }}
-        sx={{
-          width: 44,
-          height: 44,
-          bgcolor: ACCENT,
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: "#3f98b9" },
-          boxShadow: 2,
-        }}
-      >
-        <PhotoCameraIcon fontSize="small" />
-      </IconButton>
-    </Box>
+    <PictureCircle
+      src={pickedUrl ?? (controller.carImageAddress || assetUrl(Images.noCar))}
+      alt="عکس خودرو"
+      testId="car-picture"
+      pickLabel="انتخاب عکس خودرو"
+      onPicked={(file) => void controller.onImagePicked(file)}
+    />
   );
 });
 

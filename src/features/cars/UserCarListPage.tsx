@@ -1,6 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
@@ -9,7 +8,8 @@ import { assetUrl, Images } from "../../config/Images";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import { CustomText } from "../../ui/CustomText";
-import { PULL_THRESHOLD, usePullToRefresh } from "../../ui/usePullToRefresh";
+import { PullIndicator } from "../../ui/PullIndicator";
+import { usePullToRefresh } from "../../ui/usePullToRefresh";
 import { CarController } from "./CarController";
 import { carItem } from "./parts/carItem";
 
@@ -64,19 +64,7 @@ export const UserCarListPage = observer(function UserCarListPage() {
           userSelect: pull.distance > 0 ? "none" : undefined,
         }}
       >
-        <Box
-          aria-hidden={pull.distance === 0 && !pull.refreshing}
-          sx={{ height: pull.distance, overflow: "hidden", display: "flex", justifyContent: "center" }}
-        >
-          {(pull.distance > 0 || pull.refreshing) && (
-            <CircularProgress
-              size={28}
-              aria-label="در حال تازه سازی"
-              variant={pull.refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
-            />
-          )}
-        </Box>
+        <PullIndicator pull={pull} />
         {cars.length > 0 ? (
           <Box
             component="ul"

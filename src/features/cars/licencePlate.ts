@@ -75,6 +75,26 @@ export interface PlateEdit<P> {
 }
 
 /**
+ * The common part of an edit: the field's text as it keeps it and, for a digit group, its part ("null"
+ * until the group is complete). Undefined when the edit leaves the field as it was.
+ */
+function editField<P extends (string | undefined)[]>(
+  fields: readonly PlateField[],
+  parts: Readonly<P>,
+  index: number,
+  previous: string,
+  raw: string,
+) {
+  const field = fields[index];
+  const text = filterPlateField(field, raw);
+  if (text === previous) return undefined;
+  const next = [...parts] as P;
+  const complete = field.kind === "letter" || text.length === field.length;
+  next[field.position] = complete ? text : NULL_PART;
+  return { text, next, complete, field };
+}
+
+/**
  * A change of one car plate field (`index` left to right). A digit group sets its part only when it is
  * complete; otherwise the part becomes "null" and the plate reported is "null". The letter sets its
  * part whatever its length. Characters the field does not accept are dropped; an edit that leaves the
@@ -86,22 +106,16 @@ export function editCarPlate(
   previous: string,
   raw: string,
 ): PlateEdit<CarPlateParts> {
-  const field = CAR_PLATE_FIELDS[index];
-  const text = filterPlateField(field, raw);
-  if (text === previous) return { text, parts: [...parts] as CarPlateParts, focusNext: false };
-  const next = [...parts] as CarPlateParts;
-  if (field.kind === "letter") {
-    next[field.position] = text;
-    return { text, parts: next, reported: joinPlate(next, 4), focusNext: false };
-  }
-  const complete = text.length === field.length;
-  next[field.position] = complete ? text : NULL_PART;
+  const edit = editField<CarPlateParts>(CAR_PLATE_FIELDS, parts, index, previous, raw);
+  if (!edit) return { text: previous, parts: [...parts] as CarPlateParts, focusNext: false };
+  const { text, next, complete, field } = edit;
   return {
     text,
     parts: next,
     reported: complete ? joinPlate(next, 4) : NULL_PART,
-    // The region code is the last field: it ends input instead of moving on.
-    focusNext: complete && index < CAR_PLATE_FIELDS.length - 1,
+    // The letter may have one to three characters, so it never hands the focus on by itself; the
+    // region code is the last field.
+    focusNext: complete && field.kind === "digits" && index < CAR_PLATE_FIELDS.length - 1,
   };
 }
 
@@ -117,13 +131,9 @@ export function editMotorcyclePlate(
   previous: string,
   raw: string,
 ): PlateEdit<MotorcyclePlateParts> {
-  const field = MOTORCYCLE_PLATE_FIELDS[index];
-  const text = filterPlateField(field, raw);
-  if (text === previous) return { text, parts: [...parts] as MotorcyclePlateParts, focusNext: false };
-  const next = [...parts] as MotorcyclePlateParts;
-  const complete = text.length === field.length;
-  next[field.position] = complete ? text : NULL_PART;
-  return { text, parts: next, reported: joinPlate(next, 2), focusNext: false };
+  const edit = editField<MotorcyclePlateParts>(MOTORCYCLE_PLATE_FIELDS, parts, index, previous, raw);
+  if (!edit) return { text: previous, parts: [...parts] as MotorcyclePlateParts, focusNext: false };
+  return { text: edit.text, parts: edit.next, reported: joinPlate(edit.next, 2), focusNext: false };
 }
 
 /**

@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useRef, useState } from "react";
-import { assetUrl, Images } from "../../../config/Images";
 import {
   CAR_PLATE_FIELDS,
   editCarPlate,
@@ -11,18 +10,9 @@ import {
   type PlateField,
   type PlatePartsOwner,
 } from "../licencePlate";
+import { PlateFrame } from "./PlateFrame";
 
 export type { PlatePartsOwner };
-
-const plateBox = {
-  display: "flex",
-  alignItems: "stretch",
-  bgcolor: "#FFFFFF",
-  border: "1px solid #000000",
-  borderRadius: "6px",
-  overflow: "hidden",
-  boxSizing: "border-box",
-} as const;
 
 const inputSx = {
   flex: 1,
@@ -34,19 +24,6 @@ const inputSx = {
   color: "#000000",
   "& input": { textAlign: "center", padding: 0, height: "100%" },
 } as const;
-
-function Flag() {
-  // The box stretches the picture to its own height; its width follows from the picture's shape.
-  return (
-    <Box
-      component="img"
-      src={assetUrl(Images.licence_iran_flag)}
-      alt=""
-      aria-hidden
-      sx={{ height: "100%", width: "auto", display: "block", flex: "none" }}
-    />
-  );
-}
 
 interface PlateInputProps {
   field: PlateField;
@@ -124,13 +101,11 @@ export function CarLicencePlateNumberWidget({ plateNum, carController }: CarLice
   // The letter gets a little more room than a two-digit group; the three digits the most.
   const weights = [2, 2.4, 2.8, 2.2];
   return (
-    <Box
+    <PlateFrame
       role="group"
-      aria-label="پلاک خودرو"
-      dir="ltr"
-      sx={{ ...plateBox, width: "60vw", minWidth: 234, maxWidth: "100%", height: 45 }}
+      label="پلاک خودرو"
+      sx={{ width: "60vw", minWidth: 234, maxWidth: "100%", height: 45 }}
     >
-      <Flag />
       {CAR_PLATE_FIELDS.map((field, index) => (
         <Box key={field.position} sx={{ display: "contents" }}>
           {index === 3 && <Box aria-hidden sx={{ width: "1px", flex: "none", bgcolor: "#000000" }} />}
@@ -145,7 +120,7 @@ export function CarLicencePlateNumberWidget({ plateNum, carController }: CarLice
           />
         </Box>
       ))}
-    </Box>
+    </PlateFrame>
   );
 }
 
@@ -172,13 +147,11 @@ export function MotorCycleLicencePlateNumberWidget({ plateNum }: MotorCycleLicen
   };
 
   return (
-    <Box
+    <PlateFrame
       role="group"
-      aria-label="پلاک موتورسیکلت"
-      dir="ltr"
-      sx={{ ...plateBox, width: "30vw", minWidth: 140, maxWidth: "100%", height: 96 }}
+      label="پلاک موتورسیکلت"
+      sx={{ width: "30vw", minWidth: 140, maxWidth: "100%", height: 96 }}
     >
-      <Flag />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {MOTORCYCLE_PLATE_FIELDS.map((field, index) => (
           <PlateInput
@@ -192,6 +165,6 @@ export function MotorCycleLicencePlateNumberWidget({ plateNum }: MotorCycleLicen
           />
         ))}
       </Box>
-    </Box>
+    </PlateFrame>
   );
 }

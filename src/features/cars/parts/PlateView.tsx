@@ -1,35 +1,10 @@
 import Box from "@mui/material/Box";
-import { assetUrl, Images } from "../../../config/Images";
+import { PlateFrame } from "./PlateFrame";
 
 const CAR_PLATE = /^(\d{2})-(\d{3})-([^-]+)-(\d{2})$/u;
 const MOTORCYCLE_PLATE = /^(\d{3})-(\d{5})$/;
 
-const box = {
-  display: "inline-flex",
-  alignItems: "stretch",
-  bgcolor: "#FFFFFF",
-  border: "1px solid #000000",
-  borderRadius: "4px",
-  overflow: "hidden",
-  fontFamily: '"iranSans", sans-serif',
-  fontWeight: 700,
-  color: "#000000",
-  lineHeight: 1,
-  verticalAlign: "middle",
-} as const;
-
 const cell = { display: "flex", alignItems: "center", justifyContent: "center", px: "4px" } as const;
-
-function Flag() {
-  return (
-    <Box
-      component="img"
-      src={assetUrl(Images.licence_iran_flag)}
-      alt=""
-      sx={{ height: "100%", width: "auto" }}
-    />
-  );
-}
 
 /**
  * A stored plate drawn as it is printed, left to right. A plate in neither known form (an older record)
@@ -40,36 +15,32 @@ export function PlateView({ plateNumber }: { plateNumber: string }) {
   if (car) {
     const [, region, three, letter, two] = car;
     return (
-      <Box
+      <PlateFrame
         role="img"
-        aria-label={`پلاک ${two} ${letter} ${three} ایران ${region}`}
-        dir="ltr"
-        sx={{ ...box, height: 24, fontSize: 14 }}
+        label={`پلاک ${two} ${letter} ${three} ایران ${region}`}
+        sx={{ display: "inline-flex", height: 24, fontSize: 14, lineHeight: 1 }}
       >
-        <Flag />
         <Box sx={cell}>{two}</Box>
         <Box sx={cell}>{letter}</Box>
         <Box sx={cell}>{three}</Box>
         <Box sx={{ ...cell, borderInlineStart: "1px solid #000000" }}>{region}</Box>
-      </Box>
+      </PlateFrame>
     );
   }
   const motorcycle = MOTORCYCLE_PLATE.exec(plateNumber);
   if (motorcycle) {
     const [, top, bottom] = motorcycle;
     return (
-      <Box
+      <PlateFrame
         role="img"
-        aria-label={`پلاک ${top} ${bottom}`}
-        dir="ltr"
-        sx={{ ...box, height: 32, fontSize: 12 }}
+        label={`پلاک ${top} ${bottom}`}
+        sx={{ display: "inline-flex", height: 32, fontSize: 12, lineHeight: 1 }}
       >
-        <Flag />
         <Box sx={{ display: "flex", flexDirection: "column", justifyContent: "space-around", px: "4px" }}>
           <Box sx={{ textAlign: "center" }}>{top}</Box>
           <Box sx={{ textAlign: "center" }}>{bottom}</Box>
         </Box>
-      </Box>
+      </PlateFrame>
     );
   }
   return (
