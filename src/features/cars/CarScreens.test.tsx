@@ -1,7 +1,6 @@
 import { getDefaultNormalizer, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
-import { AppPages } from "../../app/AppPages";
+import { describe, expect, it } from "vitest";
 import { routes } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { GetCarsObject, GetUserCarsObject } from "../../records/usersAndCars";
@@ -12,12 +11,6 @@ import { renderScreen } from "../../testing/renderScreen";
 
 const user = new UserObject({ id: "u-1" });
 
-// A screen suspended on its chunk inside the render's act scope is never drawn again under jsdom:
-// the chunks are fetched before the screens are drawn.
-beforeAll(async () => {
-  for (const route of [routes.userCarList, routes.carProfile])
-    await AppPages.resolve(route.name)?.preload?.();
-});
 /** The card's captions carry two blanks before a colon, exactly. */
 const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
@@ -41,7 +34,7 @@ function catalogue() {
 
 describe("the car list screen", () => {
   it("shows nothing until the list comes, then the empty view", async () => {
-    const { server } = renderScreen(routes.userCarList, undefined, { user });
+    const { server } = await renderScreen(routes.userCarList, undefined, { user });
     expect(await screen.findByRole("heading", { name: "پروفایل خودرو" })).toBeVisible();
     await waitFor(() => expect(server.pending).toHaveLength(1));
     expect(screen.queryByText("هنوز خورویی اضافه نکرده اید.")).toBeNull();
@@ -51,7 +44,7 @@ describe("the car list screen", () => {
   });
 
   it("draws each car's card with its plate, and deletes a car after the confirmation", async () => {
-    const { server } = renderScreen(routes.userCarList, undefined, { user });
+    const { server } = await renderScreen(routes.userCarList, undefined, { user });
     await waitFor(() => expect(server.pending).toHaveLength(1));
     await server.answer(Endpoints.getUserCars.url, {
       status: true,
@@ -83,7 +76,7 @@ describe("the car list screen", () => {
 
 describe("the car form screen", () => {
   it("switches the plate control with the model and says under the year that it must be a number", async () => {
-    const { server } = renderScreen(routes.carProfile, undefined, { user, settings: catalogue() });
+    const { server } = await renderScreen(routes.carProfile, undefined, { user, settings: catalogue() });
     expect(await screen.findByRole("group", { name: "پلاک خودرو" })).toBeVisible();
     expect(screen.getByRole("radio", { name: "وانت پیکان" })).toBeChecked();
     await userEvent.click(screen.getByRole("radio", { name: "موتورسیکلت" }));
@@ -104,7 +97,7 @@ describe("the car form screen", () => {
 
   it("opens a car being edited on its own model with the button ویرایش", async () => {
     const car = GetUserCarsObject.fromJson(carJson("m", "123-45678", { id: "4", name: "موتورسیکلت" }));
-    renderScreen(routes.carProfile, car, { user, settings: catalogue() });
+    await renderScreen(routes.carProfile, car, { user, settings: catalogue() });
     expect(await screen.findByRole("radio", { name: "موتورسیکلت" })).toBeChecked();
     expect(screen.getByRole("group", { name: "پلاک موتورسیکلت" })).toBeVisible();
     expect(screen.getByLabelText("نام")).toHaveValue("خودروی m");
