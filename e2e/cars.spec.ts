@@ -1,7 +1,9 @@
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { apiGet, type Json } from "./support/backend";
+import { GetUserCarsParams } from "../src/records/usersAndCars";
+import { Endpoints } from "../src/server/endpoints";
+import { apiCall, type Json } from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
@@ -40,7 +42,14 @@ test("a driver keeps cars with plates: add, list, edit without a new picture, a 
 }) => {
   const session = await namedUser(request, "رضا", "رانندگان");
   const serverCars = async (): Promise<Json[]> =>
-    (await apiGet(request, session.token, "User/GetUserCars", { UserId: session.user.id })).body.object;
+    (
+      await apiCall(
+        request,
+        session.token,
+        Endpoints.getUserCars,
+        new GetUserCarsParams({ userId: session.user.id }),
+      )
+    ).body.object;
 
   await openSignedIn(page, session);
   await expect(page).toHaveURL(/\/mainHome$/);
@@ -137,6 +146,8 @@ test("a driver keeps cars with plates: add, list, edit without a new picture, a 
   await expect(dialog).toBeHidden();
   await expect(list.getByRole("listitem")).toHaveCount(1);
   await expect(list.getByRole("listitem", { name: "هوندا" })).toBeVisible();
+  // What the request type chooser reads before a driver route: the motorcycle is still a car with a
+  // plate, so its driver card may go on to the map.
   expect((await serverCars()).map((c) => c.plateNumber)).toEqual(["123-45678"]);
 
   // Back leaves the car list for the home frame: the form's saves stacked no second list.
