@@ -82,7 +82,7 @@ describe("CarProfileController", () => {
   it("adds a car with its uploaded picture and closes the form with true", async () => {
     const { controller, server, closed, services, stack } = setUp();
     expect(controller.selectedCarModel?.id).toBe(1);
-    await controller.onImagePicked(new Blob(["jpeg"], { type: "image/jpeg" }));
+    await controller.uploadCarImage(new Blob(["jpeg"], { type: "image/jpeg" }));
     expect(services.upload).toHaveBeenCalledWith(expect.any(Blob), 1);
     fillNewCar(controller);
     controller.selectCarModel(catalogue[2]);
@@ -106,7 +106,7 @@ describe("CarProfileController", () => {
 
   it("keeps the form and shows the server's message when the add is refused", async () => {
     const { controller, server, stack, services } = setUp();
-    await controller.onImagePicked(new Blob(["jpeg"]));
+    await controller.uploadCarImage(new Blob(["jpeg"]));
     fillNewCar(controller);
     const sent = controller.submit();
     await server.answer(Endpoints.addUserCar.url, { status: false, message: "سال ساخت نادرست است" });
@@ -123,9 +123,9 @@ describe("CarProfileController", () => {
   ])("a failed upload (%s) says so and leaves the form usable", async (_, upload) => {
     const { controller, services, server } = setUp();
     services.upload.mockImplementation(upload);
-    await controller.onImagePicked(new Blob(["jpeg"]));
+    await controller.uploadCarImage(new Blob(["jpeg"]));
     expect(services.notices.showCustomToast).toHaveBeenCalledWith("خطایی رخ داده");
-    expect(controller.picture.uploadedId).toBe("");
+    expect(controller.uploadedImageId).toBe("");
     fillNewCar(controller);
     await controller.submit();
     expect(services.notices.showSnackBar).toHaveBeenCalledWith(CarFormTexts.pictureMissing, "");
@@ -135,7 +135,7 @@ describe("CarProfileController", () => {
   it("says under the field that the year must be a whole number, and sends nothing", async () => {
     for (const car of [undefined, editedCar]) {
       const { controller, server, services } = setUp(car);
-      await controller.onImagePicked(new Blob(["jpeg"]));
+      await controller.uploadCarImage(new Blob(["jpeg"]));
       fillNewCar(controller);
       controller.yearController.setText("۱۳۹۸/۵");
       await controller.submit();
@@ -175,7 +175,7 @@ describe("CarProfileController", () => {
   it("sends a picture picked during the edit", async () => {
     const { controller, server, services } = setUp(editedCar);
     services.upload.mockResolvedValue("doc-9");
-    await controller.onImagePicked(new Blob(["jpeg"]));
+    await controller.uploadCarImage(new Blob(["jpeg"]));
     void controller.submit();
     await server.answer(Endpoints.updateUserCar.url, { status: true });
     expect(server.bodiesTo(Endpoints.updateUserCar.url)[0].carImages).toEqual(["doc-9"]);

@@ -140,8 +140,21 @@ export class CarProfileController extends PublicController implements PlateParts
     this.yearError = undefined;
   }
 
-  /** A picture came back from the picker: shown at once and uploaded. */
-  async onImagePicked(picture: Blob | undefined): Promise<void> {
+  /** The picture shown: the one picked, else (after a failed upload) the last one that uploaded. */
+  get pickedImage(): Blob | undefined {
+    return this.picture.picked;
+  }
+
+  /** The stored document of the picture picked in this form; "" when none uploaded. */
+  get uploadedImageId(): string {
+    return this.picture.uploadedId;
+  }
+
+  /**
+   * A picture came back from the picker: shown at once and uploaded under the loader. A failed upload
+   * (a refusal, no network, no id) says "خطایی رخ داده" and leaves the form as it was; never throws.
+   */
+  async uploadCarImage(picture: Blob | undefined): Promise<void> {
     await this.picture.onPicked(picture);
   }
 
@@ -151,7 +164,7 @@ export class CarProfileController extends PublicController implements PlateParts
     const problem = carFormProblem({
       description: this.descriptionController.text,
       year: this.yearController.text,
-      uploadedImageId: this.picture.uploadedId,
+      uploadedImageId: this.uploadedImageId,
       plateNumber: this.plateNumber,
       adding: this.adding,
     });
@@ -185,13 +198,13 @@ export class CarProfileController extends PublicController implements PlateParts
   }
 
   async addUserCar(): Promise<void> {
-    const params = new AddUserCarParams({ ...this.fields(), carImages: [this.picture.uploadedId] });
+    const params = new AddUserCarParams({ ...this.fields(), carImages: [this.uploadedImageId] });
     const reply = await this.callOk(Endpoints.addUserCar, params, { overlay: true, refusal: "snackBar" });
     if (reply) this.navigation.close(routes.carProfile, true);
   }
 
   async updateUserCar(): Promise<void> {
-    const uploaded = this.picture.uploadedId;
+    const uploaded = this.uploadedImageId;
     const params = new UpdateUserCarParams({
       id: this.editingUserCarId,
       ...this.fields(),

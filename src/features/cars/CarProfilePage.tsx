@@ -19,14 +19,14 @@ import { CarProfileController } from "./CarProfileController";
 import { CarLicencePlateNumberWidget, MotorCycleLicencePlateNumberWidget } from "./parts/LicencePlateNumber";
 
 const CarPicture = observer(function CarPicture({ controller }: { controller: CarProfileController }) {
-  const pickedUrl = useObjectUrl(controller.picture.picked);
+  const pickedUrl = useObjectUrl(controller.pickedImage);
   return (
     <PictureCircle
       src={pickedUrl ?? (controller.carImageAddress || assetUrl(Images.noCar))}
       alt="عکس خودرو"
       testId="car-picture"
       pickLabel="انتخاب عکس خودرو"
-      onPicked={(file) => void controller.onImagePicked(file)}
+      onPicked={(file) => void controller.uploadCarImage(file)}
     />
   );
 });
