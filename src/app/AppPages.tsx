@@ -81,8 +81,8 @@ const table: readonly AppRoute[] = [
   row(routes.suggestion, () =>
     import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionPage),
   ),
-  none(routes.carProfile),
-  none(routes.userCarList),
+  row(routes.carProfile, () => import("../features/cars/CarProfilePage").then((m) => m.CarProfilePage)),
+  row(routes.userCarList, () => import("../features/cars/UserCarListPage").then((m) => m.UserCarListPage)),
   row(routes.requestFilter, () =>
     import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
   ),

@@ -1,33 +1,7 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type RefObject, useRef } from "react";
-import { PULL_THRESHOLD, type PullState, usePullToRefresh } from "./usePullToRefresh";
-
-/** The spinner that grows while a list is pulled down and turns while it refreshes. */
-export function PullIndicator({ pull }: { pull: PullState }) {
-  return (
-    <Box
-      aria-hidden={pull.distance === 0 && !pull.refreshing}
-      sx={{
-        height: pull.distance,
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        transition: pull.distance === 0 || pull.refreshing ? "height 150ms" : "none",
-      }}
-    >
-      {(pull.distance > 0 || pull.refreshing) && (
-        <CircularProgress
-          size={28}
-          aria-label="در حال تازه سازی"
-          variant={pull.refreshing ? "indeterminate" : "determinate"}
-          value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
-        />
-      )}
-    </Box>
-  );
-}
+import { PullIndicator } from "./PullIndicator";
+import { usePullToRefresh } from "./usePullToRefresh";
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;

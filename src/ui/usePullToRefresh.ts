@@ -90,8 +90,8 @@ export function usePullToRefresh(
       if (e.pointerType === "touch") return;
       if (!move(e.clientY)) return;
       e.preventDefault();
-      // Captured only once the pointer really drags: a capture from the press on would send the click
-      // of a plain tap to the list instead of the card under the pointer.
+      // Captured only once the pointer drags: a capture taken at the press would send the click of a
+      // plain tap to the list instead of the button under the pointer.
       if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
     };
     const onPointerUp = (e: PointerEvent) => {

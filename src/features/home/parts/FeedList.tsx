@@ -6,7 +6,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { GetRequestData } from "../../../records/requests";
-import { PullIndicator } from "../../../ui/PullToRefresh";
+import { PullIndicator } from "../../../ui/PullIndicator";
 import { WaveSpinner } from "../../../ui/spinners";
 import { usePullToRefresh } from "../../../ui/usePullToRefresh";
 import type { ScrollController } from "../HomeController";
