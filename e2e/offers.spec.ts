@@ -75,9 +75,9 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await expect(driverPhone.getByText("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید")).toBeVisible();
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "لغو" }).click();
-  await sendOfferViaApi(request, rival, requestId, 1600000);
 
-  // The owner sees both offers under "لیست پیشنهادات", opens the driver's profile and accepts.
+  // The owner sees the offer under "لیست پیشنهادات", and a second driver's after a pull; the owner
+  // opens the first driver's profile and accepts.
   const ownerPhone = await phone(browser, owner);
   await tab(ownerPhone, "آگهی های من").click();
   const myList = ownerPhone.getByRole("list", { name: "آگهی های من" });
@@ -90,6 +90,9 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await ownerPhone.getByRole("button", { name: "لیست پیشنهادات" }).click();
   await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
   const offers = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
+  await expect(offers).toHaveCount(1);
+  await sendOfferViaApi(request, rival, requestId, 1600000);
+  await pullDownWithMouse(ownerPhone, "offers-scroll");
   await expect(offers).toHaveCount(2);
   await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("تومان1,750,000");
   await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("1401");
