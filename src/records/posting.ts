@@ -37,7 +37,7 @@ export class AddDriverRequestParams
     /** The route being edited; empty (null) for a new one. */
     id?: string;
     userId?: string;
-    /** The "id" of the car model inside the chosen user car, not the user car's own id. */
+    /** The chosen car's own "userCarId" (the backend also takes the id of its model, for older clients). */
     userCarId?: string;
     requestTitle?: string;
     requestDescription?: string;
