@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
 import { webPackageInfo } from "../platform/appInfo";
-import type { PermissionAnswer } from "../platform/location";
+import type { PermissionAnswer, PermissionState, PositionFix } from "../platform/location";
 import type { ShareOutcome } from "../platform/share";
 import type { UserObject } from "../records/startup";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../server/Repository";
@@ -195,6 +195,8 @@ export function fakePlatform() {
     location: {
       servicesEnabled: vi.fn(async () => true),
       requestPermission: vi.fn(async (): Promise<PermissionAnswer> => "granted"),
+      checkPermission: vi.fn(async (): Promise<PermissionState> => "granted"),
+      currentPosition: vi.fn(async (): Promise<PositionFix | null> => null),
       watch: vi.fn(),
     },
     camera: { pickFromGallery: vi.fn(async () => undefined), takePhoto: vi.fn(async () => undefined) },

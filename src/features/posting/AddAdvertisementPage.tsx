@@ -96,8 +96,10 @@ export const AddAdvertisementPage = observer(function AddAdvertisementPage({
   return (
     <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       {ADVERTISEMENT_OFFERS.map((offer) =>
-        createAddAdvertisementItem(offer, () =>
-          void (offer.kind === RequestTypeEnum.CARGO ? controller.openGoods() : controller.openDriver()),
+        createAddAdvertisementItem(
+          offer,
+          () =>
+            void (offer.kind === RequestTypeEnum.CARGO ? controller.openGoods() : controller.openDriver()),
         ),
       )}
     </Box>

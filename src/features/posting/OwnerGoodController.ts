@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
-import { CALL_FAILED_TEXT } from "../../core/PublicController";
+import { PICTURE_DOCUMENT_TYPE, PictureUpload } from "../../core/PictureUpload";
 import { routes } from "../../core/routes";
 import { AddCargoTransfertParams } from "../../records/posting";
 import { type Request, Transports } from "../../records/requests";
@@ -17,11 +17,10 @@ import { PostingFormController, PostingTexts } from "./postingForm";
 import { terminalOf } from "./routePoints";
 
 /** The document type of a goods picture. */
-export const GOODS_PICTURE_TYPE = 1;
+export const GOODS_PICTURE_TYPE = PICTURE_DOCUMENT_TYPE;
 
 export const OwnerGoodTexts = {
   title: "ثبت آگهی بار",
-  uploadFailed: CALL_FAILED_TEXT,
   countMissing: "تعداد کالا را وارد کنید",
   countNotWhole: "تعداد کالا باید یک عدد صحیح باشد",
 } as const;
@@ -106,7 +105,9 @@ export class OwnerGoodController extends PostingFormController {
     if (!request) return;
     const last = request.terminal?.at(-1);
     const goods = last?.transports?.[0];
-    this.suggestionPriceController.setText(moneyFormatter(request.offerValueAmount, { hasSymbol: false }) ?? "");
+    this.suggestionPriceController.setText(
+      moneyFormatter(request.offerValueAmount, { hasSymbol: false }) ?? "",
+    );
     this.advertisementTitleController.setText(request.requestTitle ?? "");
     this.cargoTypeController.setText(goods?.type ?? "");
     this.cargoCountController.setText(goods?.count === undefined ? "" : String(goods.count));
@@ -152,6 +153,7 @@ export class OwnerGoodController extends PostingFormController {
     const ids: string[] = [];
     const pictures = this.selectedImages.filter((file) => file.name !== "");
     if (pictures.length === 0) return ids;
+    // One loader over the whole series; each upload's own stays inside it.
     await this.overlay.during(async () => {
       for (const picture of pictures) {
         const known = this.uploaded.get(picture);
@@ -159,18 +161,11 @@ export class OwnerGoodController extends PostingFormController {
           ids.push(known);
           continue;
         }
-        let id: string | undefined;
-        try {
-          id = await this.services.upload(picture, GOODS_PICTURE_TYPE);
-        } catch (error) {
-          console.warn(`goods picture upload failed: ${error instanceof Error ? error.name : "unknown"}`);
-        }
+        // The slot catches every failure (a refusal, no network, a reply without an id) and says
+        // "خطایی رخ داده"; the picture is then left out and the others go on.
+        const id = await new PictureUpload(this.services, GOODS_PICTURE_TYPE).onPicked(picture);
         if (this.disposed) return;
-        // "401" is what an older document store answers in place of an id for a refused credential.
-        if (id === undefined || id === "" || id === "401") {
-          this.notices.showCustomToast(OwnerGoodTexts.uploadFailed);
-          continue;
-        }
+        if (id === undefined) continue;
         this.uploaded.set(picture, id);
         ids.push(id);
       }

@@ -69,7 +69,7 @@ export class StartAndEndPathController extends PublicController {
   centerCameraPosition: LatLng | undefined = undefined;
   counterMarkerId = 0;
   /** By marker id, in insertion order; never more than two. */
-  readonly markers = observable.map<string, RouteMarker>();
+  readonly markers = observable.map<string, RouteMarker>(undefined, { deep: false });
   readonly initialCameraPosition = {
     target: { latitude: 32.646683, longitude: 51.66776 },
     zoom: 12,
@@ -82,7 +82,7 @@ export class StartAndEndPathController extends PublicController {
    * means a point whose reverse geocoding failed is known as such and can be asked again, and a record
    * can never slide into the other point's place.
    */
-  readonly records = observable.map<string, NeshanReverseGeocodingEntity>();
+  readonly records = observable.map<string, NeshanReverseGeocodingEntity>(undefined, { deep: false });
   searchPlaceTerm = "";
   neshanSearchListResult: Items[] = [];
 
@@ -273,8 +273,8 @@ export class StartAndEndPathController extends PublicController {
   async onMyLocation(): Promise<void> {
     const location = this.services.platform.location;
     try {
-      let permission = await location.checkPermission();
-      if (permission !== "granted") permission = await location.requestPermission();
+      const standing = await location.checkPermission();
+      const permission = standing === "granted" ? standing : await location.requestPermission();
       if (this.disposed) return;
       if (permission !== "granted") {
         this.notices.showSnackBar(StartAndEndPathTexts.locationRefused, "");
@@ -316,7 +316,10 @@ export class StartAndEndPathController extends PublicController {
   /** Searches `searchPlaceTerm`, keeping cities and regions only; a later search's reply wins. */
   async searchPlace(): Promise<void> {
     const ticket = ++this.searchTicket;
-    const reply = await this.call(Endpoints.neshanSearch, new NeshanSearchParams({ term: this.searchPlaceTerm }));
+    const reply = await this.call(
+      Endpoints.neshanSearch,
+      new NeshanSearchParams({ term: this.searchPlaceTerm }),
+    );
     if (ticket !== this.searchTicket || reply === undefined) return;
     const items = (reply.items ?? []).filter((i) => i.category === "municipal" || i.category === "region");
     runInAction(() => {

@@ -14,7 +14,10 @@ describe("normalizeLatLng", () => {
     [0, 540, 0, -180],
     [0, -180, 0, -180],
   ])("(%d, %d) becomes (%d, %d)", (lat, lng, wantLat, wantLng) => {
-    expect(normalizeLatLng({ latitude: lat, longitude: lng })).toEqual({ latitude: wantLat, longitude: wantLng });
+    expect(normalizeLatLng({ latitude: lat, longitude: lng })).toEqual({
+      latitude: wantLat,
+      longitude: wantLng,
+    });
   });
 });
 
