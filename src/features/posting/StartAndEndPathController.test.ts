@@ -260,7 +260,10 @@ describe("place search", () => {
 
   it("a result for the next point changes its text and the camera, and places nothing", async () => {
     const s = setup();
-    await s.controller.onSearchResultSelected(0, Items.fromJson(item("municipal", "اصفهان", 51.668, 32.6546)));
+    await s.controller.onSearchResultSelected(
+      0,
+      Items.fromJson(item("municipal", "اصفهان", 51.668, 32.6546)),
+    );
     expect(s.controller.confirmStartController.text).toBe("استان اصفهان،اصفهان");
     expect(s.map.animateCamera).toHaveBeenCalledWith({ latitude: 32.6546, longitude: 51.668 }, 18);
     expect(s.controller.markers.size).toBe(0);
