@@ -6,6 +6,7 @@ import { useServices } from "../../core/AppServices";
 import { routes } from "../../core/routes";
 import { RequestTypeEnum } from "../../records/requests";
 import { loadSvgFile } from "../../ui/loadSvgFile";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { AddAdvertisementController } from "./AddAdvertisementController";
 
@@ -75,7 +76,7 @@ export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
   );
 }
 
-export interface AddAdvertisementPageProps {
+export interface AddAdvertisementPageProps extends ScreenProps<void> {
   /** Called once a request was posted through the chooser; the standalone route closes instead. */
   onPosted?: () => void;
 }
@@ -105,5 +106,3 @@ export const AddAdvertisementPage = observer(function AddAdvertisementPage({
     </Box>
   );
 });
-
-export default AddAdvertisementPage;

@@ -85,6 +85,8 @@ export class StartAndEndPathController extends PublicController {
   readonly records = observable.map<string, NeshanReverseGeocodingEntity>(undefined, { deep: false });
   searchPlaceTerm = "";
   neshanSearchListResult: Items[] = [];
+  /** True while the latest place search waits for its reply. */
+  searching = false;
 
   /** Bumped by every place search: only the latest one may fill the list. */
   private searchTicket = 0;
@@ -104,6 +106,7 @@ export class StartAndEndPathController extends PublicController {
       counterMarkerId: observable,
       searchPlaceTerm: observable,
       neshanSearchListResult: observable.ref,
+      searching: observable,
       terminals: computed,
       mainButtonText: computed,
       onMapCreate: action,
@@ -316,14 +319,19 @@ export class StartAndEndPathController extends PublicController {
   /** Searches `searchPlaceTerm`, keeping cities and regions only; a later search's reply wins. */
   async searchPlace(): Promise<void> {
     const ticket = ++this.searchTicket;
+    runInAction(() => {
+      this.searching = true;
+    });
     const reply = await this.call(
       Endpoints.neshanSearch,
       new NeshanSearchParams({ term: this.searchPlaceTerm }),
     );
-    if (ticket !== this.searchTicket || reply === undefined) return;
-    const items = (reply.items ?? []).filter((i) => i.category === "municipal" || i.category === "region");
+    if (ticket !== this.searchTicket) return;
+    const items = (reply?.items ?? []).filter((i) => i.category === "municipal" || i.category === "region");
     runInAction(() => {
-      this.neshanSearchListResult = items;
+      this.searching = false;
+      // A failed search leaves the list empty ("داده ای برای نمایش وجود ندارد").
+      if (reply !== undefined) this.neshanSearchListResult = items;
     });
   }
 
