@@ -126,7 +126,7 @@ export const MapStartAndEndPathPage = observer(function MapStartAndEndPathPage(
         component="header"
         sx={{
           position: "absolute",
-          top: 8,
+          top: 16,
           insetInline: 8,
           zIndex: 1000,
           display: "flex",

@@ -7,6 +7,7 @@ import {
   InputBase,
   LinearProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -46,18 +47,16 @@ const Results = observer(function Results({
   return (
     <List aria-label="نتایج جستجو">
       {items.map((item, index) => (
-        <ListItemButton
-          // The service may name one place twice; the position in the list tells the rows apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt whole with each reply
-          key={index}
-          onClick={() => onSelected(item)}
-          sx={{ minHeight: 48 }}
-        >
-          <ListItemIcon sx={{ minWidth: 36 }}>
-            <LocationOnIcon />
-          </ListItemIcon>
-          <ListItemText primary={item.fullAddress} sx={{ textAlign: "start" }} />
-        </ListItemButton>
+        // The service may name one place twice; the position in the list tells the rows apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt whole with each reply
+        <ListItem key={index} disablePadding>
+          <ListItemButton onClick={() => onSelected(item)} sx={{ minHeight: 48 }}>
+            <ListItemIcon sx={{ minWidth: 36 }}>
+              <LocationOnIcon />
+            </ListItemIcon>
+            <ListItemText primary={item.fullAddress} sx={{ textAlign: "start" }} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
@@ -114,7 +113,6 @@ export const CustomSearchDelegate = observer(function CustomSearchDelegate({
               inputMode: "text",
               autoComplete: "street-address",
               lang: "fa-IR",
-              type: "search",
             }}
             sx={{ flex: 1, fontFamily: '"iranSans", sans-serif', fontSize: 12, px: 1, minHeight: 44 }}
           />

@@ -137,11 +137,14 @@ export interface FieldProps {
   children: ReactNode;
 }
 
-/** A grey caption above its field. The caption is drawn only: the field carries the same name itself. */
+/**
+ * A grey caption above its field (dark enough for 4.5:1 on the page's grey). The caption is drawn only:
+ * the field carries the same name itself.
+ */
 export function Field({ caption, children }: FieldProps) {
   return (
     <Box>
-      <Typography aria-hidden sx={{ color: "#757575", fontSize: 14, mb: 0.75, textAlign: "start" }}>
+      <Typography aria-hidden sx={{ color: "#616161", fontSize: 14, mb: 0.75, textAlign: "start" }}>
         {caption}
       </Typography>
       {children}

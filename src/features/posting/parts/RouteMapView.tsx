@@ -59,6 +59,9 @@ async function addLabels(map: L.Map, address: string, signal: AbortSignal): Prom
   for (const place of places) {
     const label = document.createElement("span");
     label.textContent = place.name;
+    // Centred on the point. Set here, not in the page's styles: their right-to-left pass would mirror it.
+    label.style.display = "inline-block";
+    label.style.transform = "translate(-50%, -50%)";
     L.marker([place.latitude, place.longitude], {
       icon: L.divIcon({
         className: `route-map-label${place.capital ? " route-map-label-capital" : ""}`,
@@ -183,7 +186,13 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
         position: "absolute",
         inset: 0,
         bgcolor: "#b5d6e6",
-        "& .leaflet-control-zoom a": { width: 44, height: 44, lineHeight: "44px", fontSize: 22 },
+        // Leaflet's own rule for touch screens is more specific; targets must be 44 px at least.
+        "& .leaflet-control-zoom a": {
+          width: "44px !important",
+          height: "44px !important",
+          lineHeight: "44px !important",
+          fontSize: "22px !important",
+        },
         "& .leaflet-bottom.leaflet-right": { mb: "84px" },
         "& .route-map-label": {
           width: "auto !important",
@@ -196,7 +205,6 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
           textShadow: "0 0 3px #FFFFFF, 0 0 3px #FFFFFF, 0 0 3px #FFFFFF",
           pointerEvents: "none",
         },
-        "& .route-map-label > span": { display: "inline-block", transform: "translate(-50%, -50%)" },
         "& .route-map-label:not(.route-map-label-capital)": { display: "none" },
         "&.route-map-towns .route-map-label": { display: "block" },
         "& .route-map-label-capital": { fontWeight: 700, fontSize: 13 },
