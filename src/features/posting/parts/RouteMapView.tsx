@@ -159,13 +159,17 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
       }
     });
 
-    // The page may be laid out after the map was made (a lazily loaded screen, a rotated phone).
-    const resize = new ResizeObserver(() => map.invalidateSize());
-    resize.observe(element);
+    // The page may be laid out after the map was made (a lazily loaded screen, a rotated phone). An
+    // older web view without ResizeObserver still follows the window's size.
+    const remeasure = () => map.invalidateSize();
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(remeasure) : undefined;
+    resize?.observe(element);
+    if (!resize) window.addEventListener("resize", remeasure);
 
     return () => {
       stopMarkers();
-      resize.disconnect();
+      resize?.disconnect();
+      window.removeEventListener("resize", remeasure);
       labels.abort();
       controller.onMapCreate(undefined);
       mapRef.current = undefined;
