@@ -2,8 +2,11 @@
 // forms, against the reference backend. What was posted is read back from the backend itself.
 import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "../src/records/offers";
+import { GetRequestListParams } from "../src/records/requests";
+import { Endpoints } from "../src/server/endpoints";
 import { expectAccessible } from "./support/axe";
-import { addCarViaApi, apiGet, backendUrl, type Json, type Session } from "./support/backend";
+import { addCarViaApi, apiCall, backendUrl, type Json, type Session } from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
@@ -58,18 +61,30 @@ async function openChooser(page: Page, session: Session): Promise<void> {
 }
 
 async function myRequests(page: Page, session: Session): Promise<Json[]> {
-  const list = await apiGet(page.request, session.token, "Requests/List", {
-    UserId: session.user.id,
-    isMine: true,
-    PageNo: 1,
-    ItemsPerPage: 20,
-  });
+  const list = await apiCall(
+    page.request,
+    session.token,
+    Endpoints.getRequests,
+    new GetRequestListParams({ userId: session.user.id, isMine: true, pageNo: 1, itemsPerPage: 20 }),
+  );
   return list.body.data as Json[];
 }
 
 async function detail(page: Page, session: Session, id: string, kind: "Transport" | "Driver"): Promise<Json> {
-  const path = kind === "Transport" ? "Requests/TransportRequestDetail" : "Requests/DriverRequestDetail";
-  const res = await apiGet(page.request, session.token, path, { id, UserId: session.user.id });
+  const res =
+    kind === "Transport"
+      ? await apiCall(
+          page.request,
+          session.token,
+          Endpoints.getTransportRequestDetails,
+          new GetTransportRequestDetailsParams({ id, userId: session.user.id }),
+        )
+      : await apiCall(
+          page.request,
+          session.token,
+          Endpoints.getDriverRequestDetail,
+          new GetDriverRequestDetailParams({ id, userId: session.user.id }),
+        );
   return res.body.data as Json;
 }
 

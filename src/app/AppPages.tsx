@@ -64,7 +64,7 @@ const table: readonly AppRoute[] = [
   row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),
   row(routes.home, () => import("../features/home/HomePage").then((m) => m.HomePage)),
   row(routes.addAdvertisement, () =>
-    import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
+    import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementRoute),
   ),
   none(routes.myAdvertisement),
   none(routes.chat),

@@ -2,10 +2,11 @@ import AddIcon from "@mui/icons-material/Add";
 import HistoryIcon from "@mui/icons-material/History";
 import HomeIcon from "@mui/icons-material/Home";
 import PersonIcon from "@mui/icons-material/Person";
-import { lazy, useContext } from "react";
+import { useContext } from "react";
 import { HomeControllerContext } from "../features/home/HomePage";
 import type { HomeTab } from "../features/home/homeTabs";
 import { MainHomePage } from "../features/home/MainHomePage";
+import type { AddAdvertisementArgument } from "../features/posting/AddAdvertisementController";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 
 /** A tab screen of another area, fetched when the home frame first draws it. */
@@ -16,14 +17,15 @@ export function lazyTab(
   return () => screen.render(undefined);
 }
 
-const AddAdvertisementPage = lazy(() =>
-  import("../features/posting/AddAdvertisementPage").then((m) => ({ default: m.AddAdvertisementPage })),
+/** The chooser, fetched (with the common retry) when its tab is first drawn. */
+const chooser = new LazyScreen<AddAdvertisementArgument | undefined>(() =>
+  import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
 );
 
 /** The chooser as a tab: a request posted through it belongs in the feed, so the frame reloads it. */
 function AddAdvertisementTab() {
   const home = useContext(HomeControllerContext);
-  return <AddAdvertisementPage argument={undefined} onPosted={() => void home?.pullToRefresh()} />;
+  return chooser.render({ onPosted: () => void home?.pullToRefresh() });
 }
 
 /**

@@ -8,7 +8,7 @@ import { RequestTypeEnum } from "../../records/requests";
 import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
-import { AddAdvertisementController } from "./AddAdvertisementController";
+import { type AddAdvertisementArgument, AddAdvertisementController } from "./AddAdvertisementController";
 
 interface Offer {
   kind: RequestTypeEnum;
@@ -76,17 +76,16 @@ export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
   );
 }
 
-export interface AddAdvertisementPageProps extends ScreenProps<void> {
-  /** Called once a request was posted through the chooser; the standalone route closes instead. */
-  onPosted?: () => void;
-}
-
-/** The chooser of request kinds: the home frame's third tab, and the "/addAdvertisement" route. */
+/**
+ * The chooser of request kinds: the home frame's third tab, and the "/addAdvertisement" route. The tab
+ * hands what to do once a request was posted; the standalone route closes instead.
+ */
 export const AddAdvertisementPage = observer(function AddAdvertisementPage({
-  onPosted,
-}: AddAdvertisementPageProps) {
+  argument,
+}: ScreenProps<AddAdvertisementArgument | undefined>) {
   const services = useServices();
   const navigation = useNavigation();
+  const onPosted = argument?.onPosted;
   const controller = useController(
     "AddAdvertisementController",
     () =>
@@ -106,3 +105,8 @@ export const AddAdvertisementPage = observer(function AddAdvertisementPage({
     </Box>
   );
 });
+
+/** The chooser on its own route "/addAdvertisement": a posted request closes it with true. */
+export function AddAdvertisementRoute(_props: ScreenProps<void>) {
+  return <AddAdvertisementPage argument={undefined} />;
+}
