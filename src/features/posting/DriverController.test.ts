@@ -8,7 +8,7 @@ import { UserObject } from "../../records/startup";
 import { GetUserCarsObject, UserCarModel } from "../../records/usersAndCars";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { carLabel, DriverController, Movement } from "./DriverController";
-import { YesNo } from "./OwnerGoodController";
+import { YesNo } from "./postingForm";
 
 const ADD = ApiAddress.addDriverRequest;
 const UPDATE = ApiAddress.updateDriverRequest;

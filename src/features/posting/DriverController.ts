@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { routes } from "../../core/routes";
 import { AddDriverRequestParams } from "../../records/posting";
-import { Transports } from "../../records/requests";
+import { type Request, Transports } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { UserObject } from "../../records/startup";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
@@ -11,8 +11,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertDateTimeToTimeOfDay } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-import { YesNo, type YesNoKey } from "./OwnerGoodController";
-import { PostingFormController, PostingTexts } from "./postingForm";
+import { PostingFormController, PostingTexts, YesNo, type YesNoKey } from "./postingForm";
 import { terminalOf } from "./routePoints";
 
 export const DriverTexts = { title: "ثبت آگهی راننده" } as const;
@@ -52,8 +51,6 @@ export class DriverController extends PostingFormController {
   /** Nothing on this form fills the days: they are always sent empty. */
   readonly whichDays: string[] = [];
 
-  private started = false;
-
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
@@ -81,12 +78,8 @@ export class DriverController extends PostingFormController {
     return this.movement === Movement.twoWay;
   }
 
-  /** The first-show work: an edited route fills every field it carries. */
-  onFirstShow(): void {
-    if (this.started) return;
-    this.started = true;
-    const request = this.arguments.request;
-    if (!request) return;
+  /** An edited route fills every field it carries. */
+  protected fillFrom(request: Request): void {
     this.advertisementTitleController.setText(request.requestTitle ?? "");
     this.descriptionController.setText(request.requestDescription ?? "");
     const stops = request.terminal ?? [];

@@ -11,18 +11,12 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { CubeGridSpinner } from "../../ui/spinners";
 import { carLabel, DriverController, DriverTexts, Movement } from "./DriverController";
-import { YesNo } from "./OwnerGoodController";
-import { ChoiceGroup } from "./parts/ChoiceGroup";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
+import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
 
 const PersianTimePicker = lazy(() =>
   import("../../ui/JalaliPickers").then((m) => ({ default: m.PersianTimePicker })),
 );
-
-const TRAFFIC = [
-  { key: YesNo.yes, text: "بله" },
-  { key: YesNo.no, text: "خیر" },
-] as const;
 
 /** The movement choices, in their order. */
 export function movmentStatus() {
@@ -77,7 +71,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Driv
       <Field caption="طرح ترافیک">
         <ChoiceGroup
           label="طرح ترافیک"
-          choices={TRAFFIC}
+          choices={YES_NO_CHOICES}
           selected={controller.trafficPlan}
           onSelect={(key) => controller.setTrafficPlan(key)}
         />
@@ -117,15 +111,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Dr
           />
         </Field>
       )}
-      <Field caption="توضیح آگهی">
-        <RoundedTextField
-          controller={controller.descriptionController}
-          ariaLabel="توضیح آگهی"
-          textInputType="multiline"
-          maxLine={5}
-          maxLength={200}
-        />
-      </Field>
+      <DescriptionField controller={controller.descriptionController} />
     </>
   );
 });

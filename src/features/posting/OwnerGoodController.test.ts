@@ -7,8 +7,8 @@ import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
-import { OwnerGoodController, OwnerGoodTexts, YesNo } from "./OwnerGoodController";
-import { PostingTexts } from "./postingForm";
+import { OwnerGoodController, OwnerGoodTexts } from "./OwnerGoodController";
+import { PostingTexts, YesNo } from "./postingForm";
 
 const ADD = ApiAddress.addTransferRequest;
 const UPDATE = ApiAddress.updateTransferRequest;

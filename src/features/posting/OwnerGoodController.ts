@@ -13,7 +13,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertMilliSecondsToDate, convertPersianDateToSeconds } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-import { PostingFormController, PostingTexts } from "./postingForm";
+import { PostingFormController, PostingTexts, YesNo, type YesNoKey } from "./postingForm";
 import { terminalOf } from "./routePoints";
 
 /** The document type of a goods picture. */
@@ -24,10 +24,6 @@ export const OwnerGoodTexts = {
   countMissing: "تعداد کالا را وارد کنید",
   countNotWhole: "تعداد کالا باید یک عدد صحیح باشد",
 } as const;
-
-/** The yes/no choices of the deposit group, by key. */
-export const YesNo = { yes: 1, no: 2 } as const;
-export type YesNoKey = (typeof YesNo)[keyof typeof YesNo];
 
 /** A picked picture: anything with bytes, the grid's placeholder being the one without a name. */
 export type PickedPicture = File;
@@ -73,7 +69,6 @@ export class OwnerGoodController extends PostingFormController {
 
   /** Each picture's id once uploaded, so that sending again after a refusal uploads nothing twice. */
   private readonly uploaded = new Map<PickedPicture, string>();
-  private started = false;
 
   constructor(
     services: AppServices,
@@ -97,12 +92,7 @@ export class OwnerGoodController extends PostingFormController {
     return this.depositChoice === YesNo.yes;
   }
 
-  /** The first-show work: an edited request fills the fields. */
-  onFirstShow(): void {
-    if (this.started) return;
-    this.started = true;
-    const request = this.arguments.request;
-    if (!request) return;
+  protected fillFrom(request: Request): void {
     const last = request.terminal?.at(-1);
     const goods = last?.transports?.[0];
     this.suggestionPriceController.setText(

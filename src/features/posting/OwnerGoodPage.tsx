@@ -16,17 +16,12 @@ import { groupDigitsWhileTyping } from "../../ui/moneyInput";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { CubeGridSpinner } from "../../ui/spinners";
-import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter, YesNo } from "./OwnerGoodController";
-import { ChoiceGroup } from "./parts/ChoiceGroup";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter } from "./OwnerGoodController";
+import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
+import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
 
 const Pickers = () => import("../../ui/JalaliPickers");
 const PersianDatePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDatePicker })));
-
-const YES_NO = [
-  { key: YesNo.yes, text: "بله" },
-  { key: YesNo.no, text: "خیر" },
-] as const;
 
 const grey = { color: "#757575" } as const;
 
@@ -117,7 +112,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
       <Field caption="نیاز به وثیقه">
         <ChoiceGroup
           label="نیاز به وثیقه"
-          choices={YES_NO}
+          choices={YES_NO_CHOICES}
           selected={controller.depositChoice}
           onSelect={(key) => controller.setDepositChoice(key)}
         />
@@ -136,15 +131,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
           />
         </Field>
       )}
-      <Field caption="توضیح آگهی">
-        <RoundedTextField
-          controller={controller.descriptionController}
-          ariaLabel="توضیح آگهی"
-          textInputType="multiline"
-          maxLine={5}
-          maxLength={200}
-        />
-      </Field>
+      <DescriptionField controller={controller.descriptionController} />
       <Field caption="انتخاب عکس">
         {controller.keptImages.length > 0 && (
           <Typography sx={{ fontSize: 13, color: "#616161", mb: 1 }}>

@@ -2,12 +2,17 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import type { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
+import type { Request } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 
 export const PostingTexts = {
   posted: "درخواست با موفقیت ثبت شد",
   pointsMissing: "مبدا و مقصد را روی نقشه مشخص کنید",
 } as const;
+
+/** The keys of a yes/no group (the deposit, the traffic plan). */
+export const YesNo = { yes: 1, no: 2 } as const;
+export type YesNoKey = (typeof YesNo)[keyof typeof YesNo];
 
 /** The two pages of a posting form and the moves between them. */
 export abstract class PostingFormController extends PublicController {
@@ -27,6 +32,19 @@ export abstract class PostingFormController extends PublicController {
       previous: action,
     });
   }
+
+  private started = false;
+
+  /** The first-show work, done once: an edited request fills the fields. */
+  onFirstShow(): void {
+    if (this.started) return;
+    this.started = true;
+    const request = this.arguments.request;
+    if (request) this.fillFrom(request);
+  }
+
+  /** Fills the fields from the request being edited. */
+  protected abstract fillFrom(request: Request): void;
 
   /** Leaves the form for the route map, with nothing posted. */
   protected abstract leave(): void;

@@ -1,5 +1,6 @@
 import { Box, ButtonBase } from "@mui/material";
 import { blue } from "@mui/material/colors";
+import { YesNo } from "../postingForm";
 
 export interface Choice<K> {
   key: K;
@@ -13,6 +14,12 @@ export interface ChoiceGroupProps<K> {
   selected: K | undefined;
   onSelect: (key: K) => void;
 }
+
+/** The choices of a yes/no group. */
+export const YES_NO_CHOICES = [
+  { key: YesNo.yes, text: "بله" },
+  { key: YesNo.no, text: "خیر" },
+] as const;
 
 /** One-of-many choice buttons: the chosen one in blue, the others white. */
 export function ChoiceGroup<K extends string | number>({

@@ -6,6 +6,8 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ColorPallet } from "../../../config/colors";
 import { ScreenBar } from "../../../core/screen";
+import { RoundedTextField } from "../../../ui/RoundedTextField";
+import type { TextFieldController } from "../../../ui/TextFieldController";
 import type { PostingFormController } from "../postingForm";
 
 function PageDots({ index }: { index: number }) {
@@ -149,5 +151,20 @@ export function Field({ caption, children }: FieldProps) {
       </Typography>
       {children}
     </Box>
+  );
+}
+
+/** The description field of every posting form, under its caption: five lines, 200 characters. */
+export function DescriptionField({ controller }: { controller: TextFieldController }) {
+  return (
+    <Field caption="توضیح آگهی">
+      <RoundedTextField
+        controller={controller}
+        ariaLabel="توضیح آگهی"
+        textInputType="multiline"
+        maxLine={5}
+        maxLength={200}
+      />
+    </Field>
   );
 }
