@@ -63,19 +63,23 @@ const table: readonly AppRoute[] = [
   row(routes.login, () => import("../features/login/LoginPage").then((m) => m.LoginPage)),
   row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),
   row(routes.home, () => import("../features/home/HomePage").then((m) => m.HomePage)),
-  none(routes.addAdvertisement),
+  row(routes.addAdvertisement, () =>
+    import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementRoute),
+  ),
   row(routes.myAdvertisement, () =>
     import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementPage),
   ),
   none(routes.chat),
-  none(routes.mapStartAndEndPath),
+  row(routes.mapStartAndEndPath, () =>
+    import("../features/posting/MapStartAndEndPathPage").then((m) => m.MapStartAndEndPathPage),
+  ),
   row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),
   row(routes.detailAdvertisement, () =>
     import("../features/requests/DetailAdvertisementPage").then((m) => m.DetailAdvertisementPage),
   ),
-  none(routes.driver),
+  row(routes.driver, () => import("../features/posting/DriverPage").then((m) => m.DriverPage)),
   none(routes.passenger),
-  none(routes.ownerGood),
+  row(routes.ownerGood, () => import("../features/posting/OwnerGoodPage").then((m) => m.OwnerGoodPage)),
   none(routes.amanatiOrder),
   none(routes.purchaseOrder),
   row(routes.suggestion, () =>

@@ -2,8 +2,11 @@ import AddIcon from "@mui/icons-material/Add";
 import HistoryIcon from "@mui/icons-material/History";
 import HomeIcon from "@mui/icons-material/Home";
 import PersonIcon from "@mui/icons-material/Person";
+import { useContext } from "react";
+import { HomeControllerContext } from "../features/home/HomePage";
 import type { HomeTab } from "../features/home/homeTabs";
 import { MainHomePage } from "../features/home/MainHomePage";
+import type { AddAdvertisementArgument } from "../features/posting/AddAdvertisementController";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 
 /** A tab screen of another area, fetched when the home frame first draws it. */
@@ -12,6 +15,17 @@ export function lazyTab(
 ): () => ReturnType<LazyScreen<void>["render"]> {
   const screen = new LazyScreen(load);
   return () => screen.render(undefined);
+}
+
+/** The chooser, fetched (with the common retry) when its tab is first drawn. */
+const chooser = new LazyScreen<AddAdvertisementArgument | undefined>(() =>
+  import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
+);
+
+/** The chooser as a tab: a request posted through it belongs in the feed, so the frame reloads it. */
+function AddAdvertisementTab() {
+  const home = useContext(HomeControllerContext);
+  return chooser.render({ onPosted: () => void home?.pullToRefresh() });
 }
 
 /**
@@ -25,7 +39,11 @@ export const homeTabs: readonly HomeTab[] = [
     icon: HistoryIcon,
     screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionTab)),
   },
-  { caption: "ثبت آگهی", icon: AddIcon },
+  {
+    caption: "ثبت آگهی",
+    icon: AddIcon,
+    screen: () => <AddAdvertisementTab />,
+  },
   {
     caption: "آگهی های من",
     icon: PersonIcon,
