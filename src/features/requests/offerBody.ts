@@ -1,27 +1,21 @@
 /** The price offer as typed and as sent. */
 import { RegisterOfferParams } from "../../records/offers";
-import { toAsciiDigits } from "../../ui/digits";
+import { groupDigitsWhileTyping, readWholeNumber } from "../../ui/moneyInput";
 
 /**
  * An amount as it is being typed: its digits (Persian and Arabic-Indic ones read as digits) grouped by
- * three with ",", no decimal part, no currency. Anything else typed is dropped.
+ * three with ",", no decimal part, no currency; the app's amount formatter.
  */
-export function formatAmountWhileTyping(text: string): string {
-  const digits = toAsciiDigits(text)
-    .replace(/[^0-9]/g, "")
-    .replace(/^0+(?=\d)/, "");
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
+export const formatAmountWhileTyping = groupDigitsWhileTyping;
 
 export type OfferAmount = { kind: "empty" } | { kind: "unreadable" } | { kind: "amount"; value: number };
 
 /** The typed amount: its separators removed, read as a whole positive number of toman. */
 export function readOfferAmount(text: string): OfferAmount {
-  const plain = toAsciiDigits(text).trim().replaceAll(",", "");
-  if (plain === "") return { kind: "empty" };
-  if (!/^\d+$/.test(plain)) return { kind: "unreadable" };
-  const value = Number(plain);
-  if (!Number.isSafeInteger(value) || value <= 0) return { kind: "unreadable" };
+  if (text.trim() === "") return { kind: "empty" };
+  const value = readWholeNumber(text);
+  // A sign is not part of a typed price; the field's formatter never writes one.
+  if (value === undefined || value <= 0 || /[+-]/.test(text)) return { kind: "unreadable" };
   return { kind: "amount", value };
 }
 
