@@ -182,6 +182,14 @@ test("my requests page on at the end, lose a deleted request and show a new one 
   await expect(items).toHaveCount(20);
   await expect(page.getByRole("button", { name: `حذف ${tag} بار 20` })).toHaveCount(0);
 
+  // "ویرایش" opens the route map with both terminals of the request in place.
+  await page.getByRole("button", { name: `ویرایش ${tag} بار 19` }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue("استان تهران، تهران، خیابان اصلی");
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue("استان اصفهان، اصفهان، خیابان اصلی");
+  await expect(page.getByRole("button", { name: "ادامه" })).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(items.first()).toContainText(`شرح ${tag} 19`);
+
   // A request posted meanwhile shows once the tab is chosen again.
   await postCargoRequest(request, owner, { title: `${tag} تازه`, description: `شرح ${tag} تازه` });
   await tab(page, "خانه").click();
