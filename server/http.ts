@@ -74,6 +74,24 @@ export function optInt(o: Obj, key: string): number | undefined {
   return v;
 }
 
+/** Whole seconds of 2000-01-01 and 2100-01-01 UTC: outside these a time value is a typo or an attack. */
+const EARLIEST_TIME_SEC = 946_684_800;
+const LATEST_TIME_SEC = 4_102_444_800;
+
+/**
+ * A point in time in whole seconds or milliseconds. 0 (or absent) means "not set", which the forms send for
+ * a date or time they do not ask for; anything else must lie in the years 2000-2100, so that every stored
+ * value can still be shown as a date.
+ */
+export function optTime(o: Obj, key: string, unit: "s" | "ms"): number | undefined {
+  const v = optInt(o, key);
+  if (v === undefined || v === 0) return v;
+  const seconds = unit === "ms" ? v / 1000 : v;
+  if (seconds < EARLIEST_TIME_SEC || seconds >= LATEST_TIME_SEC)
+    throw bad("تاریخ یا زمان واردشده نادرست است");
+  return v;
+}
+
 export function optNum(o: Obj, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;

@@ -17,6 +17,7 @@ import {
   optObjList,
   optStr,
   optStrList,
+  optTime,
   origin,
   qBool,
   qInt,
@@ -96,8 +97,8 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[
       terminalDescription: optStr(o, "terminalDescription", 1000),
       transports,
       receiverMobile: receiverMobile?.trim(),
-      deliveryDate: optInt(o, "deliveryDate"),
-      deliveryTime: optInt(o, "deliveryTime"),
+      deliveryDate: optTime(o, "deliveryDate", "s"),
+      deliveryTime: optTime(o, "deliveryTime", "ms"),
       latitude,
       longitude,
       city: optStr(o, "city", 100)?.trim(),
@@ -347,7 +348,17 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare(`SELECT * FROM requests WHERE ${clause} ORDER BY seq DESC LIMIT ? OFFSET ?`)
       .all(...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as RequestRow[];
-    return ok({ totalItems: total, data: rows.map((r) => shortRequest(ctx, r)) }, "");
+    // One row that cannot be read out (a value stored before it was checked, a damaged terminal list) must
+    // not take the whole page down for everyone: it is logged and left out.
+    const data = rows.flatMap((r) => {
+      try {
+        return [shortRequest(ctx, r)];
+      } catch (error) {
+        request.log.error({ err: error, requestId: r.id }, "request left out of the list");
+        return [];
+      }
+    });
+    return ok({ totalItems: total, data }, "");
   });
 
   app.get("/Requests/TransportRequestDetail", async (request) => {
