@@ -4,9 +4,17 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
-import { DEFAULT_MAP_KEY, type LiveLocationSettings, type Mode, type UpdateSettings } from "./config.js";
+import {
+  DEFAULT_MAP_KEY,
+  defaultSignInLimits,
+  type LiveLocationSettings,
+  type Mode,
+  type SignInLimits,
+  type UpdateSettings,
+} from "./config.js";
 import type { Ctx } from "./context.js";
 import { openDb } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
@@ -30,6 +38,7 @@ export interface BuildOptions {
   mapKey?: string;
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
+  signInLimits?: Partial<SignInLimits>;
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
   /** Where development SMS lines are printed (default console.log). */
@@ -51,6 +60,11 @@ export function loggableHeaders(headers: Record<string, unknown>): Record<string
     out[k] = v;
   }
   return out;
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -75,6 +89,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       sendDistanceMeter: 100,
       ...options.liveLocation,
     },
+    signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
     distDir: options.distDir ?? "dist",
   };
 
@@ -155,6 +170,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", { parseAs: "string" }, parseJson);
   await app.register(multipart, { limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1 } });
+  // Only where a route asks for it (code sending), never on every call.
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: Error, request, reply) => {
     const dtText = !!request.routeOptions?.config?.dtText;
@@ -170,6 +187,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // A page on another origin can post a "simple" body (text/plain, a form, multipart) without asking
+      // first; the JSON endpoints take nothing but JSON, so such a post never reaches them. A body with no
+      // type at all is still read as JSON: the position report is sent that way.
+      api.addHook("onRequest", async (request) => {
+        if (request.routeOptions.config?.multipart) return;
+        const type = request.headers["content-type"];
+        if (type === undefined || !hasBody(request)) return;
+        if (!/^application\/json\s*(;|$)/i.test(type)) throw new Refusal(MSG.notJson, 415);
+      });
       signInRoutes(api, ctx);
       startupRoutes(api, ctx);
       userRoutes(api, ctx);

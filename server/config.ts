@@ -20,6 +20,33 @@ export interface LiveLocationSettings {
   sendDistanceMeter: number;
 }
 
+/**
+ * Limits on sending sign-in codes. The per-number counts are kept in the database (hourly); the
+ * per-address and overall ones in memory over `windowSec`. 0 turns a limit off.
+ */
+export interface SignInLimits {
+  /** Codes per number and client address per hour: what one client may ask for one number. */
+  perNumberAndAddress: number;
+  /** Codes per number per hour from all clients together: bounds what a number can cost. */
+  perNumber: number;
+  /** Codes per client address per window, whatever the numbers. */
+  perAddress: number;
+  /** Codes per window from all clients together. */
+  total: number;
+  windowSec: number;
+}
+
+/** Development and the journeys sign many users in from one address: no address or overall limit there. */
+export function defaultSignInLimits(mode: Mode): SignInLimits {
+  return {
+    perNumberAndAddress: 5,
+    perNumber: 20,
+    perAddress: mode === "production" ? 30 : 0,
+    total: mode === "production" ? 300 : 0,
+    windowSec: 600,
+  };
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -29,6 +56,7 @@ export interface Settings {
   autoApprove: boolean;
   update: UpdateSettings;
   liveLocation: LiveLocationSettings;
+  signInLimits: SignInLimits;
   distDir: string;
 }
 
@@ -64,6 +92,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       sendIntervalSec: int(env.LIVE_LOCATION_INTERVAL_SEC, 60),
       sendDistanceMeter: int(env.LIVE_LOCATION_DISTANCE_M, 100),
     },
+    signInLimits: signInLimitsFromEnv(env, mode),
     distDir: env.DIST_DIR || "dist",
+  };
+}
+
+function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
+  const d = defaultSignInLimits(mode);
+  const limit = (value: string | undefined, fallback: number) => {
+    const n = int(value, fallback);
+    if (n < 0) throw new Error(`not a limit: ${value}`);
+    return n;
+  };
+  return {
+    perNumberAndAddress: limit(env.SMS_LIMIT_PER_NUMBER_ADDRESS, d.perNumberAndAddress),
+    perNumber: limit(env.SMS_LIMIT_PER_NUMBER, d.perNumber),
+    perAddress: limit(env.SMS_LIMIT_PER_ADDRESS, d.perAddress),
+    total: limit(env.SMS_LIMIT_TOTAL, d.total),
+    windowSec: Math.max(1, limit(env.SMS_LIMIT_WINDOW_SEC, d.windowSec)),
   };
 }

@@ -25,6 +25,8 @@ export const MSG = {
   ok: "عملیات با موفقیت انجام شد",
   unknownPath: "آدرس درخواستی وجود ندارد",
   serverError: "خطای سرور؛ دوباره تلاش کنید",
+  notJson: "محتوای درخواست باید JSON باشد",
+  tooMany: "درخواست‌ها بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید",
 } as const;
 
 export const bad = (message: string = MSG.badInput): Refusal => new Refusal(message, 200);
@@ -163,6 +165,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** The reply record of this route reads "dt" as text. */
     dtText?: boolean;
+    /** The route takes a multipart body (the picture upload) instead of JSON. */
+    multipart?: boolean;
   }
 }
 

@@ -36,7 +36,7 @@ export function requireDocuments(ctx: Ctx, ids: string[]): void {
 }
 
 export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
-  api.post("/Document/SendDocument", async (request) => {
+  api.post("/Document/SendDocument", { config: { multipart: true } }, async (request) => {
     const user = requireUser(ctx.db, request);
     if (!request.isMultipart()) throw bad("فایلی ارسال نشده است");
     let file: { buffer: Buffer; name: string } | undefined;

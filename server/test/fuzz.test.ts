@@ -307,7 +307,16 @@ describe("bad input never crashes the server nor stores half a change", () => {
             headers: { "content-type": type, authorization: `Bearer ${owner.token}` },
             payload: raw,
           });
-          await expectSound(res, before, `${path} ${type} ${JSON.stringify(raw)}`);
+          const what = `${path} ${type} ${JSON.stringify(raw)}`;
+          // A body of another type never reaches a JSON endpoint; the picture upload takes multipart only.
+          const refusedType = raw !== "" && type !== "application/json" && path !== "Document/SendDocument";
+          if (refusedType) {
+            expect(res.statusCode, what).toBe(415);
+            expect((res.json() as Json).status, what).toBe(false);
+            expect(fingerprint(), `${what} changed data`).toBe(before);
+          } else {
+            await expectSound(res, before, what);
+          }
         },
       ),
       { numRuns: 150 },
