@@ -27,6 +27,7 @@ import {
   sameUser,
 } from "../http.js";
 import {
+  APPROVED_STATUSES,
   driverUser,
   getUser,
   getUserCar,
@@ -49,6 +50,16 @@ export const dayStart = (t: number) => Math.floor((t + TEHRAN_OFFSET_SEC) / DAY)
 
 export function getRequest(ctx: Ctx, id: string): RequestRow | undefined {
   return ctx.db.prepare("SELECT * FROM requests WHERE id = ?").get(id) as RequestRow | undefined;
+}
+
+/**
+ * A live request that `viewerId` may see: others' requests only once approved, one's own in every status.
+ * An unapproved request of someone else is "not found", as if it did not exist.
+ */
+export function visibleRequest(ctx: Ctx, id: string | undefined, viewerId: string): RequestRow {
+  const r = liveRequest(ctx, id);
+  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status)) throw bad(MSG.requestNotFound);
+  return r;
 }
 
 /** A live (not deleted) request or a refusal. */
@@ -320,6 +331,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     if (isMine) {
       where.push("user_id = ?");
       args.push(user.id);
+    } else {
+      where.push(`(user_id = ? OR status IN (${APPROVED_STATUSES.join(", ")}))`);
+      args.push(user.id);
     }
     if (status !== undefined) {
       where.push("status = ?");
@@ -364,31 +378,38 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/Requests/TransportRequestDetail", async (request) => {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId", 100));
-    const r = liveRequest(ctx, qStr(request.query, "id", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.CARGO) throw bad("این آگهی، آگهی راننده است");
     const base = origin(request);
+    const offer = r.accepted_offer_id
+      ? (db.prepare("SELECT * FROM offers WHERE id = ?").get(r.accepted_offer_id) as OfferRow | undefined)
+      : undefined;
+    // The receivers' numbers and the accepted driver's number, plate and price are for the two parties
+    // of the transport; the owner's own number stays visible to all (drivers call the owner).
+    const party = r.user_id === user.id || offer?.user_id === user.id;
     let acceptedOffer: unknown = null;
-    if (r.accepted_offer_id) {
-      const offer = db.prepare("SELECT * FROM offers WHERE id = ?").get(r.accepted_offer_id) as
-        | OfferRow
-        | undefined;
-      const driver = offer ? getUser(ctx, offer.user_id) : undefined;
-      if (offer && driver) {
-        const car = getUserCar(ctx, offer.user_car_id);
-        acceptedOffer = {
-          id: offer.id,
-          price: offer.new_price,
-          driverUser: driverUser(ctx, base, driver, car),
-        };
-      }
+    const driver = offer ? getUser(ctx, offer.user_id) : undefined;
+    if (offer && driver) {
+      const car = getUserCar(ctx, offer.user_car_id);
+      const record = driverUser(ctx, base, driver, car);
+      acceptedOffer = {
+        id: offer.id,
+        price: party ? offer.new_price : null,
+        driverUser: party
+          ? record
+          : { ...record, mobile: null, car: record.car ? { ...record.car, plateNumber: null } : null },
+      };
     }
-    return ok({ totalItems: 1, data: { request: requestRecord(ctx, base, r, user.id), acceptedOffer } }, "");
+    return ok(
+      { totalItems: 1, data: { request: requestRecord(ctx, base, r, user.id, !party), acceptedOffer } },
+      "",
+    );
   });
 
   app.get("/Requests/DriverRequestDetail", async (request) => {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId", 100));
-    const r = liveRequest(ctx, qStr(request.query, "id", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.DRIVER) throw bad("این آگهی، آگهی صاحب بار است");
     const base = origin(request);
     const driver = getUser(ctx, r.user_id)!;
@@ -397,7 +418,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       {
         totalItems: 1,
         data: {
-          driverRequest: requestRecord(ctx, base, r, user.id),
+          driverRequest: requestRecord(ctx, base, r, user.id, r.user_id !== user.id),
           driverUser: driverUser(ctx, base, driver, car),
         },
       },

@@ -133,3 +133,116 @@ describe("time values", () => {
 function terminals(date: number) {
   return cargoBody(owner.user.id).terminal.map((t) => ({ ...t, deliveryDate: date }));
 }
+
+describe("phone numbers in a goods request's detail", () => {
+  let requestId: string;
+  let other: Awaited<ReturnType<typeof signIn>>;
+  let stranger: Awaited<ReturnType<typeof signIn>>;
+  beforeAll(async () => {
+    other = await signIn(app);
+    stranger = await signIn(app);
+    const otherCar = await addCar(other.client, other.user.id);
+    requestId = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
+      .id;
+    for (const [who, c] of [
+      [driver, car],
+      [other, otherCar],
+    ] as const) {
+      await who.client.post("Offer/SendOffer", {
+        userCarId: c.userCarId,
+        fromId: who.user.id,
+        newPrice: 900,
+        requestId,
+      });
+    }
+    const offers = await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: requestId });
+    const offerId = offers.body.data.find((o: Json) => o.user.id === driver.user.id).id;
+    expect((await owner.client.post("Offer/AcceptOffer", { offerId, userId: null })).body.status).toBe(true);
+  });
+
+  it.each<[string, () => Awaited<ReturnType<typeof signIn>>, boolean]>([
+    ["the owner", () => owner, true],
+    ["the accepted driver", () => driver, true],
+    ["a driver whose offer was not accepted", () => other, false],
+    ["any other user", () => stranger, false],
+  ])("%s: receiver and accepted driver details shown = %s", async (_who, viewer, party) => {
+    const res = await viewer().client.get("Requests/TransportRequestDetail", { id: requestId });
+    expect(res.body.status).toBe(true);
+    const { request, acceptedOffer } = res.body.data;
+    expect(request.terminal[1].receiverMobile ?? null).toBe(party ? "09350000000" : null);
+    expect(acceptedOffer.price).toBe(party ? 900 : null);
+    expect(acceptedOffer.driverUser.mobile).toBe(party ? driver.mobile : null);
+    expect(acceptedOffer.driverUser.car.plateNumber).toBe(party ? "12ب345-67" : null);
+    // The owner's own number stays for everyone: it is how drivers reach the owner.
+    expect(request.user.mobile).toBe(owner.mobile);
+    expect(acceptedOffer.driverUser.id).toBe(driver.user.id);
+  });
+});
+
+describe("unapproved requests (no auto-approval)", () => {
+  let panel: FastifyInstance;
+  let poster: Awaited<ReturnType<typeof signIn>>;
+  let viewer: Awaited<ReturnType<typeof signIn>>;
+  let cargoId: string;
+  let routeId: string;
+  beforeAll(async () => {
+    panel = await makeServer({ autoApprove: false });
+    poster = await signIn(panel);
+    viewer = await signIn(panel);
+    const posterCar = await addCar(poster.client, poster.user.id);
+    cargoId = (await poster.client.post("Requests/AddTransportRequest", cargoBody(poster.user.id))).body.data
+      .id;
+    routeId = (
+      await poster.client.post(
+        "Requests/AddDriverRequest",
+        cargoBody(poster.user.id, { userCarId: posterCar.userCarId, offerValueAmount: null, whichDays: [] }),
+      )
+    ).body.data.id;
+  });
+  afterAll(async () => {
+    await panel.close();
+  });
+
+  const listed = async (who: Awaited<ReturnType<typeof signIn>>, query: Json) =>
+    ((await who.client.get("Requests/List", query)).body.data as Json[]).map((r) => r.id);
+  const views: [string, (who: Awaited<ReturnType<typeof signIn>>) => Promise<boolean>][] = [
+    ["the feed", async (who) => (await listed(who, { PageNo: 1 })).includes(cargoId)],
+    ["the list by status 1", async (who) => (await listed(who, { Status: 1 })).includes(routeId)],
+    [
+      "the goods detail",
+      async (who) => (await who.client.get("Requests/TransportRequestDetail", { id: cargoId })).body.status,
+    ],
+    [
+      "the route detail",
+      async (who) => (await who.client.get("Requests/DriverRequestDetail", { id: routeId })).body.status,
+    ],
+    [
+      "an abuse report on it",
+      async (who) =>
+        (
+          await who.client.post("Ticket/AddTicket", {
+            userId: who.user.id,
+            description: "گزارش",
+            ticketType: 1,
+            requestId: cargoId,
+          })
+        ).body.status,
+    ],
+  ];
+
+  it.each(views)("%s: the owner sees it, others do not until it is approved", async (_view, sees) => {
+    expect(await sees(poster)).toBe(true);
+    expect(await sees(viewer)).toBe(false);
+  });
+
+  it("shows approved requests to others", async () => {
+    for (const id of [cargoId, routeId]) {
+      expect((await panel.inject({ method: "POST", url: `/dev/requests/${id}/approve` })).statusCode).toBe(
+        200,
+      );
+    }
+    for (const [view, sees] of views.filter(([v]) => !v.includes("status 1"))) {
+      expect(await sees(viewer), view).toBe(true);
+    }
+  });
+});
