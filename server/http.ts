@@ -170,17 +170,22 @@ declare module "fastify" {
   }
 }
 
-/** The token's user, or a 401 refusal. */
-export function requireUser(db: DB, request: FastifyRequest): AuthUser {
-  if (request.authUser) return request.authUser;
+/** The stored form (SHA-256) of the request's bearer token, or a 401 refusal when it has none. */
+export function tokenHash(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer\s+([0-9a-f]{32,128})\s*$/i.exec(header) : null;
   if (!match) throw new Refusal(MSG.unauthorized, 401);
+  return sha256(match[1].toLowerCase());
+}
+
+/** The token's user, or a 401 refusal. */
+export function requireUser(db: DB, request: FastifyRequest): AuthUser {
+  if (request.authUser) return request.authUser;
   const row = db
     .prepare(
       "SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?",
     )
-    .get(sha256(match[1].toLowerCase()), now()) as AuthUser | undefined;
+    .get(tokenHash(request), now()) as AuthUser | undefined;
   if (!row) throw new Refusal(MSG.unauthorized, 401);
   request.authUser = row;
   return row;

@@ -3,7 +3,19 @@ import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { secret } from "../db/index.js";
-import { asObject, bad, MSG, now, optStr, origin, reqStr, sha256 } from "../http.js";
+import {
+  asObject,
+  bad,
+  MSG,
+  now,
+  ok,
+  optStr,
+  origin,
+  reqStr,
+  requireUser,
+  sha256,
+  tokenHash,
+} from "../http.js";
 import { type UserRow, userObject } from "../records.js";
 
 export const CODE_TTL_SEC = 180;
@@ -133,5 +145,12 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
       }),
       dt: t,
     };
+  });
+
+  // Ends the session of the token it is sent with; the token is refused from then on.
+  app.post("/User/SignOut", async (request) => {
+    requireUser(db, request);
+    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash(request));
+    return ok({}, "از حساب کاربری خارج شدید");
   });
 }

@@ -76,6 +76,7 @@ describe("authorisation", () => {
     ["Offer/RejectOffer", "POST", () => ({ offerId, userId: null })],
     ["Offer/DeleteOffer", "DELETE", () => ({ offerId })],
     ["Ticket/AddTicket", "POST", () => ({ userId: owner.user.id, description: "x", ticketType: 0 })],
+    ["User/SignOut", "POST", () => ({})],
   ];
 
   it.each(protectedCalls)(
