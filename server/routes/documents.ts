@@ -28,10 +28,14 @@ export function sniffImage(b: Buffer): string | undefined {
   return undefined;
 }
 
-/** Every id must name a stored document. */
-export function requireDocuments(ctx: Ctx, ids: string[]): void {
+/**
+ * Every id must name a document that `userId` uploaded: an id seen in someone else's record is not a
+ * licence to reuse that picture. Someone else's id gets the same reply as an unknown one.
+ */
+export function requireDocuments(ctx: Ctx, ids: string[], userId: string): void {
+  const own = ctx.db.prepare("SELECT 1 FROM documents WHERE id = ? AND user_id = ?");
   for (const id of ids) {
-    if (!ctx.db.prepare("SELECT 1 FROM documents WHERE id = ?").get(id)) throw bad("تصویر ارسال‌شده یافت نشد");
+    if (!own.get(id, userId)) throw bad("تصویر ارسال‌شده یافت نشد");
   }
 }
 

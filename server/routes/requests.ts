@@ -87,7 +87,7 @@ function readTransport(o: Record<string, unknown>): StoredTransport {
   };
 }
 
-function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[] {
+function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string): StoredTerminal[] {
   const list = optObjList(body, "terminal", 10);
   if (!list || list.length < 2) throw bad("مبدا و مقصد را مشخص کنید");
   return list.map((o) => {
@@ -101,7 +101,7 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[
     )
       throw bad("موقعیت مبدا و مقصد را روی نقشه مشخص کنید");
     const transports = optObjList(o, "transports", 20)?.map(readTransport);
-    for (const t of transports ?? []) requireDocuments(ctx, t.images ?? []);
+    for (const t of transports ?? []) requireDocuments(ctx, t.images ?? [], userId);
     const receiverMobile = optStr(o, "receiverMobile", 20);
     const t: StoredTerminal = {
       terminalTitle: optStr(o, "terminalTitle", 200),
@@ -139,7 +139,7 @@ interface Posted {
 function readPosted(ctx: Ctx, body: Record<string, unknown>, type: number, userId: string): Posted {
   const title = optStr(body, "requestTitle", 200)?.trim() ?? null;
   const description = optStr(body, "requestDescription", 2000)?.trim() ?? null;
-  const terminals = readTerminals(ctx, body);
+  const terminals = readTerminals(ctx, body, userId);
   const depositValue = optInt(body, "depositValue") ?? null;
   const offerCarRequired = optInt(body, "offerCarRequired") ?? null;
   const offerValueAmount = optInt(body, "offerValueAmount") ?? null;
@@ -449,7 +449,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
           if (r.status !== RequestStatus.INPATH)
             throw bad("تحویل بار به گیرنده تنها پس از تحویل بار به راننده ممکن است");
         }
-        requireDocuments(ctx, [documentId]);
+        requireDocuments(ctx, [documentId], user.id);
         const next = which === "driver" ? RequestStatus.INPATH : RequestStatus.DELIVERED;
         const column = which === "driver" ? "driver_document_id" : "receiver_document_id";
         db.prepare(`UPDATE requests SET status = ?, ${column} = ?, updated_at = ? WHERE id = ?`).run(

@@ -15,7 +15,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx) {
     const description = optStr(body, "description", 4000)?.trim() ?? "";
     if (description === "") throw bad("متن پیام را بنویسید");
     const images = optStrList(body, "ticketImages", 5) ?? [];
-    requireDocuments(ctx, images);
+    requireDocuments(ctx, images, user.id);
     const ticketType = optInt(body, "ticketType") ?? 0;
     if (ticketType !== 0 && ticketType !== 1) throw bad("نوع پیام نادرست است");
     const requestId = optStr(body, "requestId", 100) || null;

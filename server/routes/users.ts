@@ -47,7 +47,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       throw bad("شهر انتخاب‌شده یافت نشد");
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad("نشانی ایمیل نادرست است");
     if (sheba && !/^(IR)?\d{24}$/i.test(sheba.replace(/\s/g, ""))) throw bad("شماره شبا نادرست است");
-    if (profileImageId) requireDocuments(ctx, [profileImageId]);
+    if (profileImageId) requireDocuments(ctx, [profileImageId], user.id);
     const current = getUser(ctx, user.id)!;
     let invite = current.invite_reference_code;
     if (referenceCode !== undefined && referenceCode !== 0) {
@@ -82,7 +82,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ totalItems: rows.length, object: rows.map((c) => userCarObject(ctx, base, c)) });
   });
 
-  function readCar(body: Record<string, unknown>) {
+  function readCar(body: Record<string, unknown>, userId: string) {
     const carId = optInt(body, "carId");
     if (carId === undefined || !seed.carById.has(carId)) throw bad("مدل خودرو را انتخاب کنید");
     const plateNumber = reqStr(body, "plateNumber", 60).trim();
@@ -93,7 +93,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const raw = body.carImages;
     const list = Array.isArray(raw) ? raw.filter((e) => e !== null && e !== "") : raw;
     const images = optStrList({ carImages: list }, "carImages", 10) ?? [];
-    requireDocuments(ctx, images);
+    requireDocuments(ctx, images, userId);
     return { carId, plateNumber, description, year, images };
   }
 
@@ -101,7 +101,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, request);
     const body = asObject(request.body);
     sameUser(user, optStr(body, "userId", 100), true);
-    const car = readCar(body);
+    const car = readCar(body, user.id);
     const id = randomUUID();
     db.prepare(
       `INSERT INTO user_cars (id, user_id, car_id, plate_number, description, year, images, created_at)
@@ -127,7 +127,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const existing = getUserCar(ctx, id);
     if (!existing || existing.deleted) throw bad("خودرو یافت نشد");
     if (existing.user_id !== user.id) throw forbidden();
-    const car = readCar(body);
+    const car = readCar(body, user.id);
     db.prepare(
       "UPDATE user_cars SET car_id = ?, plate_number = ?, description = ?, year = ?, images = ? WHERE id = ?",
     ).run(

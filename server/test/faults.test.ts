@@ -6,7 +6,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addCar, cargoBody, type Json, makeServer, signIn } from "./helpers.js";
+import { addCar, cargoBody, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let dir: string;
 let app: FastifyInstance;
@@ -244,5 +244,132 @@ describe("unapproved requests (no auto-approval)", () => {
     for (const [view, sees] of views.filter(([v]) => !v.includes("status 1"))) {
       expect(await sees(viewer), view).toBe(true);
     }
+  });
+});
+
+describe("document ids name the caller's own uploads", () => {
+  let mine: string;
+  let theirs: string;
+  let pending: string;
+  let inPath: string;
+  beforeAll(async () => {
+    mine = (await upload(app, owner.token, PNG)).body.Images;
+    theirs = (await upload(app, driver.token, PNG)).body.Images;
+    // Two goods requests with the driver's offer accepted: one waiting for pick-up, one on its way.
+    const accepted = async () => {
+      const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
+        .id;
+      await driver.client.post("Offer/SendOffer", {
+        userCarId: car.userCarId,
+        fromId: driver.user.id,
+        newPrice: 5,
+        requestId: id,
+      });
+      const offers = await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: id });
+      await owner.client.post("Offer/AcceptOffer", { offerId: offers.body.data[0].id, userId: null });
+      return id as string;
+    };
+    pending = await accepted();
+    inPath = await accepted();
+    const signature = (await upload(app, owner.token, PNG)).body.Images;
+    const handed = await owner.client.post("Requests/DeliverCargoToDriver", {
+      userId: owner.user.id,
+      requestId: inPath,
+      documentId: signature,
+    });
+    expect(handed.body.status).toBe(true);
+  });
+
+  const withGoodsPicture = (id: string, extra: Json = {}) => {
+    const body = cargoBody(owner.user.id, extra);
+    body.terminal[0].transports[0].images = [id];
+    return body;
+  };
+  const cases: [string, () => Awaited<ReturnType<typeof signIn>>, string, (doc: string) => Json, string][] = [
+    [
+      "profile picture",
+      () => owner,
+      "User/UpdateProfile",
+      (d) => ({ id: owner.user.id, profileImageId: d }),
+      "users",
+    ],
+    [
+      "car picture on a new car",
+      () => owner,
+      "User/AddUserCar",
+      (d) => ({ userId: owner.user.id, carId: 2, plateNumber: "11ج111-11", carImages: [d] }),
+      "user_cars",
+    ],
+    [
+      "car picture on a car edit",
+      () => driver,
+      "User/UpdateUserCar",
+      (d) => ({
+        id: car.userCarId,
+        userId: driver.user.id,
+        carId: 2,
+        plateNumber: "12ب345-67",
+        carImages: [d],
+      }),
+      "user_cars",
+    ],
+    ["goods picture", () => owner, "Requests/AddTransportRequest", (d) => withGoodsPicture(d), "requests"],
+    [
+      "ticket picture",
+      () => owner,
+      "Ticket/AddTicket",
+      (d) => ({ userId: owner.user.id, description: "سلام", ticketType: 0, ticketImages: [d] }),
+      "tickets",
+    ],
+    [
+      "hand-over signature to the driver",
+      () => owner,
+      "Requests/DeliverCargoToDriver",
+      (d) => ({ userId: owner.user.id, requestId: pending, documentId: d }),
+      "requests",
+    ],
+    [
+      "hand-over signature to the receiver",
+      () => driver,
+      "Requests/DeliverCargoToReceiver",
+      (d) => ({ userId: driver.user.id, requestId: inPath, documentId: d }),
+      "requests",
+    ],
+  ];
+
+  it.each(cases)(
+    "%s: someone else's id is refused and changes nothing",
+    async (_what, who, path, body, table) => {
+      const other = who() === owner ? theirs : mine;
+      const before = JSON.stringify(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all());
+      const res = await who().client.post(path, body(other));
+      expect(res.body.status).toBe(false);
+      expect(res.body.message).toBe("تصویر ارسال‌شده یافت نشد");
+      expect(JSON.stringify(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all())).toBe(before);
+    },
+  );
+
+  it.each(cases)("%s: one's own id is taken", async (_what, who, path, body) => {
+    const own = (await upload(app, who().token, PNG)).body.Images;
+    const res = await who().client.post(path, body(own));
+    expect(res.body.status, res.body.message).toBe(true);
+  });
+
+  it("keeps a car's pictures on an edit whose carImages is [null]", async () => {
+    const stored = (
+      db.prepare("SELECT images FROM user_cars WHERE id = ?").get(car.userCarId) as { images: string }
+    ).images;
+    expect(JSON.parse(stored)).toHaveLength(1);
+    const res = await driver.client.post("User/UpdateUserCar", {
+      id: car.userCarId,
+      userId: driver.user.id,
+      carId: 2,
+      plateNumber: "12ب345-67",
+      carImages: [null],
+    });
+    expect(res.body.status).toBe(true);
+    expect(db.prepare("SELECT images FROM user_cars WHERE id = ?").get(car.userCarId)).toEqual({
+      images: stored,
+    });
   });
 });
