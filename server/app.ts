@@ -1,5 +1,5 @@
 // buildServer: the whole backend as one Fastify instance (tests use `inject`; main.ts listens).
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,7 +16,7 @@ import {
   type UpdateSettings,
 } from "./config.js";
 import type { Ctx } from "./context.js";
-import { openDb } from "./db/index.js";
+import { codeKey, makePrivateDir, openDb } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, Refusal, refusalBody } from "./http.js";
 import { devRoutes } from "./routes/dev.js";
@@ -41,6 +41,8 @@ export interface BuildOptions {
   signInLimits?: Partial<SignInLimits>;
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
+  /** The key of the sign-in code hashes; default: a key file in the data folder. */
+  codeKey?: string;
   /** Where development SMS lines are printed (default console.log). */
   smsPrint?: (line: string) => void;
   /** Built app folder served at "/" (default ./dist). */
@@ -101,7 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tempDocuments = true;
   } else {
     documentsDir = join(dataDir, "documents");
-    mkdirSync(documentsDir, { recursive: true });
+    makePrivateDir(documentsDir);
   }
 
   let outbox: DevelopmentSmsSender | undefined;
@@ -119,7 +121,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     };
   }
 
-  const ctx: Ctx = { db, seed: loadSeed(), settings, documentsDir, sms };
+  const ctx: Ctx = {
+    db,
+    seed: loadSeed(),
+    settings,
+    documentsDir,
+    sms,
+    codeKey: codeKey(db, dataDir, options.codeKey),
+  };
 
   const logger =
     options.logger === undefined || options.logger === false

@@ -58,6 +58,8 @@ export interface Settings {
   liveLocation: LiveLocationSettings;
   signInLimits: SignInLimits;
   distDir: string;
+  /** Key of the sign-in code hashes; unset: a key file in the data folder. */
+  codeKey?: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -94,6 +96,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     signInLimits: signInLimitsFromEnv(env, mode),
     distDir: env.DIST_DIR || "dist",
+    codeKey: env.SMS_CODE_KEY || undefined,
   };
 }
 

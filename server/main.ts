@@ -11,6 +11,8 @@ const app = await buildServer({
   update: settings.update,
   liveLocation: settings.liveLocation,
   distDir: settings.distDir,
+  signInLimits: settings.signInLimits,
+  codeKey: settings.codeKey,
   logger: process.env.LOG_REQUESTS !== "0",
 });
 

@@ -1,20 +1,32 @@
 // The SQLite store: one file (barbari.sqlite) in the data folder, WAL mode; ":memory:" for tests. The
 // schema is made and changed by the numbered migrations of migrate.ts.
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrate } from "./migrate.js";
 
 export type DB = Database.Database;
 
+/** Folders this server makes: only its own user may list or enter them. */
+export function makePrivateDir(path: string): void {
+  if (existsSync(path)) return;
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+}
+
 export function openDb(dataDir: string): DB {
   let db: DB;
   if (dataDir === ":memory:") {
     db = new Database(":memory:");
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, "barbari.sqlite"));
+    makePrivateDir(dataDir);
+    const file = join(dataDir, "barbari.sqlite");
+    // The file holds phone numbers and session hashes: readable by this server's user only. SQLite gives
+    // its -wal and -shm files the mode of the database file.
+    if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    db = new Database(file);
     db.pragma("journal_mode = WAL");
   }
   db.pragma("foreign_keys = ON");
@@ -23,13 +35,37 @@ export function openDb(dataDir: string): DB {
   return db;
 }
 
-/** A secret kept in the database (made on first use), e.g. the key of the SMS code hashes. */
-export function secret(db: DB, key: string): string {
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
-  if (row) return row.value;
-  const value = randomBytes(32).toString("hex");
-  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
-  return value;
+export const CODE_KEY_FILE = "sms-code.key";
+const OLD_CODE_KEY_ROW = "sms-code-key";
+
+/**
+ * The key of the sign-in code hashes. Never in the database: whoever can read the database file alone
+ * could otherwise try all million codes against a stored hash. Taken from the setting when one is given,
+ * else from a key file beside the database (mode 0600, made on first start). A database from before keeps
+ * its key: it moves into the key file and leaves the database, so codes sent just before still work.
+ */
+export function codeKey(db: DB, dataDir: string, setting?: string): string {
+  const old = db.prepare("SELECT value FROM meta WHERE key = ?").get(OLD_CODE_KEY_ROW) as
+    | { value: string }
+    | undefined;
+  const forget = () => db.prepare("DELETE FROM meta WHERE key = ?").run(OLD_CODE_KEY_ROW);
+  if (setting) {
+    forget();
+    return setting;
+  }
+  if (dataDir === ":memory:") {
+    forget();
+    return old?.value ?? randomBytes(32).toString("hex");
+  }
+  const path = join(dataDir, CODE_KEY_FILE);
+  if (!existsSync(path)) {
+    writeFileSync(path, `${old?.value ?? randomBytes(32).toString("hex")}\n`, { mode: 0o600, flag: "wx" });
+  }
+  chmodSync(path, 0o600);
+  forget();
+  const key = readFileSync(path, "utf8").trim();
+  if (key.length < 32) throw new Error(`${path} holds no usable key`);
+  return key;
 }
 
 /** The next number of a counter kept in the database (orders lists newest first). */

@@ -72,7 +72,7 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
     if (!mime) throw bad("تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود");
     const id = randomBytes(16).toString("hex");
     const path = join(ctx.documentsDir, id);
-    await writeFile(path, file.buffer);
+    await writeFile(path, file.buffer, { mode: 0o600 });
     try {
       ctx.db
         .prepare(

@@ -2,7 +2,6 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { secret } from "../db/index.js";
 import {
   asObject,
   bad,
@@ -45,7 +44,7 @@ interface CodeRow {
 export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const hashCode = (mobile: string, code: string) =>
-    createHmac("sha256", secret(db, "sms-code-key")).update(`${mobile}:${code}`).digest("hex");
+    createHmac("sha256", ctx.codeKey).update(`${mobile}:${code}`).digest("hex");
 
   const limits = ctx.settings.signInLimits;
   const window = limits.windowSec * 1000;

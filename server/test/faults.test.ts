@@ -1,6 +1,6 @@
 // Attacks and faults found by probing the backend: each case is refused or mended, and a refused call
 // changes nothing.
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -371,5 +371,53 @@ describe("document ids name the caller's own uploads", () => {
     expect(db.prepare("SELECT images FROM user_cars WHERE id = ?").get(car.userCarId)).toEqual({
       images: stored,
     });
+  });
+});
+
+describe("files on disk", () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it("makes the data folder and documents private and keeps the code key out of the database", async () => {
+    const root = mkdtempSync(join(tmpdir(), "barbari-modes-"));
+    const data = join(root, "data");
+    try {
+      const fresh = await makeServer({ dataDir: data });
+      const user = await signIn(fresh);
+      const doc = (await upload(fresh, user.token, PNG)).body.Images as string;
+      await fresh.close();
+      expect(mode(data)).toBe(0o700);
+      expect(mode(join(data, "documents"))).toBe(0o700);
+      expect(mode(join(data, "documents", doc))).toBe(0o600);
+      for (const f of readdirSync(data).filter((f) => f.startsWith("barbari.sqlite"))) {
+        expect(mode(join(data, f)), f).toBe(0o600);
+      }
+      expect(mode(join(data, "sms-code.key"))).toBe(0o600);
+      const key = readFileSync(join(data, "sms-code.key"), "utf8").trim();
+      expect(key).toMatch(/^[0-9a-f]{64}$/);
+      const file = new Database(join(data, "barbari.sqlite"), { readonly: true });
+      const meta = JSON.stringify(file.prepare("SELECT * FROM meta").all());
+      file.close();
+      expect(meta).not.toContain(key);
+      expect(meta).not.toContain("sms-code-key");
+      // The key survives a restart: a code sent before it still signs in after.
+      const again = await makeServer({ dataDir: data });
+      const back = await signIn(again, user.mobile);
+      expect(back.user.id).toBe(user.user.id);
+      await again.close();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("takes the code key from the setting and then writes no key file", async () => {
+    const root = mkdtempSync(join(tmpdir(), "barbari-key-"));
+    try {
+      const withKey = await makeServer({ dataDir: root, codeKey: "k".repeat(40) });
+      await signIn(withKey);
+      await withKey.close();
+      expect(existsSync(join(root, "sms-code.key"))).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Schema migrations, from a data folder made by the server before numbered migrations existed
 // (fixtures/before-migrations.sqlite: two users, a car, a picture, a goods request, a driver route, an
 // offer, a ticket and a position report).
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -78,6 +78,19 @@ describe("migrations", () => {
     } finally {
       await app.close();
     }
+  });
+
+  it("move the old database's sign-in code key into the key file", async () => {
+    const old = new Database(join(dir, "barbari.sqlite"), { readonly: true });
+    const key = (old.prepare("SELECT value FROM meta WHERE key = 'sms-code-key'").get() as { value: string })
+      .value;
+    old.close();
+    const app = await makeServer({ dataDir: dir });
+    await app.close();
+    expect(readFileSync(join(dir, "sms-code.key"), "utf8").trim()).toBe(key);
+    const db = new Database(join(dir, "barbari.sqlite"), { readonly: true });
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'sms-code-key'").get()).toBeUndefined();
+    db.close();
   });
 
   it("run each step once: opening again changes nothing", () => {
