@@ -52,6 +52,12 @@ export interface BuildOptions {
 }
 
 const RESERVED = ["/api/", "/neshan/", "/dev/", "/Files/", "/documents/"];
+
+/** The policy of the app's index.html, sent as a header too, which alone can forbid framing the app. */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
+  "font-src 'self' data:; connect-src 'self' https: http:; frame-src 'self' https: http:; worker-src 'self' blob:; " +
+  "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'";
 const STATIC_DIR = fileURLToPath(new URL("./static/Files/", import.meta.url));
 
 /** Request headers as logged: never the credentials. */
@@ -150,6 +156,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: 1024 * 1024,
     return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    // The update and rules pages under /Files/ have inline script and style, and the update page is shown
+    // in a frame of the app itself: the app's policy is not theirs.
+    if (!request.url.startsWith("/Files/")) reply.header("content-security-policy", CONTENT_SECURITY_POLICY);
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    return payload;
   });
   // One log line per request: method, address, the headers without credentials (serializer above), status, time.
   app.addHook("onResponse", async (request, reply) => {

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CONTENT_SECURITY_POLICY } from "../app.js";
 import { addCar, cargoBody, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let dir: string;
@@ -419,5 +420,30 @@ describe("files on disk", () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe("security headers", () => {
+  it("sends the app's own policy (the one in index.html) and forbids framing", () => {
+    const html = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
+    expect(CONTENT_SECURITY_POLICY).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+
+  it.each<[string, number, boolean, string | undefined]>([
+    ["/api/Setting/GetSplash", 200, true, "no-store"],
+    ["/api/User/GetUserById", 401, true, "no-store"],
+    ["/api/Nothing/Here", 404, true, "no-store"],
+    ["/", 200, true, undefined],
+    ["/mainHome", 200, true, undefined],
+    ["/documents/00000000000000000000000000000000", 404, true, undefined],
+    ["/Files/Update/update.html", 200, false, undefined],
+  ])("GET %s -> %i (policy: %s, cache: %s)", async (url, code, policy, cache) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(code);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    expect(res.headers["content-security-policy"]).toBe(policy ? CONTENT_SECURITY_POLICY : undefined);
+    if (cache) expect(res.headers["cache-control"]).toBe(cache);
   });
 });
