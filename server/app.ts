@@ -8,7 +8,9 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import {
+  checkPublicUrl,
   DEFAULT_MAP_KEY,
+  defaultPublicUrl,
   defaultSignInLimits,
   type LiveLocationSettings,
   type Mode,
@@ -41,6 +43,8 @@ export interface BuildOptions {
   signInLimits?: Partial<SignInLimits>;
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
+  /** Base of the absolute addresses in replies (default http://127.0.0.1:8080). */
+  publicUrl?: string;
   /** The key of the sign-in code hashes; default: a key file in the data folder. */
   codeKey?: string;
   /** Where development SMS lines are printed (default console.log). */
@@ -81,6 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = {
     port: 0,
     host: "",
+    publicUrl: checkPublicUrl(options.publicUrl ?? defaultPublicUrl("127.0.0.1", 8080)),
     dataDir,
     mode,
     mapKey: options.mapKey ?? DEFAULT_MAP_KEY,

@@ -9,7 +9,7 @@ export interface UpdateSettings {
   newestVersionCode: number;
   /** Whether that update is mandatory. */
   isForce: boolean;
-  /** Page offering the update; a relative address is made absolute with the request's host. */
+  /** Page offering the update; a relative address is made absolute with the public address. */
   webPageUrl: string;
 }
 
@@ -50,6 +50,12 @@ export function defaultSignInLimits(mode: Mode): SignInLimits {
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * The address users reach this server at, without a trailing "/": the base of every absolute address in
+   * a reply (pictures, splash links, the update page). Never taken from a request, whose Host header any
+   * client (or a cache in between) may set.
+   */
+  publicUrl: string;
   dataDir: string;
   mode: Mode;
   mapKey: string;
@@ -74,12 +80,33 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** `http://HOST:PORT`, with localhost for a server that listens on every address. */
+export function defaultPublicUrl(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+export function checkPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${value}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`PUBLIC_URL is not http(s): ${value}`);
+  return value.replace(/\/+$/, "");
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode: Mode = env.MODE === "development" ? "development" : "production";
+  const port = int(env.PORT, 8080);
+  const host = env.HOST || "127.0.0.1";
   const who = env.LIVE_LOCATION === "all" || env.LIVE_LOCATION === "none" ? env.LIVE_LOCATION : "cars";
   return {
-    port: int(env.PORT, 8080),
-    host: env.HOST || "127.0.0.1",
+    port,
+    host,
+    publicUrl: checkPublicUrl(env.PUBLIC_URL || defaultPublicUrl(host, port)),
     dataDir: env.DATA_DIR || "./data",
     mode,
     mapKey: env.NESHAN_API_KEY || DEFAULT_MAP_KEY,

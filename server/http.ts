@@ -200,11 +200,6 @@ export function sameUser(user: AuthUser, named: string | undefined, required = f
   if (named !== user.id) throw forbidden();
 }
 
-/** Absolute base address of this server as the client reached it, e.g. http://127.0.0.1:8080 */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function send(reply: FastifyReply, body: unknown) {
   return reply.code(200).type("application/json; charset=utf-8").send(body);
 }

@@ -13,12 +13,12 @@ const app = await buildServer({
   distDir: settings.distDir,
   signInLimits: settings.signInLimits,
   codeKey: settings.codeKey,
+  publicUrl: settings.publicUrl,
   logger: process.env.LOG_REQUESTS !== "0",
 });
 
 await app.listen({ port: settings.port, host: settings.host });
-const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
-const address = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${settings.port}/`;
+const address = `${settings.publicUrl}/`;
 console.log(
   `\nBarbari server (${settings.mode}${settings.autoApprove ? ", auto-approve" : ""}) is running.\n` +
     `Open ${address} in a browser. Data folder: ${settings.dataDir}\n` +

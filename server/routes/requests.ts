@@ -18,7 +18,6 @@ import {
   optStr,
   optStrList,
   optTime,
-  origin,
   qBool,
   qInt,
   qStr,
@@ -231,7 +230,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       })();
       const row = getRequest(ctx, id)!;
-      return ok({ data: requestRecord(ctx, origin(request), row, user.id) }, "درخواست با موفقیت ثبت شد");
+      return ok(
+        { data: requestRecord(ctx, ctx.settings.publicUrl, row, user.id) },
+        "درخواست با موفقیت ثبت شد",
+      );
     };
   }
 
@@ -271,7 +273,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       if (changed.changes !== 1) throw bad("وضعیت آگهی تغییر کرده است؛ دوباره تلاش کنید");
       return ok(
-        { data: requestRecord(ctx, origin(request), getRequest(ctx, r.id)!, user.id) },
+        { data: requestRecord(ctx, ctx.settings.publicUrl, getRequest(ctx, r.id)!, user.id) },
         "درخواست با موفقیت ویرایش شد",
       );
     };
@@ -380,7 +382,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     sameUser(user, qStr(request.query, "UserId", 100));
     const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.CARGO) throw bad("این آگهی، آگهی راننده است");
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     const offer = r.accepted_offer_id
       ? (db.prepare("SELECT * FROM offers WHERE id = ?").get(r.accepted_offer_id) as OfferRow | undefined)
       : undefined;
@@ -411,7 +413,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     sameUser(user, qStr(request.query, "UserId", 100));
     const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.DRIVER) throw bad("این آگهی، آگهی صاحب بار است");
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     const driver = getUser(ctx, r.user_id)!;
     const car = r.user_car_id ? getUserCar(ctx, r.user_car_id) : undefined;
     return ok(

@@ -2,19 +2,7 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import {
-  asObject,
-  bad,
-  MSG,
-  now,
-  ok,
-  optStr,
-  origin,
-  reqStr,
-  requireUser,
-  sha256,
-  tokenHash,
-} from "../http.js";
+import { asObject, bad, MSG, now, ok, optStr, reqStr, requireUser, sha256, tokenHash } from "../http.js";
 import { type UserRow, userObject } from "../records.js";
 
 export const CODE_TTL_SEC = 180;
@@ -138,7 +126,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       status: true,
       message: "ورود با موفقیت انجام شد",
-      object: userObject(ctx, origin(request), result.user, {
+      object: userObject(ctx, ctx.settings.publicUrl, result.user, {
         token: result.token,
         expires: t + TOKEN_TTL_SEC,
       }),

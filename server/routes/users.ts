@@ -13,7 +13,6 @@ import {
   optNum,
   optStr,
   optStrList,
-  origin,
   qStr,
   reqStr,
   requireUser,
@@ -29,7 +28,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId"));
     const row = getUser(ctx, user.id)!;
-    return ok({ totalItems: 1, object: userObject(ctx, origin(request), row) });
+    return ok({ totalItems: 1, object: userObject(ctx, ctx.settings.publicUrl, row) });
   });
 
   app.post("/User/UpdateProfile", async (request) => {
@@ -69,7 +68,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       invite,
       user.id,
     );
-    return ok({ data: userObject(ctx, origin(request), getUser(ctx, user.id)!) }, "نمایه با موفقیت ذخیره شد");
+    return ok(
+      { data: userObject(ctx, ctx.settings.publicUrl, getUser(ctx, user.id)!) },
+      "نمایه با موفقیت ذخیره شد",
+    );
   });
 
   app.get("/User/GetUserCars", async (request) => {
@@ -78,7 +80,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare("SELECT * FROM user_cars WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid")
       .all(user.id) as Parameters<typeof userCarObject>[2][];
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     return ok({ totalItems: rows.length, object: rows.map((c) => userCarObject(ctx, base, c)) });
   });
 
@@ -116,7 +118,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       JSON.stringify(car.images),
       now(),
     );
-    return ok({ data: userCarObject(ctx, origin(request), getUserCar(ctx, id)!) }, "خودرو با موفقیت ثبت شد");
+    return ok(
+      { data: userCarObject(ctx, ctx.settings.publicUrl, getUserCar(ctx, id)!) },
+      "خودرو با موفقیت ثبت شد",
+    );
   });
 
   app.post("/User/UpdateUserCar", async (request) => {
@@ -139,7 +144,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       id,
     );
     return ok(
-      { data: userCarObject(ctx, origin(request), getUserCar(ctx, id)!) },
+      { data: userCarObject(ctx, ctx.settings.publicUrl, getUserCar(ctx, id)!) },
       "خودرو با موفقیت ویرایش شد",
     );
   });

@@ -7,6 +7,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY } from "../app.js";
+import { settingsFromEnv } from "../config.js";
 import { addCar, cargoBody, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let dir: string;
@@ -445,5 +446,42 @@ describe("security headers", () => {
     expect(res.headers["referrer-policy"]).toBe("no-referrer");
     expect(res.headers["content-security-policy"]).toBe(policy ? CONTENT_SECURITY_POLICY : undefined);
     if (cache) expect(res.headers["cache-control"]).toBe(cache);
+  });
+});
+
+describe("absolute addresses come from the public address, never from the Host header", () => {
+  it.each<[string, string, (body: Json) => string]>([
+    ["splash banner", "/api/Setting/GetSplash", (b) => b.data.sliders[0].document.url],
+    ["update page", "/api/User/CheckUpdate?VersionCode=0", (b) => b.data.webPageUrl],
+  ])("%s", async (_what, url, pick) => {
+    const res = await app.inject({
+      url,
+      headers: { host: "evil.example", "x-forwarded-host": "evil.example" },
+    });
+    expect(pick(res.json() as Json)).toMatch(/^http:\/\/localhost:80\//);
+  });
+
+  it("builds picture addresses from it too", async () => {
+    const doc = (await upload(app, owner.token, PNG)).body.Images;
+    await owner.client.post("User/UpdateProfile", { id: owner.user.id, profileImageId: doc });
+    const res = await app.inject({
+      url: `/api/User/GetUserById?UserId=${owner.user.id}`,
+      headers: { host: "evil.example", authorization: `Bearer ${owner.token}` },
+    });
+    expect((res.json() as Json).object.image).toBe(`http://localhost:80/documents/${doc}`);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{}, "http://127.0.0.1:8080"],
+    [{ HOST: "0.0.0.0", PORT: "9000" }, "http://localhost:9000"],
+    [{ HOST: "::", PORT: "9000" }, "http://localhost:9000"],
+    [{ HOST: "192.168.1.5" }, "http://192.168.1.5:8080"],
+    [{ PUBLIC_URL: "https://barbari.example/" }, "https://barbari.example"],
+  ])("PUBLIC_URL from %j is %s", (env, url) => {
+    expect(settingsFromEnv(env).publicUrl).toBe(url);
+  });
+
+  it.each(["ftp://barbari.example", "barbari.example"])("refuses PUBLIC_URL %s", (value) => {
+    expect(() => settingsFromEnv({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
   });
 });
