@@ -56,16 +56,31 @@ function fieldError(key: string): Refusal {
   return bad(`${MSG.badInput} (${key})`);
 }
 
+/**
+ * Characters no stored text keeps: control characters except TAB and line breaks (which the multi-line
+ * texts need), lone surrogates, and the bidi embeddings, overrides and isolates, with which a title
+ * "gnp.exe" shows as "exe.png" in a right-to-left list.
+ */
+const UNSAFE_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}|[\u202A-\u202E\u2066-\u2069]/gu;
+/** A text of nothing but blanks and invisible joiners and marks reads as empty. */
+const BLANK = /^[\s\u200B-\u200F\u2060\uFEFF]*$/u;
+
+export function cleanText(text: string): string {
+  return text.replace(UNSAFE_CHARS, "");
+}
+
+export const isBlank = (text: string): boolean => BLANK.test(text);
+
 export function optStr(o: Obj, key: string, max = 2000): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string" || v.length > max) throw fieldError(key);
-  return v;
+  return cleanText(v);
 }
 
 export function reqStr(o: Obj, key: string, max = 2000): string {
   const v = optStr(o, key, max);
-  if (v === undefined || v.trim() === "") throw fieldError(key);
+  if (v === undefined || isBlank(v)) throw fieldError(key);
   return v;
 }
 
@@ -113,7 +128,7 @@ export function optStrList(o: Obj, key: string, maxItems = 20): string[] | undef
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v) || v.length > maxItems || v.some((e) => typeof e !== "string" || e.length > 200))
     throw fieldError(key);
-  return v as string[];
+  return (v as string[]).map(cleanText);
 }
 
 export function optObjList(o: Obj, key: string, maxItems = 20): Obj[] | undefined {

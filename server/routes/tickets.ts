@@ -2,7 +2,18 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { asObject, bad, now, ok, optInt, optStr, optStrList, requireUser, sameUser } from "../http.js";
+import {
+  asObject,
+  bad,
+  isBlank,
+  now,
+  ok,
+  optInt,
+  optStr,
+  optStrList,
+  requireUser,
+  sameUser,
+} from "../http.js";
 import { requireDocuments } from "./documents.js";
 import { visibleRequest } from "./requests.js";
 
@@ -13,7 +24,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx) {
     sameUser(user, optStr(body, "userId", 100), true);
     const title = optStr(body, "title", 200)?.trim() ?? null;
     const description = optStr(body, "description", 4000)?.trim() ?? "";
-    if (description === "") throw bad("متن پیام را بنویسید");
+    if (isBlank(description)) throw bad("متن پیام را بنویسید");
     const images = optStrList(body, "ticketImages", 5) ?? [];
     requireDocuments(ctx, images, user.id);
     const ticketType = optInt(body, "ticketType") ?? 0;

@@ -485,3 +485,52 @@ describe("absolute addresses come from the public address, never from the Host h
     expect(() => settingsFromEnv({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
   });
 });
+
+describe("control and direction characters in stored texts", () => {
+  it.each<[string, string, string]>([
+    ["right-to-left override", "\u202Egnp.exe", "gnp.exe"],
+    ["bidi embeddings and isolates", "\u202Aa\u202B\u202Cb\u202D\u2066c\u2067d\u2068e\u2069", "abcde"],
+    ["NUL, ESC and BEL", "حمل\u0000\u001B\u0007 بار", "حمل بار"],
+    ["C1 controls and DEL", "a\u0085b\u009Bc\u007F", "abc"],
+    ["lone surrogates (a whole pair stays)", "\uD800x\uDC00y😀", "xy😀"],
+    ["TAB and line breaks", "سطر یک\n\tسطر دو\r\n", "سطر یک\n\tسطر دو"],
+    ["ZWNJ inside Persian words", "می\u200Cخواهم", "می\u200Cخواهم"],
+  ])("%s: stored cleaned", async (_what, text, stored) => {
+    const res = await owner.client.post(
+      "Requests/AddTransportRequest",
+      cargoBody(owner.user.id, { requestTitle: text, requestDescription: text }),
+    );
+    expect(res.body.status).toBe(true);
+    const detail = await owner.client.get("Requests/TransportRequestDetail", { id: res.body.data.id });
+    expect(detail.body.data.request.requestTitle).toBe(stored);
+    expect(detail.body.data.request.requestDescription).toBe(stored);
+    const profile = await owner.client.post("User/UpdateProfile", { id: owner.user.id, name: text });
+    expect(profile.body.data.name).toBe(stored.trim());
+  });
+
+  it.each<[string, string, Json, string]>([
+    [
+      "ticket text of zero-width characters",
+      "Ticket/AddTicket",
+      { description: "\u200B\u200C\u200D\uFEFF", ticketType: 0 },
+      "tickets",
+    ],
+    [
+      "ticket text of controls only",
+      "Ticket/AddTicket",
+      { description: "\u0000\u202E\u0007", ticketType: 0 },
+      "tickets",
+    ],
+    [
+      "plate number of an override only",
+      "User/AddUserCar",
+      { carId: 2, plateNumber: "\u202E\u2066" },
+      "user_cars",
+    ],
+  ])("refuses a required %s", async (_what, path, body, table) => {
+    const before = count(table);
+    const res = await owner.client.post(path, { userId: owner.user.id, ...body });
+    expect(res.body.status).toBe(false);
+    expect(count(table)).toBe(before);
+  });
+});
