@@ -8,7 +8,9 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import {
+  type ConnectionLimits,
   checkPublicUrl,
+  DEFAULT_CONNECTION_LIMITS,
   DEFAULT_MAP_KEY,
   defaultPublicUrl,
   defaultSignInLimits,
@@ -41,6 +43,7 @@ export interface BuildOptions {
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
   signInLimits?: Partial<SignInLimits>;
+  connections?: Partial<ConnectionLimits>;
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
   /** Base of the absolute addresses in replies (default http://127.0.0.1:8080). */
@@ -103,6 +106,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ...options.liveLocation,
     },
     signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
+    connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     distDir: options.distDir ?? "dist",
   };
 
@@ -156,9 +160,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           },
         };
 
+  const limits = settings.connections;
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
+    // Half-sent requests and idle connections are cut off instead of holding a connection for ever.
+    requestTimeout: limits.requestSec * 1000,
+    connectionTimeout: limits.idleSec * 1000,
+    keepAliveTimeout: limits.keepAliveSec * 1000,
+    http: {
+      headersTimeout: limits.headersSec * 1000,
+      // How often the server looks for requests past their time (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(5000, (limits.headersSec * 1000) / 2),
+    },
     return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -171,6 +185,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
     return payload;
   });
+  app.server.maxConnections = limits.maxConnections;
   // One log line per request: method, address, the headers without credentials (serializer above), status, time.
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(

@@ -47,6 +47,28 @@ export function defaultSignInLimits(mode: Mode): SignInLimits {
   };
 }
 
+/** Time limits and the connection cap that keep slow or idle clients from holding connections. */
+export interface ConnectionLimits {
+  /** The whole request, body included (a 10 MB picture from a slow phone must still fit). */
+  requestSec: number;
+  /** The request line and headers. */
+  headersSec: number;
+  /** A connection on which nothing arrives. */
+  idleSec: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveSec: number;
+  /** Open connections at most; more are closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestSec: 60,
+  headersSec: 10,
+  idleSec: 30,
+  keepAliveSec: 5,
+  maxConnections: 1000,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -63,6 +85,7 @@ export interface Settings {
   update: UpdateSettings;
   liveLocation: LiveLocationSettings;
   signInLimits: SignInLimits;
+  connections: ConnectionLimits;
   distDir: string;
   /** Key of the sign-in code hashes; unset: a key file in the data folder. */
   codeKey?: string;
@@ -122,6 +145,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       sendDistanceMeter: int(env.LIVE_LOCATION_DISTANCE_M, 100),
     },
     signInLimits: signInLimitsFromEnv(env, mode),
+    connections: connectionLimitsFromEnv(env),
     distDir: env.DIST_DIR || "dist",
     codeKey: env.SMS_CODE_KEY || undefined,
   };
@@ -141,4 +165,23 @@ function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
     total: limit(env.SMS_LIMIT_TOTAL, d.total),
     windowSec: Math.max(1, limit(env.SMS_LIMIT_WINDOW_SEC, d.windowSec)),
   };
+}
+
+function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  const positive = (value: string | undefined, fallback: number) => {
+    const n = int(value, fallback);
+    if (n <= 0) throw new Error(`not a positive number: ${value}`);
+    return n;
+  };
+  const limits = {
+    requestSec: positive(env.REQUEST_TIMEOUT_SEC, d.requestSec),
+    headersSec: positive(env.HEADERS_TIMEOUT_SEC, d.headersSec),
+    idleSec: positive(env.IDLE_TIMEOUT_SEC, d.idleSec),
+    keepAliveSec: positive(env.KEEP_ALIVE_TIMEOUT_SEC, d.keepAliveSec),
+    maxConnections: positive(env.MAX_CONNECTIONS, d.maxConnections),
+  };
+  if (limits.headersSec > limits.requestSec)
+    throw new Error("HEADERS_TIMEOUT_SEC must not exceed REQUEST_TIMEOUT_SEC");
+  return limits;
 }

@@ -12,6 +12,7 @@ const app = await buildServer({
   liveLocation: settings.liveLocation,
   distDir: settings.distDir,
   signInLimits: settings.signInLimits,
+  connections: settings.connections,
   codeKey: settings.codeKey,
   publicUrl: settings.publicUrl,
   logger: process.env.LOG_REQUESTS !== "0",

@@ -1,0 +1,87 @@
+// Slow and idle clients on a real listening socket: half-sent requests and idle connections are cut off,
+// and connections past the cap are closed at once.
+import { connect, type Socket } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import type { ConnectionLimits } from "../config.js";
+import { makeServer } from "./helpers.js";
+
+let app: FastifyInstance | undefined;
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  await app?.close();
+  app = undefined;
+});
+
+async function listening(limits: Partial<ConnectionLimits>): Promise<number> {
+  app = await makeServer({ connections: limits });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  return typeof address === "object" && address ? address.port : 0;
+}
+
+function open(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const s = connect(port, "127.0.0.1", () => resolve(s));
+    s.on("error", () => {});
+    s.once("error", reject);
+    sockets.push(s);
+  });
+}
+
+/** Whether the server closes the socket within `ms`. */
+function closedWithin(s: Socket, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (s.destroyed || s.readableEnded) return resolve(true);
+    const timer = setTimeout(() => resolve(false), ms);
+    s.once("close", () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+const SHORT = { requestSec: 1, headersSec: 1, idleSec: 1, keepAliveSec: 1 };
+
+describe("connection limits", () => {
+  it.each<[string, (s: Socket) => void]>([
+    [
+      "a body that trickles in",
+      (s) => {
+        s.write(
+          "POST /api/ActiveCode/SendActiveCodeSMS HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n" +
+            "Content-Length: 1000\r\n\r\n{",
+        );
+        const drip = setInterval(() => (s.writable ? s.write(" ") : clearInterval(drip)), 200);
+        s.once("close", () => clearInterval(drip));
+      },
+    ],
+    ["headers that never end", (s) => s.write("GET /api/Setting/GetSplash HTTP/1.1\r\nHost: x\r\n")],
+    ["a connection that sends nothing", () => {}],
+  ])("cuts off %s", async (_what, behave) => {
+    const port = await listening(SHORT);
+    const s = await open(port);
+    behave(s);
+    expect(await closedWithin(s, 5000)).toBe(true);
+  });
+
+  it("serves a request sent in time on the same server", async () => {
+    const port = await listening(SHORT);
+    const res = await fetch(`http://127.0.0.1:${port}/api/Setting/GetSplash`);
+    expect(res.status).toBe(200);
+  });
+
+  it("closes connections past the cap at once and keeps the others", async () => {
+    const port = await listening({ maxConnections: 2 });
+    const first = await open(port);
+    const second = await open(port);
+    await new Promise((r) => setTimeout(r, 100));
+    const third = await open(port);
+    expect(await closedWithin(third, 2000)).toBe(true);
+    expect(first.destroyed || second.destroyed).toBe(false);
+    first.write("GET /api/Setting/GetSplash HTTP/1.1\r\nHost: x\r\n\r\n");
+    const reply = await new Promise<string>((resolve) => first.once("data", (d) => resolve(String(d))));
+    expect(reply).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
