@@ -24,7 +24,12 @@ import { codeKey, makePrivateDir, openDb } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, Refusal, refusalBody } from "./http.js";
 import { devRoutes } from "./routes/dev.js";
-import { documentFileRoute, documentRoutes, MAX_DOCUMENT_BYTES } from "./routes/documents.js";
+import {
+  documentFileRoute,
+  documentRoutes,
+  MAX_DOCUMENT_BYTES,
+  removeUnfinishedUploads,
+} from "./routes/documents.js";
 import { neshanRoutes } from "./routes/neshan.js";
 import { offerRoutes } from "./routes/offers.js";
 import { requestRoutes } from "./routes/requests.js";
@@ -119,6 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   } else {
     documentsDir = join(dataDir, "documents");
     makePrivateDir(documentsDir);
+    removeUnfinishedUploads(documentsDir);
   }
 
   let outbox: DevelopmentSmsSender | undefined;
