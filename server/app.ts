@@ -20,9 +20,9 @@ import {
   type UpdateSettings,
 } from "./config.js";
 import type { Ctx } from "./context.js";
-import { codeKey, makePrivateDir, openDb } from "./db/index.js";
+import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
-import { MSG, Refusal, refusalBody } from "./http.js";
+import { MSG, now, Refusal, refusalBody } from "./http.js";
 import { devRoutes } from "./routes/dev.js";
 import {
   documentFileRoute,
@@ -63,6 +63,7 @@ export interface BuildOptions {
   logger?: boolean | { write(line: string): void };
 }
 
+const PURGE_EVERY_MS = 10 * 60 * 1000;
 const RESERVED = ["/api/", "/neshan/", "/dev/", "/Files/", "/documents/"];
 
 /** The policy of the app's index.html, sent as a header too, which alone can forbid framing the app. */
@@ -288,7 +289,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       );
   });
 
+  // Expired codes and sessions are purged at start and then every ten minutes.
+  const purge = () => {
+    try {
+      purgeExpired(db, now());
+    } catch (error) {
+      app.log.error({ err: error }, "purge failed");
+    }
+  };
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_EVERY_MS);
+  purgeTimer.unref();
+
   app.addHook("onClose", async () => {
+    clearInterval(purgeTimer);
     db.close();
     if (tempDocuments) rmSync(documentsDir, { recursive: true, force: true });
   });

@@ -77,3 +77,15 @@ export function nextSeq(db: DB, key: string): number {
   ).run(key, String(next));
   return next;
 }
+
+/**
+ * Deletes what can no longer be used: sessions past their expiry, and sign-in codes that have expired
+ * and are older than the hour over which codes per number are counted.
+ */
+export function purgeExpired(db: DB, t: number): { codes: number; sessions: number } {
+  return db.transaction(() => ({
+    codes: db.prepare("DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?").run(t, t - 3600)
+      .changes,
+    sessions: db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(t).changes,
+  }))();
+}

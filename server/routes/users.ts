@@ -18,7 +18,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
-import { getUser, getUserCar, userCarObject, userObject } from "../records.js";
+import { getUser, getUserCar, liveLocationSetting, userCarObject, userObject } from "../records.js";
 import { requireDocuments } from "./documents.js";
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -169,7 +169,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180)
       throw bad(MSG.badInput);
     const t = now();
+    // Only users told to report do, at most once per half of their interval (half, so that an honest
+    // reporter's timer jitter is never refused): otherwise the log grows at whatever rate a client likes.
+    const setting = liveLocationSetting(ctx, user.id);
+    if (!setting.shouldSent) throw bad("ارسال موقعیت برای شما فعال نیست");
     db.transaction(() => {
+      const last = db.prepare("SELECT at FROM live_locations WHERE user_id = ?").get(user.id) as
+        | { at: number }
+        | undefined;
+      if (last && t - last.at < setting.sendIntervalSec / 2) throw bad("موقعیت شما به‌تازگی ثبت شده است");
       db.prepare(
         `INSERT INTO live_locations (user_id, lat, lon, at) VALUES (?, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lon = excluded.lon, at = excluded.at`,

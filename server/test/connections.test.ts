@@ -30,7 +30,27 @@ function open(port: number): Promise<Socket> {
   });
 }
 
-/** Whether the server closes the socket within `ms`. */
+/** How many connections the server holds open. */
+function openConnections(): Promise<number> {
+  return new Promise((resolve, reject) =>
+    app!.server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+  );
+}
+
+/**
+ * Whether the server lets go of all its connections within `ms`. Looked at on the server's side: that is
+ * the resource a slow client holds (the client may not even be told, when its socket is torn down).
+ */
+async function releasedWithin(ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if ((await openConnections()) === 0) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
+}
+
+/** Whether the client's socket is closed within `ms`. */
 function closedWithin(s: Socket, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
     if (s.destroyed || s.readableEnded) return resolve(true);
@@ -63,7 +83,9 @@ describe("connection limits", () => {
     const port = await listening(SHORT);
     const s = await open(port);
     behave(s);
-    expect(await closedWithin(s, 5000)).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await openConnections()).toBe(1);
+    expect(await releasedWithin(4000)).toBe(true);
   });
 
   it("serves a request sent in time on the same server", async () => {

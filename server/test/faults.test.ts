@@ -5,9 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTENT_SECURITY_POLICY } from "../app.js";
 import { settingsFromEnv } from "../config.js";
+import { openDb, purgeExpired } from "../db/index.js";
 import { addCar, cargoBody, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let dir: string;
@@ -532,5 +533,100 @@ describe("control and direction characters in stored texts", () => {
     const res = await owner.client.post(path, { userId: owner.user.id, ...body });
     expect(res.body.status).toBe(false);
     expect(count(table)).toBe(before);
+  });
+});
+
+describe("tables that must not grow without bound", () => {
+  it("purges expired sessions and codes, keeping the codes of the last hour for the hourly counts", () => {
+    const t = 2_000_000_000;
+    const mem = openDb(":memory:");
+    try {
+      mem
+        .prepare(
+          "INSERT INTO users (id, mobile, reference_code, created_at) VALUES ('u', '09120000000', 1, 0)",
+        )
+        .run();
+      const session = mem.prepare(
+        "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, 'u', 0, ?)",
+      );
+      session.run("expired", t - 1);
+      session.run("live", t + 1);
+      const code = mem.prepare(
+        "INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES ('09120000000', ?, ?, ?)",
+      );
+      code.run("old", t - 4000, t - 3820);
+      code.run("expired within the hour", t - 600, t - 420);
+      code.run("live", t - 60, t + 120);
+      expect(purgeExpired(mem, t)).toEqual({ codes: 1, sessions: 1 });
+      expect(mem.prepare("SELECT token_hash FROM sessions").pluck().all()).toEqual(["live"]);
+      expect(mem.prepare("SELECT code_hash FROM sms_codes ORDER BY id").pluck().all()).toEqual([
+        "expired within the hour",
+        "live",
+      ]);
+    } finally {
+      mem.close();
+    }
+  });
+
+  it("purges at start", async () => {
+    db.prepare("UPDATE sessions SET expires_at = 1 WHERE user_id = ?").run(driver.user.id);
+    const restarted = await makeServer({ dataDir: dir });
+    await restarted.close();
+    expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(driver.user.id)).toBe(0);
+    // The driver signs in again for the cases after this one.
+    driver = await signIn(app, driver.mobile);
+  });
+
+  describe("position reports", () => {
+    // One clock for all cases, only ever moved forward.
+    let clock = Date.now();
+    beforeEach(() => {
+      vi.spyOn(Date, "now").mockImplementation(() => clock);
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+    const report = (who: Awaited<ReturnType<typeof signIn>>) =>
+      who.client.post("User/SendLiveLocation", { userId: who.user.id, lat: 35.7, lon: 51.4 });
+    const logged = () => count("live_location_log");
+
+    it("are refused from a user whose reports are not asked for (no car)", async () => {
+      const carless = await signIn(app);
+      const before = logged();
+      const res = await report(carless);
+      expect(res.body.status).toBe(false);
+      expect(logged()).toBe(before);
+    });
+
+    it.each<[string, number, boolean]>([
+      ["at once again", 0, false],
+      ["after 29 s (under half the 60 s interval)", 29, false],
+      ["after 30 s (half the interval: timer jitter is never refused)", 30, true],
+    ])("are taken at most once per half interval: %s", async (_what, afterSec, taken) => {
+      clock += 120_000;
+      expect((await report(driver)).body.status).toBe(true);
+      const before = logged();
+      clock += afterSec * 1000;
+      expect((await report(driver)).body.status).toBe(taken);
+      expect(logged()).toBe(before + (taken ? 1 : 0));
+    });
+  });
+
+  it.each<["all" | "none", boolean]>([
+    ["all", true],
+    ["none", false],
+  ])("follow the live-location setting %s", async (who, taken) => {
+    const other = await makeServer({ liveLocation: { who } });
+    try {
+      const user = await signIn(other);
+      const res = await user.client.post("User/SendLiveLocation", {
+        userId: user.user.id,
+        lat: 35.7,
+        lon: 51.4,
+      });
+      expect(res.body.status).toBe(taken);
+    } finally {
+      await other.close();
+    }
   });
 });
