@@ -228,6 +228,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const dtText = !!request.routeOptions?.config?.dtText;
     if (error instanceof Refusal) return reply.code(error.code).send(refusalBody(error.message, dtText));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    // A file path the static handlers refuse (one climbing out of its folder, say) is simply not there.
+    const path = request.url.split("?")[0];
+    if (status >= 400 && status < 500 && !["/api/", "/neshan/", "/dev/"].some((p) => path.startsWith(p)))
+      return reply.code(404).type("text/plain; charset=utf-8").send("not found");
     if (status >= 400 && status < 500) {
       const message = status === 413 ? "حجم درخواست بیش از حد مجاز است" : MSG.badInput;
       return reply.code(200).send(refusalBody(message, dtText));
@@ -275,6 +279,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
+    // A path that climbs up a folder names no page of the app.
+    if (/(^|\/)(\.|%2e){2}(\/|%2f|$)/i.test(path))
+      return reply.code(404).type("text/plain; charset=utf-8").send("not found");
     if (RESERVED.some((p) => path.startsWith(p)) || path === "/api") {
       if (path.startsWith("/api")) return reply.code(404).send(refusalBody(MSG.unknownPath));
       return reply.code(404).type("text/plain; charset=utf-8").send("not found");

@@ -107,3 +107,35 @@ describe("connection limits", () => {
     expect(reply).toMatch(/^HTTP\/1\.1 200/);
   });
 });
+
+/** The status line of a GET sent byte for byte, dot segments and all (a URL parser would resolve them). */
+async function rawStatus(port: number, path: string): Promise<string> {
+  const s = await open(port);
+  s.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  let data = "";
+  s.on("data", (chunk) => {
+    data += String(chunk);
+  });
+  await closedWithin(s, 3000);
+  return data.split("\r\n")[0];
+}
+
+describe("static paths", () => {
+  it.each([
+    "/Files/../app.ts",
+    "/Files/%2e%2e/app.ts",
+    "/Files/Update/../../app.ts",
+    "/Files/..%2f..%2fapp.ts",
+    "/../server/app.ts",
+    "/%2e%2e/package.json",
+    "/documents/../app.ts",
+  ])("%s is 404", async (path) => {
+    const port = await listening({});
+    expect(await rawStatus(port, path)).toBe("HTTP/1.1 404 Not Found");
+  });
+
+  it("still serves the pages under /Files/", async () => {
+    const port = await listening({});
+    expect(await rawStatus(port, "/Files/Update/update.html")).toBe("HTTP/1.1 200 OK");
+  });
+});
