@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import { type OverlayStack, overlayStack } from "../overlayStack";
+import type { RouteArgs, RouteDescriptor } from "./RouteDescriptor";
 
 /** Something a screen registered for its route; disposed when the route leaves the stack. */
 export interface Disposable {
@@ -14,8 +15,13 @@ export interface RouteDefinition {
   name: string;
   /** Builds the screen anew every time the route is opened. */
   page: (argument: unknown) => ReactNode;
-  /** Runs before the screen is built: registers lazily built controllers in the route's registry. */
-  binding?: (registry: RouteRegistry, navigation: Navigation) => void;
+  /**
+   * Runs before the screen is built: registers lazily built controllers in the route's registry.
+   * `context` is what the frame set as the stack's `bindingContext` (the app's service set).
+   */
+  binding?: (registry: RouteRegistry, navigation: Navigation, context: unknown) => void;
+  /** Fetches the screen's code ahead of its first opening (a lazily loaded screen); never rejects. */
+  preload?: () => Promise<void>;
 }
 
 /**
@@ -93,12 +99,24 @@ export interface Navigation {
   pop(result?: unknown): void;
   /** The name of the route on top. */
   readonly currentName: string | undefined;
+  /** Opens `route` on top; completes with the typed value its screen hands back, or nothing. */
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined>;
+  /** Replaces the current route by `route`. */
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  /** Empties the stack and opens `route` alone. */
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  /** Closes the current screen of `route`, handing its typed result to whoever opened it. */
+  close<R>(route: RouteDescriptor<never, R>, result?: R): void;
+  /** Fetches a lazily loaded screen's code before it is opened. */
+  preload(route: RouteDescriptor<never, unknown>): Promise<void>;
 }
 
 export const NOT_FOUND_ROUTE = "/404";
 
 export class NavigationStack implements Navigation {
   entries: RouteEntry[] = [];
+  /** Handed to every route binding; set by the frame once its services exist. */
+  bindingContext: unknown = undefined;
   private nextKey = 1;
 
   constructor(
@@ -113,6 +131,26 @@ export class NavigationStack implements Navigation {
       offAllNamed: action,
       pop: action,
     });
+  }
+
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return this.toNamed<R>(route.name, args[0]);
+  }
+
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    this.offNamed(route.name, args[0]);
+  }
+
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    this.offAllNamed(route.name, args[0]);
+  }
+
+  close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
+    this.pop(result);
+  }
+
+  async preload(route: RouteDescriptor<never, unknown>): Promise<void> {
+    await this.resolve(route.name)?.preload?.();
   }
 
   get currentName(): string | undefined {
@@ -133,7 +171,7 @@ export class NavigationStack implements Navigation {
     if (!build) {
       const route = this.resolve(name);
       if (route) {
-        route.binding?.(registry, this);
+        route.binding?.(registry, this, this.bindingContext);
         build = route.page;
       } else {
         build = () => this.notFound(name);
