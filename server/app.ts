@@ -37,7 +37,7 @@ import { signInRoutes } from "./routes/signin.js";
 import { startupRoutes } from "./routes/startup.js";
 import { ticketRoutes } from "./routes/tickets.js";
 import { userRoutes } from "./routes/users.js";
-import { DevelopmentSmsSender, NullSmsSender, type SmsSender } from "./sms.js";
+import { DevelopmentSmsSender, type SmsSender } from "./sms.js";
 
 export interface BuildOptions {
   /** Data folder (SQLite file and documents) or ":memory:" (documents then go to a temporary folder). */
@@ -128,8 +128,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     removeUnfinishedUploads(documentsDir);
   }
 
+  if (mode === "production" && !options.sms)
+    throw new Error("no SMS sender: set SMS_GATEWAY_URL (see server/README.md), or nobody can sign in");
   let outbox: DevelopmentSmsSender | undefined;
-  let sms: SmsSender = options.sms ?? new NullSmsSender();
+  let sms: SmsSender = options.sms ?? { sendCode() {} };
   if (mode === "development") {
     outbox =
       options.sms instanceof DevelopmentSmsSender ? options.sms : new DevelopmentSmsSender(options.smsPrint);

@@ -1,6 +1,7 @@
 // Entry: `node --import tsx server/main.ts`. Settings come from the environment (see server/README.md).
 import { buildServer } from "./app.js";
 import { settingsFromEnv } from "./config.js";
+import { gatewayFromEnv } from "./sms.js";
 
 const settings = settingsFromEnv();
 const app = await buildServer({
@@ -15,6 +16,7 @@ const app = await buildServer({
   connections: settings.connections,
   codeKey: settings.codeKey,
   publicUrl: settings.publicUrl,
+  sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
 });
 

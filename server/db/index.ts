@@ -50,6 +50,7 @@ export function codeKey(db: DB, dataDir: string, setting?: string): string {
     | undefined;
   const forget = () => db.prepare("DELETE FROM meta WHERE key = ?").run(OLD_CODE_KEY_ROW);
   if (setting) {
+    if (setting.length < 32) throw new Error("SMS_CODE_KEY is shorter than 32 characters");
     forget();
     return setting;
   }

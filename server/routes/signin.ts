@@ -60,20 +60,29 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     const address = request.ip;
     const t = now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    const issued = db.transaction(() => {
+    const issued = db.transaction((): number | bigint | undefined => {
       // Per number and address, so that a stranger's requests for someone's number do not use up the
       // owner's codes; and per number overall, which bounds what the number can cost.
-      if (over(recent(mobile, t - 3600, address), limits.perNumberAndAddress)) return false;
-      if (over(recent(mobile, t - 3600, null), limits.perNumber)) return false;
+      if (over(recent(mobile, t - 3600, address), limits.perNumberAndAddress)) return undefined;
+      if (over(recent(mobile, t - 3600, null), limits.perNumber)) return undefined;
       db.prepare("UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0").run(mobile);
-      db.prepare(
-        "INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)",
-      ).run(mobile, hashCode(mobile, code), t, t + CODE_TTL_SEC, address);
-      return true;
+      return db
+        .prepare(
+          "INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(mobile, hashCode(mobile, code), t, t + CODE_TTL_SEC, address).lastInsertRowid;
     })();
-    if (!issued)
+    if (issued === undefined)
       throw bad("تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید");
-    await ctx.sms.sendCode(mobile, code);
+    try {
+      await ctx.sms.sendCode(mobile, code);
+    } catch (error) {
+      // The code never reached the user: void it (it still counts against the limits, so a failing
+      // gateway is not hammered). The log names neither the number nor the code.
+      db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(issued);
+      request.log.error({ err: error }, "sending a sign-in code failed");
+      throw bad("ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید");
+    }
     return { status: true, message: "کد تایید برای شما پیامک شد" };
   });
 
