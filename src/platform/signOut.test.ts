@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { sendSignOut } from "./signOut";
+import { createSignOutSender, sendSignOut } from "./signOut";
 
 const URL_ = "http://localhost/api/User/SignOut";
 
@@ -32,5 +32,23 @@ describe("sendSignOut", () => {
     const fetchFn = vi.fn(async () => new Response("{}"));
     await sendSignOut(URL_, "", fetchFn);
     expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it("as the app's sender: returns at once, the request still goes out, a failure stays quiet", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    let settle: (r: Response) => void = () => {};
+    const fetchFn = vi.fn(() => new Promise<Response>((r) => (settle = r)));
+    const sender = createSignOutSender(URL_, fetchFn);
+    expect(sender.send("abc123")).toBeUndefined();
+    expect(fetchFn).toHaveBeenCalledWith(URL_, expect.objectContaining({ keepalive: true }));
+    settle(new Response("", { status: 404 }));
+    const failing = createSignOutSender(
+      URL_,
+      vi.fn(() => Promise.reject(new TypeError("offline"))),
+    );
+    failing.send("abc123");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(info).toHaveBeenCalledWith("sign-out call failed");
+    info.mockRestore();
   });
 });

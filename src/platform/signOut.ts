@@ -20,3 +20,16 @@ export async function sendSignOut(url: string, token: string, fetchFn: typeof fe
     console.info("sign-out call failed");
   }
 }
+
+/** Ends the server's session of a token; fire-and-forget: it returns at once and never fails. */
+export interface SignOutSender {
+  send(token: string): void;
+}
+
+export function createSignOutSender(url: string, fetchFn: typeof fetch = fetch): SignOutSender {
+  return {
+    send(token: string): void {
+      void sendSignOut(url, token, fetchFn);
+    },
+  };
+}
