@@ -1,7 +1,8 @@
 // Feed load: "Requests/List" under 50 connections for 15 s (autocannon) against the server as `npm start`
 // runs it (development mode, request log on, the built app served), on loopback with a fresh data folder
 // seeded with 300 requests. Prints requests per second and latency percentiles; asserts nothing.
-// Run with `node --import tsx bench/feedLoad.ts` (DURATION_SEC and CONNECTIONS change the load).
+// Run with `node --import tsx bench/feedLoad.ts` (DURATION_SEC and CONNECTIONS change the load;
+// SERVER_ROOT names another checkout whose server/main.ts is measured instead, to compare versions).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -13,6 +14,7 @@ const DURATION_SEC = Number(process.env.DURATION_SEC ?? 15);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
 const CARGO_REQUESTS = 200;
 const DRIVER_ROUTES = 100;
+const SERVER_ROOT = process.env.SERVER_ROOT || ".";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -131,20 +133,22 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "barbari-bench-"));
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, MODE: "development" },
+    cwd: SERVER_ROOT,
     stdio: "ignore",
   });
   try {
     await waitUp(base, child);
     const token = await seed(base);
     const result = await autocannon({
-      url: `${base}/api/Requests/List?PageNo=1&ItemsPerPage=20`,
+      // The query of the feed's first page as the app sends it.
+      url: `${base}/api/Requests/List?Status=2&PageNo=1&ItemsPerPage=20&isMine=false`,
       connections: CONNECTIONS,
       duration: DURATION_SEC,
       headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
     });
     console.log(
       `feed load: "Requests/List" page 1 of 20, ${CONNECTIONS} connections, ${DURATION_SEC} s, ` +
-        `${CARGO_REQUESTS + DRIVER_ROUTES} requests seeded`,
+        `${CARGO_REQUESTS + DRIVER_ROUTES} requests seeded${SERVER_ROOT === "." ? "" : `, server of ${SERVER_ROOT}`}`,
     );
     console.log("req/s avg\tp50 ms\tp99 ms\t2xx\tnon-2xx\terrors\ttimeouts");
     console.log(
