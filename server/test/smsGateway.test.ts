@@ -51,6 +51,15 @@ class GatewayStandIn {
 }
 
 let gateway: GatewayStandIn;
+
+/** A sender with the default JSON body and no token. */
+const jsonSender = (timeoutMs: number) =>
+  new HttpSmsSender({
+    url: gateway.url,
+    bodyTemplate: DEFAULT_GATEWAY_BODY,
+    contentType: "application/json",
+    timeoutMs,
+  });
 beforeEach(async () => {
   gateway = new GatewayStandIn();
   await gateway.start();
@@ -78,12 +87,7 @@ describe("SMS gateway sender", () => {
   });
 
   it("escapes the values for a JSON template and sends no authorization without a token", async () => {
-    const sender = new HttpSmsSender({
-      url: gateway.url,
-      bodyTemplate: DEFAULT_GATEWAY_BODY,
-      contentType: "application/json",
-      timeoutMs: 2000,
-    });
+    const sender = jsonSender(2000);
     await sender.sendCode('09"12', "654321");
     const [post] = gateway.received;
     expect(post.headers.authorization).toBeUndefined();
@@ -93,12 +97,7 @@ describe("SMS gateway sender", () => {
   });
 
   it("fails on a refusal of the gateway and on no reply in time, naming neither number nor code", async () => {
-    const sender = new HttpSmsSender({
-      url: gateway.url,
-      bodyTemplate: DEFAULT_GATEWAY_BODY,
-      contentType: "application/json",
-      timeoutMs: 300,
-    });
+    const sender = jsonSender(300);
     for (const status of [401, 500]) {
       gateway.status = status;
       const error = await sender.sendCode("09121234567", "111222").catch((e: Error) => e);
