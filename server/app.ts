@@ -23,6 +23,7 @@ import type { Ctx } from "./context.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, now, Refusal, refusalBody } from "./http.js";
+import { basemapRoutes } from "./routes/basemap.js";
 import { devRoutes } from "./routes/dev.js";
 import {
   documentFileRoute,
@@ -64,7 +65,7 @@ export interface BuildOptions {
 }
 
 const PURGE_EVERY_MS = 10 * 60 * 1000;
-const RESERVED = ["/api/", "/neshan/", "/dev/", "/Files/", "/documents/"];
+const RESERVED = ["/api/", "/neshan/", "/basemap/", "/dev/", "/Files/", "/documents/"];
 
 /** The policy of the app's index.html, sent as a header too, which alone can forbid framing the app. */
 export const CONTENT_SECURITY_POLICY =
@@ -264,6 +265,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: "/api" },
   );
   neshanRoutes(app, ctx);
+  basemapRoutes(app, ctx);
   documentFileRoute(app, ctx);
   if (mode === "development") devRoutes(app, ctx, outbox);
 
