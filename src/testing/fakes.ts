@@ -213,6 +213,7 @@ export function fakePlatform() {
       readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
       signatureCode: vi.fn<P["smsCode"]["signatureCode"]>(async () => undefined),
     },
+    signOut: { send: vi.fn<P["signOut"]["send"]>() },
   } satisfies PlatformAdapters;
 }
 
