@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { App, type AppPlugin } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 /**
@@ -47,16 +47,16 @@ function quietly(job: Promise<unknown>, what: string): void {
   job.catch(() => console.info(`${what} failed`));
 }
 
-export function createNativeAppExit() {
+export function createNativeAppExit(app: Pick<AppPlugin, "exitApp" | "addListener"> = App) {
   return {
     exitApp(): void {
-      quietly(App.exitApp(), "app exit");
+      quietly(app.exitApp(), "app exit");
     },
     leaveApp(): void {
-      quietly(App.exitApp(), "app exit");
+      quietly(app.exitApp(), "app exit");
     },
     onBackButton(handler: () => void): () => void {
-      const listening = App.addListener("backButton", () => handler());
+      const listening = app.addListener("backButton", () => handler());
       quietly(listening, "back button binding");
       return () => {
         quietly(

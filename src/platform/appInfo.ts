@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { App, type AppPlugin } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 
 /** The running app's version record. */
@@ -32,11 +32,11 @@ export function createWebAppInfo(info: PackageInfo = webPackageInfo) {
 }
 
 /** The phone apps: what the installed package says about itself. */
-export function createNativeAppInfo() {
+export function createNativeAppInfo(app: Pick<AppPlugin, "getInfo"> = App) {
   return {
     async getVersionRecord(): Promise<PackageInfo> {
       try {
-        const info = await App.getInfo();
+        const info = await app.getInfo();
         return { packageName: info.id, version: info.version, buildNumber: info.build };
       } catch {
         console.warn("app info unavailable");

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
+import { Share, type SharePlugin } from "@capacitor/share";
 
 export interface ShareContent {
   text: string;
@@ -52,11 +52,11 @@ export function createWebShare(nav: Navigator | undefined = globalThis.navigator
 }
 
 /** The phone apps: the system share sheet of the Capacitor plugin. */
-export function createNativeShare() {
+export function createNativeShare(plugin: Pick<SharePlugin, "share"> = Share) {
   return {
     async share({ text, subject }: ShareContent): Promise<ShareOutcome> {
       try {
-        await Share.share({ text, title: subject, dialogTitle: subject });
+        await plugin.share({ text, title: subject, dialogTitle: subject });
         return "shared";
       } catch (error) {
         // The plugin rejects with "Share canceled" when the user dismisses the sheet.
