@@ -3,15 +3,14 @@ import { Capacitor } from "@capacitor/core";
 import { configure } from "mobx";
 import { bindBrowserHistory } from "./app/browserHistory";
 import { startApp } from "./app/startApp";
-import { createAppExit } from "./platform/appExit";
 
 configure({ enforceActions: "never" });
 
 startApp()
-  .then(({ stack }) => {
+  .then(({ stack, services }) => {
     // The back key reaches the navigation stack from the device's button in the native app, and from
     // the browser's back action on the web.
-    if (Capacitor.isNativePlatform()) createAppExit().onBackButton(() => stack.handleBackKey());
+    if (Capacitor.isNativePlatform()) services.platform.appExit.onBackButton(() => stack.handleBackKey());
     else bindBrowserHistory(stack);
   })
   .catch((error: unknown) => {

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_RULES_URL?: string;
   /** Page shown in the update dialog when the reply names none. */
   readonly VITE_DEFAULT_UPDATE_PAGE?: string;
+  /** "true" when the phone builds carry a push service configuration (Firebase, APNs). */
+  readonly VITE_PUSH_ENABLED?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,4 @@
 import { App, type AppPlugin } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 
 /**
  * Leaving the app. A phone app can end its process; a browser page cannot close its own tab, so the
@@ -47,7 +46,10 @@ function quietly(job: Promise<unknown>, what: string): void {
   job.catch(() => console.info(`${what} failed`));
 }
 
-export function createNativeAppExit(app: Pick<AppPlugin, "exitApp" | "addListener"> = App) {
+/** The part of the app plugin this adapter uses; tests hand in a fake. */
+export type AppExitPluginPart = Pick<AppPlugin, "exitApp" | "addListener">;
+
+export function createNativeAppExit(app: AppExitPluginPart = App) {
   return {
     exitApp(): void {
       quietly(app.exitApp(), "app exit");
@@ -66,8 +68,4 @@ export function createNativeAppExit(app: Pick<AppPlugin, "exitApp" | "addListene
       };
     },
   } satisfies AppExit;
-}
-
-export function createAppExit(): AppExit {
-  return Capacitor.isNativePlatform() ? createNativeAppExit() : createWebAppExit();
 }

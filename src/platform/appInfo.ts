@@ -1,5 +1,4 @@
 import { App, type AppPlugin } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 
 /** The running app's version record. */
 export interface PackageInfo {
@@ -32,7 +31,10 @@ export function createWebAppInfo(info: PackageInfo = webPackageInfo) {
 }
 
 /** The phone apps: what the installed package says about itself. */
-export function createNativeAppInfo(app: Pick<AppPlugin, "getInfo"> = App) {
+/** The part of the app plugin this adapter uses; tests hand in a fake. */
+export type AppInfoPluginPart = Pick<AppPlugin, "getInfo">;
+
+export function createNativeAppInfo(app: AppInfoPluginPart = App) {
   return {
     async getVersionRecord(): Promise<PackageInfo> {
       try {
@@ -45,7 +47,3 @@ export function createNativeAppInfo(app: Pick<AppPlugin, "getInfo"> = App) {
     },
   } satisfies AppInfoAdapter;
 }
-
-export const appInfo: AppInfoAdapter = Capacitor.isNativePlatform()
-  ? createNativeAppInfo()
-  : createWebAppInfo();

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { Geolocation, type GeolocationPlugin } from "@capacitor/geolocation";
 
 /** One position fix: degrees, and when it was taken (milliseconds since the epoch). */
@@ -107,8 +106,4 @@ export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation
         .catch(() => onUpdate(null));
     },
   } satisfies LocationAdapter;
-}
-
-export function createLocationAdapter(): LocationAdapter {
-  return Capacitor.isNativePlatform() ? createNativeLocation() : createWebLocation();
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { Share, type SharePlugin } from "@capacitor/share";
 
 export interface ShareContent {
@@ -52,7 +51,10 @@ export function createWebShare(nav: Navigator | undefined = globalThis.navigator
 }
 
 /** The phone apps: the system share sheet of the Capacitor plugin. */
-export function createNativeShare(plugin: Pick<SharePlugin, "share"> = Share) {
+/** The part of the share plugin this adapter uses; tests hand in a fake. */
+export type SharePluginPart = Pick<SharePlugin, "share">;
+
+export function createNativeShare(plugin: SharePluginPart = Share) {
   return {
     async share({ text, subject }: ShareContent): Promise<ShareOutcome> {
       try {
@@ -65,8 +67,4 @@ export function createNativeShare(plugin: Pick<SharePlugin, "share"> = Share) {
       }
     },
   } satisfies ShareAdapter;
-}
-
-export function createShareAdapter(): ShareAdapter {
-  return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare();
 }
