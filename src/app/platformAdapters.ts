@@ -2,6 +2,7 @@ import type { PlatformAdapters } from "../core/AppServices";
 import { type AppExitPluginPart, createNativeAppExit, createWebAppExit } from "../platform/appExit";
 import { type AppInfoPluginPart, createNativeAppInfo, createWebAppInfo } from "../platform/appInfo";
 import { type CameraPluginPart, nativeCameraAdapter, webCameraAdapter } from "../platform/camera";
+import { BrowserInstallPrompt, noInstallPrompt } from "../platform/installPrompt";
 import { links } from "../platform/links";
 import { createNativeLocation, createWebLocation, type GeolocationPluginPart } from "../platform/location";
 import { createNativePush, createNoPush, type PushPluginPart } from "../platform/push";
@@ -47,6 +48,7 @@ export function createPlatformAdapters({
       appExit: createWebAppExit(),
       push: createNoPush(),
       smsCode,
+      installPrompt: new BrowserInstallPrompt(),
     };
   }
   return {
@@ -58,5 +60,6 @@ export function createPlatformAdapters({
     appExit: createNativeAppExit(plugins.app),
     push: pushEnabled ? createNativePush(plugins.push) : createNoPush(),
     smsCode,
+    installPrompt: noInstallPrompt,
   };
 }

@@ -211,6 +211,10 @@ export function fakePlatform() {
       readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
       signatureCode: vi.fn<P["smsCode"]["signatureCode"]>(async () => undefined),
     },
+    installPrompt: {
+      available: false,
+      prompt: vi.fn<P["installPrompt"]["prompt"]>(async () => "unavailable"),
+    },
   } satisfies PlatformAdapters;
 }
 
