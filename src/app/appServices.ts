@@ -1,7 +1,9 @@
 import { Capacitor } from "@capacitor/core";
+import { ApiAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Notices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
+import { createSignOutSender } from "../platform/signOut";
 import { initServices, repository } from "../server/services";
 import { uploadFile } from "../server/uploadFile";
 import { sessionStore } from "../session/SessionStore";
@@ -26,10 +28,13 @@ export function buildAppServices(): AppServices {
     overlays: overlayStack,
     overlay: new LoadingOverlay(overlayStack),
     notices,
-    platform: createPlatformAdapters({
-      native: Capacitor.isNativePlatform(),
-      pushEnabled: buildSettings.pushEnabled,
-    }),
+    platform: {
+      ...createPlatformAdapters({
+        native: Capacitor.isNativePlatform(),
+        pushEnabled: buildSettings.pushEnabled,
+      }),
+      signOut: createSignOutSender(ApiAddress.signOut),
+    },
     upload: (picture, type) => uploadFile(picture, type, true),
     clock: systemClock,
     buildSettings,

@@ -27,6 +27,9 @@ export interface PlatformChoice {
   plugins?: Partial<NativePlugins>;
 }
 
+/** The device adapters; the sign-out sender is the backend's and is added by the app's wiring. */
+export type DeviceAdapters = Omit<PlatformAdapters, "signOut">;
+
 /**
  * One adapter per device feature, the native variant inside the phone shells and the browser's
  * elsewhere. Links and the SMS code reader are the same on both: the shells hand a web page or a
@@ -37,7 +40,7 @@ export function createPlatformAdapters({
   native,
   pushEnabled,
   plugins = {},
-}: PlatformChoice): PlatformAdapters {
+}: PlatformChoice): DeviceAdapters {
   if (!native) {
     return {
       appInfo: createWebAppInfo(),
