@@ -2,6 +2,8 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { offlineShell } from "./pwa.config";
 import { precompress } from "./scripts/precompress.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -16,7 +18,8 @@ process.env.VITE_APP_VERSION = pkg.version;
 process.env.VITE_APP_BUILD_NUMBER = buildNumber;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  // Precompression last: it reads the finished output folder, the service worker included.
+  plugins: [react(), VitePWA(offlineShell), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -26,6 +29,7 @@ export default defineConfig({
     proxy: {
       "/api": "http://127.0.0.1:8080",
       "/neshan": "http://127.0.0.1:8080",
+      "/basemap": "http://127.0.0.1:8080",
       "/Files": "http://127.0.0.1:8080",
       "/documents": "http://127.0.0.1:8080",
       "/dev": "http://127.0.0.1:8080",
@@ -53,6 +57,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // Whole screens drawn in jsdom take seconds on a busy machine; 5 s failed them for no fault.
+          testTimeout: 15_000,
         },
       },
       {

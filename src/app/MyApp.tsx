@@ -4,6 +4,7 @@ import { type AppServices, ServicesContext } from "../core/AppServices";
 import type { NavigationStack } from "../ui/navigation/NavigationStack";
 import { NavigationContext } from "../ui/navigation/RouteContext";
 import { loadNoticeViews } from "../ui/notices";
+import { OfflineNotice } from "../ui/OfflineNotice";
 import { OverlayHost } from "../ui/OverlayHost";
 import { type OverlayStack, overlayStack } from "../ui/overlayStack";
 import { loadMuiFrame } from "./muiFrameLoader";
@@ -48,6 +49,7 @@ export function MyApp({ stack, services }: { stack: NavigationStack; services: A
         <div dir="rtl" style={{ height: "100%" }}>
           <NavigatorHost stack={stack} />
           <OverlayLayer stack={overlayStack} />
+          <OfflineNotice />
         </div>
       </NavigationContext.Provider>
     </ServicesContext.Provider>

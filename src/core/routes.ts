@@ -1,6 +1,11 @@
 import { RouteNames } from "../config/routeNames";
 import type { GetRequestData, GetRequestListParams } from "../records/requests";
-import type { ArgumentsSignaturePadPage, ArgumentsUpdateRequest } from "../records/routeArguments";
+import type {
+  ArgumentsSignaturePadPage,
+  ArgumentsUpdateRequest,
+  ArgumentsUserAndCarProfile,
+} from "../records/routeArguments";
+import type { GetUserCarsObject } from "../records/usersAndCars";
 import { route } from "../ui/navigation/RouteDescriptor";
 
 /**
@@ -14,10 +19,11 @@ export const routes = {
   login: route(RouteNames.login),
   mainHome: route(RouteNames.mainHome),
   home: route(RouteNames.home),
-  addAdvertisement: route(RouteNames.addAdvertisement),
+  addAdvertisement: route<void, boolean>(RouteNames.addAdvertisement),
   myAdvertisement: route(RouteNames.myAdvertisement),
   chat: route(RouteNames.chat),
-  mapStartAndEndPath: route<ArgumentsUpdateRequest>(RouteNames.mapStartAndEndPath),
+  /** Hands back true once the request was posted through the form it opened. */
+  mapStartAndEndPath: route<ArgumentsUpdateRequest, boolean>(RouteNames.mapStartAndEndPath),
   /** Hands back the picture picked for the side menu, when one was picked and saved. */
   profile: route<void, Blob>(RouteNames.profile),
   detailAdvertisement: route<GetRequestData, boolean>(RouteNames.detailAdvertisement),
@@ -27,12 +33,13 @@ export const routes = {
   amanatiOrder: route(RouteNames.amanatiOrder),
   purchaseOrder: route(RouteNames.purchaseOrder),
   suggestion: route(RouteNames.suggestion),
-  carProfile: route<unknown, boolean>(RouteNames.carProfile),
+  /** Opened with the car to edit, or with nothing to add one; hands back true once the car is saved. */
+  carProfile: route<GetUserCarsObject | undefined, boolean>(RouteNames.carProfile),
   userCarList: route(RouteNames.userCarList),
   /** Hands back the chosen filter; nothing when the screen was left without applying one. */
   requestFilter: route<void, GetRequestListParams>(RouteNames.requestFilter),
-  /** Opened with the offer id. */
-  userAndCarProfile: route<string, boolean>(RouteNames.userAndCarProfile),
+  /** Opened with the offer id and whether the viewer owns the request it is on. */
+  userAndCarProfile: route<ArgumentsUserAndCarProfile, boolean>(RouteNames.userAndCarProfile),
   signaturePad: route<ArgumentsSignaturePadPage, boolean>(RouteNames.signaturePad),
   /** Opened with the request id. */
   receiveSuggestion: route<string, boolean>(RouteNames.receiveSuggestion),

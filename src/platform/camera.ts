@@ -1,3 +1,4 @@
+import type { CameraPlugin } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 /**
@@ -70,34 +71,32 @@ async function fileFromWebPath(webPath: string | undefined, fallbackName: string
   return new File([blob], `${fallbackName}.${extension}`, { type });
 }
 
-/** The camera plugin is fetched on the first pick: the web build never needs it, the start never does. */
-const cameraPlugin = () => import("@capacitor/camera");
+/** The part of the camera plugin the adapter uses; tests hand in a fake. */
+export type CameraPluginPart = Pick<CameraPlugin, "getPhoto">;
 
-export function nativeCameraAdapter() {
+/** The camera plugin is fetched on the first pick: the web build never needs it, the start never does. */
+const cameraModule = () => import("@capacitor/camera");
+
+export function nativeCameraAdapter(camera?: CameraPluginPart) {
+  const pick = async (source: "Photos" | "Camera", name: string): Promise<File | undefined> => {
+    try {
+      const { Camera, CameraResultType, CameraSource } = await cameraModule();
+      const photo = await (camera ?? Camera).getPhoto({
+        source: CameraSource[source],
+        // A file address rather than base64: a large photo would otherwise cross the bridge as one string.
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+        quality: 90,
+      });
+      return await fileFromWebPath(photo.webPath, `${name}_${Date.now()}`);
+    } catch (error) {
+      if (isCancel(error)) return undefined;
+      throw error;
+    }
+  };
   return {
-    async pickFromGallery() {
-      try {
-        const { Camera, MediaTypeSelection } = await cameraPlugin();
-        const picked = await Camera.chooseFromGallery({
-          mediaType: MediaTypeSelection.Photo,
-          allowMultipleSelection: false,
-        });
-        return await fileFromWebPath(picked.results[0]?.webPath, `gallery_${Date.now()}`);
-      } catch (error) {
-        if (isCancel(error)) return undefined;
-        throw error;
-      }
-    },
-    async takePhoto() {
-      try {
-        const { Camera } = await cameraPlugin();
-        const photo = await Camera.takePhoto({ correctOrientation: true, quality: 90 });
-        return await fileFromWebPath(photo.webPath, `camera_${Date.now()}`);
-      } catch (error) {
-        if (isCancel(error)) return undefined;
-        throw error;
-      }
-    },
+    pickFromGallery: () => pick("Photos", "gallery"),
+    takePhoto: () => pick("Camera", "camera"),
   } satisfies CameraAdapter;
 }
 

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Geolocation } from "@capacitor/geolocation";
+import { Geolocation, type GeolocationPlugin } from "@capacitor/geolocation";
 
 /** One position fix: degrees, and when it was taken (milliseconds since the epoch). */
 export interface PositionFix {
@@ -9,6 +8,9 @@ export interface PositionFix {
 }
 
 export type PermissionAnswer = "granted" | "deniedForNow" | "deniedForever";
+
+/** The permission as it stands, without asking: "prompt" when the user has not answered yet. */
+export type PermissionState = "granted" | "denied" | "prompt";
 
 export interface WatchOptions {
   highAccuracy: boolean;
@@ -20,6 +22,10 @@ export interface WatchOptions {
 export interface LocationAdapter {
   servicesEnabled(): Promise<boolean>;
   requestPermission(): Promise<PermissionAnswer>;
+  /** The permission as it stands; never shows a dialog. */
+  checkPermission(): Promise<PermissionState>;
+  /** One fix now, or null when none could be had (refused, timed out, no signal). */
+  currentPosition(options: { highAccuracy: boolean }): Promise<PositionFix | null>;
   /**
    * Subscribes to position updates; `onUpdate` receives `null` for an update without a position (an
    * error of the platform). The subscription lives until the page or process ends.
@@ -27,7 +33,13 @@ export interface LocationAdapter {
   watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void;
 }
 
-export function createWebLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation) {
+/** How long a single position request may take before it counts as no position. */
+const CURRENT_POSITION_TIMEOUT_MS = 20_000;
+
+export function createWebLocation(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+  permissions: Permissions | undefined = globalThis.navigator?.permissions,
+) {
   return {
     async servicesEnabled(): Promise<boolean> {
       return geo !== undefined;
@@ -44,6 +56,27 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
         );
       });
     },
+    async checkPermission(): Promise<PermissionState> {
+      if (!geo) return "denied";
+      try {
+        const status = await permissions?.query({ name: "geolocation" });
+        return status?.state ?? "prompt";
+      } catch {
+        // A browser that cannot tell (no Permissions API for this name) asks with the position request.
+        return "prompt";
+      }
+    },
+    currentPosition({ highAccuracy }: { highAccuracy: boolean }): Promise<PositionFix | null> {
+      if (!geo) return Promise.resolve(null);
+      return new Promise<PositionFix | null>((resolve) => {
+        geo.getCurrentPosition(
+          (p) =>
+            resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp }),
+          () => resolve(null),
+          { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: CURRENT_POSITION_TIMEOUT_MS },
+        );
+      });
+    },
     watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {
       if (!geo) return;
       geo.watchPosition(
@@ -56,11 +89,17 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
   } satisfies LocationAdapter;
 }
 
-export function createNativeLocation() {
+/** The part of the geolocation plugin the adapter uses; tests hand in a fake. */
+export type GeolocationPluginPart = Pick<
+  GeolocationPlugin,
+  "checkPermissions" | "requestPermissions" | "watchPosition"
+>;
+
+export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation) {
   return {
     async servicesEnabled(): Promise<boolean> {
       try {
-        const status = await Geolocation.checkPermissions();
+        const status = await plugin.checkPermissions();
         return status.location === "granted";
       } catch {
         // The plugin rejects when the device's location services are switched off.
@@ -69,38 +108,58 @@ export function createNativeLocation() {
     },
     async requestPermission(): Promise<PermissionAnswer> {
       try {
-        const status = await Geolocation.requestPermissions({ permissions: ["location"] });
+        const status = await plugin.requestPermissions({ permissions: ["location"] });
         if (status.location === "granted") return "granted";
         return status.location === "denied" ? "deniedForever" : "deniedForNow";
       } catch {
         return "deniedForever";
       }
     },
+    async checkPermission(): Promise<PermissionState> {
+      try {
+        const status = await Geolocation.checkPermissions();
+        if (status.location === "granted") return "granted";
+        return status.location === "denied" ? "denied" : "prompt";
+      } catch {
+        // The plugin rejects when the device's location services are switched off; asking is still right.
+        return "prompt";
+      }
+    },
+    async currentPosition({ highAccuracy }: { highAccuracy: boolean }): Promise<PositionFix | null> {
+      try {
+        const p = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: highAccuracy,
+          timeout: CURRENT_POSITION_TIMEOUT_MS,
+          maximumAge: 0,
+        });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp };
+      } catch {
+        return null;
+      }
+    },
     watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {
-      void Geolocation.watchPosition(
-        {
-          enableHighAccuracy: options.highAccuracy,
-          interval: options.intervalMs,
-          minimumUpdateInterval: options.intervalMs,
-          // The platform's own location manager where the play-services provider is unavailable.
-          enableLocationFallback: true,
-        },
-        (position) => {
-          if (!position) {
-            onUpdate(null);
-            return;
-          }
-          onUpdate({
-            latitude: position.coords.latitude,
-            longitude: position.coords.longitude,
-            timestamp: position.timestamp,
-          });
-        },
-      ).catch(() => onUpdate(null));
+      void plugin
+        .watchPosition(
+          {
+            enableHighAccuracy: options.highAccuracy,
+            // On Android the plugin takes the time-out as the update interval as well.
+            timeout: options.intervalMs,
+            minimumUpdateInterval: options.intervalMs,
+            maximumAge: 0,
+          },
+          (position) => {
+            if (!position) {
+              onUpdate(null);
+              return;
+            }
+            onUpdate({
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+              timestamp: position.timestamp,
+            });
+          },
+        )
+        .catch(() => onUpdate(null));
     },
   } satisfies LocationAdapter;
-}
-
-export function createLocationAdapter(): LocationAdapter {
-  return Capacitor.isNativePlatform() ? createNativeLocation() : createWebLocation();
 }

@@ -10,17 +10,24 @@ export class ArgumentsUpdateRequest {
   requestType?: RequestTypeEnum;
   /** The picked points' address records, origin first, destination last; empty on the way in. */
   terminals?: NeshanReverseGeocodingEntity[];
+  /**
+   * The "userCarId" of an edited driver route's car, when its details name one (the request record
+   * itself carries no car); the driver form then starts on that car.
+   */
+  userCarId?: string;
 
   constructor(
     init: {
       request?: Request;
       requestType?: RequestTypeEnum;
       terminals?: NeshanReverseGeocodingEntity[];
+      userCarId?: string;
     } = {},
   ) {
     this.request = init.request;
     this.requestType = init.requestType;
     this.terminals = init.terminals;
+    this.userCarId = init.userCarId;
   }
 }
 
@@ -36,5 +43,19 @@ export class ArgumentsSignaturePadPage {
   constructor(init: { requestId?: string; signatureFrom?: SignatureFromEnum } = {}) {
     this.requestId = init.requestId;
     this.signatureFrom = init.signatureFrom;
+  }
+}
+
+/**
+ * The argument of the offerer's profile: the offer, and whether the viewer owns the request it was made
+ * on (only the owner may accept it there).
+ */
+export class ArgumentsUserAndCarProfile {
+  offerId?: string;
+  isRequestMine: boolean;
+
+  constructor(init: { offerId?: string; isRequestMine?: boolean } = {}) {
+    this.offerId = init.offerId;
+    this.isRequestMine = init.isRequestMine ?? false;
   }
 }

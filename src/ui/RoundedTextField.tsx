@@ -1,9 +1,9 @@
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { digitsOnly } from "./digits";
 import { TextFieldController } from "./TextFieldController";
 
@@ -47,6 +47,10 @@ export interface RoundedTextFieldProps {
   maxLine?: number;
   readOnly?: boolean;
   prefixIcon?: PrefixIcon;
+  /** An icon in front that only decorates: it is not a button and a screen reader skips it. */
+  startIcon?: ReactNode;
+  /** A message about the text, shown under the field and announced with it; "" or none shows nothing. */
+  errorText?: string;
   inputFormatters?: readonly TextInputFormatter[];
   /**
    * Digits only: Persian and Arabic-Indic digits typed or pasted become ASCII digits and everything
@@ -80,6 +84,8 @@ export const RoundedTextField = observer(function RoundedTextField({
   maxLine = 1,
   readOnly = false,
   prefixIcon,
+  startIcon,
+  errorText,
   inputFormatters = [],
   numeric = false,
   onTap,
@@ -92,8 +98,12 @@ export const RoundedTextField = observer(function RoundedTextField({
 }: RoundedTextFieldProps) {
   const theme = useTheme();
   const [own] = useState(() => new TextFieldController());
+  // Ties the message under the field to it for screen readers.
+  const id = useId();
   const field = controller ?? own;
   const primary = theme.palette.primary.main;
+  // The main shade is too light for a 16 px label on the page's grey (under 3:1): a third darker reads.
+  const labelColor = darken(primary, 0.35);
   const enabled = enabledBorderColor ?? alpha(primary, 0.2);
   const focused = focusedBorderColor ?? alpha(primary, 0.6);
   const multiline = maxLine > 1;
@@ -119,6 +129,9 @@ export const RoundedTextField = observer(function RoundedTextField({
       onChange={(e) => edit(e.target.value)}
       onClick={onTap}
       multiline={multiline}
+      id={id}
+      error={Boolean(errorText)}
+      helperText={errorText || undefined}
       rows={multiline ? maxLine : undefined}
       slotProps={{
         input: {
@@ -129,6 +142,10 @@ export const RoundedTextField = observer(function RoundedTextField({
                 {prefixIcon.icon}
               </IconButton>
             </InputAdornment>
+          ) : startIcon ? (
+            <InputAdornment position="start" aria-hidden>
+              {startIcon}
+            </InputAdornment>
           ) : undefined,
         },
         htmlInput: {
@@ -137,7 +154,7 @@ export const RoundedTextField = observer(function RoundedTextField({
           enterKeyHint: textInputAction,
           dir: "rtl",
         },
-        inputLabel: { sx: { color: primary, "&.Mui-focused": { color: primary } } },
+        inputLabel: { sx: { color: labelColor, "&.Mui-focused": { color: labelColor } } },
       }}
       sx={{
         borderRadius: "10px",

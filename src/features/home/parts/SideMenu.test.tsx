@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserObject } from "../../../records/startup";
 import { fakeNavigation, fakeServices } from "../../../testing/fakes";
+import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import { OverlayHost } from "../../../ui/OverlayHost";
 import { overlayStack } from "../../../ui/overlayStack";
 import { HomeController } from "../HomeController";
-import { EXIT_QUESTION, SideMenu } from "./SideMenu";
+import { EXIT_QUESTION, INSTALL_CAPTION, SideMenu } from "./SideMenu";
 
 function controllerFor(user: UserObject | undefined) {
   const services = fakeServices({ user });
@@ -31,6 +32,22 @@ describe("SideMenu", () => {
     expect(screen.getByText("کد معرف من :77")).toBeInTheDocument();
     expect(screen.getByText("version code: 12")).toBeInTheDocument();
     expect(screen.getByText("version name: 1.2.0")).toBeInTheDocument();
+  });
+
+  it("closes while another screen covers the home screen and is open again on return", async () => {
+    const { controller } = controllerFor(new UserObject({ name: "نگار" }));
+    const menu = (focused: boolean) => (
+      <ScreenFocusContext.Provider value={focused}>
+        <SideMenu controller={controller} />
+      </ScreenFocusContext.Provider>
+    );
+    const { rerender } = render(menu(true));
+    expect(screen.getByLabelText("منوی کناری")).toBeVisible();
+    // An open modal would keep hiding every other screen from screen readers.
+    rerender(menu(false));
+    await waitFor(() => expect(screen.queryByLabelText("منوی کناری")).toBeNull());
+    rerender(menu(true));
+    expect(await screen.findByLabelText("منوی کناری")).toBeVisible();
   });
 
   it("has no referral line for a user without a code", () => {
@@ -65,5 +82,24 @@ describe("SideMenu", () => {
     fireEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
     await waitFor(() => expect(toNamed).toHaveBeenCalledWith("/reportPage", undefined));
     expect(controller.isDrawerOpen).toBe(true);
+  });
+
+  it("offers installing the web app only where the browser can, and hands the tap to the browser", async () => {
+    const { controller } = controllerFor(new UserObject({ name: "نگار" }));
+    const { unmount } = render(<SideMenu controller={controller} />);
+    expect(screen.queryByRole("button", { name: INSTALL_CAPTION })).not.toBeInTheDocument();
+    unmount();
+
+    const install = controller.services.platform.installPrompt as {
+      available: boolean;
+      prompt: () => unknown;
+    };
+    install.available = true;
+    const prompt = vi.fn(async () => "accepted" as const);
+    install.prompt = prompt;
+    render(<SideMenu controller={controller} />);
+    fireEvent.click(screen.getByRole("button", { name: INSTALL_CAPTION }));
+    await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+    expect(controller.isDrawerOpen).toBe(false);
   });
 });
