@@ -34,6 +34,8 @@ describe("the feed filter, drawn whole", () => {
     view.stack.offAllNamed(routes.main.name);
     const result = view.stack.open(routes.requestFilter);
     await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    // A newly opened screen is drawn in a transition; its first call goes out once it has been drawn.
+    await act(async () => {});
     await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
 
     await choose("نوع آگهی", "راننده");
