@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, startTransition, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import type { NavigationStack } from "../ui/navigation/NavigationStack";
 import { RouteContext, ScreenFocusContext } from "../ui/navigation/RouteContext";
 import { ScreenBoundary } from "../ui/navigation/ScreenBoundary";
@@ -15,17 +15,6 @@ function ScreenSpinner() {
       <CubeGridSpinner />
     </div>
   );
-}
-
-/**
- * Draws a newly opened screen in a transition: React then builds it in slices, between which the page
- * stays responsive (a whole MUI screen drawn at once is one long task on a slow phone). The route's box
- * is there at once, so the slide starts on time; its content follows a frame or so later.
- */
-function Deferred({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => startTransition(() => setReady(true)), []);
-  return ready ? children : null;
 }
 
 /**
@@ -67,14 +56,7 @@ export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack:
             <RouteContext.Provider value={entry}>
               <ScreenFocusContext.Provider value={isTop}>
                 <ScreenBoundary>
-                  <Suspense fallback={<ScreenSpinner />}>
-                    {/* The first route (the splash on a cold start) is drawn at once: it is the first paint. */}
-                    {entry.key === firstKey.current ? (
-                      entry.page(entry.argument)
-                    ) : (
-                      <Deferred>{entry.page(entry.argument)}</Deferred>
-                    )}
-                  </Suspense>
+                  <Suspense fallback={<ScreenSpinner />}>{entry.page(entry.argument)}</Suspense>
                 </ScreenBoundary>
               </ScreenFocusContext.Provider>
             </RouteContext.Provider>
