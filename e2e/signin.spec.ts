@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { completeProfile, randomMobile, readSmsCode, signInViaApi } from "./support/backend";
+import { completeProfile, randomMobile, readSmsCode, signInInBrowser, signInViaApi } from "./support/backend";
 
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -118,5 +118,27 @@ test.describe("sign-in", () => {
     }
     await page.getByLabel("کد تایید").fill(second);
     await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test("a stored token the server no longer knows lands on /login with a word why, and signing in again works", async ({
+    page,
+    request,
+  }) => {
+    const session = await signInViaApi(request);
+    await completeProfile(request, session, "سارا", "کریمی");
+    // The user of a real account with a token the server never issued (as after its 90 days).
+    await signInInBrowser(page, { ...session, token: "ab".repeat(32) });
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.getByText("لطفا دوباره وارد شوید")).toBeVisible();
+    // No dead end: the splash's retry panel is gone with the splash, and the session with the token.
+    await expect(page.getByRole("button", { name: "تلاش مجدد" })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();
+
+    await page.getByLabel("شماره موبایل").fill(session.mobile.slice(1));
+    await page.getByRole("button", { name: "ورود" }).click();
+    await page.getByLabel("کد تایید").fill(await readSmsCode(request, session.mobile));
+    await expect(page).toHaveURL(/\/mainHome$/);
+    expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toMatch(/^[0-9a-f]{64}$/);
   });
 });
