@@ -74,4 +74,32 @@ describe("the profile screen, drawn whole", () => {
     expect(form.getByRole("textbox", { name: "نام" })).toHaveValue("علی");
     expect(form.getByRole("textbox", { name: "نام خانوادگی" })).toHaveValue("رضایی");
   });
+
+  it("captions its lists, writes the e-mail left to right and shows the placeholder for a picture that fails", async () => {
+    // Pictures of this test environment never load by themselves; this one fails at once, as a
+    // picture address the server no longer serves does.
+    class FailingImage extends EventTarget {
+      onerror: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      set src(_value: string) {
+        setTimeout(() => this.onerror?.(), 0);
+      }
+    }
+    vi.stubGlobal("Image", FailingImage);
+    try {
+      await renderScreen(routes.profile, undefined, {
+        user: new UserObject({ id: "u1", image: "https://example.test/documents/gone" }),
+        settings: settings(),
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      const main = screen.getByRole("main");
+      for (const caption of ["استان", "شهر"]) expect(within(main).getByText(caption)).toBeVisible();
+      expect(field("ایمیل")).toHaveAttribute("dir", "ltr");
+      const picture = screen.getByTestId("profile-picture");
+      expect(picture.getAttribute("src")).toMatch(/no_image|noImage|no-image/i);
+      expect(screen.getByRole("img", { name: "عکس پروفایل" })).toBe(picture);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

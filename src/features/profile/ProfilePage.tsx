@@ -12,6 +12,7 @@ import { ScreenBar, useScreenController } from "../../core/screen";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { customDropDownList } from "../../ui/customDropDownList";
+import { FieldCaption } from "../../ui/FieldCaption";
 import { showImageSourceSelector, useImagePicking, useObjectUrl } from "../../ui/imagePicking";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { ProfileController } from "./ProfileController";
@@ -30,7 +31,16 @@ const ProfilePicture = observer(function ProfilePicture({ controller }: { contro
         alt="عکس پروفایل"
         slotProps={{ img: { "data-testid": "profile-picture" } as object }}
         sx={{ width: "100%", height: "100%", bgcolor: "#FFFFFF" }}
-      />
+      >
+        {/* Drawn when the picture cannot be loaded; without it the circle shows the alt text's first letter. */}
+        <Box
+          component="img"
+          src={assetUrl(Images.noImage)}
+          alt="عکس پروفایل"
+          data-testid="profile-picture"
+          sx={{ width: "100%", height: "100%" }}
+        />
+      </Avatar>
       {/* Physical lower right, as drawn on every platform; inline so the right-to-left styles keep it there. */}
       <IconButton
         aria-label="انتخاب عکس"
@@ -84,6 +94,7 @@ export const ProfilePage = observer(function ProfilePage() {
           />
         </Box>
         <Box sx={fieldSx}>
+          <FieldCaption>استان</FieldCaption>
           {customDropDownList(
             provinceNames,
             (name) => controller.selectProvince(name),
@@ -92,6 +103,7 @@ export const ProfilePage = observer(function ProfilePage() {
           )}
         </Box>
         <Box sx={fieldSx}>
+          <FieldCaption>شهر</FieldCaption>
           {customDropDownList(
             cityNames,
             (name) => controller.selectCity(name),
@@ -107,6 +119,7 @@ export const ProfilePage = observer(function ProfilePage() {
             labelText="ایمیل"
             textInputType="emailAddress"
             textInputAction="next"
+            leftToRight
             prefixIcon={{ icon: <EmailIcon />, label: "نماد ایمیل" }}
           />
         </Box>
