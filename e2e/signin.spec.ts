@@ -27,6 +27,32 @@ test.describe("sign-in", () => {
     await expect(page.getByText("+98")).toBeVisible();
   });
 
+  test("a pasted contact number is reduced to its ten digits; the code screen shows it and leads back to edit it", async ({
+    page,
+    context,
+  }) => {
+    const mobile = randomMobile();
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/);
+    const field = page.getByLabel("شماره موبایل");
+    await expect(field).toHaveAttribute("placeholder", "۹۱۲۳۴۵۶۷۸۹");
+    // Pasted as a contact card writes it: country code, blanks and dashes.
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const contact = `+98 ${mobile.slice(1, 4)}-${mobile.slice(4, 7)}-${mobile.slice(7)}`;
+    await page.evaluate((text) => navigator.clipboard.writeText(text), contact);
+    await field.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(field).toHaveValue(mobile.slice(1));
+
+    await page.getByRole("button", { name: "ورود" }).click();
+    await expect(page.getByRole("heading", { name: "تایید شماره تلفن" })).toBeVisible();
+    const persian = mobile.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    await expect(page.getByTestId("code-sent-to")).toHaveText(persian);
+    await page.getByRole("button", { name: "ویرایش شماره" }).click();
+    await expect(page.getByRole("heading", { name: "شماره تلفن خود را وارد کنید" })).toBeVisible();
+    await expect(page.getByLabel("شماره موبایل")).toHaveValue(mobile.slice(1));
+  });
+
   test("a number starting with 0 is refused on the screen and nothing is sent", async ({ page }) => {
     let sent = 0;
     page.on("request", (r) => {
