@@ -136,11 +136,19 @@ export const ProfilePage = observer(function ProfilePage() {
 
         <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>
           <Switch
+            // A thumb's size: 44 px high, the track and thumb drawn as usual inside.
+            sx={{ width: 64, height: 44, p: "15px", "& .MuiSwitch-switchBase": { p: "12px" } }}
             checked={controller.rulesAccepted}
             onChange={(_, checked) => controller.setRulesAccepted(checked)}
             slotProps={{ input: { "aria-label": "پذیرش قوانین و مقررات" } }}
           />
-          <Link component="button" type="button" underline="none" onClick={() => controller.openRules()}>
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => controller.openRules()}
+            sx={{ minHeight: 44 }}
+          >
             <CustomText text="موافقت با قوانین و مقررات" color="#2196F3" />
           </Link>
         </Box>
