@@ -1,6 +1,6 @@
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
@@ -97,6 +97,8 @@ export const RoundedTextField = observer(function RoundedTextField({
   const [own] = useState(() => new TextFieldController());
   const field = controller ?? own;
   const primary = theme.palette.primary.main;
+  // The main shade is too light for a 16 px label on the page's grey (under 3:1): a third darker reads.
+  const labelColor = darken(primary, 0.35);
   const enabled = enabledBorderColor ?? alpha(primary, 0.2);
   const focused = focusedBorderColor ?? alpha(primary, 0.6);
   const multiline = maxLine > 1;
@@ -140,7 +142,7 @@ export const RoundedTextField = observer(function RoundedTextField({
           enterKeyHint: textInputAction,
           dir: leftToRight ? "ltr" : "rtl",
         },
-        inputLabel: { sx: { color: primary, "&.Mui-focused": { color: primary } } },
+        inputLabel: { sx: { color: labelColor, "&.Mui-focused": { color: labelColor } } },
       }}
       sx={{
         borderRadius: "10px",

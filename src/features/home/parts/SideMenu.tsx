@@ -16,11 +16,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { ColorPallet } from "../../../config/colors";
 import { assetUrl, Images } from "../../../config/Images";
 import { routes } from "../../../core/routes";
 import { showAppDialog } from "../../../ui/dialogs";
+import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import type { HomeController } from "../HomeController";
 
 export const EXIT_TITLE = "خروج از برنامه";
@@ -127,11 +128,15 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
     },
   ];
   const info = controller.packageInfo;
+  const focused = useContext(ScreenFocusContext);
   return (
     <Drawer
       // The theme is right to left, where the drawer's "left" is the start side: the right edge.
       anchor="left"
-      open={controller.isDrawerOpen}
+      // A modal stays registered as the topmost one while it is open, and hides from screen readers
+      // everything outside its own screen, a screen opened from the menu included: the menu closes while
+      // another screen covers the home screen, and is open again on return.
+      open={controller.isDrawerOpen && focused}
       onClose={() => controller.setDrawerOpen(false)}
       disablePortal
       slotProps={{ paper: { dir: "rtl", "aria-label": "منوی کناری", sx: { width: 280 } } }}
