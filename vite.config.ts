@@ -26,6 +26,7 @@ export default defineConfig({
     proxy: {
       "/api": backend,
       "/neshan": backend,
+      "/basemap": backend,
       "/Files": backend,
       "/documents": backend,
       "/dev": backend,

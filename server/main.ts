@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { buildServer } from "./app.js";
 import { settingsFromEnv } from "./config.js";
 import { seedDemoMarket } from "./demo.js";
+import { gatewayFromEnv } from "./sms.js";
 
 const settings = settingsFromEnv();
 // A newcomer's first run opens on a living feed: development mode fills an empty data folder with a
@@ -24,6 +25,11 @@ const app = await buildServer({
   update: settings.update,
   liveLocation: settings.liveLocation,
   distDir: settings.distDir,
+  signInLimits: settings.signInLimits,
+  connections: settings.connections,
+  codeKey: settings.codeKey,
+  publicUrl: settings.publicUrl,
+  sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
   smsPrint: print,
   printLine: print,
@@ -41,8 +47,7 @@ if (seedDemo) {
 }
 
 await app.listen({ port: settings.port, host: settings.host });
-const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
-const address = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${settings.port}/`;
+const address = `${settings.publicUrl}/`;
 console.log(
   `\nBarbari server (${settings.mode}${settings.autoApprove ? ", auto-approve" : ""}) is running.\n` +
     `Open ${address} in a browser. Data folder: ${settings.dataDir}\n` +

@@ -55,7 +55,8 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
     const chosen = await result;
     expect(chosen).toBeInstanceOf(GetRequestListParams);
     expect(chosen).toMatchObject({ type: RequestTypeEnum.DRIVER, cityId: 42 });
-  });
+    // Four MUI menus opened and clicked in jsdom: about 1.5 s alone, past the 5 s default on a busy machine.
+  }, 20_000);
 
   it("choosing the city the list already shows filters on it", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
