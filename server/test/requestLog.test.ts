@@ -33,7 +33,7 @@ describe("request log lines", () => {
 
   it("production: the structured JSON line of every request", async () => {
     const { lines, stream } = collector();
-    const app = await makeServer({ mode: "production", logger: stream });
+    const app = await makeServer({ mode: "production", logger: stream, sms: { sendCode() {} } });
     try {
       await app.inject({ url: "/api/Setting/GetSplash" });
       const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
