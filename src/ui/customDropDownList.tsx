@@ -52,6 +52,14 @@ export function customDropDownList(
           textAlign: "start",
           fontFamily: '"iranSans", sans-serif',
           "& .MuiSelect-icon": { fontSize: 24 },
+          // The whole height of the box takes the tap, not only the line of text inside it.
+          "& .MuiSelect-select.MuiInputBase-input": {
+            minHeight: 44,
+            display: "flex",
+            alignItems: "center",
+            py: 0,
+            boxSizing: "border-box",
+          },
         }}
       >
         {trimmed.map((item) => (

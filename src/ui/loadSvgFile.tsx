@@ -77,8 +77,8 @@ function SvgFile(options: LoadSvgFileOptions) {
       />
       {loaded && picture.tint && (
         <Box
-          role="img"
-          aria-label={picture.alt}
+          // A picture without words is decoration: hidden from screen readers, not an unnamed image.
+          {...(picture.alt ? { role: "img", "aria-label": picture.alt } : { "aria-hidden": true })}
           data-src={picture.src}
           sx={{
             width: "100%",

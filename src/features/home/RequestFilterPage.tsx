@@ -194,14 +194,20 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
           variant="contained"
           disableElevation
           onClick={() => controller.confirm()}
-          sx={{ width: "40vw", bgcolor: "#51ADCF", fontFamily: "inherit" }}
+          sx={{ width: "40vw", minHeight: 44, bgcolor: "#51ADCF", fontFamily: "inherit" }}
         >
           تایید
         </Button>
         <Button
           variant="outlined"
           onClick={() => controller.cancel()}
-          sx={{ width: "40vw", color: "#51ADCF", borderColor: "#51ADCF", fontFamily: "inherit" }}
+          sx={{
+            width: "40vw",
+            minHeight: 44,
+            color: "#51ADCF",
+            borderColor: "#51ADCF",
+            fontFamily: "inherit",
+          }}
         >
           لغو
         </Button>

@@ -46,7 +46,8 @@ export default function JalaliCalendar({ initial, onPick }: JalaliCalendarProps)
           // Days of a finger's size (44 px; the pickers draw 36): six weeks of 46 px rows.
           height: "auto",
           maxHeight: "none",
-          "& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel": { width: 44, height: 44, m: "1px" },
+          "& .MuiPickerDay-root": { "--PickerDay-size": "44px", "--PickerDay-horizontalMargin": "1px" },
+          "& .MuiDayCalendar-weekDayLabel": { width: 44, height: 44, m: "0 1px" },
           "& .MuiDayCalendar-slideTransition": { minHeight: 6 * 46 },
           "& .MuiPickersYear-yearButton, & .MuiPickersMonth-monthButton": { minHeight: 44 },
         }}
