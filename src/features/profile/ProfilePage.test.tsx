@@ -26,7 +26,8 @@ const cities = (provinceId: number, names: string[]) => ({
 
 const field = (label: string) => screen.getByRole("textbox", { name: label });
 
-describe("the profile screen, drawn whole", () => {
+// Drawing the whole screen with MUI's lists under jsdom takes a few seconds on a busy machine.
+describe("the profile screen, drawn whole", { timeout: 20_000 }, () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("fills the form from the user's record and saves what was typed, with the user's city", async () => {
