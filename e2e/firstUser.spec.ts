@@ -1,7 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { expectUsable } from "./support/a11y";
 import { randomMobile, readSmsCode } from "./support/backend";
-import { cards, feed, namedUser, openSignedIn, pullDownWithMouse, seedRequests } from "./support/home";
+import {
+  cards,
+  feed,
+  loadedCount,
+  namedUser,
+  openSignedIn,
+  pullDownWithMouse,
+  seedRequests,
+} from "./support/home";
 
 // What a first-time user meets on a phone, with a mouse and with a screen reader.
 test.describe("a first-time user", () => {
@@ -73,12 +81,15 @@ test.describe("a first-time user", () => {
     const viewer = await namedUser(request, "لیلا", "رستمی");
     await openSignedIn(page, viewer);
     await expect(cards(page).first()).toBeVisible();
-    const before = await cards(page).count();
+    const loaded = await loadedCount(page);
+    const first = (await cards(page).first().textContent()) ?? "";
 
     await page.route("**/api/Requests/List**", (route) => route.abort("connectionrefused"));
     await pullDownWithMouse(page);
     await expect(page.getByText("ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید")).toBeVisible();
-    await expect(cards(page)).toHaveCount(before);
+    // The same cards as before the pull (other journeys post meanwhile, so a refresh would change them).
+    expect(await loadedCount(page)).toBe(loaded);
+    await expect(cards(page).first()).toHaveText(first);
     await expect(page.getByRole("progressbar", { name: "در حال تازه سازی" })).toHaveCount(0);
   });
 });
