@@ -1,5 +1,7 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
-import { setKeyValueStore, WebKeyValueStore } from "../platform/storage";
+import { createKeyValueStore } from "../platform/secureStorage";
+import { setKeyValueStore } from "../platform/storage";
 import { repository } from "../server/services";
 import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
@@ -12,7 +14,7 @@ import { signOutOnUnauthorized } from "./signOutOnUnauthorized";
  * the service registry is filled (which builds the server client); then the frame is shown.
  */
 export async function startApp(container: HTMLElement | null = document.getElementById("root")) {
-  const store = new WebKeyValueStore();
+  const store = createKeyValueStore(Capacitor.isNativePlatform());
   await store.load();
   setKeyValueStore(store);
   const services = buildAppServices();
