@@ -45,20 +45,7 @@ export class Pager<T> {
       this.inFlight = true;
       this.requested = true;
     });
-    let rows: readonly T[] | undefined;
-    try {
-      rows = await this.fetchPage(this.page);
-    } catch (error) {
-      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
-      rows = undefined;
-    } finally {
-      if (this.inFlightOf === generation) {
-        this.inFlightOf = undefined;
-        runInAction(() => {
-          this.inFlight = false;
-        });
-      }
-    }
+    const rows = await this.fetchOne(this.page, generation);
     if (generation !== this.generation) return;
     if (rows === undefined) {
       runInAction(() => {
@@ -105,20 +92,7 @@ export class Pager<T> {
     runInAction(() => {
       this.inFlight = true;
     });
-    let rows: readonly T[] | undefined;
-    try {
-      rows = await this.fetchPage(1);
-    } catch (error) {
-      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
-      rows = undefined;
-    } finally {
-      if (this.inFlightOf === generation) {
-        this.inFlightOf = undefined;
-        runInAction(() => {
-          this.inFlight = false;
-        });
-      }
-    }
+    const rows = await this.fetchOne(1, generation);
     if (generation !== this.generation) return "overtaken";
     if (rows === undefined) return "failed";
     const page = rows;
@@ -130,6 +104,23 @@ export class Pager<T> {
       this.failed = false;
     });
     return "came";
+  }
+
+  /** One page; a fetch that throws counts as a failed page. Ends the in-flight mark of its generation. */
+  private async fetchOne(page: number, generation: number): Promise<readonly T[] | undefined> {
+    try {
+      return await this.fetchPage(page);
+    } catch (error) {
+      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
+      return undefined;
+    } finally {
+      if (this.inFlightOf === generation) {
+        this.inFlightOf = undefined;
+        runInAction(() => {
+          this.inFlight = false;
+        });
+      }
+    }
   }
 
   /** No reply may touch the list any more (its screen has gone). */

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ACCENT } from "../../../config/colors";
+import { EMPTY_TEXT_LOOK } from "../../../ui/customEmpty";
 
 export const EMPTY_FEED_TEXT = "موردی برای نمایش وجود ندارد";
 export const FEED_FAILED_TEXT = "آگهی ها دریافت نشد";
@@ -13,20 +14,7 @@ export function FeedEmptyView({ failed, onRetry }: { failed: boolean; onRetry: (
       role={failed ? "alert" : "status"}
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 6, px: 2 }}
     >
-      <Box
-        component="p"
-        sx={{
-          m: 0,
-          fontSize: 18,
-          fontWeight: 700,
-          textAlign: "center",
-          // The empty-list message's gradient, as elsewhere in the app.
-          backgroundImage: "linear-gradient(109deg, #DA44BB, #8921AA)",
-          backgroundClip: "text",
-          WebkitBackgroundClip: "text",
-          color: "transparent",
-        }}
-      >
+      <Box component="p" sx={{ m: 0, ...EMPTY_TEXT_LOOK }}>
         {failed ? FEED_FAILED_TEXT : EMPTY_FEED_TEXT}
       </Box>
       {failed && (
