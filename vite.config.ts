@@ -17,6 +17,10 @@ const buildNumber = process.env.BUILD_NUMBER ?? "1";
 process.env.VITE_APP_VERSION = pkg.version;
 process.env.VITE_APP_BUILD_NUMBER = buildNumber;
 
+// `npm run dev` forwards the backend's paths to the reference server, on the port it listens on (the
+// server reads the same PORT, 8080 when unset).
+const backend = `http://127.0.0.1:${process.env.PORT || "8080"}`;
+
 export default defineConfig({
   // Precompression last: it reads the finished output folder, the service worker included.
   plugins: [react(), VitePWA(offlineShell), precompress()],
@@ -27,12 +31,12 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      "/api": "http://127.0.0.1:8080",
-      "/neshan": "http://127.0.0.1:8080",
-      "/basemap": "http://127.0.0.1:8080",
-      "/Files": "http://127.0.0.1:8080",
-      "/documents": "http://127.0.0.1:8080",
-      "/dev": "http://127.0.0.1:8080",
+      "/api": backend,
+      "/neshan": backend,
+      "/basemap": backend,
+      "/Files": backend,
+      "/documents": backend,
+      "/dev": backend,
     },
   },
   build: {
@@ -67,6 +71,8 @@ export default defineConfig({
           name: "server",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
           environment: "node",
+          // The backend's tests build their own data; no development demo market.
+          env: { DEMO_DATA: "0" },
         },
       },
     ],

@@ -1,24 +1,33 @@
 import Box from "@mui/material/Box";
 import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
+import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { ACCENT, ColorPallet } from "../config/colors";
 import { CustomText } from "./CustomText";
+import { sheetInset } from "./sheetInset";
 
 // The looks of the app's short notices (see notices.tsx), in a chunk of their own: MUI's snack bar is not
-// needed before the first notice, so it stays out of the first route.
+// needed before the first notice, so it stays out of the first route. None of them takes a tap: a
+// notice has nothing to press, and the controls it lies over (an app bar's back arrow, a crop screen's
+// confirm) must still work while it shows.
 
 const ACCENT_60 = "rgba(81,173,207,0.6)";
+
+/** Where a top snack bar sits: under the app bars (56 px on a phone, 64 px from 600 px wide), not on them. */
+const BELOW_APP_BAR = "72px";
 
 interface TimedNoticeProps {
   close: () => void;
   durationMs: number;
   anchor: "top" | "bottom";
+  /** Lifts a bottom notice by this many pixels (to clear an open bottom sheet). */
+  lift?: number;
   children: ReactNode;
 }
 
 /** A snack bar that hides itself after its time and then leaves the stack. */
-function TimedNotice({ close, durationMs, anchor, children }: TimedNoticeProps) {
+function TimedNotice({ close, durationMs, anchor, lift = 0, children }: TimedNoticeProps) {
   const [open, setOpen] = useState(true);
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     // A tap elsewhere on the screen does not dismiss a notice; only its time does.
@@ -32,6 +41,12 @@ function TimedNotice({ close, durationMs, anchor, children }: TimedNoticeProps) 
       onClose={onClose}
       anchorOrigin={{ vertical: anchor, horizontal: "center" }}
       slotProps={{ transition: { onExited: close } }}
+      sx={{
+        pointerEvents: "none",
+        "& *": { pointerEvents: "none" },
+        ...(anchor === "top" ? { top: BELOW_APP_BAR } : {}),
+        ...(lift > 0 ? { bottom: `${lift + 8}px` } : {}),
+      }}
     >
       {/* Snackbar needs one child that can hold a ref. */}
       <Box dir="rtl" sx={{ width: "100%", display: "flex", justifyContent: "center" }}>
@@ -96,10 +111,11 @@ export function CustomSnackBarNotice({ text, ...timed }: Timed & { text: string 
   );
 }
 
-/** A short toast: white 18 px text on the accent colour, near the bottom of the screen. */
-export function ToastNotice({ text, ...timed }: Timed & { text: string }) {
+/** A toast stands above the topmost open bottom sheet, so it never hides one of the sheet's rows. */
+export const ToastNotice = observer(function ToastNotice({ text, ...timed }: Timed & { text: string }) {
+  const lift = sheetInset.height;
   return (
-    <TimedNotice {...timed} anchor="bottom">
+    <TimedNotice {...timed} anchor="bottom" lift={lift}>
       <Box
         role="status"
         sx={{
@@ -110,7 +126,7 @@ export function ToastNotice({ text, ...timed }: Timed & { text: string }) {
           borderRadius: "20px",
           px: 2.5,
           py: 1,
-          mb: 6,
+          mb: lift > 0 ? 0 : 6,
           textAlign: "center",
           maxWidth: "90vw",
         }}
@@ -119,4 +135,4 @@ export function ToastNotice({ text, ...timed }: Timed & { text: string }) {
       </Box>
     </TimedNotice>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { overlayStack } from "./overlayStack";
+import { type OverlayOptions, overlayStack } from "./overlayStack";
 
 // The app's short notices. Each one is an entry of the overlay stack, so "close the topmost snack bar"
 // finds it, and each removes its entry when it closes by itself. Their looks are drawn with MUI and
 // fetched with the overlays' frame (see `loadNoticeViews`), so the server client that shows them stays
-// light enough for the first route.
+// light enough for the first route. None of them takes a tap (see noticeViews.tsx).
 
 /** How long each notice stays, in milliseconds. */
 export const NoticeDuration = {
@@ -59,62 +59,58 @@ function Notice({ draw, close }: { draw: (v: NoticeViews) => ReactNode; close: (
   return shown ? draw(shown) : null;
 }
 
+/** Snack bars queue in the overlay stack: only the oldest one is drawn (see `OverlayStack.isWaiting`). */
+function openSnackBar(render: OverlayOptions["render"]): void {
+  overlayStack.open({ kind: "snackbar", render });
+}
+
 /** The app's own snack bar: accent background at 60 %, the title and (when not empty) a message line. */
 export function showSnackBar(title: string, message: string): void {
-  overlayStack.open({
-    kind: "snackbar",
-    render: (close) => (
-      <Notice
-        close={close}
-        draw={(v) => (
-          <v.SnackBarNotice
-            close={close}
-            durationMs={NoticeDuration.snackBar}
-            title={title}
-            message={message}
-          />
-        )}
-      />
-    ),
-  });
+  openSnackBar((close) => (
+    <Notice
+      close={close}
+      draw={(v) => (
+        <v.SnackBarNotice
+          close={close}
+          durationMs={NoticeDuration.snackBar}
+          title={title}
+          message={message}
+        />
+      )}
+    />
+  ));
 }
 
 /** The toolkit's standard snack bar (dark, at the bottom), used by the server client for failed calls. */
 export function showStandardSnackBar(title: string, message = ""): void {
-  overlayStack.open({
-    kind: "snackbar",
-    render: (close) => (
-      <Notice
-        close={close}
-        draw={(v) => (
-          <v.StandardSnackBarNotice
-            close={close}
-            durationMs={NoticeDuration.standardSnackBar}
-            title={title}
-            message={message}
-          />
-        )}
-      />
-    ),
-  });
+  openSnackBar((close) => (
+    <Notice
+      close={close}
+      draw={(v) => (
+        <v.StandardSnackBarNotice
+          close={close}
+          durationMs={NoticeDuration.standardSnackBar}
+          title={title}
+          message={message}
+        />
+      )}
+    />
+  ));
 }
 
 /** The screen's snack bar: centred white 16 px text on the accent colour, for 3 seconds. */
 export function customShowSnackBar(text: string): void {
-  overlayStack.open({
-    kind: "snackbar",
-    render: (close) => (
-      <Notice
-        close={close}
-        draw={(v) => (
-          <v.CustomSnackBarNotice close={close} durationMs={NoticeDuration.customSnackBar} text={text} />
-        )}
-      />
-    ),
-  });
+  openSnackBar((close) => (
+    <Notice
+      close={close}
+      draw={(v) => (
+        <v.CustomSnackBarNotice close={close} durationMs={NoticeDuration.customSnackBar} text={text} />
+      )}
+    />
+  ));
 }
 
-/** A short toast: white 18 px text on the accent colour, near the bottom of the screen. */
+/** A short toast: white 18 px text on the accent colour, near the bottom of the screen (above a sheet). */
 export function showCustomToast(text: string): void {
   // One toast at a time: a new one replaces the last, whose letters would otherwise mix with it while
   // it fades out.

@@ -4,6 +4,7 @@ import { assetUrl, Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { buildSplashController, SPLASH_CONTROLLER } from "./SplashBinding";
+import { SPLASH_FAILURE_TEXTS } from "./SplashController";
 import "./SplashPage.css";
 
 /**
@@ -27,7 +28,7 @@ export const SplashPage = observer(function SplashPage() {
       <div className="splash-bottom">
         {controller.failedStep && (
           <div role="alert" className="splash-failure">
-            <p>دریافت اطلاعات انجام نشد؛ اتصال اینترنت را بررسی کنید.</p>
+            <p>{SPLASH_FAILURE_TEXTS[controller.failureCause]}</p>
             <button type="button" className="splash-retry" onClick={() => controller.retry()}>
               تلاش مجدد
             </button>
