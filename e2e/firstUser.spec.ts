@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectUsable } from "./support/a11y";
+import { expectUsable } from "./support/axe";
 import { randomMobile, readSmsCode } from "./support/backend";
 import {
   cards,
