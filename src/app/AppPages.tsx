@@ -74,10 +74,14 @@ const table: readonly AppRoute[] = [
   row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),
   none(routes.detailAdvertisement),
   row(routes.driver, () => import("../features/posting/DriverPage").then((m) => m.DriverPage)),
-  none(routes.passenger),
+  row(routes.passenger, () => import("../features/posting/PassengerPage").then((m) => m.PassengerPage)),
   row(routes.ownerGood, () => import("../features/posting/OwnerGoodPage").then((m) => m.OwnerGoodPage)),
-  none(routes.amanatiOrder),
-  none(routes.purchaseOrder),
+  row(routes.amanatiOrder, () =>
+    import("../features/posting/AmanatiOrderPage").then((m) => m.AmanatiOrderPage),
+  ),
+  row(routes.purchaseOrder, () =>
+    import("../features/posting/PurchaseOrderPage").then((m) => m.PurchaseOrderPage),
+  ),
   none(routes.suggestion),
   row(routes.carProfile, () => import("../features/cars/CarProfilePage").then((m) => m.CarProfilePage)),
   row(routes.userCarList, () => import("../features/cars/UserCarListPage").then((m) => m.UserCarListPage)),
