@@ -67,7 +67,7 @@ const table: readonly AppRoute[] = [
     import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementRoute),
   ),
   none(routes.myAdvertisement),
-  none(routes.chat),
+  row(routes.chat, () => import("../features/chat/ChatPage").then((m) => m.ChatPage)),
   row(routes.mapStartAndEndPath, () =>
     import("../features/posting/MapStartAndEndPathPage").then((m) => m.MapStartAndEndPathPage),
   ),

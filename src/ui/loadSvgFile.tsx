@@ -11,6 +11,8 @@ export interface LoadSvgFileOptions {
   type?: RequestTypeEnum | null;
   /** Tints the kind's icon; network pictures and named assets keep their colours. */
   color?: string;
+  /** Paints a named asset in one colour (a mask), where a screen shows it tinted. */
+  tint?: string;
   width?: number;
   height?: number;
   /** Edge of the spinner shown while the picture loads. */
@@ -28,9 +30,9 @@ interface Resolved {
   alt: string;
 }
 
-function resolve({ imageName, type, color, alt }: LoadSvgFileOptions): Resolved {
+function resolve({ imageName, type, color, tint, alt }: LoadSvgFileOptions): Resolved {
   if (imageName?.startsWith("http")) return { src: imageName, fit: "height", alt: alt ?? "" };
-  if (imageName) return { src: assetUrl(imageName), fit: "contain", alt: alt ?? "" };
+  if (imageName) return { src: assetUrl(imageName), tint, fit: "contain", alt: alt ?? "" };
   const kind = type ?? "CARGO";
   return {
     src: assetUrl(kind === "DRIVER" ? Images.driver : Images.cargo),
@@ -77,8 +79,9 @@ function SvgFile(options: LoadSvgFileOptions) {
       />
       {loaded && picture.tint && (
         <Box
-          role="img"
-          aria-label={picture.alt}
+          role={picture.alt ? "img" : undefined}
+          aria-label={picture.alt || undefined}
+          aria-hidden={picture.alt ? undefined : true}
           data-src={picture.src}
           sx={{
             width: "100%",
