@@ -56,7 +56,7 @@ function row<A, R>(
 
 /** The route table, in its fixed order (25 entries). */
 const table: readonly AppRoute[] = [
-  none(routes.main),
+  row(routes.main, () => import("./FrameAgain").then((m) => m.FrameAgain)),
   eager(routes.splash, SplashPage, (registry, navigation, services) =>
     SplashBinding.dependencies(registry, navigation, services),
   ),
