@@ -48,6 +48,8 @@ export function ChatListWidget() {
     <Box
       component="ol"
       aria-label="پیام ها"
+      // A scrolling region a keyboard can reach and scroll.
+      tabIndex={0}
       sx={{
         listStyle: "none",
         m: 0,
