@@ -44,6 +44,9 @@ export default defineConfig({
     timezoneId: "Asia/Tehran",
     launchOptions: { executablePath: chromiumPath() },
     trace: "retain-on-failure",
+    // The offline journey turns the app's service worker on for itself; elsewhere a worker would answer
+    // navigations from its copy and hide what the server serves.
+    serviceWorkers: "block",
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {
@@ -60,6 +63,8 @@ export default defineConfig({
       MODE: "development",
       AUTO_APPROVE: "1",
       LOG_REQUESTS: "0",
+      // Journeys seed what they need; the development demo market would only get in their way.
+      DEMO_DATA: "0",
       // A separate build folder lets several runs share one working tree without serving each other's build.
       DIST_DIR: process.env.DIST_DIR ?? "dist-e2e",
     },

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { postCargoRequest } from "./support/backend";
+import { Endpoints } from "../src/server/endpoints";
+import { apiCall, postCargoRequest } from "./support/backend";
 import {
   cards,
   feed,
@@ -28,7 +29,9 @@ test.describe("home feed", () => {
     await expect.poll(() => loadedCount(page)).toBeGreaterThan(20);
     const total = await loadedCount(page);
     expect(total).toBeLessThanOrEqual(40);
-    await expect(cards(page).last()).toHaveAttribute("aria-posinset", String(total));
+    // The new page lies below the old end; other journeys' requests may make it longer than a screen.
+    await scrollFeedToEnd(page);
+    await expect(feed(page).locator(`[aria-posinset="${total}"]`)).toBeVisible();
   });
 
   test("filters to drivers' requests, and cancelling the filter shows everything again", async ({
@@ -95,6 +98,11 @@ test.describe("home feed", () => {
     await page.getByRole("dialog", { name: "خروج از برنامه" }).getByRole("button", { name: "تایید" }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();
+    // The exit told the backend: the old token no longer opens anything.
+    const profile = { UserId: viewer.user.id };
+    await expect
+      .poll(async () => (await apiCall(request, viewer.token, Endpoints.getUserById, profile)).status)
+      .toBe(401);
   });
 
   test("back on the home frame asks with a toast; a second back at once leaves the app", async ({

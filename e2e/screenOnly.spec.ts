@@ -1,7 +1,7 @@
 // Screens that no other screen opens: the three further request forms, the chat and "/main". A cold start
 // always begins at the splash, so the journeys reach them through the navigation hook of their own build.
 import { expect, type Page, test } from "@playwright/test";
-import { expectAccessible } from "./support/axe";
+import { expectAccessible, expectUsable } from "./support/axe";
 import { namedUser, openSignedIn, seedRequests } from "./support/home";
 
 /** Opens a route by name on top, through the hook that only the journeys' build has. */
@@ -37,6 +37,7 @@ test.describe("screens reached only by route name", () => {
       await expect(page).toHaveURL(new RegExp(`${form.route}$`));
       await page.getByRole("textbox", { name: form.first }).fill("۱۲");
       await expectAccessible(page, `${form.title}, first page`);
+      await expectUsable(page, `${form.title}, first page`);
       const sent: string[] = [];
       page.on("request", (r) => {
         if (r.method() !== "GET") sent.push(r.url());
@@ -62,6 +63,7 @@ test.describe("screens reached only by route name", () => {
     const cards = list.getByRole("listitem");
     await expect(cards).toHaveCount(20);
     await expectAccessible(page, "the chat list");
+    await expectUsable(page, "the chat list");
     const box = await cards.first().boundingBox();
     if (!box) throw new Error("no card");
     const y = box.y + box.height / 2;
@@ -76,6 +78,7 @@ test.describe("screens reached only by route name", () => {
     await expect(page.getByRole("heading", { name: "مسافر از" })).toBeVisible();
     await expect(page.getByRole("list", { name: "پیام ها" }).getByRole("listitem")).toHaveCount(20);
     await expectAccessible(page, "the chat conversation");
+    await expectUsable(page, "the chat conversation");
     await page.getByRole("button", { name: "بازگشت" }).click();
     await expect(cards).toHaveCount(19);
 

@@ -1,8 +1,12 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
-import { setKeyValueStore, WebKeyValueStore } from "../platform/storage";
+import { createKeyValueStore } from "../platform/secureStorage";
+import { setKeyValueStore } from "../platform/storage";
+import { repository } from "../server/services";
 import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";
+import { signOutOnUnauthorized } from "./signOutOnUnauthorized";
 
 /**
  * Start-up, each step awaited before the next: the key-value store is loaded into memory first, so
@@ -10,11 +14,12 @@ import { initialRoute, navigation } from "./navigation";
  * the service registry is filled (which builds the server client); then the frame is shown.
  */
 export async function startApp(container: HTMLElement | null = document.getElementById("root")) {
-  const store = new WebKeyValueStore();
+  const store = createKeyValueStore(Capacitor.isNativePlatform());
   await store.load();
   setKeyValueStore(store);
   const services = buildAppServices();
   navigation.bindingContext = services;
+  repository().onUnauthorized = signOutOnUnauthorized(services, navigation);
   navigation.offAllNamed(initialRoute(window.location.pathname));
   // Only the journeys' build (mode "e2e") has this branch; the production build drops it whole.
   if (import.meta.env.MODE === "e2e")

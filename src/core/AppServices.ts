@@ -3,10 +3,12 @@ import type { BuildSettings } from "../config/buildSettings";
 import type { AppExit } from "../platform/appExit";
 import type { AppInfoAdapter } from "../platform/appInfo";
 import type { CameraAdapter } from "../platform/camera";
+import type { InstallPromptAdapter } from "../platform/installPrompt";
 import type { LinksAdapter } from "../platform/links";
 import type { LocationAdapter } from "../platform/location";
 import type { PushAdapter } from "../platform/push";
 import type { ShareAdapter } from "../platform/share";
+import type { SignOutSender } from "../platform/signOut";
 import type { SmsCodeAdapter } from "../platform/smsCode";
 import type { ServerClient } from "../server/Repository";
 import type { SessionStore } from "../session/SessionStore";
@@ -49,6 +51,9 @@ export interface PlatformAdapters {
   appExit: AppExit;
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
+  installPrompt: InstallPromptAdapter;
+  /** Tells the backend that a session ends (its own plain request, outside the server client). */
+  signOut: SignOutSender;
 }
 
 /**

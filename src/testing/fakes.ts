@@ -213,6 +213,11 @@ export function fakePlatform() {
       readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
       signatureCode: vi.fn<P["smsCode"]["signatureCode"]>(async () => undefined),
     },
+    installPrompt: {
+      available: false,
+      prompt: vi.fn<P["installPrompt"]["prompt"]>(async () => "unavailable"),
+    },
+    signOut: { send: vi.fn<P["signOut"]["send"]>() },
   } satisfies PlatformAdapters;
 }
 

@@ -79,9 +79,10 @@ function SvgFile(options: LoadSvgFileOptions) {
       />
       {loaded && picture.tint && (
         <Box
-          role={picture.alt ? "img" : undefined}
-          aria-label={picture.alt || undefined}
-          aria-hidden={picture.alt ? undefined : true}
+          // An empty name marks a decorative picture, as an empty alt does on the img.
+          role={picture.alt === "" ? undefined : "img"}
+          aria-label={picture.alt === "" ? undefined : picture.alt}
+          aria-hidden={picture.alt === "" ? true : undefined}
           data-src={picture.src}
           sx={{
             width: "100%",

@@ -12,6 +12,7 @@ import {
   HomeController,
   LINK_NOT_OPENABLE_TEXT,
 } from "./HomeController";
+import { RequestFilterChoice } from "./RequestFilterChoice";
 
 /** A page of `n` entries whose ids carry the page number, so a duplicate page would show. */
 function page(pageNo: number, n: number) {
@@ -25,6 +26,7 @@ type Query = Record<string, unknown>;
 
 interface Overrides {
   getUserObject?: () => UserObject | undefined;
+  token?: string;
   eraseStore?: () => Promise<void>;
   exitApp?: () => void;
   splashData?: GetSplashData;
@@ -49,6 +51,7 @@ function setup(overrides: Overrides = {}) {
     overrides.getUserObject ??
       (() => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 })),
   );
+  if (overrides.token !== undefined) session.token = overrides.token;
   if (overrides.eraseStore) session.erase.mockImplementation(overrides.eraseStore);
   if (overrides.exitApp) platform.appExit.exitApp.mockImplementation(overrides.exitApp);
   if (overrides.share) platform.share.share.mockImplementation(overrides.share);
@@ -66,7 +69,14 @@ function setup(overrides: Overrides = {}) {
     .mockImplementation(() => {});
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
   const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
-  const deps = { startLiveLocation, appExit: platform.appExit, navigation };
+  const deps = {
+    startLiveLocation,
+    appExit: platform.appExit,
+    signOut: platform.signOut,
+    navigation,
+    notices,
+    overlay: services.overlay,
+  };
   return { controller, deps, notices, queries, reply, scrollToEnd, callApi: server.callApi, open };
 }
 
@@ -224,6 +234,71 @@ describe("HomeController paging", () => {
   });
 });
 
+describe("HomeController refresh failures, empty feed and the filter in force", () => {
+  it("a refresh that fails keeps the cards and the filter they were loaded with", async () => {
+    const { controller, reply } = setup();
+    reply(() => page(1, 3));
+    await controller.applyFilter(
+      new RequestFilterChoice({ type: RequestTypeEnum.DRIVER, cityId: 301 }, { cityName: "اصفهان" }),
+    );
+    reply(() => undefined);
+    await controller.pullToRefresh();
+    expect(ids(controller)).toEqual(["p1-0", "p1-1", "p1-2"]);
+    expect(controller).toMatchObject({
+      requestTypeEnum: RequestTypeEnum.DRIVER,
+      cityId: 301,
+      isFiltered: true,
+    });
+    expect(controller.filterLabels).toEqual({ cityName: "اصفهان" });
+    expect(controller.firstLoadFailed).toBe(false);
+  });
+
+  it("a first page that fails shows the empty view's retry, which asks again with the same filter", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => undefined);
+    await controller.applyFilter(new GetRequestListParams({ type: RequestTypeEnum.CARGO }));
+    expect(controller).toMatchObject({ firstLoadFailed: true, isLoading: false, isEmpty: false });
+    reply(() => page(1, 2));
+    await controller.retryFirstLoad();
+    expect(queries.map((q) => q.Type)).toEqual([1, 1]);
+    expect(controller).toMatchObject({ firstLoadFailed: false, isLoading: false });
+    expect(ids(controller)).toHaveLength(2);
+  });
+
+  it("a feed that came whole without a card is empty; a later page that fails keeps the spinner", async () => {
+    const empty = setup();
+    empty.reply(() => page(1, 0));
+    await empty.controller.getRequests();
+    expect(empty.controller).toMatchObject({ isEmpty: true, isLoading: false });
+
+    const { controller, reply } = setup();
+    reply(
+      () => page(1, 20),
+      () => undefined,
+    );
+    await controller.getRequests();
+    await controller.getRequests();
+    expect(controller).toMatchObject({ isEmpty: false, firstLoadFailed: false, isLoading: true });
+  });
+
+  it("clearing the filter reloads unfiltered from page 1, as a pull-to-refresh does", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => page(1, 3));
+    await controller.applyFilter(
+      new RequestFilterChoice(
+        { type: RequestTypeEnum.CARGO, from: 1_700_000_000 },
+        { fromText: "1402/8/23" },
+      ),
+    );
+    expect(controller.isFiltered).toBe(true);
+    reply(() => page(1, 5));
+    await controller.clearFilter();
+    expect(queries.at(-1)).toMatchObject({ PageNo: 1, Type: null, From: null });
+    expect(controller).toMatchObject({ isFiltered: false, filterLabels: {} });
+    expect(ids(controller)).toHaveLength(5);
+  });
+});
+
 describe("HomeController start and side menu", () => {
   it.each([
     [new UserObject({ name: "علی", familyName: "رضایی", referenceCode: 42 }), "علی رضایی", "42"],
@@ -253,17 +328,29 @@ describe("HomeController start and side menu", () => {
     },
   );
 
-  it("signs out: erases the store, then ends the app", async () => {
-    const order: string[] = [];
-    const { controller } = setup({
-      eraseStore: async () => {
-        order.push("erase");
-      },
-      exitApp: () => order.push("exit"),
-    });
-    await controller.exitFromApp();
-    expect(order).toEqual(["erase", "exit"]);
-  });
+  it.each([
+    ["the store is erased", undefined],
+    ["erasing the store fails", new Error("disk")],
+  ])(
+    "signs out when %s: revokes the stored token first, then erases, then ends the app",
+    async (_w, fault) => {
+      const order: string[] = [];
+      const { controller, deps } = setup({
+        token: "tok-1",
+        eraseStore: async () => {
+          order.push("erase");
+          if (fault) throw fault;
+        },
+        exitApp: () => order.push("exit"),
+      });
+      deps.signOut.send.mockImplementation((token) => order.push(`sign-out ${token}`));
+      await controller.exitFromApp();
+      expect(order).toEqual(["sign-out tok-1", "erase", "exit"]);
+      // No notice, no loader: the sign-out request is the sender's own business.
+      expect(deps.notices.showSnackBar).not.toHaveBeenCalled();
+      expect(deps.overlay.during).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["no link", new Sliders({}), undefined, true],
