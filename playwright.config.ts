@@ -1,5 +1,6 @@
 // End-to-end set-up: the suite starts the reference backend (server/main.ts) on a free port with a fresh
-// temporary DATA_DIR in development mode (AUTO_APPROVE on), serving the already built dist/. Tests reach it
+// temporary DATA_DIR in development mode (AUTO_APPROVE on), serving the already built dist-e2e/ (the
+// production build plus the test navigation hook, `npm run build:e2e`). Tests reach it
 // through baseURL and process.env.E2E_BASE_URL (for /dev/sms and direct API calls, see e2e/support/backend.ts).
 import { execFileSync, execSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
@@ -65,7 +66,7 @@ export default defineConfig({
       // Journeys seed what they need; the development demo market would only get in their way.
       DEMO_DATA: "0",
       // A separate build folder lets several runs share one working tree without serving each other's build.
-      DIST_DIR: process.env.DIST_DIR ?? "dist",
+      DIST_DIR: process.env.DIST_DIR ?? "dist-e2e",
     },
   },
 });

@@ -58,7 +58,7 @@ function row<A, R>(
 
 /** The route table, in its fixed order (25 entries). */
 const table: readonly AppRoute[] = [
-  none(routes.main),
+  row(routes.main, () => import("./FrameAgain").then((m) => m.FrameAgain)),
   eager(routes.splash, SplashPage, (registry, navigation, services) =>
     SplashBinding.dependencies(registry, navigation, services),
   ),
@@ -71,7 +71,7 @@ const table: readonly AppRoute[] = [
   row(routes.myAdvertisement, () =>
     import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementPage),
   ),
-  none(routes.chat),
+  row(routes.chat, () => import("../features/chat/ChatPage").then((m) => m.ChatPage)),
   row(routes.mapStartAndEndPath, () =>
     import("../features/posting/MapStartAndEndPathPage").then((m) => m.MapStartAndEndPathPage),
   ),
@@ -80,10 +80,14 @@ const table: readonly AppRoute[] = [
     import("../features/requests/DetailAdvertisementPage").then((m) => m.DetailAdvertisementPage),
   ),
   row(routes.driver, () => import("../features/posting/DriverPage").then((m) => m.DriverPage)),
-  none(routes.passenger),
+  row(routes.passenger, () => import("../features/posting/PassengerPage").then((m) => m.PassengerPage)),
   row(routes.ownerGood, () => import("../features/posting/OwnerGoodPage").then((m) => m.OwnerGoodPage)),
-  none(routes.amanatiOrder),
-  none(routes.purchaseOrder),
+  row(routes.amanatiOrder, () =>
+    import("../features/posting/AmanatiOrderPage").then((m) => m.AmanatiOrderPage),
+  ),
+  row(routes.purchaseOrder, () =>
+    import("../features/posting/PurchaseOrderPage").then((m) => m.PurchaseOrderPage),
+  ),
   row(routes.suggestion, () =>
     import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionPage),
   ),

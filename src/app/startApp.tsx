@@ -21,6 +21,9 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   navigation.bindingContext = services;
   repository().onUnauthorized = signOutOnUnauthorized(services, navigation);
   navigation.offAllNamed(initialRoute(window.location.pathname));
+  // Only the journeys' build (mode "e2e") has this branch; the production build drops it whole.
+  if (import.meta.env.MODE === "e2e")
+    void import("./testNavigation").then((m) => m.exposeTestNavigation(navigation));
   if (!container) throw new Error("no root element");
   createRoot(container).render(<MyApp stack={navigation} services={services} />);
   return { stack: navigation, services };

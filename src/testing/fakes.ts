@@ -300,6 +300,11 @@ export function fakeNavigation(stack: string[] = ["/current"]) {
       navigation.pop(result);
     },
     preload: vi.fn(async (_route: RouteDescriptor<never, unknown>) => {}),
+    backTo<A, R>(route: RouteDescriptor<A, R>): boolean {
+      const index = names.lastIndexOf(route.name);
+      if (index >= 0) names.splice(index + 1);
+      return index >= 0;
+    },
   };
   return navigation satisfies Navigation;
 }

@@ -11,6 +11,8 @@ export interface LoadSvgFileOptions {
   type?: RequestTypeEnum | null;
   /** Tints the kind's icon; network pictures and named assets keep their colours. */
   color?: string;
+  /** Paints a named asset in one colour (a mask), where a screen shows it tinted. */
+  tint?: string;
   width?: number;
   height?: number;
   /** Edge of the spinner shown while the picture loads. */
@@ -28,9 +30,9 @@ interface Resolved {
   alt: string;
 }
 
-function resolve({ imageName, type, color, alt }: LoadSvgFileOptions): Resolved {
+function resolve({ imageName, type, color, tint, alt }: LoadSvgFileOptions): Resolved {
   if (imageName?.startsWith("http")) return { src: imageName, fit: "height", alt: alt ?? "" };
-  if (imageName) return { src: assetUrl(imageName), fit: "contain", alt: alt ?? "" };
+  if (imageName) return { src: assetUrl(imageName), tint, fit: "contain", alt: alt ?? "" };
   const kind = type ?? "CARGO";
   return {
     src: assetUrl(kind === "DRIVER" ? Images.driver : Images.cargo),

@@ -7,8 +7,8 @@ import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
 import { GetUserCarsObject, UserCarModel } from "../../records/usersAndCars";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
-import { carLabel, DriverController, Movement } from "./DriverController";
-import { YesNo } from "./postingForm";
+import { carLabel, DriverController } from "./DriverController";
+import { Movement, YesNo } from "./postingForm";
 
 const ADD = ApiAddress.addDriverRequest;
 const UPDATE = ApiAddress.updateDriverRequest;

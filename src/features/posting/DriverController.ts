@@ -11,14 +11,17 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertDateTimeToTimeOfDay } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-import { PostingFormController, PostingTexts, YesNo, type YesNoKey } from "./postingForm";
+import {
+  Movement,
+  type MovementKey,
+  PostingFormController,
+  PostingTexts,
+  YesNo,
+  type YesNoKey,
+} from "./postingForm";
 import { terminalOf } from "./routePoints";
 
 export const DriverTexts = { title: "ثبت آگهی راننده" } as const;
-
-/** The movement choices, by key. */
-export const Movement = { oneWay: 1, twoWay: 2 } as const;
-export type MovementKey = (typeof Movement)[keyof typeof Movement];
 
 /** The label of a car's choice: its description, else its plate, else nothing. */
 export function carLabel(car: GetUserCarsObject): string {

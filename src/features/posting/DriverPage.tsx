@@ -1,43 +1,20 @@
 import MenuIcon from "@mui/icons-material/Menu";
-import TimerIcon from "@mui/icons-material/Timer";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { useEffect } from "react";
 import { IconSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { showBottomSheet } from "../../ui/dialogs";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
-import { CubeGridSpinner } from "../../ui/spinners";
-import { carLabel, DriverController, DriverTexts, Movement } from "./DriverController";
+import { carLabel, DriverController, DriverTexts } from "./DriverController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
-import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
-
-const PersianTimePicker = lazy(() =>
-  import("../../ui/JalaliPickers").then((m) => ({ default: m.PersianTimePicker })),
-);
+import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { MOVEMENT_CHOICES, TripTimesPage } from "./parts/TripTimesPage";
 
 /** The movement choices, in their order. */
 export function movmentStatus() {
-  return [
-    { key: Movement.oneWay, text: "یک طرفه" },
-    { key: Movement.twoWay, text: "دو طرفه" },
-  ] as const;
-}
-
-/** Opens the time picker at the current date and time; a confirmed time goes to `onPicked`. */
-function openTimePicker(label: string, onPicked: (time: Date) => void) {
-  void showBottomSheet<Date>(
-    (close) => (
-      <Suspense fallback={<CubeGridSpinner size={40} />}>
-        <PersianTimePicker initial={new Date()} onAccept={(time) => close(time)} onCancel={() => close()} />
-      </Suspense>
-    ),
-    { label },
-  ).then((time) => {
-    if (time) onPicked(time);
-  });
+  return MOVEMENT_CHOICES;
 }
 
 const grey = { color: "#757575" } as const;
@@ -80,42 +57,6 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Driv
   );
 });
 
-const SecondPage = observer(function SecondPage({ controller }: { controller: DriverController }) {
-  return (
-    <>
-      <Field caption="وضعیت حرکت">
-        <ChoiceGroup
-          label="وضعیت حرکت"
-          choices={movmentStatus()}
-          selected={controller.movement}
-          onSelect={(key) => controller.setMovement(key)}
-        />
-      </Field>
-      <Field caption="زمان حرکت">
-        <RoundedTextField
-          controller={controller.startTimeController}
-          ariaLabel="زمان حرکت"
-          readOnly
-          onTap={() => openTimePicker("زمان حرکت", (t) => controller.setStartTime(t))}
-          startIcon={<TimerIcon sx={grey} />}
-        />
-      </Field>
-      {controller.isBidirectional && (
-        <Field caption="زمان بازگشت">
-          <RoundedTextField
-            controller={controller.endTimeController}
-            ariaLabel="زمان بازگشت"
-            readOnly
-            onTap={() => openTimePicker("زمان بازگشت", (t) => controller.setEndTime(t))}
-            startIcon={<TimerIcon sx={grey} />}
-          />
-        </Field>
-      )}
-      <DescriptionField controller={controller.descriptionController} />
-    </>
-  );
-});
-
 /** The driver's route form on "/driver". */
 export const DriverPage = observer(function DriverPage(_props: ScreenProps<ArgumentsUpdateRequest>) {
   const controller = useScreenController(routes.driver, DriverController);
@@ -126,7 +67,7 @@ export const DriverPage = observer(function DriverPage(_props: ScreenProps<Argum
       controller={controller}
       buttonSize={IconSize.big}
       first={<FirstPage controller={controller} />}
-      second={<SecondPage controller={controller} />}
+      second={<TripTimesPage controller={controller} />}
     />
   );
 });

@@ -6,36 +6,23 @@ import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import WalletIcon from "@mui/icons-material/Wallet";
 import { Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect } from "react";
+import { useEffect } from "react";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { showBottomSheet } from "../../ui/dialogs";
 import { ImageSelectorWidget } from "../../ui/imagePicking";
 import { groupDigitsWhileTyping } from "../../ui/moneyInput";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
-import { CubeGridSpinner } from "../../ui/spinners";
 import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter } from "./OwnerGoodController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
 import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
-
-const Pickers = () => import("../../ui/JalaliPickers");
-const PersianDatePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDatePicker })));
+import { openDatePicker } from "./parts/pickers";
 
 const grey = { color: "#757575" } as const;
 
-function openDatePicker(controller: OwnerGoodController) {
-  void showBottomSheet<string>(
-    (close) => (
-      <Suspense fallback={<CubeGridSpinner size={40} />}>
-        <PersianDatePicker onPick={(text) => close(text)} />
-      </Suspense>
-    ),
-    { label: "تاریخ تحویل" },
-  ).then((text) => {
-    if (text) controller.setDeliveryDate(text);
-  });
+function pickDeliveryDate(controller: OwnerGoodController) {
+  openDatePicker("تاریخ تحویل", (text) => controller.setDeliveryDate(text));
 }
 
 const FirstPage = observer(function FirstPage({ controller }: { controller: OwnerGoodController }) {
@@ -83,11 +70,11 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           controller={controller.deliveryDateController}
           ariaLabel="تاریخ تحویل"
           readOnly
-          onTap={() => openDatePicker(controller)}
+          onTap={() => pickDeliveryDate(controller)}
           prefixIcon={{
             icon: <EventNoteIcon sx={grey} />,
             label: "انتخاب تاریخ تحویل",
-            onPressed: () => openDatePicker(controller),
+            onPressed: () => pickDeliveryDate(controller),
           }}
         />
       </Field>

@@ -14,23 +14,59 @@ export const PostingTexts = {
 export const YesNo = { yes: 1, no: 2 } as const;
 export type YesNoKey = (typeof YesNo)[keyof typeof YesNo];
 
-/** The two pages of a posting form and the moves between them. */
-export abstract class PostingFormController extends PublicController {
+/** The movement choices, by key. */
+export const Movement = { oneWay: 1, twoWay: 2 } as const;
+export type MovementKey = (typeof Movement)[keyof typeof Movement];
+
+/** The two pages of a form and the moves between them; what the ends do is the form's own. */
+export abstract class TwoPageFormController extends PublicController {
   /** 0 for the first page, 1 for the second. */
   currentIndexPage = 0;
-  readonly arguments: ArgumentsUpdateRequest;
   /** True while the form is being sent, so that a second press sends nothing. */
   sending = false;
 
-  constructor(services: AppServices, argument: ArgumentsUpdateRequest | undefined) {
+  constructor(services: AppServices) {
     super(services);
-    this.arguments = argument ?? new ArgumentsUpdateRequest();
     makeObservable(this, {
       currentIndexPage: observable,
       sending: observable,
       next: action,
       previous: action,
     });
+  }
+
+  /** Next on the second page. */
+  protected abstract finish(): void;
+
+  /** Previous on the first page. */
+  protected abstract leave(): void;
+
+  /** Next: to the second page, or, there, the form's end (the page stays the second one). */
+  next(): void {
+    if (this.currentIndexPage === 0) {
+      this.currentIndexPage = 1;
+      return;
+    }
+    this.finish();
+  }
+
+  /** Previous: back to the first page, or, there, out of the form. */
+  previous(): void {
+    if (this.currentIndexPage === 1) {
+      this.currentIndexPage = 0;
+      return;
+    }
+    this.leave();
+  }
+}
+
+/** A posting form: its two pages, the route it was opened with, and the sending. */
+export abstract class PostingFormController extends TwoPageFormController {
+  readonly arguments: ArgumentsUpdateRequest;
+
+  constructor(services: AppServices, argument: ArgumentsUpdateRequest | undefined) {
+    super(services);
+    this.arguments = argument ?? new ArgumentsUpdateRequest();
   }
 
   private started = false;
@@ -46,28 +82,11 @@ export abstract class PostingFormController extends PublicController {
   /** Fills the fields from the request being edited. */
   protected abstract fillFrom(request: Request): void;
 
-  /** Leaves the form for the route map, with nothing posted. */
-  protected abstract leave(): void;
-
   /** Sends the form. */
   abstract send(): Promise<void>;
 
-  /** Next: to the second page, or, there, the sending (the page stays the second one). */
-  next(): void {
-    if (this.currentIndexPage === 0) {
-      this.currentIndexPage = 1;
-      return;
-    }
+  protected finish(): void {
     void this.send();
-  }
-
-  /** Previous: back to the first page, or, there, back to the route map. */
-  previous(): void {
-    if (this.currentIndexPage === 1) {
-      this.currentIndexPage = 0;
-      return;
-    }
-    this.leave();
   }
 
   /** The origin and destination records, or undefined (after a notice) when the map handed fewer than two. */

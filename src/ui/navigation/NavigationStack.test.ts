@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { OverlayStack } from "../overlayStack";
 import { NavigationStack, type RouteDefinition } from "./NavigationStack";
+import { route } from "./RouteDescriptor";
 
 function makeStack() {
   const overlays = new OverlayStack();
@@ -55,6 +56,23 @@ describe("NavigationStack", () => {
     expect(controller.dispose).not.toHaveBeenCalled();
     leave(stack);
     expect(controller.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes back to the nearest entry of a route, closing and disposing what is above it", async () => {
+    const { stack } = makeStack();
+    stack.offAllNamed("/a");
+    stack.toNamed("/b");
+    const waiting = stack.toNamed<boolean>("/c");
+    const controller = { dispose: vi.fn() };
+    stack.current?.registry.put("ctl", controller);
+    expect(stack.backTo(route("/a"))).toBe(true);
+    expect(stack.entries.map((e) => e.name)).toEqual(["/a"]);
+    expect(controller.dispose).toHaveBeenCalledTimes(1);
+    await expect(waiting).resolves.toBeUndefined();
+    // A route not on the stack: nothing closes.
+    stack.toNamed("/b");
+    expect(stack.backTo(route("/c"))).toBe(false);
+    expect(stack.entries.map((e) => e.name)).toEqual(["/a", "/b"]);
   });
 
   it("replacing a route hands the given result to the waiter of the replaced one", async () => {

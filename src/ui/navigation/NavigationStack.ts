@@ -107,6 +107,8 @@ export interface Navigation {
   replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
   /** Closes the current screen of `route`, handing its typed result to whoever opened it. */
   close<R>(route: RouteDescriptor<never, R>, result?: R): void;
+  /** Closes every screen above the nearest entry of `route`; false, with nothing closed, when it is not on the stack. */
+  backTo<A, R>(route: RouteDescriptor<A, R>): boolean;
   /** Fetches a lazily loaded screen's code before it is opened. */
   preload(route: RouteDescriptor<never, unknown>): Promise<void>;
 }
@@ -130,6 +132,7 @@ export class NavigationStack implements Navigation {
       offNamed: action,
       offAllNamed: action,
       pop: action,
+      backTo: action,
     });
   }
 
@@ -147,6 +150,14 @@ export class NavigationStack implements Navigation {
 
   close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
     this.pop(result);
+  }
+
+  backTo<A, R>(route: RouteDescriptor<A, R>): boolean {
+    const index = this.entries.findLastIndex((e) => e.name === route.name && !e.direct);
+    if (index < 0) return false;
+    const above = this.entries.splice(index + 1);
+    for (const e of above.reverse()) this.retire(e, undefined);
+    return true;
   }
 
   async preload(route: RouteDescriptor<never, unknown>): Promise<void> {

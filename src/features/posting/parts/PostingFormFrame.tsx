@@ -8,7 +8,7 @@ import { ColorPallet } from "../../../config/colors";
 import { ScreenBar } from "../../../core/screen";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { TextFieldController } from "../../../ui/TextFieldController";
-import type { PostingFormController } from "../postingForm";
+import type { TwoPageFormController } from "../postingForm";
 
 function PageDots({ index }: { index: number }) {
   return (
@@ -35,6 +35,8 @@ function PageDots({ index }: { index: number }) {
 
 interface RoundButtonProps {
   caption: string;
+  /** False draws the caption only as the button's name. */
+  showCaption: boolean;
   icon: ReactNode;
   filled: boolean;
   size: number;
@@ -43,11 +45,12 @@ interface RoundButtonProps {
 }
 
 /** A round button with its caption under it; the caption is the button's name. */
-function RoundButton({ caption, icon, filled, size, disabled, onPress }: RoundButtonProps) {
+function RoundButton({ caption, showCaption, icon, filled, size, disabled, onPress }: RoundButtonProps) {
   return (
     <ButtonBase
       onClick={onPress}
       disabled={disabled}
+      aria-label={showCaption ? undefined : caption}
       sx={{ flexDirection: "column", gap: 0.5, borderRadius: "12px", p: 0.5, opacity: disabled ? 0.6 : 1 }}
     >
       <Box
@@ -65,18 +68,20 @@ function RoundButton({ caption, icon, filled, size, disabled, onPress }: RoundBu
       >
         {icon}
       </Box>
-      <Typography sx={{ fontSize: 13 }}>{caption}</Typography>
+      {showCaption && <Typography sx={{ fontSize: 13 }}>{caption}</Typography>}
     </ButtonBase>
   );
 }
 
 export interface PostingFormFrameProps {
   title: string;
-  controller: PostingFormController;
+  controller: TwoPageFormController;
   first: ReactNode;
   second: ReactNode;
   /** The edge of the two round buttons. */
   buttonSize: number;
+  /** Whether "قبلی" and "بعدی" are written under the buttons; they name the buttons either way. */
+  captions?: boolean;
 }
 
 /**
@@ -89,6 +94,7 @@ export const PostingFormFrame = observer(function PostingFormFrame({
   first,
   second,
   buttonSize,
+  captions = true,
 }: PostingFormFrameProps) {
   const index = controller.currentIndexPage;
   const page = (content: ReactNode, i: number) => (
@@ -116,6 +122,7 @@ export const PostingFormFrame = observer(function PostingFormFrame({
       <Box sx={{ display: "flex", justifyContent: "space-between", px: 2, py: 1 }}>
         <RoundButton
           caption="قبلی"
+          showCaption={captions}
           icon={<ArrowForwardIcon />}
           filled={false}
           size={buttonSize}
@@ -123,6 +130,7 @@ export const PostingFormFrame = observer(function PostingFormFrame({
         />
         <RoundButton
           caption="بعدی"
+          showCaption={captions}
           icon={<ArrowBackIcon />}
           filled
           size={buttonSize}

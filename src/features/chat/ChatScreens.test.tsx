@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { routes } from "../../core/routes";
+import { renderScreen } from "../../testing/renderScreen";
+
+function cards(): HTMLElement[] {
+  return within(screen.getByRole("list", { name: "گفتگوها" })).getAllByRole("listitem");
+}
+
+function keys(): (string | null)[] {
+  return cards().map((c) => c.getAttribute("data-key"));
+}
+
+/** Drags a card by `dx` pixels with the pointer and lets it go. */
+function swipe(card: HTMLElement, dx: number) {
+  const target = within(card).getByRole("button");
+  fireEvent.pointerDown(target, { clientX: 200, pointerId: 1 });
+  fireEvent.pointerMove(target, { clientX: 200 + dx / 2, pointerId: 1 });
+  fireEvent.pointerMove(target, { clientX: 200 + dx, pointerId: 1 });
+  fireEvent.pointerUp(target, { clientX: 200 + dx, pointerId: 1 });
+  fireEvent.click(target);
+}
+
+const ALL = Array.from({ length: 20 }, (_, i) => `Item ${i + 1}`);
+
+describe("the chat screens, drawn whole", { timeout: 30_000 }, () => {
+  it("a card swiped to either side goes; a short move does not; all come back when the page is opened anew", async () => {
+    const { stack } = await renderScreen(routes.chat, undefined);
+    expect(await screen.findByRole("heading", { name: "گفتگوها" }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(keys()).toEqual(ALL);
+    expect(within(cards()[0]).getByText("50")).toBeInTheDocument();
+    swipe(cards()[0], 150);
+    await waitFor(() => expect(keys()).toEqual(ALL.slice(1)));
+    swipe(cards()[4], -150);
+    await waitFor(() => expect(keys()).toEqual([...ALL.slice(1, 5), ...ALL.slice(6)]));
+    // A short move snaps back and is no tap either.
+    swipe(cards()[0], 40);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(keys()).toHaveLength(18);
+    expect(stack.entries).toHaveLength(1);
+    // The keyboard's way to remove a card.
+    fireEvent.keyDown(within(cards()[0]).getByRole("button"), { key: "Delete" });
+    await waitFor(() => expect(keys()).toHaveLength(17));
+
+    await act(async () => {
+      void stack.open(routes.chat);
+    });
+    await waitFor(() => expect(stack.entries).toHaveLength(2));
+    // The new page has all twenty again (the one below, hidden, keeps its seventeen).
+    const lists = screen.getAllByRole("list", { name: "گفتگوها", hidden: true });
+    expect(lists.map((l) => within(l).getAllByRole("listitem", { hidden: true }).length)).toEqual([17, 20]);
+  });
+
+  it("a card opens the sample conversation: twenty messages from the bottom, incoming at odd positions", async () => {
+    const { stack } = await renderScreen(routes.chat, undefined);
+    await screen.findByRole("heading", { name: "گفتگوها" }, { timeout: 10_000 });
+    await userEvent.click(within(cards()[2]).getByRole("button"));
+    expect(await screen.findByRole("heading", { name: "مسافر از" })).toBeInTheDocument();
+    const messages = within(screen.getByRole("list", { name: "پیام ها" })).getAllByRole("listitem");
+    expect(messages).toHaveLength(20);
+    // The list grows upwards: the first in the document is message 0, drawn at the bottom.
+    expect(screen.getByRole("list", { name: "پیام ها" })).toHaveStyle({ flexDirection: "column-reverse" });
+    expect(messages.slice(0, 4).map((m) => m.textContent)).toEqual([
+      "ارسال پیام1398/5/24",
+      "پیام دریافتی1398/5/24",
+      "ارسال پیام1398/5/24",
+      "پیام دریافتی1398/5/24",
+    ]);
+    expect(screen.getByRole("textbox", { name: "Enter a search term" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+    await waitFor(() => expect(stack.entries).toHaveLength(1));
+    expect(keys()).toEqual(ALL);
+  });
+});

@@ -1,0 +1,61 @@
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import { Box } from "@mui/material";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
+import { ImageSelectorWidget } from "../../ui/imagePicking";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { RoundedTextField } from "../../ui/RoundedTextField";
+import { PurchaseOrderController, PurchaseOrderTexts } from "./PurchaseOrderController";
+import { FormNote, grey, OrdererPage, PickUpPlaceFields } from "./parts/OrderParts";
+import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+
+function FirstPage({ controller }: { controller: PurchaseOrderController }) {
+  return (
+    <>
+      <Field caption="نام کالا">
+        <RoundedTextField
+          controller={controller.goodsNameController}
+          ariaLabel="نام کالا"
+          textInputAction="next"
+          startIcon={<CardGiftcardIcon sx={grey} />}
+        />
+      </Field>
+      <PickUpPlaceFields controller={controller} />
+      <Field caption="مبلغ قابل پرداخت">
+        <Box sx={{ display: "flex", justifyContent: "space-between", "& > *": { width: "40vw" } }}>
+          <RoundedTextField
+            controller={controller.priceFromController}
+            labelText="از"
+            numeric
+            textInputAction="next"
+          />
+          <RoundedTextField
+            controller={controller.priceToController}
+            labelText="تا"
+            numeric
+            textInputAction="next"
+          />
+        </Box>
+      </Field>
+      <FormNote text={PurchaseOrderTexts.note} />
+      <Field caption="انتخاب عکس">
+        <ImageSelectorWidget onChanged={(files) => controller.setSelectedImages(files)} />
+      </Field>
+    </>
+  );
+}
+
+/** The purchase order form on "/purchaseOrder": a screen only, opened by no other screen. */
+export function PurchaseOrderPage(_props: ScreenProps<void>) {
+  const controller = useScreenController(routes.purchaseOrder, PurchaseOrderController);
+  return (
+    <PostingFormFrame
+      title={PurchaseOrderTexts.title}
+      controller={controller}
+      buttonSize={50}
+      captions={false}
+      first={<FirstPage controller={controller} />}
+      second={<OrdererPage controller={controller} />}
+    />
+  );
+}

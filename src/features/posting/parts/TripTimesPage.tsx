@@ -1,0 +1,68 @@
+import TimerIcon from "@mui/icons-material/Timer";
+import { observer } from "mobx-react-lite";
+import { RoundedTextField } from "../../../ui/RoundedTextField";
+import type { TextFieldController } from "../../../ui/TextFieldController";
+import { Movement, type MovementKey } from "../postingForm";
+import { ChoiceGroup } from "./ChoiceGroup";
+import { DescriptionField, Field } from "./PostingFormFrame";
+import { openTimePicker } from "./pickers";
+
+/** The movement choices, in their order. */
+export const MOVEMENT_CHOICES = [
+  { key: Movement.oneWay, text: "یک طرفه" },
+  { key: Movement.twoWay, text: "دو طرفه" },
+] as const;
+
+/** What the trip page of the driver's and the passenger's forms reads and sets. */
+export interface TripTimes {
+  readonly movement: MovementKey | undefined;
+  readonly isBidirectional: boolean;
+  setMovement(movement: MovementKey): void;
+  readonly startTimeController: TextFieldController;
+  readonly endTimeController: TextFieldController;
+  setStartTime(time: Date): void;
+  setEndTime(time: Date): void;
+  readonly descriptionController: TextFieldController;
+}
+
+const grey = { color: "#757575" } as const;
+
+/**
+ * The trip's second page: one-way or two-way, the departure time, the return time (two-way only) and
+ * the description. The times are read-only fields; a tap opens the time picker.
+ */
+export const TripTimesPage = observer(function TripTimesPage({ controller }: { controller: TripTimes }) {
+  return (
+    <>
+      <Field caption="وضعیت حرکت">
+        <ChoiceGroup
+          label="وضعیت حرکت"
+          choices={MOVEMENT_CHOICES}
+          selected={controller.movement}
+          onSelect={(key) => controller.setMovement(key)}
+        />
+      </Field>
+      <Field caption="زمان حرکت">
+        <RoundedTextField
+          controller={controller.startTimeController}
+          ariaLabel="زمان حرکت"
+          readOnly
+          onTap={() => openTimePicker("زمان حرکت", (t) => controller.setStartTime(t))}
+          startIcon={<TimerIcon sx={grey} />}
+        />
+      </Field>
+      {controller.isBidirectional && (
+        <Field caption="زمان بازگشت">
+          <RoundedTextField
+            controller={controller.endTimeController}
+            ariaLabel="زمان بازگشت"
+            readOnly
+            onTap={() => openTimePicker("زمان بازگشت", (t) => controller.setEndTime(t))}
+            startIcon={<TimerIcon sx={grey} />}
+          />
+        </Field>
+      )}
+      <DescriptionField controller={controller.descriptionController} />
+    </>
+  );
+});
