@@ -1,61 +1,89 @@
 import type { ReactNode } from "react";
-import { RouteNames } from "../config/routeNames";
-import { HomePage } from "../features/home/HomePage";
-import { MainHomePage } from "../features/home/MainHomePage";
-import { RequestFilterPage } from "../features/home/RequestFilterPage";
-import { LoginPage } from "../features/login/LoginPage";
-import { ProfilePage } from "../features/profile/ProfilePage";
+import { routes } from "../core/routes";
 import { SplashBinding } from "../features/splash/SplashBinding";
 import { SplashPage } from "../features/splash/SplashPage";
+import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 import type { Navigation, RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
+import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 
 /** One row of the route table: a screen appears here once the work that builds it has landed. */
 export interface AppRoute {
   name: string;
   page?: (argument: unknown) => ReactNode;
   binding?: (registry: RouteRegistry, navigation: Navigation) => void;
+  preload?: () => Promise<void>;
+}
+
+type Binding = (registry: RouteRegistry, navigation: Navigation) => void;
+
+/** A route whose screen is not built yet: the not-found page answers it. */
+function none<A, R>(route: RouteDescriptor<A, R>): AppRoute {
+  return { name: route.name };
+}
+
+/** A screen in the first chunk (only the splash: it is what a cold start draws). */
+function eager<A, R>(route: RouteDescriptor<A, R>, Screen: ScreenComponent<A>, binding?: Binding): AppRoute {
+  return { name: route.name, page: (argument) => <Screen argument={argument as A} />, binding };
+}
+
+/**
+ * A screen in a chunk of its own, fetched when its route is first opened. The loader's component must
+ * take the route's argument type, so a row cannot pair a route with a screen made for another.
+ */
+function row<A, R>(
+  route: RouteDescriptor<A, R>,
+  load: () => Promise<ScreenComponent<A>>,
+  binding?: Binding,
+): AppRoute {
+  const screen = new LazyScreen(load);
+  return {
+    name: route.name,
+    page: (argument) => screen.render(argument as A),
+    binding,
+    preload: () => screen.preload(),
+  };
 }
 
 /** The route table, in its fixed order (25 entries). */
-const routes: readonly AppRoute[] = [
-  { name: RouteNames.main },
-  {
-    name: RouteNames.splash,
-    page: () => <SplashPage />,
-    binding: (registry, navigation) => SplashBinding.dependencies(registry, navigation),
-  },
-  { name: RouteNames.login, page: () => <LoginPage /> },
-  { name: RouteNames.mainHome, page: () => <MainHomePage /> },
-  { name: RouteNames.home, page: () => <HomePage /> },
-  { name: RouteNames.addAdvertisement },
-  { name: RouteNames.myAdvertisement },
-  { name: RouteNames.chat },
-  { name: RouteNames.mapStartAndEndPath },
-  { name: RouteNames.profile, page: () => <ProfilePage /> },
-  { name: RouteNames.detailAdvertisement },
-  { name: RouteNames.driver },
-  { name: RouteNames.passenger },
-  { name: RouteNames.ownerGood },
-  { name: RouteNames.amanatiOrder },
-  { name: RouteNames.purchaseOrder },
-  { name: RouteNames.suggestion },
-  { name: RouteNames.carProfile },
-  { name: RouteNames.userCarList },
-  { name: RouteNames.requestFilter, page: () => <RequestFilterPage /> },
-  { name: RouteNames.userAndCarProfile },
-  { name: RouteNames.signaturePad },
-  { name: RouteNames.receiveSuggestion },
-  { name: RouteNames.criticismAndSuggestion },
-  { name: RouteNames.reportPage },
+const table: readonly AppRoute[] = [
+  none(routes.main),
+  eager(routes.splash, SplashPage, (registry, navigation) =>
+    SplashBinding.dependencies(registry, navigation),
+  ),
+  row(routes.login, () => import("../features/login/LoginPage").then((m) => m.LoginPage)),
+  row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),
+  row(routes.home, () => import("../features/home/HomePage").then((m) => m.HomePage)),
+  none(routes.addAdvertisement),
+  none(routes.myAdvertisement),
+  none(routes.chat),
+  none(routes.mapStartAndEndPath),
+  row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),
+  none(routes.detailAdvertisement),
+  none(routes.driver),
+  none(routes.passenger),
+  none(routes.ownerGood),
+  none(routes.amanatiOrder),
+  none(routes.purchaseOrder),
+  none(routes.suggestion),
+  none(routes.carProfile),
+  none(routes.userCarList),
+  row(routes.requestFilter, () =>
+    import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
+  ),
+  none(routes.userAndCarProfile),
+  none(routes.signaturePad),
+  none(routes.receiveSuggestion),
+  none(routes.criticismAndSuggestion),
+  none(routes.reportPage),
 ];
 
 export const AppPages = {
-  routes,
-  initial: RouteNames.splash,
+  routes: table,
+  initial: routes.splash.name,
   /** The screen of a route name; a name without a built screen counts as unknown. */
   resolve(name: string): RouteDefinition | undefined {
-    const route = routes.find((r) => r.name === name);
+    const route = table.find((r) => r.name === name);
     if (!route?.page) return undefined;
-    return { name: route.name, page: route.page, binding: route.binding };
+    return { name: route.name, page: route.page, binding: route.binding, preload: route.preload };
   },
 };

@@ -1,10 +1,21 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import type { NavigationStack } from "../ui/navigation/NavigationStack";
-import { RouteContext } from "../ui/navigation/RouteContext";
+import { RouteContext, ScreenFocusContext } from "../ui/navigation/RouteContext";
+import { ScreenBoundary } from "../ui/navigation/ScreenBoundary";
+import { CubeGridSpinner } from "../ui/spinners";
 
 const SLIDE_MS = 300;
+
+/** Shown while a screen's code is being fetched. */
+function ScreenSpinner() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CubeGridSpinner />
+    </Box>
+  );
+}
 
 /**
  * Draws the navigation stack. Every route stays mounted while it is on the stack (so a screen below
@@ -46,7 +57,13 @@ export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack:
               animation: sliding ? `page-slide-in ${SLIDE_MS}ms linear` : "none",
             }}
           >
-            <RouteContext.Provider value={entry}>{entry.page(entry.argument)}</RouteContext.Provider>
+            <RouteContext.Provider value={entry}>
+              <ScreenFocusContext.Provider value={isTop}>
+                <ScreenBoundary>
+                  <Suspense fallback={<ScreenSpinner />}>{entry.page(entry.argument)}</Suspense>
+                </ScreenBoundary>
+              </ScreenFocusContext.Provider>
+            </RouteContext.Provider>
           </Box>
         );
       })}

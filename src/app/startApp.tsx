@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { setKeyValueStore, WebKeyValueStore } from "../platform/storage";
-import { initServices } from "../server/services";
+import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";
 
@@ -13,9 +13,9 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   const store = new WebKeyValueStore();
   await store.load();
   setKeyValueStore(store);
-  initServices();
+  const services = buildAppServices();
   navigation.offAllNamed(initialRoute(window.location.pathname));
   if (!container) throw new Error("no root element");
-  createRoot(container).render(<MyApp stack={navigation} />);
-  return { stack: navigation };
+  createRoot(container).render(<MyApp stack={navigation} services={services} />);
+  return { stack: navigation, services };
 }

@@ -3,17 +3,29 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import { blue } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { Suspense, useContext, useEffect, useMemo } from "react";
 import { ColorPallet } from "../../config/colors";
 import { customEmpty } from "../../ui/customEmpty";
-import { useController, useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
+import {
+  ScreenFocusContext,
+  useController,
+  useNavigation,
+  useWillPop,
+} from "../../ui/navigation/RouteContext";
+import { CubeGridSpinner } from "../../ui/spinners";
 import { HomeController } from "./HomeController";
 import { HOME_CONTROLLER_KEY, HomeControllerContext, HomePage } from "./HomePage";
 import { homeDeps } from "./homeDeps";
-import { homeTabs } from "./homeTabs";
+import type { HomeTab } from "./homeTabs";
 import { SideMenu } from "./parts/SideMenu";
 
-const TabBar = observer(function TabBar({ controller }: { controller: HomeController }) {
+const TabBar = observer(function TabBar({
+  controller,
+  homeTabs,
+}: {
+  controller: HomeController;
+  homeTabs: readonly HomeTab[];
+}) {
   return (
     <BottomNavigation
       showLabels
@@ -45,7 +57,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: HomeContro
  * The home frame: four tab screens made once and kept (a hidden tab keeps its state and scroll
  * position), the tab bar over the bottom edge, and the back-key rule.
  */
-export const MainHomePage = observer(function MainHomePage() {
+export const MainHomePage = observer(function MainHomePage({ tabs: homeTabs }: { tabs: readonly HomeTab[] }) {
+  const routeFocused = useContext(ScreenFocusContext);
   const navigation = useNavigation();
   const controller = useController(HOME_CONTROLLER_KEY, () => new HomeController(homeDeps(navigation)));
   useWillPop(() => controller.onWillPop());
@@ -55,7 +68,7 @@ export const MainHomePage = observer(function MainHomePage() {
       homeTabs.map((tab, index) =>
         index === 0 ? <HomePage key="home" /> : (tab.screen?.() ?? customEmpty()),
       ),
-    [],
+    [homeTabs],
   );
   const selected = controller.selectedTabIndex;
   return (
@@ -70,10 +83,13 @@ export const MainHomePage = observer(function MainHomePage() {
             inert={index === selected ? undefined : true}
             sx={{ position: "absolute", inset: 0, visibility: index === selected ? "visible" : "hidden" }}
           >
-            {screen}
+            {/* A tab is "the visible screen" for its route-focus hooks only while selected. */}
+            <ScreenFocusContext.Provider value={routeFocused && index === selected}>
+              <Suspense fallback={<CubeGridSpinner />}>{screen}</Suspense>
+            </ScreenFocusContext.Provider>
           </Box>
         ))}
-        <TabBar controller={controller} />
+        <TabBar controller={controller} homeTabs={homeTabs} />
         <SideMenu controller={controller} />
       </Box>
     </HomeControllerContext.Provider>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import { type OverlayStack, overlayStack } from "../overlayStack";
+import type { RouteArgs, RouteDescriptor } from "./RouteDescriptor";
 
 /** Something a screen registered for its route; disposed when the route leaves the stack. */
 export interface Disposable {
@@ -16,6 +17,8 @@ export interface RouteDefinition {
   page: (argument: unknown) => ReactNode;
   /** Runs before the screen is built: registers lazily built controllers in the route's registry. */
   binding?: (registry: RouteRegistry, navigation: Navigation) => void;
+  /** Fetches the screen's code ahead of its first opening (a lazily loaded screen); never rejects. */
+  preload?: () => Promise<void>;
 }
 
 /**
@@ -93,6 +96,16 @@ export interface Navigation {
   pop(result?: unknown): void;
   /** The name of the route on top. */
   readonly currentName: string | undefined;
+  /** Opens `route` on top; completes with the typed value its screen hands back, or nothing. */
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined>;
+  /** Replaces the current route by `route`. */
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  /** Empties the stack and opens `route` alone. */
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  /** Closes the current screen of `route`, handing its typed result to whoever opened it. */
+  close<R>(route: RouteDescriptor<never, R>, result?: R): void;
+  /** Fetches a lazily loaded screen's code before it is opened. */
+  preload(route: RouteDescriptor<never, unknown>): Promise<void>;
 }
 
 export const NOT_FOUND_ROUTE = "/404";
@@ -113,6 +126,26 @@ export class NavigationStack implements Navigation {
       offAllNamed: action,
       pop: action,
     });
+  }
+
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    return this.toNamed<R>(route.name, args[0]);
+  }
+
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    this.offNamed(route.name, args[0]);
+  }
+
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    this.offAllNamed(route.name, args[0]);
+  }
+
+  close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
+    this.pop(result);
+  }
+
+  async preload(route: RouteDescriptor<never, unknown>): Promise<void> {
+    await this.resolve(route.name)?.preload?.();
   }
 
   get currentName(): string | undefined {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from "react";
 import type { Disposable, Navigation, RouteEntry, WillPopHandler } from "./NavigationStack";
+import type { RouteDescriptor } from "./RouteDescriptor";
 
 export const NavigationContext = createContext<Navigation | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -17,9 +18,33 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
-/** The route argument, as the opener handed it over (it stays in memory with the route). */
-export function useRouteArgument<T>(): T | undefined {
-  return useRoute().argument as T | undefined;
+/**
+ * The route argument, as the opener handed it over (it stays in memory with the route). Typed by the
+ * route's descriptor: `open` only accepts an argument of that type, so this is the one place that casts.
+ */
+export function useRouteArgument<A>(_route: RouteDescriptor<A, unknown>): A {
+  return useRoute().argument as A;
+}
+
+/**
+ * True while the screen is the one the user sees: its route is on top (and, inside a frame of tabs,
+ * its tab is the selected one). Provided by the navigator host and narrowed by tab frames.
+ */
+export const ScreenFocusContext = createContext(true);
+
+/**
+ * Runs `onFocus` each time the screen becomes the visible one again after another screen covered it
+ * (not on its first showing): a list refreshes after an edit, a map re-measures after a form closed.
+ */
+export function useRouteFocus(onFocus: () => void): void {
+  const focused = useContext(ScreenFocusContext);
+  const latest = useRef(onFocus);
+  latest.current = onFocus;
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) latest.current();
+    wasFocused.current = focused;
+  }, [focused]);
 }
 
 /**

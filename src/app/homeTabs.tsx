@@ -1,0 +1,31 @@
+import AddIcon from "@mui/icons-material/Add";
+import HistoryIcon from "@mui/icons-material/History";
+import HomeIcon from "@mui/icons-material/Home";
+import PersonIcon from "@mui/icons-material/Person";
+import type { HomeTab } from "../features/home/homeTabs";
+import { MainHomePage } from "../features/home/MainHomePage";
+import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
+
+/** A tab screen of another area, fetched when the home frame first draws it. */
+export function lazyTab(
+  load: () => Promise<ScreenComponent<void>>,
+): () => ReturnType<LazyScreen<void>["render"]> {
+  const screen = new LazyScreen(load);
+  return () => screen.render(undefined);
+}
+
+/**
+ * The four tabs of the home frame, in their fixed order. The feed (index 0) is drawn by the frame
+ * itself; the other tabs are screens of other areas, plugged in here so that no feature imports another.
+ */
+export const homeTabs: readonly HomeTab[] = [
+  { caption: "خانه", icon: HomeIcon },
+  { caption: "پیشنهادات من", icon: HistoryIcon },
+  { caption: "ثبت آگهی", icon: AddIcon },
+  { caption: "آگهی های من", icon: PersonIcon },
+];
+
+/** The home frame with the app's tabs. */
+export function MainHomeScreen() {
+  return <MainHomePage tabs={homeTabs} />;
+}

@@ -1,0 +1,89 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+
+/**
+ * A list read page by page. One page is asked for at a time: a scroll to the end while a page is on
+ * its way asks for nothing, so no page arrives twice. `reset` starts over; a reply that comes back after
+ * it belongs to the old list and is dropped. A page shorter than the page size is the last one. A failed
+ * page (the fetch hands back nothing) changes nothing, so the next `loadNext` asks for it again.
+ */
+export class Pager<T> {
+  items: T[] = [];
+  /** The number of the next page to ask for, from 1. */
+  page = 1;
+  hasReachedEnd = false;
+  /** A page is on its way. */
+  inFlight = false;
+  /** A page was asked for since the last reset (the list has started loading). */
+  requested = false;
+
+  private generation = 0;
+  private inFlightOf: number | undefined;
+
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<readonly T[] | undefined>,
+    readonly pageSize: number,
+  ) {
+    makeObservable(this, {
+      items: observable.shallow,
+      page: observable,
+      hasReachedEnd: observable,
+      inFlight: observable,
+      requested: observable,
+      reset: action,
+    });
+  }
+
+  /** Asks for the next page unless one is on its way or the end was reached; completes when it is handled. */
+  async loadNext(): Promise<void> {
+    if (this.hasReachedEnd || this.inFlightOf === this.generation) return;
+    const generation = this.generation;
+    this.inFlightOf = generation;
+    runInAction(() => {
+      this.inFlight = true;
+      this.requested = true;
+    });
+    let rows: readonly T[] | undefined;
+    try {
+      rows = await this.fetchPage(this.page);
+    } catch (error) {
+      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
+      rows = undefined;
+    } finally {
+      if (this.inFlightOf === generation) {
+        this.inFlightOf = undefined;
+        runInAction(() => {
+          this.inFlight = false;
+        });
+      }
+    }
+    if (generation !== this.generation || rows === undefined) return;
+    const page = rows;
+    runInAction(() => {
+      this.page += 1;
+      this.items.push(...page);
+      if (page.length < this.pageSize) this.hasReachedEnd = true;
+    });
+  }
+
+  /** Forgets every page; a page on its way is dropped when it comes. */
+  reset(): void {
+    this.generation += 1;
+    this.inFlightOf = undefined;
+    this.items.splice(0, this.items.length);
+    this.page = 1;
+    this.hasReachedEnd = false;
+    this.inFlight = false;
+    this.requested = false;
+  }
+
+  /** Starts over from page 1; completes when that page has been handled. */
+  refresh(): Promise<void> {
+    this.reset();
+    return this.loadNext();
+  }
+
+  /** No reply may touch the list any more (its screen has gone). */
+  dispose(): void {
+    this.generation += 1;
+  }
+}

@@ -1,0 +1,234 @@
+import { vi } from "vitest";
+import { buildSettings } from "../config/buildSettings";
+import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
+import { webPackageInfo } from "../platform/appInfo";
+import type { PermissionAnswer } from "../platform/location";
+import type { ShareOutcome } from "../platform/share";
+import type { UserObject } from "../records/startup";
+import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../server/Repository";
+import { Settings } from "../session/Settings";
+import { OverlayStack } from "../ui/overlayStack";
+
+/** Lets every settled promise and queued timer of zero delay run. */
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export interface PendingCall {
+  kind: "api" | "map";
+  url: string;
+  method: string | undefined;
+  /** The parameter record as it would be written to the wire. */
+  query: Record<string, unknown>;
+  args: CallApiArgs | CallNeshanApiArgs;
+  reply: (body: unknown) => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * A server client whose calls wait until the test answers them, in any order: the races of the screens
+ * (two provinces chosen quickly, a refresh over a page on its way) are played out exactly.
+ * `autoReply` answers at once instead, for the tests that do not care about order.
+ */
+export function fakeServer(autoReply?: (call: PendingCall) => unknown) {
+  const pending: PendingCall[] = [];
+  const all: PendingCall[] = [];
+  const enqueue = (kind: PendingCall["kind"], args: CallApiArgs | CallNeshanApiArgs) =>
+    new Promise<unknown>((resolve, reject) => {
+      const call: PendingCall = {
+        kind,
+        url: args.url,
+        method: "requestMethod" in args ? args.requestMethod : undefined,
+        query: (args.params?.toJson() ?? {}) as Record<string, unknown>,
+        args,
+        reply: resolve,
+        fail: reject,
+      };
+      all.push(call);
+      if (autoReply) {
+        try {
+          resolve(autoReply(call));
+        } catch (error) {
+          reject(error);
+        }
+      } else pending.push(call);
+    });
+  const callApi = vi.fn((args: CallApiArgs) => enqueue("api", args));
+  const callNeshanApi = vi.fn((args: CallNeshanApiArgs) => enqueue("map", args));
+  const take = (url: string, query?: Record<string, unknown>) => {
+    const call = pending.find(
+      (c) => c.url === url && (!query || Object.entries(query).every(([k, v]) => c.query[k] === v)),
+    );
+    if (!call) throw new Error(`no pending call to ${url} ${JSON.stringify(query ?? {})}`);
+    pending.splice(pending.indexOf(call), 1);
+    return call;
+  };
+  const server = {
+    callApi,
+    callNeshanApi,
+    pending,
+    /** Every call made, answered or not, in order. */
+    calls: all,
+    /** Answers the oldest pending call to `url` (matching `query`) and lets the caller run on. */
+    async answer(url: string, body: unknown, query?: Record<string, unknown>) {
+      take(url, query).reply(body);
+      await flush();
+    },
+    /** Fails the oldest pending call to `url` as the client would raise it. */
+    async fail(url: string, error: unknown, query?: Record<string, unknown>) {
+      take(url, query).fail(error);
+      await flush();
+    },
+    bodiesTo(url: string) {
+      return all.filter((c) => c.url === url).map((c) => c.query);
+    },
+  } satisfies ServerClient & Record<string, unknown>;
+  return server;
+}
+export type FakeServer = ReturnType<typeof fakeServer>;
+
+/** A session kept in memory. */
+interface MemorySessionState {
+  user: UserObject | undefined;
+  token: string;
+}
+
+export function memorySession(user?: UserObject, token = "t") {
+  const state: MemorySessionState = { user, token };
+  const session = {
+    get user() {
+      return state.user;
+    },
+    set user(u: UserObject | undefined) {
+      state.user = u;
+    },
+    get token() {
+      return state.token;
+    },
+    set token(t: string) {
+      state.token = t;
+    },
+    getToken: vi.fn(() => state.token),
+    getUserObject: vi.fn(() => state.user),
+    setUser: vi.fn(async (u: UserObject) => {
+      state.user = u;
+    }),
+    setToken: vi.fn(async (t: string) => {
+      state.token = t;
+    }),
+    erase: vi.fn(async () => {
+      state.user = undefined;
+      state.token = "";
+    }),
+  } satisfies Session & Record<string, unknown>;
+  return session;
+}
+
+export function fakeNotices() {
+  return {
+    showSnackBar: vi.fn(),
+    showStandardSnackBar: vi.fn(),
+    customShowSnackBar: vi.fn(),
+    showCustomToast: vi.fn(),
+  } satisfies Notices;
+}
+
+/** A loading overlay that counts how many jobs ran under it and whether one is up now. */
+export function fakeOverlay() {
+  const state = { active: 0 };
+  async function during<T>(job: Promise<T> | (() => Promise<T>)): Promise<T> {
+    state.active++;
+    try {
+      return await (typeof job === "function" ? job() : job);
+    } finally {
+      state.active--;
+    }
+  }
+  const overlay = {
+    /** How many jobs run under the overlay right now. */
+    get active() {
+      return state.active;
+    },
+    during: vi.fn(during) as typeof during & ReturnType<typeof vi.fn>,
+  };
+  return overlay satisfies Overlay;
+}
+
+/** A clock the test moves by hand; timers fire when their time is passed. */
+export function fakeClock(start = Date.UTC(2026, 0, 1)) {
+  let now = start;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; callback: () => void }>();
+  const clock = {
+    now: () => now,
+    setTimeout: (callback: () => void, ms: number) => {
+      const id = nextId++;
+      timers.set(id, { at: now + ms, callback });
+      return id;
+    },
+    clearTimeout: (handle: unknown) => {
+      timers.delete(handle as number);
+    },
+    advance(ms: number) {
+      now += ms;
+      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
+        if (timer.at <= now) {
+          timers.delete(id);
+          timer.callback();
+        }
+      }
+    },
+  };
+  return clock satisfies Clock;
+}
+
+/** Adapters that do nothing on their own; each method is a spy the test can inspect or re-program. */
+export function fakePlatform() {
+  return {
+    appInfo: { getVersionRecord: vi.fn(async () => webPackageInfo) },
+    links: {
+      canOpenExternal: vi.fn(() => true),
+      openExternal: vi.fn(() => true),
+      dial: vi.fn(() => true),
+    },
+    share: { share: vi.fn(async (): Promise<ShareOutcome> => "shared") },
+    location: {
+      servicesEnabled: vi.fn(async () => true),
+      requestPermission: vi.fn(async (): Promise<PermissionAnswer> => "granted"),
+      watch: vi.fn(),
+    },
+    camera: { pickFromGallery: vi.fn(async () => undefined), takePhoto: vi.fn(async () => undefined) },
+    appExit: { exitApp: vi.fn(), leaveApp: vi.fn(), onBackButton: vi.fn(() => () => {}) },
+    push: { getToken: vi.fn(async () => undefined) },
+    smsCode: {
+      available: false,
+      readCode: vi.fn(async () => undefined),
+      signatureCode: vi.fn(async () => undefined),
+    },
+  } satisfies PlatformAdapters;
+}
+
+export interface FakeServices extends AppServices {
+  server: FakeServer;
+  session: ReturnType<typeof memorySession>;
+  notices: ReturnType<typeof fakeNotices>;
+  overlay: ReturnType<typeof fakeOverlay>;
+  clock: ReturnType<typeof fakeClock>;
+  upload: ReturnType<typeof vi.fn<AppServices["upload"]>>;
+}
+
+/** A whole service set of fakes; any part may be given instead. */
+export function fakeServices(given: Partial<FakeServices> & { user?: UserObject } = {}): FakeServices {
+  const { user, ...parts } = given;
+  return {
+    server: fakeServer(),
+    session: memorySession(user),
+    settings: new Settings(),
+    overlays: new OverlayStack(),
+    overlay: fakeOverlay(),
+    notices: fakeNotices(),
+    platform: fakePlatform(),
+    upload: vi.fn<AppServices["upload"]>(async () => "doc-1"),
+    clock: fakeClock(),
+    buildSettings,
+    ...parts,
+  };
+}
