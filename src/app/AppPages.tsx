@@ -71,7 +71,9 @@ const table: readonly AppRoute[] = [
     import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
   ),
   none(routes.userAndCarProfile),
-  none(routes.signaturePad),
+  row(routes.signaturePad, () =>
+    import("../features/signature/SignaturePadPage").then((m) => m.SignaturePadPage),
+  ),
   none(routes.receiveSuggestion),
   none(routes.criticismAndSuggestion),
   none(routes.reportPage),

@@ -9,6 +9,7 @@ import { createLocationAdapter } from "../platform/location";
 import { push } from "../platform/push";
 import { createShareAdapter } from "../platform/share";
 import { smsCode } from "../platform/smsCode";
+import { createTempFiles } from "../platform/tempFiles";
 import { initServices, repository } from "../server/services";
 import { uploadFile } from "../server/uploadFile";
 import { sessionStore } from "../session/SessionStore";
@@ -41,6 +42,7 @@ export function buildAppServices(): AppServices {
       appExit: createAppExit(),
       push,
       smsCode,
+      tempFiles: createTempFiles(),
     },
     upload: (picture, type) => uploadFile(picture, type, true),
     clock: systemClock,

@@ -8,6 +8,7 @@ import type { LocationAdapter } from "../platform/location";
 import type { PushAdapter } from "../platform/push";
 import type { ShareAdapter } from "../platform/share";
 import type { SmsCodeAdapter } from "../platform/smsCode";
+import type { TempFilesAdapter } from "../platform/tempFiles";
 import type { ServerClient } from "../server/Repository";
 import type { SessionStore } from "../session/SessionStore";
 import type { Settings } from "../session/Settings";
@@ -49,6 +50,7 @@ export interface PlatformAdapters {
   appExit: AppExit;
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
+  tempFiles: TempFilesAdapter;
 }
 
 /**

@@ -203,6 +203,9 @@ export function fakePlatform() {
       readCode: vi.fn(async () => undefined),
       signatureCode: vi.fn(async () => undefined),
     },
+    tempFiles: {
+      write: vi.fn(async (name: string, bytes: Blob) => new File([bytes], name, { type: bytes.type })),
+    },
   } satisfies PlatformAdapters;
 }
 

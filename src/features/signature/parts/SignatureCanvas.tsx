@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import SignaturePad, { type PointGroup } from "signature_pad";
 import { useEffect, useRef } from "react";
+import SignaturePad, { type PointGroup } from "signature_pad";
 
 /** A drawing as the pad keeps it: the strokes in order, each its points and pen settings. */
 export type SignatureStrokes = readonly PointGroup[];
@@ -52,7 +52,7 @@ export function SignatureCanvas({ strokes, onChange, onSurface, label }: Signatu
     if (!box || !canvas) return;
     const pad = new SignaturePad(canvas, { ...PEN, throttle: 0 });
     let width = -1;
-    const fit = () => {
+    const fitToBox = () => {
       const cssWidth = box.clientWidth;
       if (cssWidth === width) return;
       width = cssWidth;
@@ -66,13 +66,13 @@ export function SignatureCanvas({ strokes, onChange, onSurface, label }: Signatu
       // Resizing emptied the canvas; the strokes are kept in CSS pixels and drawn again.
       pad.redraw();
     };
-    fit();
+    fitToBox();
     if (initial.current.length > 0) pad.fromData([...initial.current]);
     const report = () => callbacks.current.onChange([...pad.toData()]);
     pad.addEventListener("endStroke", report);
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fitToBox);
     observer?.observe(box);
-    window.addEventListener("resize", fit);
+    window.addEventListener("resize", fitToBox);
     callbacks.current.onSurface({
       clear: () => pad.clear(),
       toPng: () =>
@@ -87,14 +87,17 @@ export function SignatureCanvas({ strokes, onChange, onSurface, label }: Signatu
     return () => {
       callbacks.current.onSurface(undefined);
       observer?.disconnect();
-      window.removeEventListener("resize", fit);
+      window.removeEventListener("resize", fitToBox);
       pad.removeEventListener("endStroke", report);
       pad.off();
     };
   }, []);
 
   return (
-    <Box ref={boxRef} sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", bgcolor: "#FFFFFF" }}>
+    <Box
+      ref={boxRef}
+      sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", bgcolor: "#FFFFFF" }}
+    >
       <canvas
         ref={canvasRef}
         role="img"
