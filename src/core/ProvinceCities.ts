@@ -1,6 +1,13 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import type { Cities, GetCitiesEntity } from "../records/places";
 
+export interface CitiesOutcome {
+  /** Still the latest request when it ended. */
+  current: boolean;
+  /** The province's cities, sorted, when the request succeeded. */
+  cities?: Cities[];
+}
+
 /**
  * The cities of the province chosen on a screen. Only the latest request may fill the list: a slow
  * reply for a province chosen earlier is dropped. A failed request for a newly chosen province empties
@@ -19,14 +26,14 @@ export class ProvinceCities {
   }
 
   /**
-   * Loads the cities of `provinceId`, sorted. Hands back the new list when this request is still the
-   * latest and succeeded; nothing otherwise (superseded, failed, refused, or no province).
+   * Loads the cities of `provinceId`, sorted. `current` is false when a later request took over (the
+   * caller then leaves everything alone); `cities` is the new list when the request succeeded.
    */
-  async load(provinceId: number | undefined): Promise<Cities[] | undefined> {
+  async load(provinceId: number | undefined): Promise<CitiesOutcome> {
     const ticket = ++this.ticket;
-    if (provinceId === undefined) return undefined;
+    if (provinceId === undefined) return { current: true };
     const reply = await this.fetchCities(provinceId);
-    if (ticket !== this.ticket) return undefined;
+    if (ticket !== this.ticket) return { current: false };
     if (reply?.status !== true) {
       if (this.listedProvince !== provinceId) {
         runInAction(() => {
@@ -34,14 +41,14 @@ export class ProvinceCities {
           this.listedProvince = undefined;
         });
       }
-      return undefined;
+      return { current: true };
     }
     const cities = [...(reply.object?.cities ?? [])].sort((a, b) => a.compareTo(b));
     runInAction(() => {
       this.cityList = cities;
       this.listedProvince = provinceId;
     });
-    return cities;
+    return { current: true, cities };
   }
 
   /** Drops whatever reply is still on its way. */

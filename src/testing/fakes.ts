@@ -7,6 +7,8 @@ import type { ShareOutcome } from "../platform/share";
 import type { UserObject } from "../records/startup";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../server/Repository";
 import { Settings } from "../session/Settings";
+import type { Navigation } from "../ui/navigation/NavigationStack";
+import type { RouteArgs, RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 import { OverlayStack } from "../ui/overlayStack";
 
 /** Lets every settled promise and queued timer of zero delay run. */
@@ -235,3 +237,59 @@ export function fakeServices(given: Partial<FakeServices> & { user?: UserObject 
     ...parts,
   };
 }
+
+/**
+ * A navigation that records what a controller does with it. Routes it opens are pushed on `names`;
+ * `results` answers an `open` of a route name with a value (else the opened route completes with nothing).
+ */
+export function fakeNavigation(stack: string[] = ["/current"]) {
+  const names = [...stack];
+  const results = new Map<string, unknown>();
+  const opened: { name: string; argument: unknown }[] = [];
+  const push = async (name: string, argument: unknown) => {
+    opened.push({ name, argument });
+    names.push(name);
+    return results.get(name) as never;
+  };
+  const navigation = {
+    names,
+    opened,
+    results,
+    closedWith: [] as unknown[],
+    get currentName() {
+      return names.at(-1);
+    },
+    toNamed: vi.fn((name: string, argument?: unknown) => push(name, argument)),
+    to: vi.fn((_page: unknown, argument?: unknown, name = "/screen") => push(name, argument)),
+    offNamed: vi.fn((name: string, argument?: unknown, _result?: unknown) => {
+      names.pop();
+      names.push(name);
+      opened.push({ name, argument });
+    }),
+    offAllNamed: vi.fn((name: string, argument?: unknown) => {
+      names.splice(0, names.length, name);
+      opened.push({ name, argument });
+    }),
+    back: vi.fn((result?: unknown) => navigation.pop(result)),
+    pop: vi.fn((result?: unknown) => {
+      navigation.closedWith.push(result);
+      if (names.length > 1) names.pop();
+    }),
+    // Generic methods stay plain functions (a spy would lose their type parameters); `opened` records them.
+    open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+      return push(route.name, args[0]);
+    },
+    replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+      navigation.offNamed(route.name, args[0]);
+    },
+    replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+      navigation.offAllNamed(route.name, args[0]);
+    },
+    close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
+      navigation.pop(result);
+    },
+    preload: vi.fn(async (_route: RouteDescriptor<never, unknown>) => {}),
+  };
+  return navigation satisfies Navigation;
+}
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;

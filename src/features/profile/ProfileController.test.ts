@@ -1,53 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
+import type { AppServices } from "../../core/AppServices";
 import { GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
 import { AuthenticationException } from "../../server/exceptions";
-import type { CallApiArgs } from "../../server/Repository";
-import { ProfileController, type ProfileControllerDeps, wholeNumberOf } from "./ProfileController";
-
-// ---- fakes ----
-
-interface PendingCall {
-  args: CallApiArgs;
-  query: Record<string, unknown>;
-  reply: (body: unknown) => void;
-}
-
-/** A server whose replies the test hands out one by one, in any order. */
-function fakeServer() {
-  const calls: PendingCall[] = [];
-  const callApi = vi.fn(
-    (args: CallApiArgs) =>
-      new Promise<unknown>((resolve) => {
-        calls.push({ args, query: args.params?.toJson() ?? {}, reply: resolve });
-      }),
-  );
-  const find = (url: string, query?: Record<string, unknown>) => {
-    const call = calls.find(
-      (c) => c.args.url === url && (!query || Object.entries(query).every(([k, v]) => c.query[k] === v)),
-    );
-    if (!call) throw new Error(`no pending call to ${url} ${JSON.stringify(query ?? {})}`);
-    calls.splice(calls.indexOf(call), 1);
-    return call;
-  };
-  return {
-    callApi,
-    callNeshanApi: vi.fn(async () => undefined),
-    pending: calls,
-    /** Answers the oldest pending call to `url` (matching `query`) and lets the controller run on. */
-    async answer(url: string, body: unknown, query?: Record<string, unknown>) {
-      find(url, query).reply(body);
-      await flush();
-    },
-    bodiesTo(url: string) {
-      return callApi.mock.calls.filter(([a]) => a.url === url).map(([a]) => a.params?.toJson());
-    },
-  };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
+import { ProfileController, wholeNumberOf } from "./ProfileController";
 
 const provinces = ["تهران", "اصفهان", "فارس"].map(
   (name, i) => new GetProvincesData({ province: { id: i + 1, name } as never, userCount: 0 }),
@@ -73,59 +32,30 @@ interface Setup {
   /** null: no user stored. */
   stored?: UserObject | null;
   stack?: string[];
-  upload?: ProfileControllerDeps["uploadFile"];
+  upload?: AppServices["upload"];
 }
 
 function setup({ stored = new UserObject({ id: "u1" }), stack = [RouteNames.profile], upload }: Setup = {}) {
-  const server = fakeServer();
-  const names = [...stack];
-  const navigation = {
-    get currentName() {
-      return names.at(-1);
-    },
-    pop: vi.fn((_result?: unknown) => {
-      if (names.length > 1) names.pop();
-    }),
-    offNamed: vi.fn((name: string, _argument?: unknown, _result?: unknown) => {
-      names.pop();
-      names.push(name);
-    }),
-    toNamed: vi.fn(async (name: string) => {
-      names.push(name);
-      return undefined;
-    }),
+  const services = fakeServices({ user: stored ?? undefined });
+  if (upload) services.upload.mockImplementation(upload);
+  services.settings.provinces = provinces;
+  services.buildSettings = {
+    ...services.buildSettings,
+    rulesUrl: "https://example.test/Files/Update/rules.html",
   };
-  const session = {
-    user: stored ?? undefined,
-    getToken: () => "t",
-    getUserObject: vi.fn(() => session.user),
-    setUser: vi.fn(async (u: UserObject) => {
-      session.user = u;
-    }),
-    setToken: vi.fn(async () => {}),
-    erase: vi.fn(async () => {}),
-  };
-  const notices = {
-    showSnackBar: vi.fn(),
-    showStandardSnackBar: vi.fn(),
-    customShowSnackBar: vi.fn(),
-    showCustomToast: vi.fn(),
-  };
-  const during = vi.fn((job: Promise<unknown>) => job);
-  const overlay = { during: during as <T>(job: Promise<T>) => Promise<T> };
-  const openExternal = vi.fn();
-  const controller = new ProfileController({
-    repository: server,
+  const navigation = fakeNavigation(stack);
+  const controller = new ProfileController(services, navigation);
+  const { server, session, notices, overlay } = services;
+  return {
+    controller,
+    server,
+    navigation,
+    names: navigation.names,
     session,
     notices,
-    overlay,
-    navigation,
-    provinces: () => provinces,
-    uploadFile: upload ?? vi.fn(async () => "doc-1"),
-    openExternal,
-    rulesUrl: "https://example.test/Files/Update/rules.html",
-  });
-  return { controller, server, navigation, names, session, notices, during, openExternal };
+    during: overlay.during,
+    openExternal: services.platform.links.openExternal,
+  };
 }
 
 const names = (list: { name?: string }[]) => list.map((c) => c.name);
@@ -151,7 +81,7 @@ describe("the profile's first show", () => {
     expect(controller.selectedProvince?.province?.name).toBe("تهران");
     controller.onReady();
     controller.onReady();
-    expect(server.pending.map((c) => [c.args.url, c.args.requestMethod, c.query])).toEqual([
+    expect(server.pending.map((c) => [c.url, c.method, c.query])).toEqual([
       [ApiAddress.getCities, "GET", { id: 1 }],
       [ApiAddress.getUserById, "GET", { UserId: "u1" }],
     ]);
@@ -366,7 +296,7 @@ describe("saving the profile", () => {
       "sheba",
       "referenceCode",
     ]);
-    expect(s.server.pending.at(-1)?.args.requestMethod).toBe("POST");
+    expect(s.server.pending.at(-1)?.method).toBe("POST");
   });
 
   it("a field of blanks passes the checks and travels as the empty text", async () => {
@@ -457,7 +387,7 @@ describe("the profile picture", () => {
     ["a reply without an id", async () => undefined],
     ["the id 401", async () => "401"],
   ])("%s shows «خطایی رخ داده» and the save sends no picture id", async (_, failing) => {
-    const s = setup({ upload: vi.fn(failing) as ProfileControllerDeps["uploadFile"] });
+    const s = setup({ upload: vi.fn(failing) as AppServices["upload"] });
     s.controller.onReady();
     await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     await s.controller.onImagePicked(picture());
@@ -503,7 +433,7 @@ describe("leaving and the rules", () => {
     const s = setup({ stack: [RouteNames.profile] });
     s.controller.close();
     expect(s.names).toEqual([RouteNames.mainHome]);
-    expect(s.navigation.offNamed).toHaveBeenCalledWith(RouteNames.mainHome);
+    expect(s.navigation.offNamed).toHaveBeenCalledWith(RouteNames.mainHome, undefined);
     expect(s.server.callApi).not.toHaveBeenCalled();
   });
 

@@ -1,34 +1,17 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ApiAddress } from "../../config/ApiAddress";
-import { buildSettings } from "../../config/buildSettings";
-import { RouteNames } from "../../config/routeNames";
-import { links } from "../../platform/links";
-import type { Params } from "../../records/base";
-import { type Cities, GetCitiesEntity, GetCitiesParams, type GetProvincesData } from "../../records/places";
+import type { AppServices } from "../../core/AppServices";
+import { PictureUpload } from "../../core/PictureUpload";
+import { ProvinceCities } from "../../core/ProvinceCities";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import { type Cities, GetCitiesParams, type GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
-import {
-  GetUserByIdEntity,
-  GetUserByIdParams,
-  UpdateProfileParams,
-  UpdateUserProfileEntity,
-} from "../../records/usersAndCars";
-import { RequestMethod } from "../../server/Repository";
-import { uploadFile } from "../../server/uploadFile";
-import { PublicController, type PublicControllerDeps } from "../../session/PublicController";
-import { Settings } from "../../session/Settings";
+import { GetUserByIdParams, UpdateProfileParams } from "../../records/usersAndCars";
+import { Endpoints } from "../../server/endpoints";
 import { toAsciiDigits } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-
-export interface ProfileControllerDeps extends PublicControllerDeps {
-  navigation: Pick<Navigation, "pop" | "offNamed" | "toNamed" | "currentName">;
-  uploadFile?: (file: File, type: number) => Promise<string | undefined>;
-  /** The start-up province list. */
-  provinces?: () => readonly GetProvincesData[];
-  openExternal?: (url: string) => unknown;
-  rulesUrl?: string;
-}
 
 export const ProfileTexts = {
   nameMissing: "نام خود را وارد کنید",
@@ -59,46 +42,34 @@ export class ProfileController extends PublicController {
 
   provinceList: readonly GetProvincesData[];
   selectedProvince: GetProvincesData | undefined;
-  cityList: Cities[] = [];
   selectedCity: Cities | undefined = undefined;
-  pickedImage: File | undefined = undefined;
-  uploadedImageId = "";
+  readonly picture: PictureUpload;
   rulesAccepted = false;
   /** The stored user's picture address, shown while no picture was picked. */
   storedImage: string | undefined;
   /** A referral code already on record cannot be changed. */
   referrerLocked = false;
 
-  private readonly navigation: ProfileControllerDeps["navigation"];
-  private readonly upload: NonNullable<ProfileControllerDeps["uploadFile"]>;
-  private readonly openExternal: NonNullable<ProfileControllerDeps["openExternal"]>;
-  private readonly rulesUrl: string;
-  /** The picture whose upload succeeded last; what the save would send. */
-  private uploadedImage: File | undefined = undefined;
-  /** Bumped by every cities request: only the latest one may fill the list. */
-  private citiesTicket = 0;
-  /** The province whose cities `cityList` holds. */
-  private citiesOf: number | undefined = undefined;
+  private readonly cities: ProvinceCities;
   private started = false;
   private saving = false;
-  private disposed = false;
 
-  constructor(deps: ProfileControllerDeps) {
-    super(deps);
-    this.navigation = deps.navigation;
-    this.upload = deps.uploadFile ?? ((file, type) => uploadFile(file, type));
-    this.openExternal = deps.openExternal ?? ((url) => links.openExternal(url));
-    this.rulesUrl = deps.rulesUrl ?? buildSettings.rulesUrl;
-    this.provinceList = [...(deps.provinces?.() ?? Settings.globalSettings.provinces ?? [])];
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+  ) {
+    super(services);
+    this.provinceList = [...(services.settings.provinces ?? [])];
     this.selectedProvince = this.provinceList[0];
     this.storedImage = this.getUserObject()?.image;
+    this.picture = new PictureUpload(services);
+    this.cities = new ProvinceCities((id) =>
+      this.call(Endpoints.getCities, new GetCitiesParams({ id }), { overlay: true }),
+    );
     makeObservable<ProfileController, "applyUser">(this, {
       provinceList: observable.ref,
       selectedProvince: observable.ref,
-      cityList: observable.ref,
       selectedCity: observable.ref,
-      pickedImage: observable.ref,
-      uploadedImageId: observable,
       rulesAccepted: observable,
       storedImage: observable,
       referrerLocked: observable,
@@ -119,24 +90,25 @@ export class ProfileController extends PublicController {
     if (id !== undefined && id !== "") void this.getUserById();
   }
 
-  private async call(url: string, requestMethod: RequestMethod, params: Params): Promise<unknown> {
-    try {
-      return await this.overlay.during(this.repository.callApi({ url, requestMethod, params }));
-    } catch (error) {
-      console.warn(`profile call failed: ${describe(error)}`);
-      return undefined;
-    }
+  /** The cities of the province shown; empty until they came, and after a failed call for a new province. */
+  get cityList(): Cities[] {
+    return this.cities.cityList;
+  }
+
+  /** The picture shown: the one picked, else (after a failed upload) the last one that uploaded. */
+  get pickedImage(): Blob | undefined {
+    return this.picture.picked;
+  }
+
+  get uploadedImageId(): string {
+    return this.picture.uploadedId;
   }
 
   async getUserById(): Promise<void> {
     const userId = this.getUserObject()?.id;
-    const body = await this.call(
-      ApiAddress.getUserById,
-      RequestMethod.GET,
-      new GetUserByIdParams({ userId }),
-    );
-    if (this.disposed) return;
-    const reply = GetUserByIdEntity.tryFromJson(body);
+    const reply = await this.call(Endpoints.getUserById, new GetUserByIdParams({ userId }), {
+      overlay: true,
+    });
     if (reply?.status !== true || !reply.object) return;
     const user = reply.object;
     this.store(user);
@@ -165,39 +137,24 @@ export class ProfileController extends PublicController {
 
   /** Loads the cities of the chosen province; with a user record, chooses that user's city. */
   async getCityBaseOnProvince({ userObject }: { userObject?: UserObject } = {}): Promise<void> {
-    const provinceId = this.selectedProvince?.province?.id;
-    const ticket = ++this.citiesTicket;
-    if (provinceId === undefined) return;
-    const body = await this.call(
-      ApiAddress.getCities,
-      RequestMethod.GET,
-      new GetCitiesParams({ id: provinceId }),
-    );
-    // A later request (the user's own province, or the user's new choice) owns the list now.
-    if (this.disposed || ticket !== this.citiesTicket) return;
-    const reply = GetCitiesEntity.tryFromJson(body);
-    if (reply?.status !== true) {
-      // The list on screen stays only while it belongs to the province on screen: a city of another
-      // province would be shown, and saved, under this one. Without it the save asks for a city.
-      if (this.citiesOf !== provinceId) {
+    const { current, cities } = await this.cities.load(this.selectedProvince?.province?.id);
+    if (!current) return;
+    if (cities === undefined) {
+      // Without a list of the province on screen there is no city to offer; the save then asks for one.
+      if (this.cities.listedProvince === undefined) {
         runInAction(() => {
-          this.cityList = [];
           this.selectedCity = undefined;
         });
-        this.citiesOf = undefined;
       }
       return;
     }
-    const cities = [...(reply.object?.cities ?? [])].sort((a, b) => a.compareTo(b));
     const wanted = userObject?.city;
     // A city name that matches none of the list falls back to the first city, so the city shown
     // always belongs to the province shown.
     const chosen =
       (wanted !== undefined && wanted !== "" ? cities.find((c) => c.name === wanted) : undefined) ??
       cities[0];
-    this.citiesOf = provinceId;
     runInAction(() => {
-      this.cityList = cities;
       this.selectedCity = chosen;
     });
   }
@@ -219,42 +176,12 @@ export class ProfileController extends PublicController {
   }
 
   openRules(): void {
-    this.openExternal(this.rulesUrl);
+    this.services.platform.links.openExternal(this.services.buildSettings.rulesUrl);
   }
 
-  /** A picture came back from the picker: show it at once and upload it. */
+  /** A picture came back from the picker: shown at once and uploaded (the slot's failure rule applies). */
   async onImagePicked(file: File | undefined): Promise<void> {
-    if (!file) return;
-    runInAction(() => {
-      this.pickedImage = file;
-    });
-    await this.uploadUserImage();
-  }
-
-  async uploadUserImage(): Promise<void> {
-    const file = this.pickedImage;
-    if (!file) return;
-    let id: string | undefined;
-    try {
-      id = await this.overlay.during(this.upload(file, 1));
-    } catch (error) {
-      console.warn(`profile picture not uploaded: ${describe(error)}`);
-      id = undefined;
-    }
-    if (this.disposed) return;
-    if (id !== undefined && id !== "" && id !== "401") {
-      this.uploadedImage = file;
-      runInAction(() => {
-        this.uploadedImageId = id;
-      });
-      return;
-    }
-    this.notices.showCustomToast(ProfileTexts.uploadFailed);
-    // The picture shown goes back to the one the save would send, so the screen never promises a
-    // picture the server will not get.
-    runInAction(() => {
-      if (this.pickedImage === file) this.pickedImage = this.uploadedImage;
-    });
+    await this.picture.onPicked(file);
   }
 
   /** The button "تایید". */
@@ -292,14 +219,8 @@ export class ProfileController extends PublicController {
     params.id = this.getUserObject()?.id;
     params.referenceCode ??= 0;
     if (params.sheba === undefined || params.sheba === "") params.sheba = "";
-    const body = await this.call(ApiAddress.updateProfile, RequestMethod.POST, params);
-    if (this.disposed) return;
-    const reply = UpdateUserProfileEntity.tryFromJson(body);
+    const reply = await this.callOk(Endpoints.updateProfile, params, { overlay: true });
     if (!reply) return;
-    if (reply.status !== true) {
-      if (reply.message) this.notices.showCustomToast(reply.message);
-      return;
-    }
     this.rememberSaved(params);
     this.leaveToHome();
     this.notices.showSnackBar(ProfileTexts.saved, "");
@@ -339,9 +260,9 @@ export class ProfileController extends PublicController {
   private leaveToHome(): void {
     const result = this.pickedImage;
     const nav = this.navigation;
-    nav.pop(result);
-    if (nav.currentName === RouteNames.profile) nav.offNamed(RouteNames.mainHome, undefined, result);
-    else if (nav.currentName !== RouteNames.mainHome) void nav.toNamed(RouteNames.mainHome);
+    nav.close(routes.profile, result);
+    if (nav.currentName === routes.profile.name) nav.offNamed(routes.mainHome.name, undefined, result);
+    else if (nav.currentName !== routes.mainHome.name) void nav.open(routes.mainHome);
   }
 
   /**
@@ -350,12 +271,13 @@ export class ProfileController extends PublicController {
    */
   close(): void {
     const nav = this.navigation;
-    nav.pop(undefined);
-    if (nav.currentName === RouteNames.profile) nav.offNamed(RouteNames.mainHome);
+    nav.close(routes.profile);
+    if (nav.currentName === routes.profile.name) nav.replace(routes.mainHome);
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.cities.dispose();
+    this.picture.dispose();
     super.dispose();
   }
 }

@@ -1,18 +1,18 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import EmailIcon from "@mui/icons-material/Email";
 import PersonIcon from "@mui/icons-material/Person";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Avatar, Box, IconButton, Link, Switch, Typography } from "@mui/material";
+import { Avatar, Box, IconButton, Link, Switch } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
+import { routes } from "../../core/routes";
+import { ScreenBar, useScreenController } from "../../core/screen";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showImageSourceSelector, useImagePicking, useObjectUrl } from "../../ui/imagePicking";
-import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { ProfileController } from "./ProfileController";
 
@@ -49,8 +49,7 @@ const fieldSx = { mt: 2 } as const;
 
 /** The signed-in user's profile: picture, names, province and city, e-mail, referral code, rules. */
 export const ProfilePage = observer(function ProfilePage() {
-  const navigation = useNavigation();
-  const controller = useController("ProfileController", () => new ProfileController({ navigation }));
+  const controller = useScreenController(routes.profile, ProfileController);
 
   useEffect(() => controller.onReady(), [controller]);
 
@@ -59,24 +58,7 @@ export const ProfilePage = observer(function ProfilePage() {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          minHeight: 56,
-          px: 1,
-          bgcolor: ColorPallet.backgroundPage,
-        }}
-      >
-        <Typography component="h1" sx={{ flex: 1, px: 1, fontSize: 18, fontWeight: 500 }}>
-          پروفایل
-        </Typography>
-        {/* At the end of a right-to-left bar; the arrow points onward, to the left. */}
-        <IconButton aria-label="بازگشت" onClick={() => controller.close()}>
-          <ArrowBackIcon />
-        </IconButton>
-      </Box>
+      <ScreenBar title="پروفایل" onBack={() => controller.close()} />
 
       <Box component="main" sx={{ px: 2, pb: 4 }}>
         <Box sx={{ pt: 1 }}>
