@@ -75,8 +75,12 @@ const table: readonly AppRoute[] = [
     import("../features/signature/SignaturePadPage").then((m) => m.SignaturePadPage),
   ),
   none(routes.receiveSuggestion),
-  none(routes.criticismAndSuggestion),
-  none(routes.reportPage),
+  row(routes.criticismAndSuggestion, () =>
+    import("../features/support/SendCriticismAndSuggestionPage").then(
+      (m) => m.SendCriticismAndSuggestionPage,
+    ),
+  ),
+  row(routes.reportPage, () => import("../features/support/ReportPage").then((m) => m.ReportPage)),
 ];
 
 export const AppPages = {
