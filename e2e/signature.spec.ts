@@ -1,0 +1,210 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
+import {
+  acceptOfferViaApi,
+  apiGet,
+  backendUrl,
+  postCargoRequest,
+  requestStatus,
+  type Session,
+  sendOfferViaApi,
+} from "./support/backend";
+import { documentFileName, handOverDocuments } from "./support/database";
+import { namedUser, openSignedIn } from "./support/home";
+import {
+  drawWithMouse,
+  drawWithTouch,
+  expectInk,
+  inkPixels,
+  openRoute,
+  routeResults,
+} from "./support/signature";
+
+const PAD = "/signaturePad";
+
+/** A phone of its own (a browser context) for one user, signed in and on the home frame. */
+async function phone(browser: Browser, session: Session, touch: boolean): Promise<Page> {
+  const context = await browser.newContext({ hasTouch: touch, isMobile: touch });
+  const page = await context.newPage();
+  await openSignedIn(page, session);
+  await expect(page).toHaveURL(/\/mainHome$/);
+  return page;
+}
+
+/** Opens the pad for one hand-over, as the request's signature row does. */
+async function openPad(page: Page, requestId: string, signatureFrom: "DRIVER" | "RECEIVER") {
+  await openRoute(page, PAD, { requestId, signatureFrom });
+  await expect(page.getByRole("heading", { name: "امضا" })).toBeVisible();
+  return page.getByRole("img", { name: "محل امضا" });
+}
+
+/** "تایید" under the pad, then the confirmation dialog with the picture to be sent. */
+async function openConfirmation(page: Page) {
+  await page.locator(`section[data-route="${PAD}"] main`).getByRole("button", { name: "تایید" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("آیا از تایید امضا اطمینان دارید؟")).toBeVisible();
+  const picture = dialog.getByRole("img", { name: "امضای شما" });
+  await expect(picture).toHaveJSProperty("complete", true);
+  expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  expect((await picture.boundingBox())?.height).toBe(200);
+  return dialog;
+}
+
+/** The stored picture of a document: "Signature.png", a PNG holding dark strokes on white. */
+async function expectSignaturePicture(page: Page, documentId: string | null) {
+  expect(documentId).toBeTruthy();
+  expect(documentFileName(documentId!)).toBe("Signature.png");
+  const address = `${backendUrl()}/documents/${documentId}`;
+  const response = await page.request.get(address);
+  expect(response.headers()["content-type"]).toContain("image/png");
+  const [dark, white] = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let d = 0;
+    let w = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] < 100 && data[i + 3] > 200) d++;
+      else if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240 && data[i + 3] > 240) w++;
+    }
+    return [d, w];
+  }, address);
+  expect(dark).toBeGreaterThan(200);
+  expect(white).toBeGreaterThan(dark);
+}
+
+test("the cargo is handed to the driver and then to the receiver, each with a signature drawn on a phone", async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await namedUser(request, "نرگس", "صاحب‌بار");
+  const driver = await namedUser(request, "بهرام", "راننده");
+  const requestId = await postCargoRequest(request, owner, { title: "حمل یخچال" });
+  const offerId = await sendOfferViaApi(request, driver, requestId, 1_200_000);
+  await acceptOfferViaApi(request, owner, offerId);
+  expect(await requestStatus(request, owner, requestId)).toBe(4);
+
+  const ownerPhone = await phone(browser, owner, false);
+  const driverPhone = await phone(browser, driver, true);
+
+  // The driver's phone cannot hand the cargo to the receiver before the driver has it: the server says
+  // why and the confirmation stays, and the drawing is still on the pad.
+  const early = await openPad(driverPhone, requestId, "RECEIVER");
+  await drawWithTouch(driverPhone, early);
+  await expectInk(early);
+  let dialog = await openConfirmation(driverPhone);
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  await expect(
+    driverPhone.getByText("تحویل بار به گیرنده تنها پس از تحویل بار به راننده ممکن است"),
+  ).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "لغو" }).click();
+  await expect(dialog).toBeHidden();
+  await expectInk(early);
+
+  // On the owner's phone the driver signs with the mouse. An empty pad first says what to do.
+  const pad = await openPad(ownerPhone, requestId, "DRIVER");
+  await ownerPhone
+    .locator(`section[data-route="${PAD}"] main`)
+    .getByRole("button", { name: "تایید" })
+    .click();
+  await expect(ownerPhone.getByText("لطفا ابتدا امضا کنید")).toBeVisible();
+  await expect(ownerPhone.getByRole("dialog")).toBeHidden();
+  await drawWithMouse(ownerPhone, pad);
+  const ink = await expectInk(pad);
+  // The address bar showing or hiding changes only the height: the drawing stays as it is.
+  await ownerPhone.setViewportSize({ width: 390, height: 780 });
+  await ownerPhone.waitForTimeout(100);
+  expect(await inkPixels(pad)).toBe(ink);
+  // A new width (the phone turned) resizes the canvas and draws the strokes again.
+  await ownerPhone.setViewportSize({ width: 360, height: 780 });
+  await expect.poll(() => inkPixels(pad)).toBeGreaterThan(200);
+  await ownerPhone.setViewportSize({ width: 390, height: 844 });
+  await expectAccessible(ownerPhone, "the signature pad");
+
+  dialog = await openConfirmation(ownerPhone);
+  await expectAccessible(ownerPhone, "the signature confirmation");
+  const uploaded = ownerPhone.waitForResponse((r) => r.url().includes("Document/SendDocument"));
+  const handedOver = ownerPhone.waitForResponse((r) => r.url().includes("Requests/DeliverCargoToDriver"));
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  const documentId = (await (await uploaded).json()).Images as string;
+  expect((await (await handedOver).json()).status).toBe(true);
+  await expect(ownerPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
+  await expect(ownerPhone).toHaveURL(/\/mainHome$/);
+  expect(await routeResults(ownerPhone, PAD)).toEqual([true]);
+  expect(await requestStatus(request, owner, requestId)).toBe(5);
+  const afterPickUp = handOverDocuments(requestId);
+  expect(afterPickUp.driver_document_id).toBe(documentId);
+  await expectSignaturePicture(ownerPhone, afterPickUp.driver_document_id);
+  expect(afterPickUp.receiver_document_id).toBeNull();
+
+  // The driver's phone: on the pad still open, the receiver signs anew with a finger, and now it goes through.
+  const driverPad = driverPhone.getByRole("img", { name: "محل امضا" });
+  await driverPhone
+    .locator(`section[data-route="${PAD}"] main`)
+    .getByRole("button", { name: "پاک کردن" })
+    .click();
+  expect(await inkPixels(driverPad)).toBe(0);
+  await drawWithTouch(driverPhone, driverPad);
+  await expectInk(driverPad);
+  dialog = await openConfirmation(driverPhone);
+  const delivered = driverPhone.waitForResponse((r) => r.url().includes("Requests/DeliverCargoToReceiver"));
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  expect((await (await delivered).json()).status).toBe(true);
+  await expect(driverPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
+  await expect(driverPhone).toHaveURL(/\/mainHome$/);
+  expect(await routeResults(driverPhone, PAD)).toEqual([true]);
+
+  // Both sides read the same status, and the backend holds both pictures.
+  for (const session of [owner, driver]) {
+    const { body } = await apiGet(request, session.token, "Requests/TransportRequestDetail", {
+      id: requestId,
+      UserId: session.user.id,
+    });
+    expect(body.data.request.status).toBe(6);
+  }
+  const done = handOverDocuments(requestId);
+  expect(done.driver_document_id).toBe(afterPickUp.driver_document_id);
+  await expectSignaturePicture(driverPhone, done.receiver_document_id);
+  expect(done.receiver_document_id).not.toBe(done.driver_document_id);
+
+  await ownerPhone.context().close();
+  await driverPhone.context().close();
+});
+
+test("leaving the pad: empty closes with true, a drawing asks first and closes with nothing", async ({
+  page,
+  request,
+}) => {
+  const owner = await namedUser(request, "سیما", "آزمایشی");
+  await openSignedIn(page, owner);
+  await expect(page).toHaveURL(/\/mainHome$/);
+
+  await openPad(page, "no-such-request", "DRIVER");
+  await page.getByRole("button", { name: "بازگشت" }).last().click();
+  await expect(page).toHaveURL(/\/mainHome$/);
+  expect(await routeResults(page, PAD)).toEqual([true]);
+
+  const pad = await openPad(page, "no-such-request", "DRIVER");
+  await drawWithMouse(page, pad);
+  // The system back key asks too.
+  await page.goBack();
+  const leave = page.getByRole("dialog", { name: "خروج" });
+  await expect(leave.getByText("آیا از خروج اطمینان دارید؟")).toBeVisible();
+  await expectAccessible(page, "the leave dialog");
+  // A tap outside keeps the screen and the drawing.
+  await page.mouse.click(10, 10);
+  await expect(leave).toBeHidden();
+  await expectInk(pad);
+  await page.getByRole("button", { name: "بازگشت" }).last().click();
+  await leave.getByRole("button", { name: "تایید" }).click();
+  await expect(page).toHaveURL(/\/mainHome$/);
+  expect(await routeResults(page, PAD)).toStrictEqual([true, undefined]);
+});
