@@ -1,3 +1,4 @@
+import { blue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, useTheme } from "@mui/material/styles";
@@ -64,6 +65,12 @@ export interface RoundedTextFieldProps {
   paddingRight?: number;
   paddingBottom?: number;
 }
+
+/**
+ * The floating label: the theme's blue, one step darker than its main shade. The main shade (#2196F3)
+ * has a contrast of 2.9:1 on the page background, too faint to read for many; this one has 5.3:1.
+ */
+const LABEL_COLOR = blue[800];
 
 const placeholder = { fontSize: 15, fontWeight: 100, color: "#64B5F6", opacity: 1 } as const;
 
@@ -137,7 +144,7 @@ export const RoundedTextField = observer(function RoundedTextField({
           enterKeyHint: textInputAction,
           dir: "rtl",
         },
-        inputLabel: { sx: { color: primary, "&.Mui-focused": { color: primary } } },
+        inputLabel: { sx: { color: LABEL_COLOR, "&.Mui-focused": { color: LABEL_COLOR } } },
       }}
       sx={{
         borderRadius: "10px",
