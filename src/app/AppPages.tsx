@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { AppServices } from "../core/AppServices";
 import { routes } from "../core/routes";
 import { SplashBinding } from "../features/splash/SplashBinding";
 import { SplashPage } from "../features/splash/SplashPage";
@@ -6,15 +7,20 @@ import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 import type { Navigation, RouteDefinition, RouteRegistry } from "../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 
+/** A route's binding: registers its lazily built controllers, made from the app's service set. */
+type Binding = (registry: RouteRegistry, navigation: Navigation, services: AppServices) => void;
+
 /** One row of the route table: a screen appears here once the work that builds it has landed. */
 export interface AppRoute {
   name: string;
   page?: (argument: unknown) => ReactNode;
-  binding?: (registry: RouteRegistry, navigation: Navigation) => void;
+  binding?: (registry: RouteRegistry, navigation: Navigation, context: unknown) => void;
   preload?: () => Promise<void>;
 }
 
-type Binding = (registry: RouteRegistry, navigation: Navigation) => void;
+/** The stack hands its binding context through untyped; the frame always sets the service set. */
+const bound = (binding: Binding | undefined): AppRoute["binding"] =>
+  binding && ((registry, navigation, context) => binding(registry, navigation, context as AppServices));
 
 /** A route whose screen is not built yet: the not-found page answers it. */
 function none<A, R>(route: RouteDescriptor<A, R>): AppRoute {
@@ -23,7 +29,11 @@ function none<A, R>(route: RouteDescriptor<A, R>): AppRoute {
 
 /** A screen in the first chunk (only the splash: it is what a cold start draws). */
 function eager<A, R>(route: RouteDescriptor<A, R>, Screen: ScreenComponent<A>, binding?: Binding): AppRoute {
-  return { name: route.name, page: (argument) => <Screen argument={argument as A} />, binding };
+  return {
+    name: route.name,
+    page: (argument) => <Screen argument={argument as A} />,
+    binding: bound(binding),
+  };
 }
 
 /**
@@ -39,7 +49,7 @@ function row<A, R>(
   return {
     name: route.name,
     page: (argument) => screen.render(argument as A),
-    binding,
+    binding: bound(binding),
     preload: () => screen.preload(),
   };
 }
@@ -47,8 +57,8 @@ function row<A, R>(
 /** The route table, in its fixed order (25 entries). */
 const table: readonly AppRoute[] = [
   none(routes.main),
-  eager(routes.splash, SplashPage, (registry, navigation) =>
-    SplashBinding.dependencies(registry, navigation),
+  eager(routes.splash, SplashPage, (registry, navigation, services) =>
+    SplashBinding.dependencies(registry, navigation, services),
   ),
   row(routes.login, () => import("../features/login/LoginPage").then((m) => m.LoginPage)),
   row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),

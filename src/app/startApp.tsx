@@ -14,6 +14,7 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   await store.load();
   setKeyValueStore(store);
   const services = buildAppServices();
+  navigation.bindingContext = services;
   navigation.offAllNamed(initialRoute(window.location.pathname));
   if (!container) throw new Error("no root element");
   createRoot(container).render(<MyApp stack={navigation} services={services} />);

@@ -27,6 +27,14 @@ export interface CallOkOptions extends CallOptions {
   refusal?: "toast" | "snackBar" | "silent";
 }
 
+/**
+ * How a call ended: "read" with the reply; "failed" when the server client showed the failure and
+ * handed back nothing; "raised" when it raised one (shown here); "unreadable" when the record could not
+ * read the reply (shown here); "disposed" when the screen had gone (nothing shown).
+ */
+export type CallOutcome<R> =
+  { ended: "read"; reply: R } | { ended: "failed" | "raised" | "unreadable" | "disposed"; reply?: undefined };
+
 export interface GetUserCarsArgs {
   userId: string | null | undefined;
   result: (cars: GetUserCarsObject[]) => void;
@@ -77,6 +85,18 @@ export class PublicController {
     params: P,
     options: CallOptions = {},
   ): Promise<R | undefined> {
+    return (await this.callOutcome(endpoint, params, options)).reply;
+  }
+
+  /**
+   * `call`, telling also how a call that handed back nothing ended: for the few screens whose rule
+   * differs between a failure the server client explained to the user and one it raised.
+   */
+  protected async callOutcome<P extends Params | undefined, R>(
+    endpoint: Endpoint<P, R>,
+    params: P,
+    options: CallOptions = {},
+  ): Promise<CallOutcome<R>> {
     const server = this.services.server;
     const send = () =>
       endpoint.service === "map"
@@ -91,17 +111,19 @@ export class PublicController {
     try {
       body = options.overlay ? await this.overlay.during(send) : await send();
     } catch (error) {
-      if (this.disposed) return undefined;
+      if (this.disposed) return { ended: "disposed" };
       this.reportThrown(endpoint, error);
-      return undefined;
+      return { ended: "raised" };
     }
-    if (this.disposed || body === undefined) return undefined;
+    if (this.disposed) return { ended: "disposed" };
+    if (body === undefined) return { ended: "failed" };
     const reply = readRecord(endpoint.reply, body);
     if (reply === undefined) {
       console.warn(`unreadable reply of ${endpoint.path}`);
       this.notices.showSnackBar("", TRANSPORT_MESSAGES.unreadable);
+      return { ended: "unreadable" };
     }
-    return reply;
+    return { ended: "read", reply };
   }
 
   /**

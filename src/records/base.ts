@@ -17,9 +17,11 @@
  *   nested records and list elements included. int is a JSON number without a fraction; double any JSON
  *   number.
  *
- * Writer convention: `toJson()` returns a plain object whose key insertion order is the wire order. An
- * empty field is written as JSON null (a query drops it, a JSON body carries it), except for the few keys
- * that a record leaves out when empty; those say so where they are written.
+ * Writer convention: `toJson()` returns a plain object whose key insertion order is the wire order. By
+ * default that is the order in which the record declares its keys, every key written: an empty field as
+ * JSON null (a query drops it, a JSON body carries it), an enumeration as its number. A record overrides
+ * `toJson` only where its rule differs (keys it never writes back, keys it leaves out when empty, fixed
+ * values), and says why where it does.
  *
  * Dates travel as whole seconds (one terminal field as milliseconds) and are never converted here.
  */
@@ -60,15 +62,45 @@ export class RecordFormatError extends Error {
   }
 }
 
+/**
+ * How a field whose JSON form is not its own value travels (an enumeration sent as a number): `read` turns
+ * the checked JSON value, null or nothing included, into the field; `write` turns the field back.
+ */
+export interface FieldCodec<J, T> {
+  read(json: J): T | undefined;
+  write(value: T | undefined): JsonValue;
+}
+
+/** A field schema that carries its codec: the record's reader and writer convert the field through it. */
+export type CodedSchema<S extends v.GenericSchema, T> = S & {
+  readonly codec: FieldCodec<v.InferOutput<S>, T>;
+};
+
+/** `schema`, which must be a schema of its own (never a shared one like `int`), carrying `codec`. */
+function withCodec<S extends v.GenericSchema, T>(
+  schema: S,
+  codec: FieldCodec<v.InferOutput<S>, T>,
+): CodedSchema<S, T> {
+  return Object.assign(schema, { codec });
+}
+
 // Field schemas. Each accepts JSON null and a missing key besides its own type.
 
+const intSchema = () => v.nullish(v.pipe(v.number(), v.integer()));
+
 export const text = v.nullish(v.string());
-export const int = v.nullish(v.pipe(v.number(), v.integer()));
+export const int = intSchema();
 export const double = v.nullish(v.number());
 export const bool = v.nullish(v.boolean());
-/** A key the server always sends empty: only null (or no key) is readable there. */
-export const alwaysNull = v.nullish(v.null());
+/**
+ * A key the server always sends empty: only null (or no key) is readable there, and it is always written
+ * as null, whatever a caller put in the field.
+ */
+export const alwaysNull = withCodec(v.nullish(v.null()), { read: () => undefined, write: () => null });
 export const listOf = <T extends v.GenericSchema>(item: T) => v.nullish(v.array(item));
+
+/** A field read as `int` and held as a `T`. */
+export const codedInt = <T>(codec: FieldCodec<number | null | undefined, T>) => withCodec(intSchema(), codec);
 
 const isJsonObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -89,32 +121,52 @@ export interface RecordReader<T> {
   readonly schema: RecordSchema<T>;
 }
 
-type RawOf<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>;
-type Merge<A, B> = Omit<A, keyof B> & B;
+const codecOf = (schema: unknown): FieldCodec<unknown, unknown> | undefined =>
+  (schema as { codec?: FieldCodec<unknown, unknown> }).codec;
 
-/** The fields of a record read with the entries `E`, with the field types in `O` replacing the raw ones. */
-export type FieldsOf<E extends v.ObjectEntries, O = Record<never, never>> = {
-  [K in keyof Merge<RawOf<E>, O>]?: Exclude<Merge<RawOf<E>, O>[K], null>;
-};
+/** The type a field holds: a coded field's own type, otherwise what its schema reads. */
+type FieldType<S> = S extends { readonly codec: FieldCodec<never, infer T> }
+  ? T
+  : S extends v.GenericSchema
+    ? v.InferOutput<S>
+    : never;
+
+/** What the reader of the entries `E` hands to a record's `build`: coded fields already converted. */
+export type ReadOf<E extends v.ObjectEntries> = { [K in keyof E]?: FieldType<E[K]> };
+
+/** The fields of a record declared with the entries `E`. */
+export type FieldsOf<E extends v.ObjectEntries> = { [K in keyof E]?: Exclude<FieldType<E[K]>, null> };
 
 /** What a record constructor accepts: each field by name, null counting as empty. */
-export type InitOf<E extends v.ObjectEntries, O = Record<never, never>> = {
-  [K in keyof Merge<RawOf<E>, O>]?: Merge<RawOf<E>, O>[K] | null;
-};
+export type InitOf<E extends v.ObjectEntries> = { [K in keyof E]?: FieldType<E[K]> | null };
 
 /** A nested record field. */
 export const nested = <T>(reader: RecordReader<T>) => v.nullish(reader.schema);
 
 /**
- * The schema of a record read with `entries`; `build` makes the record from the checked raw object, so
- * enumerations are converted there.
+ * The schema of a record read with `entries`; `build` makes the record from the checked object, whose
+ * coded fields are converted first (a missing or null key too: an enumeration may read that as a member).
  */
 export function readerOf<E extends v.ObjectEntries, T>(
   recordName: string,
   entries: E,
-  build: (raw: RawOf<E>) => T,
+  build: (read: ReadOf<E>) => T,
 ): RecordSchema<T> {
-  const schema = v.pipe(jsonObject, v.object(entries), v.transform(build));
+  const coded = Object.entries(entries).flatMap(([key, schema]) => {
+    const codec = codecOf(schema);
+    return codec === undefined ? [] : [{ key, codec }];
+  });
+  const decode = (raw: Record<string, unknown>): ReadOf<E> => {
+    if (coded.length === 0) return raw as ReadOf<E>;
+    const read: Record<string, unknown> = { ...raw };
+    for (const { key, codec } of coded) read[key] = codec.read(raw[key]);
+    return read as ReadOf<E>;
+  };
+  const schema = v.pipe(
+    jsonObject,
+    v.object(entries),
+    v.transform((raw) => build(decode(raw))),
+  );
   return Object.assign(schema, { recordName, jsonKeys: Object.freeze(Object.keys(entries)) });
 }
 
@@ -141,23 +193,47 @@ export function readRecord<T>(reader: RecordReader<T>, json: unknown): T | undef
   return result.success ? result.output : undefined;
 }
 
+/** The JSON key under which a parameter record sends a field, where it is not the field's name. */
+export type WireKeys<E extends v.ObjectEntries> = { readonly [K in keyof E]?: string };
+
 /**
- * The base class of a record read with `entries`: a constructor taking each field by name (null and
- * missing fields stay `undefined`), plus the static readers. Subclasses must not redeclare these fields:
- * a class field declaration would reset what the base constructor assigned.
+ * The class of the fields declared by `entries`: a constructor taking each field by name (null and missing
+ * fields stay `undefined`) and the default writer, every declared key in declaration order.
  */
-export function recordBase<E extends v.ObjectEntries, O = Record<never, never>>(entries: E) {
-  const keys = Object.keys(entries);
-  class RecordBase {
-    constructor(init: InitOf<E, O> = {}) {
+function fieldsBase<E extends v.ObjectEntries>(entries: E, wireKeys: WireKeys<E> = {}) {
+  const fields = Object.keys(entries).map((key) => ({
+    key,
+    jsonKey: (wireKeys as Record<string, string | undefined>)[key] ?? key,
+    codec: codecOf(entries[key]),
+  }));
+  return class FieldsBase {
+    constructor(init: InitOf<E> = {}) {
       const given = init as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;
-      for (const key of keys) {
+      for (const { key } of fields) {
         const value = given[key];
         if (value !== null && value !== undefined) self[key] = value;
       }
     }
 
+    toJson(): JsonMap {
+      const self = this as unknown as Record<string, unknown>;
+      const json: JsonMap = {};
+      for (const { key, jsonKey, codec } of fields) {
+        json[jsonKey] = codec === undefined ? j(self[key] as Writeable) : codec.write(self[key]);
+      }
+      return json;
+    }
+  };
+}
+
+/**
+ * The base class of a record read with `entries`: the constructor and default writer of `fieldsBase`,
+ * plus the static readers. Subclasses must not redeclare these fields: a class field declaration would
+ * reset what the base constructor assigned.
+ */
+export function recordBase<E extends v.ObjectEntries>(entries: E) {
+  class RecordBase extends fieldsBase(entries) {
     static fromJson<T>(this: RecordReader<T>, json: unknown): T {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass whose schema is read.
       return parseRecord(this, json);
@@ -169,21 +245,33 @@ export function recordBase<E extends v.ObjectEntries, O = Record<never, never>>(
     }
   }
   return RecordBase as unknown as {
-    new (init?: InitOf<E, O>): FieldsOf<E, O>;
+    new (init?: InitOf<E>): FieldsOf<E> & { toJson(): JsonMap };
     fromJson<T>(this: RecordReader<T>, json: unknown): T;
     tryFromJson<T>(this: RecordReader<T>, json: unknown): T | undefined;
   };
 }
 
-/** The base class of a parameter record whose fields are named as its keys. */
-export function paramsBase<F extends object>() {
-  return class ParamsBase {
-    constructor(init?: F) {
-      if (init) Object.assign(this, init);
-    }
-  } as unknown as new (
-    init?: F,
-  ) => F;
+/**
+ * The base class of a parameter record with the fields of `entries`, written in their order. A field goes
+ * under its own name unless `wireKeys` names another key (the server's queries capitalise most keys).
+ * Parameters are only ever written, so the entries declare the fields' types and order, never a reader.
+ */
+export function paramsBase<E extends v.ObjectEntries>(entries: E, wireKeys?: WireKeys<E>) {
+  return fieldsBase(entries, wireKeys) as unknown as new (
+    init?: InitOf<E>,
+  ) => FieldsOf<E> & Params;
+}
+
+/** `json` without `keys`: for what a record reads but never writes back. */
+export function withoutKeys(json: JsonMap, ...keys: string[]): JsonMap {
+  return Object.fromEntries(Object.entries(json).filter(([key]) => !keys.includes(key)));
+}
+
+/** `json` without those of `keys` that are empty: for the keys a record leaves out instead of sending null. */
+export function withoutEmpty(json: JsonMap, ...keys: string[]): JsonMap {
+  return Object.fromEntries(
+    Object.entries(json).filter(([key, value]) => value !== null || !keys.includes(key)),
+  );
 }
 
 type Writable = { toJson(): JsonMap };
@@ -204,10 +292,6 @@ export const envelope = { status: bool, message: text, totalItems: int, dt: int 
 
 /** The envelope of the short replies whose "dt" is a text, not a number. */
 export const textDtEnvelope = { status: bool, message: text, dt: text } as const;
-
-export function envelopeJson(e: Entities): JsonMap {
-  return { status: j(e.status), message: j(e.message), totalItems: j(e.totalItems), dt: j(e.dt) };
-}
 
 /** The entries of a reply that carries one payload under `K` (read first), then the envelope. */
 export type EnvelopeEntries<K extends string, S extends v.GenericSchema> = { [P in K]: S } & typeof envelope;
@@ -237,10 +321,8 @@ export function envelopeEntity<K extends string, S extends v.GenericSchema>(
   class Entity extends recordBase(entries) {
     static readonly schema = readerOf(recordName, entries, (raw) => new Entity(raw));
 
-    toJson(): JsonMap {
-      const fields = this as Record<string, unknown> & Entities;
-      if (!writePayload) return envelopeJson(fields);
-      return { [payloadKey]: j(fields[payloadKey] as Writeable), ...envelopeJson(fields) };
+    override toJson(): JsonMap {
+      return writePayload ? super.toJson() : withoutKeys(super.toJson(), payloadKey);
     }
   }
   // The class stands under the record's name in test diffs and the debugger, as a declared class would.
@@ -259,8 +341,9 @@ export function statusReplyEntity(recordName: string): EnvelopeEntity<typeof sta
   class Entity extends recordBase(statusReplyEntries) {
     static readonly schema = readerOf(recordName, statusReplyEntries, (raw) => new Entity(raw));
 
-    toJson(): JsonMap {
-      return { status: j(this.status), message: j(this.message) };
+    /** "data" is only looked at for whether it came, so it is not written back. */
+    override toJson(): JsonMap {
+      return withoutKeys(super.toJson(), "data");
     }
   }
   Object.defineProperty(Entity, "name", { value: recordName });

@@ -13,6 +13,8 @@ import {
   readerOf,
   recordBase,
   text,
+  withoutEmpty,
+  withoutKeys,
 } from "./base";
 
 /**
@@ -32,10 +34,6 @@ const componentsEntries = { name: text, type: text };
 /** One part of an address, of the kind the service names in "type". */
 export class Components extends recordBase(componentsEntries) {
   static readonly schema = readerOf("Components", componentsEntries, (raw) => new Components(raw));
-
-  toJson(): JsonMap {
-    return { name: j(this.name), type: j(this.type) };
-  }
 }
 
 const addressesEntries = { formatted: text, components: listOf(Components.schema) };
@@ -43,10 +41,6 @@ const addressesEntries = { formatted: text, components: listOf(Components.schema
 /** One address of a reverse-geocoding reply. */
 export class Addresses extends recordBase(addressesEntries) {
   static readonly schema = readerOf("Addresses", addressesEntries, (raw) => new Addresses(raw));
-
-  toJson(): JsonMap {
-    return { formatted: j(this.formatted), components: j(this.components) };
-  }
 }
 
 const locationEntries = { x: double, y: double, z: text };
@@ -54,10 +48,6 @@ const locationEntries = { x: double, y: double, z: text };
 /** The position of a place-search result: "x" is the longitude, "y" the latitude. */
 export class Location extends recordBase(locationEntries) {
   static readonly schema = readerOf("Location", locationEntries, (raw) => new Location(raw));
-
-  toJson(): JsonMap {
-    return { x: j(this.x), y: j(this.y), z: j(this.z) };
-  }
 }
 
 // ---- Place search ----
@@ -109,16 +99,9 @@ export class Items extends recordBase(itemsEntries) {
     return getFullAddress(this);
   }
 
-  /** Never writes "location". */
-  toJson(): JsonMap {
-    return {
-      category: j(this.category),
-      type: j(this.type),
-      region: j(this.region),
-      title: j(this.title),
-      address: j(this.address),
-      neighbourhood: j(this.neighbourhood),
-    };
+  /** Never writes "location": the written form of a result has no position. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "location");
   }
 }
 
@@ -132,10 +115,9 @@ export class NeshanSearchEntity extends recordBase(neshanSearchEntityEntries) {
     (raw) => new NeshanSearchEntity(raw),
   );
 
-  toJson(): JsonMap {
-    const json: JsonMap = { count: j(this.count) };
-    if (this.items !== undefined) json.items = j(this.items);
-    return json;
+  /** A reply without results is written without "items", not with null. */
+  override toJson(): JsonMap {
+    return withoutEmpty(super.toJson(), "items");
   }
 }
 
@@ -195,21 +177,8 @@ export class NeshanReverseGeocodingEntity extends recordBase(reverseGeocodingEnt
     this.longitude = init.longitude;
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      status: j(this.status),
-      neighbourhood: j(this.neighbourhood),
-      state: j(this.state),
-      city: j(this.city),
-    };
-    if (this.addresses !== undefined) json.addresses = j(this.addresses);
-    json.place = null;
-    json.municipality_zone = j(this.municipality_zone);
-    json.in_traffic_zone = j(this.in_traffic_zone);
-    json.in_odd_even_zone = j(this.in_odd_even_zone);
-    json.route_name = j(this.route_name);
-    json.route_type = j(this.route_type);
-    json.formatted_address = j(this.formatted_address);
-    return json;
+  /** Without addresses the key is left out, not written as null; "place" is always null. */
+  override toJson(): JsonMap {
+    return withoutEmpty(super.toJson(), "addresses");
   }
 }

@@ -3,14 +3,11 @@ import {
   bool,
   envelope,
   envelopeEntity,
-  envelopeJson,
-  type InitOf,
   int,
   type JsonMap,
   j,
   listOf,
   nested,
-  type Params,
   paramsBase,
   parseRecord,
   readerOf,
@@ -18,7 +15,9 @@ import {
   recordBase,
   text,
   textDtEnvelope,
+  withoutKeys,
 } from "./base";
+import { enumOf } from "./enumOf";
 import { ProfileImage } from "./pictures";
 import { FromCity } from "./places";
 import { Request, User } from "./requests";
@@ -26,43 +25,15 @@ import { Car } from "./usersAndCars";
 
 // ---- OfferStatusEnum ----
 
-export const OfferStatusEnum = {
-  PENDING: "PENDING",
-  REJECTED: "REJECTED",
-  ACCEPTED: "ACCEPTED",
-  DELETED: "DELETED",
-} as const;
-export type OfferStatusEnum = (typeof OfferStatusEnum)[keyof typeof OfferStatusEnum];
-
-const offerStatusNumbers: Record<OfferStatusEnum, number> = {
-  PENDING: 1,
-  REJECTED: 2,
-  ACCEPTED: 3,
-  DELETED: 4,
-};
-
-const offerStatusNames: Record<OfferStatusEnum, string> = {
-  PENDING: "در انتظار",
-  REJECTED: "رد شده",
-  ACCEPTED: "تایید شده",
-  DELETED: "حذف شده",
-};
-
 /** Any number outside 1 to 4, and none, gives no status. */
-export function offerStatusFromInt(n: number | null | undefined): OfferStatusEnum | undefined {
-  for (const [member, number] of Object.entries(offerStatusNumbers)) {
-    if (number === n) return member as OfferStatusEnum;
-  }
-  return undefined;
-}
+const offerStatus = enumOf(
+  { PENDING: 1, REJECTED: 2, ACCEPTED: 3, DELETED: 4 },
+  { names: { PENDING: "در انتظار", REJECTED: "رد شده", ACCEPTED: "تایید شده", DELETED: "حذف شده" } },
+);
 
-export function offerStatusInt(status: OfferStatusEnum | undefined): number | undefined {
-  return status === undefined ? undefined : offerStatusNumbers[status];
-}
-
-export function offerStatusName(status: OfferStatusEnum | undefined): string {
-  return status === undefined ? "" : offerStatusNames[status];
-}
+export const OfferStatusEnum = offerStatus.members;
+export type OfferStatusEnum = (typeof OfferStatusEnum)[keyof typeof OfferStatusEnum];
+export const { fromInt: offerStatusFromInt, toInt: offerStatusInt, name: offerStatusName } = offerStatus;
 
 // ---- Offer entries ----
 
@@ -71,54 +42,32 @@ const offerEntries = {
   newPrice: int,
   requestId: text,
   id: text,
-  status: int,
+  status: offerStatus.field,
   requestTitle: text,
   createdAt: int,
   car: nested(Car),
 };
 
-type OfferFields = { status: OfferStatusEnum };
-
-function offerJson(o: InitOf<typeof offerEntries, OfferFields>): JsonMap {
-  return {
-    user: j(o.user ?? undefined),
-    newPrice: j(o.newPrice),
-    requestId: j(o.requestId),
-    id: j(o.id),
-    status: j(offerStatusInt(o.status ?? undefined)),
-    requestTitle: j(o.requestTitle),
-    createdAt: j(o.createdAt),
-    car: j(o.car ?? undefined),
-  };
-}
-
 /** One offer received on a request. */
-export class GetOfferListByRequestIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+export class GetOfferListByRequestIdData extends recordBase(offerEntries) {
   static readonly schema = readerOf(
     "GetOfferListByRequestIdData",
     offerEntries,
-    (raw) => new GetOfferListByRequestIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+    (raw) => new GetOfferListByRequestIdData(raw),
   );
-
-  toJson(): JsonMap {
-    return offerJson(this);
-  }
 }
 
 /** One offer the signed-in user sent. */
-export class GetOfferListByUserIdData extends recordBase<typeof offerEntries, OfferFields>(offerEntries) {
+export class GetOfferListByUserIdData extends recordBase(offerEntries) {
   static readonly schema = readerOf(
     "GetOfferListByUserIdData",
     offerEntries,
-    (raw) => new GetOfferListByUserIdData({ ...raw, status: offerStatusFromInt(raw.status) }),
+    (raw) => new GetOfferListByUserIdData(raw),
   );
-
-  toJson(): JsonMap {
-    return offerJson(this);
-  }
 }
 
-const offerDetailEntries = { ...offerEntries, fromCity: nested(FromCity) };
+// The key keeps its place between "id" and "requestTitle".
+const offerDetailEntries = { ...offerEntries, status: int, fromCity: nested(FromCity) };
 
 /** One offer in full. Its "status" stays a plain number: nothing reads it. */
 export class GetOfferDetailData extends recordBase(offerDetailEntries) {
@@ -127,20 +76,6 @@ export class GetOfferDetailData extends recordBase(offerDetailEntries) {
     offerDetailEntries,
     (raw) => new GetOfferDetailData(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      user: j(this.user),
-      newPrice: j(this.newPrice),
-      requestId: j(this.requestId),
-      id: j(this.id),
-      status: j(this.status),
-      requestTitle: j(this.requestTitle),
-      createdAt: j(this.createdAt),
-      car: j(this.car),
-      fromCity: j(this.fromCity),
-    };
-  }
 }
 
 export const GetOfferListByRequestIdEntity = envelopeEntity(
@@ -180,18 +115,6 @@ const driverUserEntries = {
 /** A driver as the detail replies describe one. */
 export class DriverUser extends recordBase(driverUserEntries) {
   static readonly schema = readerOf("DriverUser", driverUserEntries, (raw) => new DriverUser(raw));
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      firstName: j(this.firstName),
-      lastName: j(this.lastName),
-      mobile: j(this.mobile),
-      profileImage: j(this.profileImage),
-      gender: j(this.gender),
-      car: j(this.car),
-    };
-  }
 }
 
 const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUser) };
@@ -200,9 +123,9 @@ const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUs
 export class AcceptedOffer extends recordBase(acceptedOfferEntries) {
   static readonly schema = readerOf("AcceptedOffer", acceptedOfferEntries, (raw) => new AcceptedOffer(raw));
 
-  /** "id" and "price" only. */
-  toJson(): JsonMap {
-    return { id: j(this.id), price: j(this.price) };
+  /** "id" and "price" only: the written form has no driver. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "driverUser");
   }
 }
 
@@ -215,10 +138,6 @@ export class TransportRequestDetailsData extends recordBase(transportDetailsData
     transportDetailsDataEntries,
     (raw) => new TransportRequestDetailsData(raw),
   );
-
-  toJson(): JsonMap {
-    return { request: j(this.request), acceptedOffer: j(this.acceptedOffer) };
-  }
 }
 
 export const TransportRequestDetailsEntity = envelopeEntity(
@@ -272,18 +191,10 @@ export type DriverRequestDetailsEntity = InstanceType<typeof DriverRequestDetail
 
 export class RegisterOfferEntity extends recordBase(envelope) {
   static readonly schema = readerOf("RegisterOfferEntity", envelope, (raw) => new RegisterOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
 }
 
 export class DeleteOfferEntity extends recordBase(envelope) {
   static readonly schema = readerOf("DeleteOfferEntity", envelope, (raw) => new DeleteOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return envelopeJson(this);
-  }
 }
 
 const deleteRequestEntries = { status: bool, message: text, dt: int };
@@ -294,28 +205,16 @@ export class DeleteRequestEntity extends recordBase(deleteRequestEntries) {
     deleteRequestEntries,
     (raw) => new DeleteRequestEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 // In these three replies "dt" is a text, kept apart from "message"; nothing reads it.
 
 export class AcceptOfferEntity extends recordBase(textDtEnvelope) {
   static readonly schema = readerOf("AcceptOfferEntity", textDtEnvelope, (raw) => new AcceptOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 export class RejectOfferEntity extends recordBase(textDtEnvelope) {
   static readonly schema = readerOf("RejectOfferEntity", textDtEnvelope, (raw) => new RejectOfferEntity(raw));
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 /** The reply of both hand-over operations. */
@@ -325,126 +224,71 @@ export class DeliverCargoToReceiverEntity extends recordBase(textDtEnvelope) {
     textDtEnvelope,
     (raw) => new DeliverCargoToReceiverEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }
 
 // ---- Offer and hand-over operations ----
 
 /** Body of "Offer/SendOffer". */
-export class RegisterOfferParams
-  extends paramsBase<{ userCarId?: string; fromId?: string; newPrice?: number; requestId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return {
-      userCarId: j(this.userCarId),
-      fromId: j(this.fromId),
-      newPrice: j(this.newPrice),
-      requestId: j(this.requestId),
-    };
-  }
-}
+export class RegisterOfferParams extends paramsBase({
+  userCarId: text,
+  fromId: text,
+  newPrice: int,
+  requestId: text,
+}) {}
 
 /** Body of "Offer/AcceptOffer": "userId" is never set and always travels as null. */
-export class AcceptOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId), userId: j(this.userId) };
-  }
-}
+export class AcceptOfferParams extends paramsBase({ offerId: text, userId: text }) {}
 
 /** Body of "Offer/RejectOffer": "userId" is never set and always travels as null. */
-export class RejectOfferParams extends paramsBase<{ offerId?: string; userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId), userId: j(this.userId) };
-  }
-}
+export class RejectOfferParams extends paramsBase({ offerId: text, userId: text }) {}
 
 /** Query of the DELETE "Offer/DeleteOffer". */
-export class DeleteOfferParams extends paramsBase<{ offerId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { offerId: j(this.offerId) };
-  }
-}
+export class DeleteOfferParams extends paramsBase({ offerId: text }) {}
 
 /** Body of "Requests/DeleteRequest". */
-export class DeleteRequestParams extends paramsBase<{ requestId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { requestId: j(this.requestId) };
-  }
-}
+export class DeleteRequestParams extends paramsBase({ requestId: text }) {}
 
 /** Query of "Offer/Detail"; `userId` is never set, so only "OfferId" travels. */
-export class GetOfferDetailParams
-  extends paramsBase<{ userId?: string; offerId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { UserId: j(this.userId), OfferId: j(this.offerId) };
-  }
-}
+export class GetOfferDetailParams extends paramsBase(
+  { userId: text, offerId: text },
+  { userId: "UserId", offerId: "OfferId" },
+) {}
 
 /** Query of "Offer/GetOfferListByRequestId"; `statusId` is never set. */
-export class GetOfferListByRequestIdParams
-  extends paramsBase<{ requestId?: string; statusId?: number }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { RequestId: j(this.requestId), StatusId: j(this.statusId) };
-  }
-}
+export class GetOfferListByRequestIdParams extends paramsBase(
+  { requestId: text, statusId: int },
+  { requestId: "RequestId", statusId: "StatusId" },
+) {}
 
 /** Query of "Offer/GetOfferListByUserId"; `withDeleted` is never set. */
-export class GetOfferByUserIdParams
-  extends paramsBase<{ withDeleted?: boolean; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { WithDeleted: j(this.withDeleted), UserId: j(this.userId) };
-  }
-}
+export class GetOfferByUserIdParams extends paramsBase(
+  { withDeleted: bool, userId: text },
+  { withDeleted: "WithDeleted", userId: "UserId" },
+) {}
 
 // The detail queries spell "id" in lower case next to a capitalised "UserId".
 
 /** Query of "Requests/TransportRequestDetail". */
-export class GetTransportRequestDetailsParams
-  extends paramsBase<{ id?: string; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { id: j(this.id), UserId: j(this.userId) };
-  }
-}
+export class GetTransportRequestDetailsParams extends paramsBase(
+  { id: text, userId: text },
+  { userId: "UserId" },
+) {}
 
 /** Query of "Requests/DriverRequestDetail". */
-export class GetDriverRequestDetailParams
-  extends paramsBase<{ id?: string; userId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { id: j(this.id), UserId: j(this.userId) };
-  }
-}
+export class GetDriverRequestDetailParams extends paramsBase(
+  { id: text, userId: text },
+  { userId: "UserId" },
+) {}
 
-interface DeliverCargoFields {
-  userId?: string;
-  requestId?: string;
+const deliverCargoEntries = {
+  userId: text,
+  requestId: text,
   /** Id of the uploaded signature picture. */
-  documentId?: string;
-}
+  documentId: text,
+};
 
 /** Body of "Requests/DeliverCargoToDriver". */
-export class DeliverCargoToDriverParams extends paramsBase<DeliverCargoFields>() implements Params {
-  toJson(): JsonMap {
-    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
-  }
-}
+export class DeliverCargoToDriverParams extends paramsBase(deliverCargoEntries) {}
 
 /** Body of "Requests/DeliverCargoToReceiver". */
-export class DeliverCargoToReceiverParams extends paramsBase<DeliverCargoFields>() implements Params {
-  toJson(): JsonMap {
-    return { userId: j(this.userId), requestId: j(this.requestId), documentId: j(this.documentId) };
-  }
-}
+export class DeliverCargoToReceiverParams extends paramsBase(deliverCargoEntries) {}

@@ -1,22 +1,14 @@
 /** The two small picture records that other records carry. */
-import { int, type JsonMap, j, readerOf, recordBase, text } from "./base";
+import { int, readerOf, recordBase, text } from "./base";
 
 const pictureEntries = { id: text, url: text, type: int };
 
 /** A user's picture inside the driver record of a request detail. */
 export class ProfileImage extends recordBase(pictureEntries) {
   static readonly schema = readerOf("ProfileImage", pictureEntries, (raw) => new ProfileImage(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), url: j(this.url), type: j(this.type) };
-  }
 }
 
 /** The stored picture of a start-up slider. */
 export class Document extends recordBase(pictureEntries) {
   static readonly schema = readerOf("Document", pictureEntries, (raw) => new Document(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), url: j(this.url), type: j(this.type) };
-  }
 }

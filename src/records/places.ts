@@ -3,10 +3,10 @@ import {
   envelopeEntity,
   int,
   type JsonMap,
-  j,
   listOf,
   nested,
   type Params,
+  paramsBase,
   readerOf,
   recordBase,
   text,
@@ -33,27 +33,13 @@ export class GetProvincesParams implements Params {
 }
 
 /** The query of the cities of one province. */
-export class GetCitiesParams implements Params {
-  id?: number;
-
-  constructor(init: { id?: number } = {}) {
-    this.id = init.id;
-  }
-
-  toJson(): JsonMap {
-    return { id: j(this.id) };
-  }
-}
+export class GetCitiesParams extends paramsBase({ id: int }) {}
 
 const provinceEntries = { id: int, name: text };
 
 /** A province; the same form serves inside the province list and inside a cities reply. */
 export class Province extends recordBase(provinceEntries) {
   static readonly schema = readerOf("Province", provinceEntries, (raw) => new Province(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name) };
-  }
 }
 
 const getProvincesDataEntries = { province: nested(Province), userCount: int };
@@ -68,10 +54,6 @@ export class GetProvincesData extends recordBase(getProvincesDataEntries) {
   /** By province name, as `compareNames`. */
   compareTo(other: GetProvincesData): number {
     return compareNames(this.province?.name, other.province?.name);
-  }
-
-  toJson(): JsonMap {
-    return { province: j(this.province), userCount: j(this.userCount) };
   }
 }
 
@@ -92,10 +74,6 @@ export class Cities extends recordBase(citiesEntries) {
   compareTo(other: Cities): number {
     return compareNames(this.name, other.name);
   }
-
-  toJson(): JsonMap {
-    return { userCount: j(this.userCount), id: j(this.id), name: j(this.name) };
-  }
 }
 
 /** The entry of the all-cities list of the start-up settings; nothing fills that list. */
@@ -109,10 +87,6 @@ export class GetCitiesObject extends recordBase(getCitiesObjectEntries) {
     getCitiesObjectEntries,
     (raw) => new GetCitiesObject(raw),
   );
-
-  toJson(): JsonMap {
-    return { cities: j(this.cities), province: j(this.province), userCount: j(this.userCount) };
-  }
 }
 
 // The cities reply carries its payload under "object", not "data".
@@ -124,8 +98,4 @@ const fromCityEntries = { name: text, id: int, userCount: int };
 /** The offerer's city inside an offer's details. */
 export class FromCity extends recordBase(fromCityEntries) {
   static readonly schema = readerOf("FromCity", fromCityEntries, (raw) => new FromCity(raw));
-
-  toJson(): JsonMap {
-    return { name: j(this.name), id: j(this.id), userCount: j(this.userCount) };
-  }
 }

@@ -1,68 +1,40 @@
 /** The bodies and replies of the two posting forms: a goods transport request and a driver's route. */
-import { type JsonMap, j, type Params, paramsBase, statusReplyEntity } from "./base";
-import type { Terminal } from "./requests";
+import * as v from "valibot";
+import { alwaysNull, int, listOf, paramsBase, statusReplyEntity, text } from "./base";
+import { Terminal } from "./requests";
 
 /** Body of "Requests/AddTransportRequest" and "Requests/UpdateTransportRequest". */
-export class AddCargoTransfertParams
-  extends paramsBase<{
-    /** The request being edited; empty (null) for a new one. */
-    id?: string;
-    userId?: string;
-    requestTitle?: string;
-    requestDescription?: string;
-    /** Origin, then destination. */
-    terminal?: Terminal[];
-    depositValue?: number;
-    offerValueAmount?: number;
-  }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      userId: j(this.userId),
-      requestTitle: j(this.requestTitle),
-      requestDescription: j(this.requestDescription),
-      terminal: j(this.terminal),
-      depositValue: j(this.depositValue),
-      offerCarRequired: null,
-      offerValueAmount: j(this.offerValueAmount),
-    };
-  }
-}
+export class AddCargoTransfertParams extends paramsBase({
+  /** The request being edited; empty (null) for a new one. */
+  id: text,
+  userId: text,
+  requestTitle: text,
+  requestDescription: text,
+  /** Origin, then destination. */
+  terminal: listOf(Terminal.schema),
+  depositValue: int,
+  /** Never filled: always travels as null. */
+  offerCarRequired: alwaysNull,
+  offerValueAmount: int,
+}) {}
 
 /** Body of "Requests/AddDriverRequest" and "Requests/UpdateDriverRequest". */
-export class AddDriverRequestParams
-  extends paramsBase<{
-    /** The route being edited; empty (null) for a new one. */
-    id?: string;
-    userId?: string;
-    /** The "id" of the car model inside the chosen user car, not the user car's own id. */
-    userCarId?: string;
-    requestTitle?: string;
-    requestDescription?: string;
-    /** Origin, then destination. */
-    terminal?: Terminal[];
-    whichDays?: string[];
-  }>()
-  implements Params
-{
+export class AddDriverRequestParams extends paramsBase({
+  /** The route being edited; empty (null) for a new one. */
+  id: text,
+  userId: text,
+  /** The "id" of the car model inside the chosen user car, not the user car's own id. */
+  userCarId: text,
+  requestTitle: text,
+  requestDescription: text,
+  /** Origin, then destination. */
+  terminal: listOf(Terminal.schema),
   // A route has no deposit, car requirement or price: those three always travel as null.
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      userId: j(this.userId),
-      userCarId: j(this.userCarId),
-      requestTitle: j(this.requestTitle),
-      requestDescription: j(this.requestDescription),
-      terminal: j(this.terminal),
-      depositValue: null,
-      offerCarRequired: null,
-      offerValueAmount: null,
-      whichDays: j(this.whichDays),
-    };
-  }
-}
+  depositValue: alwaysNull,
+  offerCarRequired: alwaysNull,
+  offerValueAmount: alwaysNull,
+  whichDays: listOf(v.string()),
+}) {}
 
 export const AddCargoTransfertEntity = statusReplyEntity("AddCargoTransfertEntity");
 export type AddCargoTransfertEntity = InstanceType<typeof AddCargoTransfertEntity>;

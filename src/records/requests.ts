@@ -15,110 +15,69 @@ import {
   readerOf,
   recordBase,
   text,
+  withoutEmpty,
 } from "./base";
+import { enumOf } from "./enumOf";
 
 // ---- RequestStatusEnum ----
 
-export const RequestStatusEnum = {
-  DELETED: "DELETED",
-  REGISTERED: "REGISTERED",
-  WAITING4OFFER: "WAITING4OFFER",
-  REJECTEDBYPANEL: "REJECTEDBYPANEL",
-  PENDINGTOTAKE: "PENDINGTOTAKE",
-  INPATH: "INPATH",
-  DELIVERED: "DELIVERED",
-} as const;
+/** 1, an unknown number and no number all read as `REGISTERED`. Both waiting states show one text. */
+const requestStatus = enumOf(
+  {
+    DELETED: 0,
+    REGISTERED: 1,
+    WAITING4OFFER: 2,
+    REJECTEDBYPANEL: 3,
+    PENDINGTOTAKE: 4,
+    INPATH: 5,
+    DELIVERED: 6,
+  },
+  {
+    fallback: "REGISTERED",
+    // The trailing blank of the waiting text is part of it.
+    names: {
+      DELETED: "منتظر تایید ",
+      REGISTERED: "منتظر تایید ",
+      WAITING4OFFER: "در انتظار پیشنهاد خوب",
+      REJECTEDBYPANEL: "رد درخواست",
+      PENDINGTOTAKE: "در انتظار تحویل بار",
+      INPATH: "در حال انتقال بار",
+      DELIVERED: "تحویل بار به گیرنده",
+    },
+  },
+);
+
+export const RequestStatusEnum = requestStatus.members;
 export type RequestStatusEnum = (typeof RequestStatusEnum)[keyof typeof RequestStatusEnum];
-
-const requestStatusNumbers: Record<RequestStatusEnum, number> = {
-  DELETED: 0,
-  REGISTERED: 1,
-  WAITING4OFFER: 2,
-  REJECTEDBYPANEL: 3,
-  PENDINGTOTAKE: 4,
-  INPATH: 5,
-  DELIVERED: 6,
-};
-
-// Both waiting states show the same text, trailing blank included.
-const requestStatusNames: Record<RequestStatusEnum, string> = {
-  DELETED: "منتظر تایید ",
-  REGISTERED: "منتظر تایید ",
-  WAITING4OFFER: "در انتظار پیشنهاد خوب",
-  REJECTEDBYPANEL: "رد درخواست",
-  PENDINGTOTAKE: "در انتظار تحویل بار",
-  INPATH: "در حال انتقال بار",
-  DELIVERED: "تحویل بار به گیرنده",
-};
-
-/** 1, an unknown number and no number all read as `REGISTERED`. */
-export function requestStatusFromInt(n: number | null | undefined): RequestStatusEnum {
-  for (const [member, number] of Object.entries(requestStatusNumbers)) {
-    if (number === n) return member as RequestStatusEnum;
-  }
-  return RequestStatusEnum.REGISTERED;
-}
-
-export function requestStatusInt(status: RequestStatusEnum | undefined): number | undefined {
-  return status === undefined ? undefined : requestStatusNumbers[status];
-}
-
-/** The status text shown to users; the empty text for no status. */
-export function requestStatusName(status: RequestStatusEnum | undefined): string {
-  return status === undefined ? "" : requestStatusNames[status];
-}
+export const {
+  fromInt: requestStatusFromInt,
+  toInt: requestStatusInt,
+  name: requestStatusName,
+} = requestStatus;
 
 // ---- RequestTypeEnum ----
 
-export const RequestTypeEnum = { CARGO: "CARGO", DRIVER: "DRIVER" } as const;
+/** Only 3 is a driver route; every other number, and none, is a goods request. A query sends 1 or 3. */
+const requestType = enumOf(
+  { CARGO: 1, DRIVER: 3 },
+  { fallback: "CARGO", names: { CARGO: "صاحب بار", DRIVER: "راننده" } },
+);
+
+export const RequestTypeEnum = requestType.members;
 export type RequestTypeEnum = (typeof RequestTypeEnum)[keyof typeof RequestTypeEnum];
+export const { fromInt: requestTypeFromInt, toInt: requestTypeInt, name: requestTypeName } = requestType;
 
 /** Every kind, in the order the filter offers them. */
-export const requestTypeValues: readonly RequestTypeEnum[] = [RequestTypeEnum.CARGO, RequestTypeEnum.DRIVER];
-
-/** Only 3 is a driver route; every other number, and none, is a goods request. */
-export function requestTypeFromInt(n: number | null | undefined): RequestTypeEnum {
-  return n === 3 ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
-}
-
-/** The number sent in a query: 1 for `CARGO`, 3 for `DRIVER`. */
-export function requestTypeInt(type: RequestTypeEnum | undefined): number | undefined {
-  if (type === undefined) return undefined;
-  return type === RequestTypeEnum.DRIVER ? 3 : 1;
-}
-
-export function requestTypeName(type: RequestTypeEnum | undefined): string {
-  if (type === RequestTypeEnum.CARGO) return "صاحب بار";
-  if (type === RequestTypeEnum.DRIVER) return "راننده";
-  return "";
-}
+export const requestTypeValues: readonly RequestTypeEnum[] = requestType.values;
 
 // ---- RequestOptTypes ----
 
-export const RequestOptTypes = { TEXT: "TEXT", DT: "DT", BOOLEAN: "BOOLEAN", CURRENCY: "CURRENCY" } as const;
+/** The kind of a feed card's option; an unknown number, and none, is a text. */
+const requestOptType = enumOf({ TEXT: 1, DT: 2, BOOLEAN: 3, CURRENCY: 4 }, { fallback: "TEXT" });
+
+export const RequestOptTypes = requestOptType.members;
 export type RequestOptTypes = (typeof RequestOptTypes)[keyof typeof RequestOptTypes];
-
-export function requestOptTypeFromInt(n: number | null | undefined): RequestOptTypes {
-  if (n === 2) return RequestOptTypes.DT;
-  if (n === 3) return RequestOptTypes.BOOLEAN;
-  if (n === 4) return RequestOptTypes.CURRENCY;
-  return RequestOptTypes.TEXT;
-}
-
-export function requestOptTypeInt(type: RequestOptTypes | undefined): number | undefined {
-  switch (type) {
-    case RequestOptTypes.TEXT:
-      return 1;
-    case RequestOptTypes.DT:
-      return 2;
-    case RequestOptTypes.BOOLEAN:
-      return 3;
-    case RequestOptTypes.CURRENCY:
-      return 4;
-    default:
-      return undefined;
-  }
-}
+export const { fromInt: requestOptTypeFromInt, toInt: requestOptTypeInt } = requestOptType;
 
 // ---- The request list query ----
 
@@ -186,26 +145,18 @@ export class GetRequestListParams implements Params {
 
 // ---- Short entries of the list ----
 
-const opt1Entries = { label: text, value: text, type: int };
+const opt1Entries = { label: text, value: text, type: requestOptType.field };
 
 /** An option shown on a feed card ("opt1" and "opt2"). */
-export class Opt1 extends recordBase<typeof opt1Entries, { type: RequestOptTypes }>(opt1Entries) {
-  static readonly schema = readerOf(
-    "Opt1",
-    opt1Entries,
-    (raw) => new Opt1({ ...raw, type: requestOptTypeFromInt(raw.type) }),
-  );
-
-  toJson(): JsonMap {
-    return { label: j(this.label), value: j(this.value), type: j(requestOptTypeInt(this.type)) };
-  }
+export class Opt1 extends recordBase(opt1Entries) {
+  static readonly schema = readerOf("Opt1", opt1Entries, (raw) => new Opt1(raw));
 }
 
 const getRequestDataEntries = {
   id: text,
   title: text,
-  type: int,
-  status: int,
+  type: requestType.field,
+  status: requestStatus.field,
   desc: text,
   opt1: nested(Opt1),
   opt2: nested(Opt1),
@@ -213,34 +164,12 @@ const getRequestDataEntries = {
   destAddr: text,
 };
 
-export class GetRequestData extends recordBase<
-  typeof getRequestDataEntries,
-  { type: RequestTypeEnum; status: RequestStatusEnum }
->(getRequestDataEntries) {
+export class GetRequestData extends recordBase(getRequestDataEntries) {
   static readonly schema = readerOf(
     "GetRequestData",
     getRequestDataEntries,
-    (raw) =>
-      new GetRequestData({
-        ...raw,
-        type: requestTypeFromInt(raw.type),
-        status: requestStatusFromInt(raw.status),
-      }),
+    (raw) => new GetRequestData(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      title: j(this.title),
-      type: j(requestTypeInt(this.type)),
-      status: j(requestStatusInt(this.status)),
-      desc: j(this.desc),
-      opt1: j(this.opt1),
-      opt2: j(this.opt2),
-      srcAddr: j(this.srcAddr),
-      destAddr: j(this.destAddr),
-    };
-  }
 }
 
 export const GetRequestListEntity = envelopeEntity(
@@ -257,16 +186,6 @@ const shortUserEntries = { id: text, name: text, balance: alwaysNull, image: tex
 /** The owner inside a request. "balance" is always empty: only null is readable there. */
 export class ShortUser extends recordBase(shortUserEntries) {
   static readonly schema = readerOf("ShortUser", shortUserEntries, (raw) => new ShortUser(raw));
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      name: j(this.name),
-      balance: null,
-      image: j(this.image),
-      mobile: j(this.mobile),
-    };
-  }
 }
 
 const userEntries = { id: text, name: text, image: text, mobile: text };
@@ -274,10 +193,6 @@ const userEntries = { id: text, name: text, image: text, mobile: text };
 /** The offerer inside the offer records. */
 export class User extends recordBase(userEntries) {
   static readonly schema = readerOf("User", userEntries, (raw) => new User(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name), image: j(this.image), mobile: j(this.mobile) };
-  }
 }
 
 // ---- Goods, terminals and the full request ----
@@ -296,19 +211,6 @@ const transportsEntries = {
 /** One goods item of a terminal. */
 export class Transports extends recordBase(transportsEntries) {
   static readonly schema = readerOf("Transports", transportsEntries, (raw) => new Transports(raw));
-
-  toJson(): JsonMap {
-    return {
-      title: j(this.title),
-      type: j(this.type),
-      priceValue: j(this.priceValue),
-      count: j(this.count),
-      weight: j(this.weight),
-      isBreakable: j(this.isBreakable),
-      isPackagingRequired: j(this.isPackagingRequired),
-      images: j(this.images),
-    };
-  }
 }
 
 const terminalEntries = {
@@ -330,23 +232,9 @@ const terminalEntries = {
 export class Terminal extends recordBase(terminalEntries) {
   static readonly schema = readerOf("Terminal", terminalEntries, (raw) => new Terminal(raw));
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      terminalTitle: j(this.terminalTitle),
-      terminalDescription: j(this.terminalDescription),
-    };
-    // A terminal without goods has no "transports" key at all.
-    if (this.transports !== undefined) json.transports = j(this.transports);
-    json.receiverMobile = j(this.receiverMobile);
-    json.deliveryDate = j(this.deliveryDate);
-    json.deliveryTime = j(this.deliveryTime);
-    json.latitude = j(this.latitude);
-    json.longitude = j(this.longitude);
-    json.city = j(this.city);
-    json.province = j(this.province);
-    json.address = j(this.address);
-    json.isInTrafficPlan = j(this.isInTrafficPlan);
-    return json;
+  /** A terminal without goods has no "transports" key at all, where one with none has an empty list. */
+  override toJson(): JsonMap {
+    return withoutEmpty(super.toJson(), "transports");
   }
 }
 
@@ -356,7 +244,7 @@ const requestEntries = {
   user: nested(ShortUser),
   requestTitle: text,
   requestDescription: text,
-  status: int,
+  status: requestStatus.field,
   terminal: listOf(Terminal.schema),
   depositValue: int,
   offerCarRequired: int,
@@ -367,30 +255,6 @@ const requestEntries = {
 };
 
 /** A request in full; the first terminal is the origin, the last the destination. */
-export class Request extends recordBase<typeof requestEntries, { status: RequestStatusEnum }>(
-  requestEntries,
-) {
-  static readonly schema = readerOf(
-    "Request",
-    requestEntries,
-    (raw) => new Request({ ...raw, status: requestStatusFromInt(raw.status) }),
-  );
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      userId: j(this.userId),
-      user: j(this.user),
-      requestTitle: j(this.requestTitle),
-      requestDescription: j(this.requestDescription),
-      status: j(requestStatusInt(this.status)),
-      terminal: j(this.terminal),
-      depositValue: j(this.depositValue),
-      offerCarRequired: j(this.offerCarRequired),
-      offerValueAmount: j(this.offerValueAmount),
-      whichDays: j(this.whichDays),
-      createDate: j(this.createDate),
-      isRequestMine: j(this.isRequestMine),
-    };
-  }
+export class Request extends recordBase(requestEntries) {
+  static readonly schema = readerOf("Request", requestEntries, (raw) => new Request(raw));
 }

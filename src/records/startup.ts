@@ -3,7 +3,6 @@ import {
   bool,
   double,
   envelope,
-  envelopeJson,
   int,
   type JsonMap,
   j,
@@ -14,6 +13,8 @@ import {
   readerOf,
   recordBase,
   text,
+  withoutEmpty,
+  withoutKeys,
 } from "./base";
 import { Document } from "./pictures";
 
@@ -25,9 +26,9 @@ const slidersEntries = { document: nested(Document), link: text, title: text };
 export class Sliders extends recordBase(slidersEntries) {
   static readonly schema = readerOf("Sliders", slidersEntries, (raw) => new Sliders(raw));
 
-  /** Only "link" and "title": the picture is not written. */
-  toJson(): JsonMap {
-    return { link: j(this.link), title: j(this.title) };
+  /** Only "link" and "title": the picture is read, never written back. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "document");
   }
 }
 
@@ -36,11 +37,9 @@ const getSplashDataEntries = { sliders: listOf(Sliders.schema), share: text };
 export class GetSplashData extends recordBase(getSplashDataEntries) {
   static readonly schema = readerOf("GetSplashData", getSplashDataEntries, (raw) => new GetSplashData(raw));
 
-  toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.sliders !== undefined) json.sliders = j(this.sliders);
-    json.share = j(this.share);
-    return json;
+  /** Without banners the key is left out, not written as null. */
+  override toJson(): JsonMap {
+    return withoutEmpty(super.toJson(), "sliders");
   }
 }
 
@@ -53,9 +52,9 @@ export class GetSplashEntity extends recordBase(getSplashEntityEntries) {
     (raw) => new GetSplashEntity(raw),
   );
 
-  /** The envelope only. */
-  toJson(): JsonMap {
-    return envelopeJson(this);
+  /** The envelope only: "data" is read, never written back. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "data");
   }
 }
 
@@ -99,18 +98,6 @@ export class CheckUpdateData extends recordBase(checkUpdateDataEntries) {
     checkUpdateDataEntries,
     (raw) => new CheckUpdateData(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      newVersionCode: j(this.newVersionCode),
-      yourVersionCode: j(this.yourVersionCode),
-      pkgName: j(this.pkgName),
-      os: j(this.os),
-      webPageUrl: j(this.webPageUrl),
-      isForce: j(this.isForce),
-      hasUpdate: j(this.hasUpdate),
-    };
-  }
 }
 
 const checkUpdateEntityEntries = { ...envelope, data: nested(CheckUpdateData) };
@@ -122,19 +109,15 @@ export class CheckUpdateEntity extends recordBase(checkUpdateEntityEntries) {
     (raw) => new CheckUpdateEntity(raw),
   );
 
-  /** The envelope only. */
-  toJson(): JsonMap {
-    return envelopeJson(this);
+  /** The envelope only: "data" is read, never written back. */
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "data");
   }
 }
 
 // ---- Sign-in ----
 
-export class SendActiveCodeSMSParams extends paramsBase<{ mobile?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { mobile: j(this.mobile) };
-  }
-}
+export class SendActiveCodeSMSParams extends paramsBase({ mobile: text }) {}
 
 const statusMessageEntries = { status: bool, message: text };
 
@@ -144,20 +127,9 @@ export class SendActiveCodeSMSEntity extends recordBase(statusMessageEntries) {
     statusMessageEntries,
     (raw) => new SendActiveCodeSMSEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
-  }
 }
 
-export class CheckActiveCodeSMSParams
-  extends paramsBase<{ activeCode?: string; mobile?: string; pushId?: string }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { activeCode: j(this.activeCode), mobile: j(this.mobile), pushId: j(this.pushId) };
-  }
-}
+export class CheckActiveCodeSMSParams extends paramsBase({ activeCode: text, mobile: text, pushId: text }) {}
 
 // ---- The signed-in user ----
 
@@ -166,10 +138,6 @@ const tokenEntries = { token: text, expires: int };
 /** The session credential; "token" is what is stored under "TOKEN". */
 export class Token extends recordBase(tokenEntries) {
   static readonly schema = readerOf("Token", tokenEntries, (raw) => new Token(raw));
-
-  toJson(): JsonMap {
-    return { token: j(this.token), expires: j(this.expires) };
-  }
 }
 
 const liveLocationEntries = { shouldSent: bool, sendIntervalSec: int, sendDistanceMeter: int };
@@ -177,14 +145,6 @@ const liveLocationEntries = { shouldSent: bool, sendIntervalSec: int, sendDistan
 /** The server's position-reporting setting for the user. */
 export class LiveLocation extends recordBase(liveLocationEntries) {
   static readonly schema = readerOf("LiveLocation", liveLocationEntries, (raw) => new LiveLocation(raw));
-
-  toJson(): JsonMap {
-    return {
-      shouldSent: j(this.shouldSent),
-      sendIntervalSec: j(this.sendIntervalSec),
-      sendDistanceMeter: j(this.sendDistanceMeter),
-    };
-  }
 }
 
 const userObjectEntries = {
@@ -228,36 +188,9 @@ export class UserObject extends recordBase(userObjectEntries) {
     return `${name} ${familyName}`;
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
-      id: j(this.id),
-      name: j(this.name),
-      familyName: j(this.familyName),
-      birthday: j(this.birthday),
-      mobile: j(this.mobile),
-      bio: j(this.bio),
-      isActive: j(this.isActive),
-      image: j(this.image),
-      createdAt: j(this.createdAt),
-      balance: j(this.balance),
-      gender: j(this.gender),
-    };
-    // Written only when present, so a stored user without them reads back equal.
-    if (this.token !== undefined) json.token = j(this.token);
-    if (this.liveLocation !== undefined) json.liveLocation = j(this.liveLocation);
-    json.profileImageId = j(this.profileImageId);
-    json.city = j(this.city);
-    json.country = j(this.country);
-    json.email = j(this.email);
-    json.provience = j(this.provience);
-    json.status = j(this.status);
-    json.role = j(this.role);
-    json.sheba = j(this.sheba);
-    json.referenceCode = j(this.referenceCode);
-    json.inviteReferenceCode = j(this.inviteReferenceCode);
-    json.profileImageAccepted = j(this.profileImageAccepted);
-    json.count = j(this.count);
-    return json;
+  /** "token" and "liveLocation" are written only when present, so a stored user without them reads back equal. */
+  override toJson(): JsonMap {
+    return withoutEmpty(super.toJson(), "token", "liveLocation");
   }
 }
 
@@ -271,18 +204,11 @@ export class CheckActiveCodeSMSEntity extends recordBase(checkActiveCodeSMSEntit
   );
 
   /** "status" and "message" only: the user record with its token is not written. */
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message) };
+  override toJson(): JsonMap {
+    return withoutKeys(super.toJson(), "object");
   }
 }
 
 // ---- Position report ----
 
-export class SendLiveLocationParams
-  extends paramsBase<{ userId?: string; lat?: number; lon?: number }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return { userId: j(this.userId), lat: j(this.lat), lon: j(this.lon) };
-  }
-}
+export class SendLiveLocationParams extends paramsBase({ userId: text, lat: double, lon: double }) {}

@@ -1,38 +1,33 @@
 /** Tickets: criticism and suggestions, and abuse reports. Both go to one endpoint with one record. */
-import { bool, type JsonMap, j, type Params, paramsBase, readerOf, recordBase, text } from "./base";
+import * as v from "valibot";
+import { bool, type JsonMap, listOf, paramsBase, readerOf, recordBase, text } from "./base";
+import { enumOf } from "./enumOf";
 
-export const TicketTypeEnum = { TICKET: "TICKET", REPORT_ABUSE: "REPORT_ABUSE" } as const;
+const ticketType = enumOf({ TICKET: 0, REPORT_ABUSE: 1 });
+
+export const TicketTypeEnum = ticketType.members;
 export type TicketTypeEnum = (typeof TicketTypeEnum)[keyof typeof TicketTypeEnum];
 
 /** 1 for an abuse report, 0 for a ticket and for an empty kind. */
 export function ticketTypeInt(type: TicketTypeEnum | undefined): number {
-  return type === TicketTypeEnum.REPORT_ABUSE ? 1 : 0;
+  return ticketType.toInt(type) ?? 0;
 }
 
 /** The title every abuse report is sent with. */
 export const REPORT_ABUSE_TITLE = "گزارش تخلف";
 
-export class AddTicketParams
-  extends paramsBase<{
-    userId?: string;
-    title?: string;
-    description?: string;
-    /** Ids of uploaded pictures; at most one is ever sent. */
-    ticketImages?: string[];
-    ticketType?: TicketTypeEnum;
-    requestId?: string;
-  }>()
-  implements Params
-{
-  toJson(): JsonMap {
-    return {
-      userId: j(this.userId),
-      title: j(this.title),
-      description: j(this.description),
-      ticketImages: j(this.ticketImages),
-      ticketType: ticketTypeInt(this.ticketType),
-      requestId: j(this.requestId),
-    };
+export class AddTicketParams extends paramsBase({
+  userId: text,
+  title: text,
+  description: text,
+  /** Ids of uploaded pictures; at most one is ever sent. */
+  ticketImages: listOf(v.string()),
+  ticketType: ticketType.field,
+  requestId: text,
+}) {
+  /** The kind always travels: an empty one as a ticket's 0, never null. */
+  override toJson(): JsonMap {
+    return { ...super.toJson(), ticketType: ticketTypeInt(this.ticketType) };
   }
 }
 
@@ -45,8 +40,4 @@ export class AddTicketEntity extends recordBase(addTicketEntityEntries) {
     addTicketEntityEntries,
     (raw) => new AddTicketEntity(raw),
   );
-
-  toJson(): JsonMap {
-    return { status: j(this.status), message: j(this.message), dt: j(this.dt) };
-  }
 }

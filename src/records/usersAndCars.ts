@@ -4,10 +4,8 @@ import {
   envelopeEntity,
   int,
   type JsonMap,
-  j,
   listOf,
   nested,
-  type Params,
   paramsBase,
   readerOf,
   recordBase,
@@ -25,10 +23,6 @@ const getCarsObjectEntries = { id: int, name: text };
 /** One car model of the catalogue; its int "id" is what goes as "carId". */
 export class GetCarsObject extends recordBase(getCarsObjectEntries) {
   static readonly schema = readerOf("GetCarsObject", getCarsObjectEntries, (raw) => new GetCarsObject(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name) };
-  }
 }
 
 export const GetCarsEntity = envelopeEntity("GetCarsEntity", "object", listOf(GetCarsObject.schema));
@@ -36,21 +30,13 @@ export type GetCarsEntity = InstanceType<typeof GetCarsEntity>;
 
 // ---- The user's cars ----
 
-export class GetUserCarsParams extends paramsBase<{ userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { UserId: j(this.userId) };
-  }
-}
+export class GetUserCarsParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
 
 const userCarModelEntries = { id: text, name: text };
 
 /** The model inside a user's car: its "id" is a text here, unlike the catalogue's. */
 export class UserCarModel extends recordBase(userCarModelEntries) {
   static readonly schema = readerOf("UserCarModel", userCarModelEntries, (raw) => new UserCarModel(raw));
-
-  toJson(): JsonMap {
-    return { id: j(this.id), name: j(this.name) };
-  }
 }
 
 const getUserCarsObjectEntries = {
@@ -70,17 +56,6 @@ export class GetUserCarsObject extends recordBase(getUserCarsObjectEntries) {
     getUserCarsObjectEntries,
     (raw) => new GetUserCarsObject(raw),
   );
-
-  toJson(): JsonMap {
-    return {
-      userCarId: j(this.userCarId),
-      car: j(this.car),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
 }
 
 export const GetUserCarsEntity = envelopeEntity(
@@ -90,47 +65,24 @@ export const GetUserCarsEntity = envelopeEntity(
 );
 export type GetUserCarsEntity = InstanceType<typeof GetUserCarsEntity>;
 
-interface UserCarFields {
-  userId?: string;
-  carId?: number;
-  plateNumber?: string;
-  description?: string;
-  year?: number;
+const userCarEntries = {
+  userId: text,
+  carId: int,
+  plateNumber: text,
+  description: text,
+  year: int,
   /** Ids returned by the picture upload, not addresses. */
-  carImages?: string[];
-}
+  carImages: listOf(v.string()),
+};
 
-export class AddUserCarParams extends paramsBase<UserCarFields>() implements Params {
-  toJson(): JsonMap {
-    return {
-      userId: j(this.userId),
-      carId: j(this.carId),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
-}
+export class AddUserCarParams extends paramsBase(userCarEntries) {}
 
-export class UpdateUserCarParams extends paramsBase<UserCarFields & { id?: string }>() implements Params {
-  /** "id" is the "userCarId" of the car being changed. */
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      userId: j(this.userId),
-      carId: j(this.carId),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
-}
+/** "id" is the "userCarId" of the car being changed; it goes first. */
+export class UpdateUserCarParams extends paramsBase({ id: text, ...userCarEntries }) {}
 
-export class DeleteUserCarParams extends paramsBase<{ id?: string }>() implements Params {
+export class DeleteUserCarParams extends paramsBase({ id: text }) {
   /** A car whose id is unknown is sent with the empty text, never null. */
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return { id: this.id ?? "" };
   }
 }
@@ -146,41 +98,25 @@ export type DeleteUserCarEntity = InstanceType<typeof DeleteUserCarEntity>;
 
 // ---- Profile ----
 
-export class GetUserByIdParams extends paramsBase<{ userId?: string }>() implements Params {
-  toJson(): JsonMap {
-    return { UserId: j(this.userId) };
-  }
-}
+export class GetUserByIdParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
 
 export const GetUserByIdEntity = envelopeEntity("GetUserByIdEntity", "object", nested(UserObject));
 export type GetUserByIdEntity = InstanceType<typeof GetUserByIdEntity>;
 
-export class UpdateProfileParams
-  extends paramsBase<{
-    id?: string;
-    name?: string;
-    familyName?: string;
-    cityId?: number;
-    /** Only when a picture was uploaded during this edit. */
-    profileImageId?: string;
-    email?: string;
-    sheba?: string;
-    referenceCode?: number;
-  }>()
-  implements Params
-{
+export class UpdateProfileParams extends paramsBase({
+  id: text,
+  name: text,
+  familyName: text,
+  cityId: int,
+  /** Only when a picture was uploaded during this edit. */
+  profileImageId: text,
+  email: text,
+  sheba: text,
+  referenceCode: int,
+}) {
   /** "sheba" and "referenceCode" always travel: "" and 0 when the user gave none. */
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      name: j(this.name),
-      familyName: j(this.familyName),
-      cityId: j(this.cityId),
-      profileImageId: j(this.profileImageId),
-      email: j(this.email),
-      sheba: this.sheba ?? "",
-      referenceCode: this.referenceCode ?? 0,
-    };
+  override toJson(): JsonMap {
+    return { ...super.toJson(), sheba: this.sheba ?? "", referenceCode: this.referenceCode ?? 0 };
   }
 }
 
@@ -202,16 +138,4 @@ const carEntries = {
 /** A car inside the offer and driver records; here "carImages" may be absent. */
 export class Car extends recordBase(carEntries) {
   static readonly schema = readerOf("Car", carEntries, (raw) => new Car(raw));
-
-  toJson(): JsonMap {
-    return {
-      id: j(this.id),
-      type: j(this.type),
-      color: j(this.color),
-      plateNumber: j(this.plateNumber),
-      description: j(this.description),
-      year: j(this.year),
-      carImages: j(this.carImages),
-    };
-  }
 }

@@ -2,8 +2,6 @@ import { vi } from "vitest";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
 import { webPackageInfo } from "../platform/appInfo";
-import type { PermissionAnswer } from "../platform/location";
-import type { ShareOutcome } from "../platform/share";
 import type { UserObject } from "../records/startup";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../server/Repository";
 import { Settings } from "../session/Settings";
@@ -184,26 +182,34 @@ export function fakeClock(start = Date.UTC(2026, 0, 1)) {
 
 /** Adapters that do nothing on their own; each method is a spy the test can inspect or re-program. */
 export function fakePlatform() {
+  type P = PlatformAdapters;
   return {
-    appInfo: { getVersionRecord: vi.fn(async () => webPackageInfo) },
+    appInfo: { getVersionRecord: vi.fn<P["appInfo"]["getVersionRecord"]>(async () => webPackageInfo) },
     links: {
-      canOpenExternal: vi.fn(() => true),
-      openExternal: vi.fn(() => true),
-      dial: vi.fn(() => true),
+      canOpenExternal: vi.fn<P["links"]["canOpenExternal"]>(() => true),
+      openExternal: vi.fn<P["links"]["openExternal"]>(() => true),
+      dial: vi.fn<P["links"]["dial"]>(() => true),
     },
-    share: { share: vi.fn(async (): Promise<ShareOutcome> => "shared") },
+    share: { share: vi.fn<P["share"]["share"]>(async () => "shared") },
     location: {
-      servicesEnabled: vi.fn(async () => true),
-      requestPermission: vi.fn(async (): Promise<PermissionAnswer> => "granted"),
-      watch: vi.fn(),
+      servicesEnabled: vi.fn<P["location"]["servicesEnabled"]>(async () => true),
+      requestPermission: vi.fn<P["location"]["requestPermission"]>(async () => "granted"),
+      watch: vi.fn<P["location"]["watch"]>(),
     },
-    camera: { pickFromGallery: vi.fn(async () => undefined), takePhoto: vi.fn(async () => undefined) },
-    appExit: { exitApp: vi.fn(), leaveApp: vi.fn(), onBackButton: vi.fn(() => () => {}) },
-    push: { getToken: vi.fn(async () => undefined) },
+    camera: {
+      pickFromGallery: vi.fn<P["camera"]["pickFromGallery"]>(async () => undefined),
+      takePhoto: vi.fn<P["camera"]["takePhoto"]>(async () => undefined),
+    },
+    appExit: {
+      exitApp: vi.fn<P["appExit"]["exitApp"]>(),
+      leaveApp: vi.fn<P["appExit"]["leaveApp"]>(),
+      onBackButton: vi.fn<P["appExit"]["onBackButton"]>(() => () => {}),
+    },
+    push: { getToken: vi.fn<P["push"]["getToken"]>(async () => undefined) },
     smsCode: {
       available: false,
-      readCode: vi.fn(async () => undefined),
-      signatureCode: vi.fn(async () => undefined),
+      readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
+      signatureCode: vi.fn<P["smsCode"]["signatureCode"]>(async () => undefined),
     },
     tempFiles: {
       write: vi.fn(async (name: string, bytes: Blob) => new File([bytes], name, { type: bytes.type })),
@@ -218,6 +224,7 @@ export interface FakeServices extends AppServices {
   overlay: ReturnType<typeof fakeOverlay>;
   clock: ReturnType<typeof fakeClock>;
   upload: ReturnType<typeof vi.fn<AppServices["upload"]>>;
+  platform: ReturnType<typeof fakePlatform>;
 }
 
 /** A whole service set of fakes; any part may be given instead. */
@@ -277,7 +284,7 @@ export function fakeNavigation(stack: string[] = ["/current"]) {
     }),
     // Generic methods stay plain functions (a spy would lose their type parameters); `opened` records them.
     open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
-      return push(route.name, args[0]);
+      return navigation.toNamed(route.name, args[0]) as Promise<R | undefined>;
     },
     replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
       navigation.offNamed(route.name, args[0]);

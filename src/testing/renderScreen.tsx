@@ -26,6 +26,7 @@ export function renderScreen<A, R>(
     () => createElement(NotFoundPage),
     overlayStack,
   );
+  stack.bindingContext = services;
   stack.offAllNamed(route.name, argument);
   const view = render(<MyApp stack={stack} services={services} />);
   return { ...view, services, stack, server: services.server, notices: services.notices };

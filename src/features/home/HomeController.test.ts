@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteNames } from "../../config/routeNames";
 import { createLinks } from "../../platform/links";
+import type { ShareContent, ShareOutcome } from "../../platform/share";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
 import { GetSplashData, LiveLocation, Sliders, UserObject } from "../../records/startup";
-import type { CallApiArgs } from "../../server/Repository";
+import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import {
   BACK_EXIT_WINDOW_MS,
   COPIED_TEXT,
   EXIT_TOAST_TEXT,
   HomeController,
-  type HomeControllerDeps,
   LINK_NOT_OPENABLE_TEXT,
 } from "./HomeController";
 
@@ -23,57 +23,51 @@ function page(pageNo: number, n: number) {
 
 type Query = Record<string, unknown>;
 
-interface Overrides extends Partial<HomeControllerDeps> {
+interface Overrides {
   getUserObject?: () => UserObject | undefined;
   eraseStore?: () => Promise<void>;
   exitApp?: () => void;
+  splashData?: GetSplashData;
+  share?: (content: ShareContent) => Promise<ShareOutcome>;
+  /** What the opened screen hands back. */
+  toNamed?: (name: string) => Promise<unknown>;
+  now?: () => number;
 }
 
 function setup(overrides: Overrides = {}) {
   const queries: Query[] = [];
   const open = vi.fn();
   const replies: ((q: Query) => unknown)[] = [];
-  const callApi = vi.fn(async (args: CallApiArgs) => {
-    const q = args.params?.toJson() ?? {};
-    queries.push(q);
+  const server = fakeServer((call) => {
+    queries.push(call.query);
     const next = replies.shift();
-    return next ? next(q) : undefined;
+    return next ? next(call.query) : undefined;
   });
-  const { getUserObject, eraseStore, exitApp, ...rest } = overrides;
-  const notices = {
-    showSnackBar: vi.fn(),
-    showStandardSnackBar: vi.fn(),
-    customShowSnackBar: vi.fn(),
-    showCustomToast: vi.fn(),
-  };
-  const session = {
-    getToken: () => "t",
-    getUserObject:
-      getUserObject ??
+  const services = fakeServices({ server });
+  const { session, notices, platform } = services;
+  session.getUserObject.mockImplementation(
+    overrides.getUserObject ??
       (() => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 })),
-    setToken: async () => {},
-    setUser: async () => {},
-    erase: eraseStore ?? vi.fn(async () => {}),
-  };
-  const deps: HomeControllerDeps = {
-    navigation: { toNamed: vi.fn(async () => undefined) },
-    repository: { callApi, callNeshanApi: async () => undefined },
-    session,
-    notices,
-    overlay: { during: (job) => job },
-    packageInfo: { packageName: "ir.test", version: "1.0.0", buildNumber: "7" },
-    splashData: () => undefined,
-    appExit: { exitApp: exitApp ?? vi.fn(), leaveApp: vi.fn() },
-    share: { share: vi.fn(async () => "shared" as const) },
-    links: createLinks(open),
-    startLiveLocation: vi.fn(),
-    log: () => {},
-    ...rest,
-  };
-  const controller = new HomeController(deps);
+  );
+  if (overrides.eraseStore) session.erase.mockImplementation(overrides.eraseStore);
+  if (overrides.exitApp) platform.appExit.exitApp.mockImplementation(overrides.exitApp);
+  if (overrides.share) platform.share.share.mockImplementation(overrides.share);
+  if (overrides.now) services.clock = { ...services.clock, now: overrides.now };
+  services.settings.packageInfo = { packageName: "ir.test", version: "1.0.0", buildNumber: "7" };
+  services.settings.splashData = overrides.splashData;
+  const links = createLinks(open);
+  platform.links.canOpenExternal.mockImplementation((url) => links.canOpenExternal(url));
+  platform.links.openExternal.mockImplementation((url) => links.openExternal(url));
+  const navigation = fakeNavigation();
+  if (overrides.toNamed) navigation.toNamed.mockImplementation(overrides.toNamed as never);
+  const controller = new HomeController(services, navigation);
+  const startLiveLocation = vi
+    .spyOn(controller as unknown as { startLiveLocation: () => void }, "startLiveLocation")
+    .mockImplementation(() => {});
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
   const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
-  return { controller, deps, notices, queries, reply, scrollToEnd, callApi, open };
+  const deps = { startLiveLocation, appExit: platform.appExit, navigation };
+  return { controller, deps, notices, queries, reply, scrollToEnd, callApi: server.callApi, open };
 }
 
 const ids = (c: HomeController) => c.requestList.map((r) => r.id);
@@ -221,11 +215,11 @@ describe("HomeController paging", () => {
   it("opens the filter and rebuilds the feed with what it handed back", async () => {
     const toNamed = vi.fn(async () => new GetRequestListParams({ type: RequestTypeEnum.DRIVER }));
     const { controller, queries, reply } = setup({
-      navigation: { toNamed } as HomeControllerDeps["navigation"],
+      toNamed,
     });
     reply(() => page(1, 2));
     await controller.openFilter();
-    expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter);
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
     expect(queries[0]).toMatchObject({ Type: 3, PageNo: 1 });
   });
 });
@@ -279,7 +273,7 @@ describe("HomeController start and side menu", () => {
     ["an app scheme", new Sliders({ link: "intent://x" }), undefined, false],
   ])("banner tap with %s", (_name, slider, opened, snack) => {
     const { controller, notices, open } = setup({
-      splashData: () => new GetSplashData({ sliders: [slider] }),
+      splashData: new GetSplashData({ sliders: [slider] }),
     });
     controller.onBannerTap();
     if (opened) expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener,noreferrer");
@@ -290,7 +284,7 @@ describe("HomeController start and side menu", () => {
 
   it("shares the referral text, and says so when it was copied instead", async () => {
     const share = vi.fn(async () => "copied" as const);
-    const { controller, notices } = setup({ share: { share } });
+    const { controller, notices } = setup({ share });
     await controller.shareReferenceCode();
     expect(share).toHaveBeenCalledWith({ text: "کد معرف من در اپلیکیشن پلکو 42", subject: "کد معرف من" });
     expect(notices.showCustomToast).toHaveBeenCalledWith(COPIED_TEXT);
@@ -299,9 +293,9 @@ describe("HomeController start and side menu", () => {
   it("keeps the picture the profile screen hands back", async () => {
     const picture = new Blob(["x"], { type: "image/png" });
     const toNamed = vi.fn(async () => picture);
-    const { controller } = setup({ navigation: { toNamed } as HomeControllerDeps["navigation"] });
+    const { controller } = setup({ toNamed });
     await controller.openProfile();
-    expect(toNamed).toHaveBeenCalledWith(RouteNames.profile);
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.profile, undefined);
     expect(controller.pickedProfileImage).toBe(picture);
   });
 
@@ -313,7 +307,7 @@ describe("HomeController start and side menu", () => {
     });
     const { controller } = setup({
       getUserObject: () => stored,
-      navigation: { toNamed } as HomeControllerDeps["navigation"],
+      toNamed,
     });
     expect(controller.fullName).toBe("علی رضایی");
     await controller.openProfile();

@@ -1,21 +1,23 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
-import type { AppExit } from "../../platform/appExit";
+import type { AppServices } from "../../core/AppServices";
+import { FetchLocation } from "../../core/location/FetchLocation";
+import { createLiveLocationSender } from "../../core/location/liveLocationSender";
+import { Pager } from "../../core/Pager";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
-import type { LinksAdapter } from "../../platform/links";
-import type { ShareAdapter, ShareOutcome } from "../../platform/share";
+import type { ShareOutcome } from "../../platform/share";
 import {
   type GetRequestData,
-  GetRequestListEntity,
   GetRequestListParams,
   RequestStatusEnum,
   type RequestTypeEnum,
 } from "../../records/requests";
-import type { GetSplashData, LiveLocation, UserObject } from "../../records/startup";
-import { RequestMethod } from "../../server/Repository";
-import { PublicController, type PublicControllerDeps } from "../../session/PublicController";
+import { type LiveLocation, SendLiveLocationParams, type UserObject } from "../../records/startup";
+import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
+import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";
 
 export const PAGE_SIZE = 20;
 /** How close together two back presses must be to leave the app. */
@@ -33,20 +35,6 @@ export interface RequestFilter {
   from?: number;
   to?: number;
   requestTypeEnum?: RequestTypeEnum;
-}
-
-export interface HomeControllerDeps extends PublicControllerDeps {
-  navigation: Pick<Navigation, "toNamed">;
-  packageInfo?: PackageInfo;
-  /** The start-up content (banner sliders, the invitation text), read when needed. */
-  splashData: () => GetSplashData | undefined;
-  appExit: Pick<AppExit, "exitApp" | "leaveApp">;
-  share: ShareAdapter;
-  /** The system's link handler; it opens only http and https addresses. */
-  links: Pick<LinksAdapter, "canOpenExternal" | "openExternal">;
-  startLiveLocation: (user: UserObject, liveLocation: LiveLocation) => void;
-  now?: () => number;
-  log?: (line: string) => void;
 }
 
 /** What the feed's scroll listener needs to know of the list's position. */
@@ -86,10 +74,7 @@ export class ScrollController {
  * back after the feed was reset (pull-to-refresh, a new filter) belongs to the old feed and is dropped.
  */
 export class HomeController extends PublicController {
-  requestList: GetRequestData[] = [];
-  currentPage = 1;
-  hasReachedEnd = false;
-  isLoading = false;
+  readonly feed: Pager<GetRequestData>;
   cityId: number | undefined = undefined;
   from: number | undefined = undefined;
   to: number | undefined = undefined;
@@ -103,25 +88,22 @@ export class HomeController extends PublicController {
   lastBackPressTime: number | undefined = undefined;
   isDrawerOpen = false;
 
-  /** Bumped by every reset; a reply of an older feed is dropped. */
-  private generation = 0;
-  /** The generation whose page is on its way, if any. */
-  private inFlight: number | undefined;
   private shown = false;
   private readonly scrollListener = () => this.onScroll();
 
-  constructor(private readonly deps: HomeControllerDeps) {
-    super(deps);
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+  ) {
+    super(services);
+    this.feed = new Pager((pageNo) => this.fetchPage(pageNo), PAGE_SIZE);
     const user = this.getUserObject();
     this.fullName = user ? user.fullName : "";
     this.referenceCode = user?.referenceCode === undefined ? "" : String(user.referenceCode);
     this.scrollController = new ScrollController();
     this.scrollController.addListener(this.scrollListener);
-    this.packageInfo = deps.packageInfo;
+    this.packageInfo = services.settings.packageInfo;
     makeObservable<HomeController, "removePaginationSettingAction">(this, {
-      requestList: observable.shallow,
-      isLoading: observable,
-      hasReachedEnd: observable,
       fullName: observable,
       referenceCode: observable,
       pickedProfileImage: observable.ref,
@@ -134,7 +116,44 @@ export class HomeController extends PublicController {
   }
 
   private log(line: string): void {
-    (this.deps.log ?? console.info)(line);
+    console.info(line);
+  }
+
+  get requestList(): readonly GetRequestData[] {
+    return this.feed.items;
+  }
+
+  /** The number of the next page to ask for. */
+  get currentPage(): number {
+    return this.feed.page;
+  }
+
+  get hasReachedEnd(): boolean {
+    return this.feed.hasReachedEnd;
+  }
+
+  /** The feed's spinner: from the first page asked for until the last page came. */
+  get isLoading(): boolean {
+    return this.feed.requested && !this.feed.hasReachedEnd;
+  }
+
+  /**
+   * Starts the periodic position report the server asked for. Its own plain client, not the server
+   * client: a failed report must never put a notice over the screen.
+   */
+  protected startLiveLocation(user: UserObject, liveLocation: LiveLocation): void {
+    const session = this.session;
+    const send = createLiveLocationSender({
+      url: ApiAddress.sendLiveLocation,
+      getToken: () => session.getToken(),
+      toBody: (r) => new SendLiveLocationParams({ userId: r.userId, lat: r.lat, lon: r.lon }).toJson(),
+    });
+    const fetcher = new FetchLocation(user, liveLocation, {
+      location: this.services.platform.location,
+      send,
+      toast: (text) => this.notices.showCustomToast(text),
+    });
+    void fetcher.trackGeoLocation();
   }
 
   /** The first time the home frame is on screen: position reporting if the server asks for it, then page 1. */
@@ -145,7 +164,7 @@ export class HomeController extends PublicController {
     const liveLocation = user?.liveLocation;
     if (user && liveLocation?.shouldSent === true) {
       try {
-        this.deps.startLiveLocation(user, liveLocation);
+        this.startLiveLocation(user, liveLocation);
       } catch {
         this.log("location reporting did not start");
       }
@@ -161,46 +180,26 @@ export class HomeController extends PublicController {
       this.to = filter.to;
       this.requestTypeEnum = filter.requestTypeEnum;
     }
-    if (this.hasReachedEnd) return;
-    if (this.inFlight === this.generation) return;
-    const generation = this.generation;
-    this.inFlight = generation;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const reply = await this.repository.callApi({
-        url: ApiAddress.getRequests,
-        requestMethod: RequestMethod.GET,
-        params: new GetRequestListParams({
-          status: RequestStatusEnum.WAITING4OFFER,
-          type: this.requestTypeEnum,
-          cityId: this.cityId,
-          from: this.from,
-          to: this.to,
-          pageNo: this.currentPage,
-          itemsPerPage: PAGE_SIZE,
-          isMine: false,
-        }),
-      });
-      if (generation !== this.generation) return;
-      const entity = GetRequestListEntity.tryFromJson(reply);
-      // A failed page changes nothing and keeps the spinner: the next scroll to the end asks again.
-      if (entity?.status !== true) return;
-      const page = entity.data ?? [];
-      runInAction(() => {
-        this.currentPage += 1;
-        this.requestList.push(...page);
-        if (page.length < PAGE_SIZE) {
-          this.hasReachedEnd = true;
-          this.isLoading = false;
-        }
-      });
-    } catch {
-      this.log("request page failed");
-    } finally {
-      if (this.inFlight === generation) this.inFlight = undefined;
-    }
+    await this.feed.loadNext();
+  }
+
+  /** One page of the feed; nothing when it failed (the next scroll to the end asks again). */
+  private async fetchPage(pageNo: number): Promise<readonly GetRequestData[] | undefined> {
+    const reply = await this.callOk(
+      Endpoints.getRequests,
+      new GetRequestListParams({
+        status: RequestStatusEnum.WAITING4OFFER,
+        type: this.requestTypeEnum,
+        cityId: this.cityId,
+        from: this.from,
+        to: this.to,
+        pageNo,
+        itemsPerPage: PAGE_SIZE,
+        isMine: false,
+      }),
+      { refusal: "silent" },
+    );
+    return reply ? (reply.data ?? []) : undefined;
   }
 
   private removePaginationSettingAction(): void {
@@ -208,11 +207,7 @@ export class HomeController extends PublicController {
     this.from = undefined;
     this.to = undefined;
     this.requestTypeEnum = undefined;
-    this.requestList.splice(0, this.requestList.length);
-    this.currentPage = 1;
-    this.hasReachedEnd = false;
-    this.isLoading = false;
-    this.generation += 1;
+    this.feed.reset();
   }
 
   /** Forgets the loaded pages and the filter. */
@@ -238,8 +233,7 @@ export class HomeController extends PublicController {
   }
 
   async openFilter(): Promise<void> {
-    const result = await this.deps.navigation.toNamed<GetRequestListParams>(RouteNames.requestFilter);
-    await this.applyFilter(result instanceof GetRequestListParams ? result : undefined);
+    await this.applyFilter(await this.navigation.open(routes.requestFilter));
   }
 
   private onScroll(): void {
@@ -255,7 +249,7 @@ export class HomeController extends PublicController {
     } catch {
       this.log("store erase failed");
     }
-    this.deps.appExit.exitApp();
+    this.services.platform.appExit.exitApp();
   }
 
   selectTab(index: number): void {
@@ -275,10 +269,10 @@ export class HomeController extends PublicController {
       this.setDrawerOpen(false);
       return false;
     }
-    const now = (this.deps.now ?? Date.now)();
+    const now = this.services.clock.now();
     const last = this.lastBackPressTime;
     if (last !== undefined && now - last <= BACK_EXIT_WINDOW_MS) {
-      this.deps.appExit.leaveApp();
+      this.services.platform.appExit.leaveApp();
       return false;
     }
     this.lastBackPressTime = now;
@@ -288,7 +282,7 @@ export class HomeController extends PublicController {
 
   /** The first slider of the start-up content, shown as the banner. */
   get banner() {
-    return this.deps.splashData()?.sliders?.[0];
+    return this.services.settings.splashData?.sliders?.[0];
   }
 
   onBannerTap(): void {
@@ -298,9 +292,9 @@ export class HomeController extends PublicController {
       return;
     }
     // A link the system cannot (or must not: script and app schemes) open does nothing.
-    if (!this.deps.links.canOpenExternal(link)) return;
+    if (!this.services.platform.links.canOpenExternal(link)) return;
     try {
-      this.deps.links.openExternal(link);
+      this.services.platform.links.openExternal(link);
     } catch {
       this.log("link not opened");
     }
@@ -309,7 +303,7 @@ export class HomeController extends PublicController {
   private async shareText(text: string, subject: string): Promise<void> {
     let outcome: ShareOutcome;
     try {
-      outcome = await this.deps.share.share({ text, subject });
+      outcome = await this.services.platform.share.share({ text, subject });
     } catch {
       outcome = "failed";
     }
@@ -322,7 +316,7 @@ export class HomeController extends PublicController {
   }
 
   inviteFriends(): Promise<void> {
-    const text = this.deps.splashData()?.share;
+    const text = this.services.settings.splashData?.share;
     if (text === undefined || text === "") {
       this.notices.showCustomToast(NOTHING_TO_SHARE_TEXT);
       return Promise.resolve();
@@ -331,11 +325,11 @@ export class HomeController extends PublicController {
   }
 
   async openProfile(): Promise<void> {
-    const result = await this.deps.navigation.toNamed(RouteNames.profile);
+    const result = await this.navigation.open(routes.profile);
     // A save rewrites the stored user: the menu shows the new name at once, not after the next start.
     const user = this.getUserObject();
     runInAction(() => {
-      if (result instanceof Blob) this.pickedProfileImage = result;
+      if (result) this.pickedProfileImage = result;
       if (user) {
         this.fullName = user.fullName;
         this.referenceCode = user.referenceCode === undefined ? "" : String(user.referenceCode);
@@ -343,8 +337,9 @@ export class HomeController extends PublicController {
     });
   }
 
-  openRoute(name: string): void {
-    void this.deps.navigation.toNamed(name);
+  /** Opens a screen of the side menu (one opened with no argument). */
+  openRoute(route: RouteDescriptor<void, unknown>): void {
+    void this.navigation.open(route);
   }
 
   /** The stored user's picture address, if any. */

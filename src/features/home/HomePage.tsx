@@ -7,11 +7,11 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { observer } from "mobx-react-lite";
 import { createContext, useContext, useEffect } from "react";
-import { RouteNames } from "../../config/routeNames";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
 import type { GetRequestData } from "../../records/requests";
-import { useController, useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
+import { useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
 import { HomeController } from "./HomeController";
-import { homeDeps } from "./homeDeps";
 import { FeedList } from "./parts/FeedList";
 import { HomeBanner } from "./parts/HomeBanner";
 import { SideMenu } from "./parts/SideMenu";
@@ -41,7 +41,7 @@ export const HomeFeed = observer(function HomeFeed({
 }) {
   const navigation = useNavigation();
   const banner = controller.banner;
-  const open = (entry: GetRequestData) => void navigation.toNamed(RouteNames.detailAdvertisement, entry);
+  const open = (entry: GetRequestData) => void navigation.open(routes.detailAdvertisement, entry);
   return (
     // Its own stacking context: the side menu stays under the screens opened on top of the frame.
     <Box
@@ -86,8 +86,7 @@ export const HomeFeed = observer(function HomeFeed({
 
 /** "/home" opened on its own: it makes (or finds) the controller itself and loads the first page. */
 function StandaloneHome() {
-  const navigation = useNavigation();
-  const controller = useController(HOME_CONTROLLER_KEY, () => new HomeController(homeDeps(navigation)));
+  const controller = useScreenController(routes.home, HomeController, HOME_CONTROLLER_KEY);
   useWillPop(() => {
     if (!controller.isDrawerOpen) return true;
     controller.setDrawerOpen(false);

@@ -5,17 +5,13 @@ import { blue } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
 import { Suspense, useContext, useEffect, useMemo } from "react";
 import { ColorPallet } from "../../config/colors";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
 import { customEmpty } from "../../ui/customEmpty";
-import {
-  ScreenFocusContext,
-  useController,
-  useNavigation,
-  useWillPop,
-} from "../../ui/navigation/RouteContext";
+import { ScreenFocusContext, useWillPop } from "../../ui/navigation/RouteContext";
 import { CubeGridSpinner } from "../../ui/spinners";
 import { HomeController } from "./HomeController";
 import { HOME_CONTROLLER_KEY, HomeControllerContext, HomePage } from "./HomePage";
-import { homeDeps } from "./homeDeps";
 import type { HomeTab } from "./homeTabs";
 import { SideMenu } from "./parts/SideMenu";
 
@@ -59,8 +55,7 @@ const TabBar = observer(function TabBar({
  */
 export const MainHomePage = observer(function MainHomePage({ tabs: homeTabs }: { tabs: readonly HomeTab[] }) {
   const routeFocused = useContext(ScreenFocusContext);
-  const navigation = useNavigation();
-  const controller = useController(HOME_CONTROLLER_KEY, () => new HomeController(homeDeps(navigation)));
+  const controller = useScreenController(routes.mainHome, HomeController, HOME_CONTROLLER_KEY);
   useWillPop(() => controller.onWillPop());
   useEffect(() => controller.onFirstShow(), [controller]);
   const screens = useMemo(

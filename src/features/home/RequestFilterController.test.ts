@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GetProvincesData, Province } from "../../records/places";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
-import type { CallApiArgs } from "../../server/Repository";
+import { fakeNavigation, fakeServer, fakeServices, type PendingCall } from "../../testing/fakes";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
 import { RequestFilterController } from "./RequestFilterController";
 
@@ -25,22 +25,22 @@ const citiesOf: Record<number, { id: number; name: string }[]> = {
   9: [],
 };
 
-function setup(reply?: (args: CallApiArgs) => unknown) {
-  const pop = vi.fn();
-  const during = vi.fn((job: Promise<unknown>) => job);
-  const callApi = vi.fn(async (args: CallApiArgs) => {
-    if (reply) return reply(args);
-    const id = args.params?.toJson().id as number;
-    return { status: true, object: { cities: citiesOf[id] } };
+function setup(reply?: (call: PendingCall) => unknown, provinceList = provinces) {
+  const server = fakeServer((call) => {
+    if (reply) return reply(call);
+    return { status: true, object: { cities: citiesOf[call.query.id as number] } };
   });
-  const controller = new RequestFilterController({
-    navigation: { pop },
-    callApi,
-    provinceList: provinces,
-    during: during as <T>(job: Promise<T>) => Promise<T>,
-    log: () => {},
-  });
-  return { controller, pop, callApi, during };
+  const services = fakeServices({ server });
+  services.settings.provinces = provinceList;
+  const navigation = fakeNavigation();
+  const controller = new RequestFilterController(services, navigation);
+  return {
+    controller,
+    pop: navigation.pop,
+    callApi: server.callApi,
+    during: services.overlay.during,
+    services,
+  };
 }
 
 /** The four keys the filter hands back; the rest of the query must stay empty. */
@@ -132,15 +132,7 @@ describe("RequestFilterController", () => {
   });
 
   it("without a province list asks for no cities and still hands back the kind", async () => {
-    const pop = vi.fn();
-    const callApi = vi.fn(async () => undefined);
-    const controller = new RequestFilterController({
-      navigation: { pop },
-      callApi,
-      provinceList: [],
-      during: (job) => job,
-      log: () => {},
-    });
+    const { controller, pop, callApi } = setup(undefined, []);
     await controller.onFirstShow();
     expect(callApi).not.toHaveBeenCalled();
     controller.confirm();
@@ -162,20 +154,23 @@ describe("RequestFilterController", () => {
     ["no reply", () => undefined],
     ["status false", () => ({ status: false })],
     ["an unreadable reply", () => ({ status: true, object: { cities: "x" } })],
-  ])("a failed cities call (%s) keeps the list and the chosen city", async (_name, failing) => {
-    let fail = false;
-    const { controller } = setup((args) => {
-      if (fail) return failing();
-      return { status: true, object: { cities: citiesOf[args.params?.toJson().id as number] } };
-    });
-    await controller.onFirstShow();
-    fail = true;
-    controller.selectProvince("اصفهان");
-    await vi.waitFor(() => expect(controller.selectedProvince?.province?.id).toBe(4));
-    await Promise.resolve();
-    expect(controller.cityList).toHaveLength(3);
-    expect(controller.selectedCity.id).toBe(303);
-  });
+  ])(
+    "a failed cities call (%s) for a new province empties the list, so no city of another province is handed back",
+    async (_name, failing) => {
+      let fail = false;
+      const { controller, pop } = setup((call) => {
+        if (fail) return failing();
+        return { status: true, object: { cities: citiesOf[call.query.id as number] } };
+      });
+      await controller.onFirstShow();
+      controller.selectCity("اسلامشهر");
+      fail = true;
+      controller.selectProvince("اصفهان");
+      await vi.waitFor(() => expect(controller.cityList).toHaveLength(0));
+      controller.confirm();
+      expect(handedBack(pop).cityId).toBeUndefined();
+    },
+  );
 
   it("drops a slow reply for a province that is no longer chosen", async () => {
     const waiting: ((v: unknown) => void)[] = [];

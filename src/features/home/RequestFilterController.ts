@@ -1,51 +1,49 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ApiAddress } from "../../config/ApiAddress";
-import { Cities, GetCitiesEntity, GetCitiesParams, type GetProvincesData } from "../../records/places";
+import type { AppServices } from "../../core/AppServices";
+import { ProvinceCities } from "../../core/ProvinceCities";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import { Cities, GetCitiesParams, type GetProvincesData } from "../../records/places";
 import {
   GetRequestListParams,
   RequestTypeEnum,
   requestTypeName,
   requestTypeValues,
 } from "../../records/requests";
-import { type CallApiArgs, RequestMethod } from "../../server/Repository";
+import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
 
-export interface RequestFilterControllerDeps {
-  navigation: Pick<Navigation, "pop">;
-  callApi: (args: CallApiArgs) => Promise<unknown>;
-  /** The province list of the start-up settings, in its order. */
-  provinceList: readonly GetProvincesData[];
-  /** Runs a job under the loading overlay. */
-  during: <T>(job: Promise<T>) => Promise<T>;
-  log?: (line: string) => void;
-}
-
 /**
  * The feed filter: one kind, one city of a province, and a range of Persian dates. Every visit starts
- * again from the first kind, the first province, no dates and no city chosen.
+ * again from the first kind, the first province, no dates and no city chosen. A failed cities call for
+ * a newly chosen province empties the city list, so no city of another province is offered under it.
  */
-export class RequestFilterController {
+export class RequestFilterController extends PublicController {
   selectedRequestType: RequestTypeEnum = RequestTypeEnum.CARGO;
   readonly provinceList: readonly GetProvincesData[];
   selectedProvince: GetProvincesData | undefined;
-  cityList: Cities[] = [];
   selectedCity: Cities = new Cities();
   fromDateText = "";
   toDateText = "";
   /** Whether the user picked a city from the list during this visit; stays set once set. */
   isCityChosen = false;
 
-  /** Only the latest cities call may fill the list: a slow reply for an earlier province is dropped. */
-  private citiesCall = 0;
+  private readonly cities: ProvinceCities;
 
-  constructor(private readonly deps: RequestFilterControllerDeps) {
-    this.provinceList = deps.provinceList;
-    this.selectedProvince = deps.provinceList[0];
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+  ) {
+    super(services);
+    this.provinceList = services.settings.provinces;
+    this.selectedProvince = this.provinceList[0];
+    this.cities = new ProvinceCities((id) =>
+      this.call(Endpoints.getCities, new GetCitiesParams({ id }), { overlay: true }),
+    );
     makeObservable(this, {
       selectedRequestType: observable,
       selectedProvince: observable.ref,
-      cityList: observable.shallow,
       selectedCity: observable.ref,
       fromDateText: observable,
       toDateText: observable,
@@ -66,6 +64,11 @@ export class RequestFilterController {
     return this.provinceList.map((p) => p.province?.name ?? "");
   }
 
+  /** The cities of the province shown (only the latest call's reply fills it). */
+  get cityList(): Cities[] {
+    return this.cities.cityList;
+  }
+
   get cityNames(): string[] {
     return this.cityList.map((c) => c.name ?? "");
   }
@@ -80,28 +83,12 @@ export class RequestFilterController {
   }
 
   async getCityBaseOnProvince(): Promise<void> {
-    const call = ++this.citiesCall;
-    const id = this.selectedProvince?.province?.id;
     // No province list at start-up (its call failed): there is nothing to ask for.
-    if (id === undefined) return;
-    try {
-      const reply = await this.deps.during(
-        this.deps.callApi({
-          url: ApiAddress.getCities,
-          requestMethod: RequestMethod.GET,
-          params: new GetCitiesParams({ id }),
-        }),
-      );
-      if (call !== this.citiesCall) return;
-      const entity = GetCitiesEntity.tryFromJson(reply);
-      if (entity?.status !== true) return;
-      const cities = [...(entity.object?.cities ?? [])].sort((a, b) => a.compareTo(b));
+    const { cities } = await this.cities.load(this.selectedProvince?.province?.id);
+    if (cities && cities.length > 0) {
       runInAction(() => {
-        this.cityList.splice(0, this.cityList.length, ...cities);
-        if (cities.length > 0) this.selectedCity = cities[0];
+        this.selectedCity = cities[0];
       });
-    } catch {
-      (this.deps.log ?? console.info)("cities call failed");
     }
   }
 
@@ -145,14 +132,15 @@ export class RequestFilterController {
   }
 
   confirm(): void {
-    this.deps.navigation.pop(this.buildResult());
+    this.navigation.close(routes.requestFilter, this.buildResult());
   }
 
   cancel(): void {
-    this.deps.navigation.pop(undefined);
+    this.navigation.close(routes.requestFilter, undefined);
   }
 
-  dispose(): void {
-    this.citiesCall += 1;
+  override dispose(): void {
+    this.cities.dispose();
+    super.dispose();
   }
 }

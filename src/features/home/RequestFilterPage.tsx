@@ -11,13 +11,11 @@ import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
 import { requestTypeName } from "../../records/requests";
-import { repository } from "../../server/services";
-import { Settings } from "../../session/Settings";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showBottomSheet } from "../../ui/dialogs";
-import { LoadingOverlay } from "../../ui/LoadingOverlay";
-import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { RequestFilterController } from "./RequestFilterController";
 
 const loadCalendar = () => import("./parts/JalaliCalendar");
@@ -123,17 +121,7 @@ function Label({ children }: { children: string }) {
 
 /** The feed filter: kind, province and city, a range of Persian dates; hands its choice back on "تایید". */
 export const RequestFilterPage = observer(function RequestFilterPage() {
-  const navigation = useNavigation();
-  const controller = useController(
-    "RequestFilterController",
-    () =>
-      new RequestFilterController({
-        navigation,
-        callApi: (args) => repository().callApi(args),
-        provinceList: Settings.globalSettings.provinces,
-        during: (job) => LoadingOverlay.of().during(job),
-      }),
-  );
+  const controller = useScreenController(routes.requestFilter, RequestFilterController);
   useEffect(() => {
     void controller.onFirstShow();
     // The calendar's code comes in while the user looks at the form, so the sheet opens at once.

@@ -3,13 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ACCENT, ColorPallet } from "../../config/colors";
 import { Images } from "../../config/Images";
-import { push } from "../../platform/push";
-import { smsCode } from "../../platform/smsCode";
-import { repository } from "../../server/services";
-import { sessionStore } from "../../session/SessionStore";
-import { LoadingOverlay } from "../../ui/LoadingOverlay";
+import { useServices } from "../../core/AppServices";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
-import { showCustomToast } from "../../ui/notices";
 import { ActiveCodePageState } from "./ActiveCodePageState";
 import { OtpField } from "./parts/OtpField";
 import { SignInButton } from "./parts/SignInButton";
@@ -29,20 +24,11 @@ function blurFocus() {
 }
 
 export const ActiveCodePage = observer(function ActiveCodePage({ phoneNumber }: { phoneNumber: string }) {
+  const services = useServices();
   const navigation = useNavigation();
   const state = useController(
     ACTIVE_CODE_STATE,
-    () =>
-      new ActiveCodePageState(phoneNumber, {
-        server: repository(),
-        overlay: LoadingOverlay.of(),
-        session: sessionStore,
-        navigation,
-        showCustomToast,
-        push,
-        smsCode,
-        blurFocus,
-      }),
+    () => new ActiveCodePageState(services, navigation, phoneNumber, blurFocus),
   );
   const [now, setNow] = useState(() => Date.now());
 

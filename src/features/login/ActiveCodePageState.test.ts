@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
+import { systemClock } from "../../core/AppServices";
 import { createNoPush } from "../../platform/push";
 import type { SmsCodeAdapter } from "../../platform/smsCode";
 import { MemoryKeyValueStore } from "../../platform/storage";
 import { UserObject } from "../../records/startup";
 import type { CallApiArgs } from "../../server/Repository";
 import { SessionStore } from "../../session/SessionStore";
+import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { NavigationStack } from "../../ui/navigation/NavigationStack";
 import { OverlayStack } from "../../ui/overlayStack";
@@ -33,12 +35,12 @@ function setup({
   replies = [signedIn({ name: "علی", familyName: "رضایی" })],
   push = createNoPush(),
   smsCode = noSms,
-  navigation = { offAllNamed: vi.fn() },
+  navigation = fakeNavigation(),
 }: {
   replies?: unknown[];
   push?: { getToken(): Promise<string | undefined> };
   smsCode?: SmsCodeAdapter;
-  navigation?: Pick<Navigation, "offAllNamed">;
+  navigation?: Navigation & { offAllNamed: Navigation["offAllNamed"] };
 } = {}) {
   const calls: CallApiArgs[] = [];
   const store = new MemoryKeyValueStore();
@@ -46,29 +48,26 @@ function setup({
   let clock = 1_000_000;
   const overlay = {
     runs: 0,
-    during<T>(job: Promise<T>): Promise<T> {
+    during<T>(job: Promise<T> | (() => Promise<T>)): Promise<T> {
       overlay.runs++;
-      return job;
+      return typeof job === "function" ? job() : job;
     },
   };
-  const deps = {
-    server: {
-      async callApi(args: CallApiArgs) {
-        calls.push(args);
-        return replies.length > 1 ? replies.shift() : replies[0];
-      },
-      callNeshanApi: async () => undefined,
-    },
-    overlay,
-    session,
-    navigation,
-    showCustomToast: vi.fn(),
-    push,
-    smsCode,
-    blurFocus: vi.fn(),
-    now: () => clock,
-  };
-  const state = new ActiveCodePageState("09123456789", deps);
+  const services = fakeServices({
+    server: fakeServer((call) => {
+      calls.push(call.args as CallApiArgs);
+      return replies.length > 1 ? replies.shift() : replies[0];
+    }),
+    session: session as never,
+    overlay: overlay as never,
+    // The check's pause runs on the test's fake timers; the countdown reads the hand-moved time.
+    clock: { ...systemClock, now: () => clock } as never,
+  });
+  services.platform.push.getToken.mockImplementation(() => push.getToken());
+  services.platform.smsCode = smsCode as never;
+  const blurFocus = vi.fn();
+  const state = new ActiveCodePageState(services, navigation, "09123456789", blurFocus);
+  const deps = { overlay, navigation, blurFocus, showCustomToast: services.notices.showCustomToast };
   const tick = (ms: number) => {
     clock += ms;
   };
@@ -121,7 +120,7 @@ describe("ActiveCodePageState", () => {
     expect(stored).toMatchObject({ id: "u1", name: "علی", familyName: "رضایی", token: { token: "tok-1" } });
     expect(session.getUserObject()?.fullName).toBe("علی رضایی");
     expect(deps.showCustomToast).toHaveBeenCalledWith("ورود با موفقیت انجام شد");
-    expect(deps.navigation.offAllNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome);
+    expect(deps.navigation.offAllNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome, undefined);
   });
 
   it("after sign-in nothing of the sign-in screens is left below, so back stays on the new screen", async () => {
@@ -148,12 +147,12 @@ describe("ActiveCodePageState", () => {
     ["only a family name", { familyName: "رضایی" }, RouteNames.profile],
     ["both names", { name: "علی", familyName: "رضایی" }, RouteNames.mainHome],
   ])("a user with %s goes to the right route", async (_name, names, route) => {
-    expect(routeAfterSignIn(new UserObject(names))).toBe(route);
+    expect(routeAfterSignIn(new UserObject(names)).name).toBe(route);
     const { state, deps } = setup({ replies: [signedIn(names)] });
     state.onOtpCallBack("123456", false);
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     await flush();
-    expect(deps.navigation.offAllNamed).toHaveBeenCalledWith(route);
+    expect(deps.navigation.offAllNamed).toHaveBeenCalledWith(route, undefined);
   });
 
   it("a refused code shows the server's message, stores nothing and stays", async () => {

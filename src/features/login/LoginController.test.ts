@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiAddress } from "../../config/ApiAddress";
 import type { CallApiArgs } from "../../server/Repository";
+import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import { ACTIVE_CODE_ROUTE, LEADING_ZERO_MESSAGE, LoginController, phoneFieldText } from "./LoginController";
 
 const sent = { status: true, message: "کد تایید برای شما پیامک شد" };
@@ -11,26 +12,22 @@ function setup(...given: [reply?: unknown]) {
   const calls: CallApiArgs[] = [];
   const overlay = {
     runs: 0,
-    during<T>(job: Promise<T>): Promise<T> {
+    during<T>(job: Promise<T> | (() => Promise<T>)): Promise<T> {
       overlay.runs++;
-      return job;
+      return typeof job === "function" ? job() : job;
     },
   };
   const page = () => null;
-  const deps = {
-    server: {
-      async callApi(args: CallApiArgs) {
-        calls.push(args);
-        return reply;
-      },
-      callNeshanApi: async () => undefined,
-    },
-    overlay,
-    showCustomToast: vi.fn(),
-    navigation: { to: vi.fn(async () => undefined) },
-    activeCodePage: page,
-  };
-  return { controller: new LoginController(deps), deps, calls, overlay, page };
+  const services = fakeServices({
+    server: fakeServer((call) => {
+      calls.push(call.args as CallApiArgs);
+      return reply;
+    }),
+    overlay: overlay as never,
+  });
+  const navigation = fakeNavigation();
+  const deps = { navigation, showCustomToast: services.notices.showCustomToast };
+  return { controller: new LoginController(services, navigation, page), deps, calls, overlay, page };
 }
 
 describe("LoginController", () => {

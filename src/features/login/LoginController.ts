@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
-import { ApiAddress } from "../../config/ApiAddress";
-import { SendActiveCodeSMSEntity, SendActiveCodeSMSParams } from "../../records/startup";
-import { RequestMethod, type ServerClient } from "../../server/Repository";
-import type { Overlay } from "../../session/PublicController";
+import type { AppServices } from "../../core/AppServices";
+import { PublicController } from "../../core/PublicController";
+import { SendActiveCodeSMSParams } from "../../records/startup";
+import { Endpoints } from "../../server/endpoints";
 import { digitsOnly } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
@@ -16,14 +16,8 @@ export const PHONE_LENGTH = 10;
 
 export const LEADING_ZERO_MESSAGE = "عدد 0 را از ابتدای شماره حذف کنید";
 
-export interface LoginDeps {
-  server: ServerClient;
-  overlay: Overlay;
-  showCustomToast: (text: string) => void;
-  navigation: Pick<Navigation, "to">;
-  /** Builds the code screen for the mobile number handed to it. */
-  activeCodePage: (mobile: unknown) => ReactNode;
-}
+/** Builds the code screen for the mobile number handed to it (the code screen has no route of its own). */
+export type ActiveCodePageBuilder = (mobile: unknown) => ReactNode;
 
 /** What the number field keeps of typed or pasted text: ASCII digits only, at most ten. */
 export function phoneFieldText(text: string): string {
@@ -35,14 +29,17 @@ export function validatePhone(text: string): string | undefined {
   return text.startsWith("0") ? LEADING_ZERO_MESSAGE : undefined;
 }
 
-export class LoginController {
-  readonly overlay: Overlay;
+export class LoginController extends PublicController {
   readonly phoneController = new TextFieldController();
   /** The rule's message, shown under the field after the button was pressed. */
   phoneError: string | undefined = undefined;
 
-  constructor(private readonly deps: LoginDeps) {
-    this.overlay = deps.overlay;
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    private readonly activeCodePage: ActiveCodePageBuilder,
+  ) {
+    super(services);
     makeObservable(this, { phoneError: observable, setPhone: action, loginPressed: action });
   }
 
@@ -63,25 +60,12 @@ export class LoginController {
   /** Asks for a code for "0" + `phone`; on success opens the code screen for that number. */
   async sendActiveCode(phone: string): Promise<void> {
     const mobile = `0${phone}`;
-    let reply: unknown;
-    try {
-      reply = await this.overlay.during(
-        this.deps.server.callApi({
-          url: ApiAddress.sendActiveCodeUrl,
-          requestMethod: RequestMethod.POST,
-          params: new SendActiveCodeSMSParams({ mobile }),
-        }),
-      );
-    } catch {
-      console.warn("sign-in code request failed");
-      return;
-    }
-    const entity = SendActiveCodeSMSEntity.tryFromJson(reply);
+    const entity = await this.call(Endpoints.sendActiveCode, new SendActiveCodeSMSParams({ mobile }), {
+      overlay: true,
+    });
     if (!entity) return;
-    if (entity.message) this.deps.showCustomToast(entity.message);
+    if (entity.message) this.notices.showCustomToast(entity.message);
     if (entity.status !== true) return;
-    void this.deps.navigation.to(this.deps.activeCodePage, mobile, ACTIVE_CODE_ROUTE);
+    void this.navigation.to(this.activeCodePage, mobile, ACTIVE_CODE_ROUTE);
   }
-
-  dispose(): void {}
 }

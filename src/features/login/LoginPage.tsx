@@ -4,10 +4,8 @@ import { observer } from "mobx-react-lite";
 import type { FormEvent } from "react";
 import { ACCENT } from "../../config/colors";
 import { Images } from "../../config/Images";
-import { repository } from "../../server/services";
-import { LoadingOverlay } from "../../ui/LoadingOverlay";
+import { useServices } from "../../core/AppServices";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
-import { showCustomToast } from "../../ui/notices";
 import { ActiveCodePage } from "./ActiveCodePage";
 import { LoginController } from "./LoginController";
 import { SignInButton } from "./parts/SignInButton";
@@ -16,17 +14,12 @@ import { SignInLayout } from "./parts/SignInLayout";
 export const LOGIN_CONTROLLER = "LoginController";
 
 export const LoginPage = observer(function LoginPage() {
+  const services = useServices();
   const navigation = useNavigation();
   const controller = useController(
     LOGIN_CONTROLLER,
     () =>
-      new LoginController({
-        server: repository(),
-        overlay: LoadingOverlay.of(),
-        showCustomToast,
-        navigation,
-        activeCodePage: (mobile) => <ActiveCodePage phoneNumber={String(mobile)} />,
-      }),
+      new LoginController(services, navigation, (mobile) => <ActiveCodePage phoneNumber={String(mobile)} />),
   );
 
   const submit = (event?: FormEvent) => {

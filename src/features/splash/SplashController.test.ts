@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
+import { systemClock } from "../../core/AppServices";
 import { createLinks } from "../../platform/links";
 import { CheckUpdateData, UserObject } from "../../records/startup";
 import type { CallApiArgs } from "../../server/Repository";
-import { Settings } from "../../session/Settings";
+import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import { OverlayStack } from "../../ui/overlayStack";
-import { SplashController, type SplashDeps, type UpdateDialogProps } from "./SplashController";
+import { SplashController, type UpdateDialogProps } from "./SplashController";
 
 type Replies = Partial<Record<string, unknown | (() => unknown)>>;
 
@@ -42,37 +43,40 @@ function setup({
   const overlays = new OverlayStack();
   const dialogs: UpdateDialogProps[] = [];
   const opened: string[] = [];
-  const deps: SplashDeps = {
-    server: {
-      async callApi(args) {
-        calls.push(args);
-        const reply = replies[args.url];
-        return typeof reply === "function" ? reply() : reply;
-      },
-      callNeshanApi: async () => undefined,
-    },
-    session: {
-      getToken: () => token,
-      getUserObject: () => user,
-      setUser: (u) => {
-        stored.user = u;
-      },
-    },
-    settings: new Settings(),
-    appInfo: {
-      getVersionRecord: async () => ({ packageName: "ir.barbari.app", version: "1.2.0", buildNumber }),
-    },
-    links: createLinks((url) => opened.push(url)),
-    navigation: { offNamed: vi.fn() },
+  const services = fakeServices({
+    server: fakeServer((call) => {
+      calls.push(call.args as CallApiArgs);
+      const reply = replies[call.url];
+      return typeof reply === "function" ? reply() : reply;
+    }),
     overlays,
-    showSnackBar: vi.fn(),
-    renderUpdateDialog: (props) => {
-      dialogs.push(props);
-      return null;
-    },
+    // The one-second pause runs on the test's fake timers.
+    clock: systemClock as never,
+  });
+  services.session.getToken.mockImplementation(() => token);
+  services.session.getUserObject.mockImplementation(() => user);
+  services.session.setUser.mockImplementation(async (u) => {
+    stored.user = u;
+  });
+  services.platform.appInfo.getVersionRecord.mockImplementation(async () => ({
+    packageName: "ir.barbari.app",
+    version: "1.2.0",
+    buildNumber,
+  }));
+  const links = createLinks((url) => opened.push(url));
+  services.platform.links.canOpenExternal.mockImplementation((url) => links.canOpenExternal(url));
+  services.platform.links.openExternal.mockImplementation((url) => links.openExternal(url));
+  services.buildSettings = {
+    ...services.buildSettings,
     defaultUpdatePage: "https://example.org/update.html",
   };
-  const controller = new SplashController(deps);
+  const navigation = fakeNavigation(["/splash"]);
+  const deps = { settings: services.settings, navigation, showSnackBar: services.notices.showSnackBar };
+  const renderUpdateDialog = (props: UpdateDialogProps) => {
+    dialogs.push(props);
+    return null;
+  };
+  const controller = new SplashController(services, navigation, renderUpdateDialog);
   const drawDialog = () => {
     for (const entry of overlays.entries) entry.render((result) => overlays.close(entry.id, result));
     return dialogs.at(-1);
@@ -84,7 +88,7 @@ const paths = (calls: CallApiArgs[]) => calls.map((c) => c.url.replace(ApiAddres
 
 /** Lets the awaited calls of the start-up work finish, without running the one-second timer. */
 async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
 describe("SplashController", () => {
@@ -116,7 +120,7 @@ describe("SplashController", () => {
     vi.advanceTimersByTime(999);
     expect(deps.navigation.offNamed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.login);
+    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.login, undefined);
   });
 
   it("with a token and a user reloads the user and keeps every car, then opens /mainHome", async () => {
@@ -130,7 +134,7 @@ describe("SplashController", () => {
     // Here the cars without a plate are kept too.
     expect(deps.settings.userCars.map((c) => c.userCarId)).toEqual(["c1", "c2"]);
     vi.advanceTimersByTime(1000);
-    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome);
+    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.mainHome, undefined);
   });
 
   it("a token without a stored user skips the user calls but still goes to /mainHome", async () => {
@@ -139,7 +143,7 @@ describe("SplashController", () => {
     await settle();
     expect(paths(calls)).not.toContain("User/GetUserById");
     vi.advanceTimersByTime(1000);
-    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.mainHome);
+    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.mainHome, undefined);
   });
 
   it("an optional update shows a blocking dialog; cancelling it runs the start-up load", async () => {
@@ -169,7 +173,7 @@ describe("SplashController", () => {
       "Car/GetCars",
     ]);
     vi.advanceTimersByTime(1000);
-    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login);
+    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login, undefined);
   });
 
   it("a forced update has no cancel and goes no further; download opens only a web page", async () => {
@@ -233,7 +237,7 @@ describe("SplashController", () => {
     expect(deps.settings.provinces).toEqual([]);
     expect(paths(calls)).toContain("Car/GetCars");
     vi.advanceTimersByTime(1000);
-    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login);
+    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login, undefined);
   });
 
   it("a failed start-up call stops the load and the retry runs it again to the end", async () => {
@@ -257,7 +261,7 @@ describe("SplashController", () => {
     // The update check is not asked again; the load starts over from its first call.
     expect(paths(calls).slice(3)).toEqual(["Setting/GetSplash", "City/GetProvinces", "Car/GetCars"]);
     vi.advanceTimersByTime(1000);
-    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.login);
+    expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.login, undefined);
   });
 
   it("an update check that raises a failure keeps the splash, and the retry asks again", async () => {
@@ -285,7 +289,7 @@ describe("SplashController", () => {
       "City/GetProvinces",
       "Car/GetCars",
     ]);
-    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login);
+    expect(deps.navigation.offNamed).toHaveBeenCalledWith(RouteNames.login, undefined);
   });
 
   it("leaving the splash before the pause ends cancels the pending navigation", async () => {

@@ -1,47 +1,15 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
-import type { AppInfoAdapter, PackageInfo } from "../../platform/appInfo";
-import type { LinksAdapter } from "../../platform/links";
-import type { GetProvincesData } from "../../records/places";
-import { GetProvincesEntity, GetProvincesParams } from "../../records/places";
-import {
-  type CheckUpdateData,
-  CheckUpdateEntity,
-  CheckUpdateParams,
-  type GetSplashData,
-  GetSplashEntity,
-  type UserObject,
-} from "../../records/startup";
-import {
-  GetCarsEntity,
-  type GetCarsObject,
-  GetUserByIdEntity,
-  GetUserByIdParams,
-  GetUserCarsEntity,
-  type GetUserCarsObject,
-  GetUserCarsParams,
-} from "../../records/usersAndCars";
-import { RequestMethod, type ServerClient } from "../../server/Repository";
+import type { AppServices } from "../../core/AppServices";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import type { PackageInfo } from "../../platform/appInfo";
+import type { Params } from "../../records/base";
+import { GetProvincesParams } from "../../records/places";
+import { type CheckUpdateData, CheckUpdateParams } from "../../records/startup";
+import { GetUserByIdParams, GetUserCarsParams } from "../../records/usersAndCars";
+import { type Endpoint, Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
-import type { OverlayStack } from "../../ui/overlayStack";
-
-/** The start-up lists and records later screens read; the process-wide holder satisfies it. */
-export interface StartupSettings {
-  packageInfo: PackageInfo | undefined;
-  splashData: GetSplashData | undefined;
-  provinces: GetProvincesData[];
-  cars: GetCarsObject[];
-  userCars: GetUserCarsObject[];
-}
-
-/** The session as the splash screen uses it. */
-export interface SplashSession {
-  getToken(): string;
-  getUserObject(): UserObject | undefined;
-  setUser(user: UserObject): unknown;
-}
 
 /** What the update dialog is drawn with: the controller's state and the cancel action. */
 export interface UpdateDialogProps {
@@ -51,20 +19,8 @@ export interface UpdateDialogProps {
   onCancel?: () => void;
 }
 
-export interface SplashDeps {
-  server: ServerClient;
-  session: SplashSession;
-  settings: StartupSettings;
-  appInfo: AppInfoAdapter;
-  links: Pick<LinksAdapter, "canOpenExternal" | "openExternal">;
-  navigation: Pick<Navigation, "offNamed">;
-  overlays: Pick<OverlayStack, "open" | "close">;
-  showSnackBar: (title: string, message: string) => void;
-  /** Draws the update dialog; the screen supplies it so the controller stays free of markup. */
-  renderUpdateDialog: (props: UpdateDialogProps) => ReactNode;
-  /** The page shown when the update reply names none. */
-  defaultUpdatePage: string;
-}
+/** Draws the update dialog; the splash wiring supplies it so the controller stays free of markup. */
+export type RenderUpdateDialog = (props: UpdateDialogProps) => ReactNode;
 
 /** The pause between the end of the start-up load and leaving the splash screen. */
 export const SPLASH_PAUSE_MS = 1000;
@@ -78,7 +34,7 @@ class LoadFailed extends Error {
 
 const emptyPackageInfo = (): PackageInfo => ({ packageName: "", version: "", buildNumber: "" });
 
-export class SplashController {
+export class SplashController extends PublicController {
   /** Settles with the update frame once the dialog has drawn it. */
   readonly webViewController: Promise<HTMLIFrameElement>;
   private resolveWebView: (frame: HTMLIFrameElement) => void = () => {};
@@ -90,13 +46,17 @@ export class SplashController {
   /** Set when a start-up call failed; the screen then offers a retry. */
   failedStep: FailedStep | undefined = undefined;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
+  private timer: unknown;
   private started = false;
   private updateDialogId: number | undefined;
 
-  constructor(private readonly deps: SplashDeps) {
-    this.token = deps.session.getToken();
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    private readonly renderUpdateDialog: RenderUpdateDialog,
+  ) {
+    super(services);
+    this.token = this.session.getToken();
     this.webViewController = new Promise((resolve) => {
       this.resolveWebView = resolve;
     });
@@ -127,34 +87,33 @@ export class SplashController {
 
   /** The version read and the update check; then the dialog or the start-up load. */
   async getData(): Promise<void> {
-    const info = await this.deps.appInfo.getVersionRecord();
+    let info: PackageInfo;
+    try {
+      info = await this.services.platform.appInfo.getVersionRecord();
+    } catch {
+      console.warn("version record not read");
+      info = emptyPackageInfo();
+    }
     if (this.disposed) return;
     runInAction(() => {
       this.packageInfo = info;
     });
-    this.deps.settings.packageInfo = info;
+    this.services.settings.packageInfo = info;
 
-    let reply: unknown;
-    try {
-      reply = await this.deps.server.callApi({
-        url: ApiAddress.checkUpdate,
-        requestMethod: RequestMethod.GET,
-        params: new CheckUpdateParams({ versionCode: info.buildNumber, pkgName: info.packageName }),
-      });
-    } catch {
+    const outcome = await this.callOutcome(
+      Endpoints.checkUpdate,
+      new CheckUpdateParams({ versionCode: info.buildNumber, pkgName: info.packageName }),
+    );
+    if (outcome.ended === "disposed") return;
+    if (outcome.ended === "raised") {
       // A failure the client could not explain to the user: nothing is known about updates, and going
       // on would hide the fault, so the splash stays with its retry.
-      console.warn("update check failed");
       this.fail("updateCheck");
       return;
     }
-    if (this.disposed) return;
-
-    const entity = CheckUpdateEntity.tryFromJson(reply);
-    if (!entity) {
-      // Also the empty result of a failed call: the client already showed its notice.
-      console.warn("update check reply unreadable");
-    } else if (entity.status === true && entity.data?.hasUpdate === true) {
+    // A failed call (the client showed its notice) or an unreadable reply: the start-up goes on.
+    const entity = outcome.reply;
+    if (entity?.status === true && entity.data?.hasUpdate === true) {
       this.showDialogAppUpdate({
         updateData: entity.data,
         result: (cancelled) => {
@@ -175,11 +134,11 @@ export class SplashController {
     result: (cancelled: boolean) => void;
   }): void {
     const forced = updateData.isForce === true;
-    const opened = this.deps.overlays.open<boolean>({
+    const opened = this.services.overlays.open<boolean>({
       kind: "dialog",
       closesOnBack: false,
       render: (close) =>
-        this.deps.renderUpdateDialog({
+        this.renderUpdateDialog({
           controller: this,
           updateData,
           onCancel: forced ? undefined : () => close(true),
@@ -194,20 +153,21 @@ export class SplashController {
 
   /** The address the update dialog shows. */
   updatePageOf(updateData: CheckUpdateData): string {
-    return updateData.webPageUrl ? updateData.webPageUrl : this.deps.defaultUpdatePage;
+    return updateData.webPageUrl ? updateData.webPageUrl : this.services.buildSettings.defaultUpdatePage;
   }
 
   /** The download button: the new version's page, outside the app. The dialog stays open. */
   downloadNewVersion(updateData: CheckUpdateData): void {
     const url = updateData.webPageUrl ?? "";
-    if (this.deps.links.canOpenExternal(url)) this.deps.links.openExternal(url);
+    const links = this.services.platform.links;
+    if (links.canOpenExternal(url)) links.openExternal(url);
   }
 
   /** The page's "Toaster" channel: each message it posts is shown as a snack bar. */
   toasterMessage(data: unknown): void {
     const text = typeof data === "string" ? data : undefined;
     if (text === undefined || text === "") return;
-    this.deps.showSnackBar(text, "");
+    this.notices.showSnackBar(text, "");
   }
 
   /** Loads the start-up data, each call after the previous one, then leaves the splash screen. */
@@ -220,11 +180,13 @@ export class SplashController {
       return;
     }
     if (this.disposed) return;
-    this.timer = setTimeout(() => {
+    // The sign-in screen's code comes in during the pause, so it opens at once.
+    if (this.token === "") void this.navigation.preload(routes.login);
+    this.timer = this.services.clock.setTimeout(() => {
       this.timer = undefined;
       if (this.disposed) return;
       // The splash route is replaced, not stacked, so back never returns to it.
-      this.deps.navigation.offNamed(this.token === "" ? RouteNames.login : RouteNames.mainHome);
+      this.navigation.replace(this.token === "" ? routes.login : routes.mainHome);
     }, SPLASH_PAUSE_MS);
   }
 
@@ -237,11 +199,11 @@ export class SplashController {
     else void this.callEssentialApi();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    if (this.timer) clearTimeout(this.timer);
+  override dispose(): void {
+    super.dispose();
+    if (this.timer !== undefined) this.services.clock.clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.updateDialogId !== undefined) this.deps.overlays.close(this.updateDialogId);
+    if (this.updateDialogId !== undefined) this.services.overlays.close(this.updateDialogId);
   }
 
   private fail(step: FailedStep): void {
@@ -251,52 +213,34 @@ export class SplashController {
     });
   }
 
-  /** One GET of the start-up load; an empty result (the call failed) or an unreadable reply ends the load. */
-  private async get<T>(
-    url: string,
-    read: (json: unknown) => T | undefined,
-    params?: GetProvincesParams | GetUserByIdParams | GetUserCarsParams,
-  ): Promise<T> {
-    const reply = await this.deps.server.callApi({ url, requestMethod: RequestMethod.GET, params });
-    if (this.disposed) throw new LoadFailed();
-    const entity = read(reply);
-    if (!entity) {
-      if (reply !== undefined) console.warn("start-up reply unreadable");
-      throw new LoadFailed();
-    }
-    return entity;
+  /** One call of the start-up load; a failed call or an unreadable reply ends the load. */
+  private async get<P extends Params | undefined, R>(endpoint: Endpoint<P, R>, params: P): Promise<R> {
+    const reply = await this.call(endpoint, params);
+    if (reply === undefined) throw new LoadFailed();
+    return reply;
   }
 
   private async loadEssentials(): Promise<void> {
-    const { settings, session } = this.deps;
+    const { settings } = this.services;
+    const session = this.session;
 
-    const splash = await this.get(ApiAddress.getSplash, (json) => GetSplashEntity.tryFromJson(json));
+    const splash = await this.get(Endpoints.getSplash, undefined);
     if (splash.status === true) settings.splashData = splash.data;
 
-    const provinces = await this.get(
-      ApiAddress.getProvinces,
-      (json) => GetProvincesEntity.tryFromJson(json),
-      new GetProvincesParams(),
-    );
+    const provinces = await this.get(Endpoints.getProvinces, new GetProvincesParams());
     if (provinces.status === true && provinces.data) settings.provinces = provinces.data;
 
-    const cars = await this.get(ApiAddress.getCars, (json) => GetCarsEntity.tryFromJson(json));
+    const cars = await this.get(Endpoints.getCars, undefined);
     if (cars.status === true && cars.object) settings.cars = cars.object;
 
     const user = session.getUserObject();
     if (user && session.getToken() !== "") {
-      const byId = await this.get(
-        ApiAddress.getUserById,
-        (json) => GetUserByIdEntity.tryFromJson(json),
-        new GetUserByIdParams({ userId: user.id }),
-      );
-      if (byId.status === true && byId.object) void session.setUser(byId.object);
+      const byId = await this.get(Endpoints.getUserById, new GetUserByIdParams({ userId: user.id }));
+      if (byId.status === true && byId.object) {
+        void session.setUser(byId.object).catch(() => console.warn("user not stored"));
+      }
 
-      const userCars = await this.get(
-        ApiAddress.getUserCars,
-        (json) => GetUserCarsEntity.tryFromJson(json),
-        new GetUserCarsParams({ userId: user.id }),
-      );
+      const userCars = await this.get(Endpoints.getUserCars, new GetUserCarsParams({ userId: user.id }));
       // Every car is kept here, also those without a plate number.
       if (userCars.status === true && userCars.object) settings.userCars = userCars.object;
     }

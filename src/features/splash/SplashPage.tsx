@@ -3,16 +3,17 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
+import { useServices } from "../../core/AppServices";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
-import { SPLASH_CONTROLLER } from "./SplashBinding";
-import { SplashController } from "./SplashController";
-import { splashDeps } from "./splashDeps";
+import { buildSplashController, SPLASH_CONTROLLER } from "./SplashBinding";
 
 export const SplashPage = observer(function SplashPage() {
+  const services = useServices();
   const navigation = useNavigation();
-  const controller = useController(SPLASH_CONTROLLER, () => new SplashController(splashDeps(navigation)));
+  // The route's binding has registered it; drawn outside the route table, the page makes its own.
+  const controller = useController(SPLASH_CONTROLLER, () => buildSplashController(services, navigation));
 
   useEffect(() => {
     controller.onInit();

@@ -15,8 +15,11 @@ export interface RouteDefinition {
   name: string;
   /** Builds the screen anew every time the route is opened. */
   page: (argument: unknown) => ReactNode;
-  /** Runs before the screen is built: registers lazily built controllers in the route's registry. */
-  binding?: (registry: RouteRegistry, navigation: Navigation) => void;
+  /**
+   * Runs before the screen is built: registers lazily built controllers in the route's registry.
+   * `context` is what the frame set as the stack's `bindingContext` (the app's service set).
+   */
+  binding?: (registry: RouteRegistry, navigation: Navigation, context: unknown) => void;
   /** Fetches the screen's code ahead of its first opening (a lazily loaded screen); never rejects. */
   preload?: () => Promise<void>;
 }
@@ -112,6 +115,8 @@ export const NOT_FOUND_ROUTE = "/404";
 
 export class NavigationStack implements Navigation {
   entries: RouteEntry[] = [];
+  /** Handed to every route binding; set by the frame once its services exist. */
+  bindingContext: unknown = undefined;
   private nextKey = 1;
 
   constructor(
@@ -166,7 +171,7 @@ export class NavigationStack implements Navigation {
     if (!build) {
       const route = this.resolve(name);
       if (route) {
-        route.binding?.(registry, this);
+        route.binding?.(registry, this, this.bindingContext);
         build = route.page;
       } else {
         build = () => this.notFound(name);

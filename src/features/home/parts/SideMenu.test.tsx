@@ -1,39 +1,20 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { UserObject } from "../../../records/startup";
+import { fakeNavigation, fakeServices } from "../../../testing/fakes";
 import { OverlayHost } from "../../../ui/OverlayHost";
 import { overlayStack } from "../../../ui/overlayStack";
 import { HomeController } from "../HomeController";
 import { EXIT_QUESTION, SideMenu } from "./SideMenu";
 
 function controllerFor(user: UserObject | undefined) {
-  const erase = vi.fn(async () => {});
-  const exitApp = vi.fn();
-  const toNamed = vi.fn(async () => undefined);
-  const controller = new HomeController({
-    navigation: { toNamed },
-    repository: { callApi: async () => undefined, callNeshanApi: async () => undefined },
-    session: {
-      getToken: () => "",
-      getUserObject: () => user,
-      setToken: async () => {},
-      setUser: async () => {},
-      erase,
-    },
-    overlay: { during: (job) => job },
-    notices: {
-      showSnackBar: vi.fn(),
-      showStandardSnackBar: vi.fn(),
-      customShowSnackBar: vi.fn(),
-      showCustomToast: vi.fn(),
-    },
-    packageInfo: { packageName: "ir.test", version: "1.2.0", buildNumber: "12" },
-    splashData: () => undefined,
-    appExit: { exitApp, leaveApp: vi.fn() },
-    share: { share: vi.fn(async () => "shared" as const) },
-    links: { canOpenExternal: () => false, openExternal: () => false },
-    startLiveLocation: vi.fn(),
-  });
+  const services = fakeServices({ user });
+  services.settings.packageInfo = { packageName: "ir.test", version: "1.2.0", buildNumber: "12" };
+  const navigation = fakeNavigation();
+  const controller = new HomeController(services, navigation);
+  const erase = services.session.erase;
+  const exitApp = services.platform.appExit.exitApp;
+  const toNamed = navigation.toNamed;
   controller.setDrawerOpen(true);
   return { controller, erase, exitApp, toNamed };
 }
@@ -82,7 +63,7 @@ describe("SideMenu", () => {
     const { controller, toNamed } = controllerFor(new UserObject({ name: "نگار" }));
     render(<SideMenu controller={controller} />);
     fireEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
-    await waitFor(() => expect(toNamed).toHaveBeenCalledWith("/reportPage"));
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith("/reportPage", undefined));
     expect(controller.isDrawerOpen).toBe(true);
   });
 });

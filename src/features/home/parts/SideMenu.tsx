@@ -19,7 +19,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { ColorPallet } from "../../../config/colors";
 import { assetUrl, Images } from "../../../config/Images";
-import { RouteNames } from "../../../config/routeNames";
+import { routes } from "../../../core/routes";
 import { showAppDialog } from "../../../ui/dialogs";
 import type { HomeController } from "../HomeController";
 
@@ -105,12 +105,12 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
     {
       caption: "پروفایل خودرو",
       icon: <DirectionsCarIcon />,
-      action: run(() => controller.openRoute(RouteNames.userCarList)),
+      action: run(() => controller.openRoute(routes.userCarList)),
     },
     {
       caption: "ارسال پیشنهادات و انتقادات",
       icon: <MessageIcon />,
-      action: run(() => controller.openRoute(RouteNames.criticismAndSuggestion)),
+      action: run(() => controller.openRoute(routes.criticismAndSuggestion)),
     },
     { caption: "دعوت دوستان", icon: <LaunchIcon />, action: run(() => controller.inviteFriends()) },
     {
@@ -123,7 +123,7 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
     {
       caption: "گزارش تخلف",
       icon: <WarningIcon />,
-      action: run(() => controller.openRoute(RouteNames.reportPage)),
+      action: run(() => controller.openRoute(routes.reportPage)),
     },
   ];
   const info = controller.packageInfo;
