@@ -43,13 +43,19 @@ test("a criticism with a picture, from the side menu", async ({ page, request })
   await expect(page.getByTestId("ticket-picture")).toHaveAttribute("src", /^blob:/);
   await expect(page.getByRole("heading", { name: "برش تصویر" })).toBeHidden();
   await expectAccessible(page, "the ticket form");
-  console.log(await page.evaluate(() => { const b=[...document.querySelectorAll("main button")].map(e=>{let a=[];for(let n=e;n;n=n.parentElement){if(n.getAttribute&&(n.getAttribute("aria-hidden")||n.hasAttribute("inert")))a.push(n.tagName+":"+n.getAttribute("aria-hidden")+":"+n.hasAttribute("inert"))};return e.textContent+"|"+a.join(",")+"|"+getComputedStyle(e).visibility}); return JSON.stringify(b)}));
+  // The picker's dialogs are gone and the screen is still there for a screen reader.
+  await expect(page.locator('section[data-route="/criticismAndSuggestion"]')).not.toHaveAttribute(
+    "aria-hidden",
+    "true",
+  );
 
   const sent = page.waitForResponse((r) => r.url().includes("Ticket/AddTicket"));
   await confirm.click();
   expect((await (await sent).json()).status).toBe(true);
   await expect(page.getByRole("heading", { name: "ارسال انتقادات و پیشنهادات" })).toBeHidden();
   await expect(page).toHaveURL(/\/mainHome$/);
+  // Back under the side menu it was opened from.
+  await expect(page.getByLabel("منوی کناری")).toBeVisible();
 
   expect(ticketsOf(user.user.id)).toEqual([
     { title: "نقشه", description, images: JSON.stringify([documentId]), ticket_type: 0, request_id: null },

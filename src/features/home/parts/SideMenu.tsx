@@ -16,11 +16,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { ColorPallet } from "../../../config/colors";
 import { assetUrl, Images } from "../../../config/Images";
 import { routes } from "../../../core/routes";
 import { showAppDialog } from "../../../ui/dialogs";
+import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import type { HomeController } from "../HomeController";
 
 export const EXIT_TITLE = "خروج از برنامه";
@@ -95,6 +96,7 @@ export interface SideMenuProps {
  * route), so that a screen opened from one of its entries covers it, and it is still open on return.
  */
 export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps) {
+  const onTop = useContext(ScreenFocusContext);
   const run = (job: () => unknown) => () => {
     void Promise.resolve()
       .then(job)
@@ -131,7 +133,9 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
     <Drawer
       // The theme is right to left, where the drawer's "left" is the start side: the right edge.
       anchor="left"
-      open={controller.isDrawerOpen}
+      // Open only while its screen is the visible one: a drawer left open under a screen opened from it
+      // would stay the topmost modal, so the next dialog that closes hides that screen from screen readers.
+      open={controller.isDrawerOpen && onTop}
       onClose={() => controller.setDrawerOpen(false)}
       disablePortal
       slotProps={{ paper: { dir: "rtl", "aria-label": "منوی کناری", sx: { width: 280 } } }}
