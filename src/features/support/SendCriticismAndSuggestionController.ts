@@ -1,21 +1,18 @@
-import { makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PictureUpload } from "../../core/PictureUpload";
-import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { AddTicketParams, TicketTypeEnum } from "../../records/tickets";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
+import { TicketSender } from "./TicketSender";
 import { TicketTexts, trimmedText } from "./ticketTexts";
 
 /** A criticism or suggestion to the service's operators: a title, a description, at most one picture. */
-export class SendCriticismAndSuggestionController extends PublicController {
+export class SendCriticismAndSuggestionController extends TicketSender {
   readonly titleField = new TextFieldController();
   readonly descriptionField = new TextFieldController();
   /** The ticket's picture: uploaded as soon as it is picked, so "تایید" sends only the stored id. */
   readonly picture: PictureUpload;
-  sending = false;
 
   constructor(
     services: AppServices,
@@ -23,7 +20,6 @@ export class SendCriticismAndSuggestionController extends PublicController {
   ) {
     super(services);
     this.picture = new PictureUpload(services);
-    makeObservable(this, { sending: observable });
   }
 
   get pickedImage(): Blob | undefined {
@@ -58,19 +54,7 @@ export class SendCriticismAndSuggestionController extends PublicController {
       ticketImages: imageId !== "" ? [imageId] : undefined,
       ticketType: TicketTypeEnum.TICKET,
     });
-    runInAction(() => {
-      this.sending = true;
-    });
-    const reply = await this.call(Endpoints.addTicket, params, { overlay: true });
-    runInAction(() => {
-      this.sending = false;
-    });
-    if (!reply) return;
-    if (reply.status === true) {
-      this.navigation.close(routes.criticismAndSuggestion, true);
-      return;
-    }
-    this.notices.showSnackBar(reply.message ?? "", TicketTexts.sendFailed);
+    if (await this.sendTicketParams(params)) this.navigation.close(routes.criticismAndSuggestion, true);
   }
 
   override dispose(): void {
