@@ -22,9 +22,16 @@ import {
 
 const PAD = "/signaturePad";
 
-/** A phone of its own (a browser context) for one user, signed in and on the home frame. */
+/**
+ * A phone of its own (a browser context) for one user, signed in and on the home frame: a touch phone
+ * with a screen of three device pixels to the CSS pixel, or a plain window driven with the mouse.
+ */
 async function phone(browser: Browser, session: Session, touch: boolean): Promise<Page> {
-  const context = await browser.newContext({ hasTouch: touch, isMobile: touch });
+  const context = await browser.newContext({
+    hasTouch: touch,
+    isMobile: touch,
+    deviceScaleFactor: touch ? 3 : 1,
+  });
   const page = await context.newPage();
   await openSignedIn(page, session);
   await expect(page).toHaveURL(/\/mainHome$/);
@@ -97,6 +104,9 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   // The driver's phone cannot hand the cargo to the receiver before the driver has it: the server says
   // why and the confirmation stays, and the drawing is still on the pad.
   const early = await openPad(driverPhone, requestId, "RECEIVER");
+  // The canvas is drawn at the screen's density, so strokes stay sharp.
+  const density = await early.evaluate((c) => (c as HTMLCanvasElement).width / c.clientWidth);
+  expect(density).toBe(3);
   await drawWithTouch(driverPhone, early);
   await expectInk(early);
   let dialog = await openConfirmation(driverPhone);
