@@ -27,7 +27,19 @@ export default defineConfig({
       "/dev": "http://127.0.0.1:8080",
     },
   },
-  build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    rollupOptions: {
+      output: {
+        // React and its renderer change only with an upgrade: their own long-cached file, loaded with
+        // the first route, so an app release does not make phones fetch them again.
+        manualChunks(id: string) {
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          return undefined;
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {
