@@ -12,6 +12,7 @@ import { useWillPop } from "../../ui/navigation/RouteContext";
 import { SignatureCanvas } from "./parts/SignatureCanvas";
 import { type OpenDialog, SignaturePadController, SignatureTexts } from "./SignaturePadController";
 
+const primaryButtonSx = { bgcolor: ACCENT, color: "#fff", minWidth: 96, minHeight: 44 } as const;
 const buttonSx = { flex: 1, minHeight: 48, fontSize: 16, fontFamily: '"iranSans", sans-serif' } as const;
 
 function SignaturePicture({ picture }: { picture: Blob }) {
@@ -47,7 +48,7 @@ const ConfirmContent = observer(function ConfirmContent({
           disableElevation
           disabled={controller.sending}
           onClick={() => void controller.sendSignature(dialog)}
-          sx={{ bgcolor: ACCENT, color: "#fff", minWidth: 96, minHeight: 44 }}
+          sx={primaryButtonSx}
         >
           {SignatureTexts.confirm}
         </Button>
@@ -63,11 +64,20 @@ const ConfirmContent = observer(function ConfirmContent({
   );
 });
 
+/** "خروج": leaving loses the drawing, so it asks; a tap outside the dialog stays. */
 function askToLeave(): Promise<boolean> {
   return showAppDialog<boolean>({
     title: SignatureTexts.exitTitle,
-    content: SignatureTexts.exitQuestion,
-    actions: [{ label: SignatureTexts.confirm, result: true, primary: true }],
+    content: (close) => (
+      <Box>
+        <Box sx={{ textAlign: "center", mb: 2 }}>{SignatureTexts.exitQuestion}</Box>
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Button variant="contained" disableElevation onClick={() => close(true)} sx={primaryButtonSx}>
+            {SignatureTexts.confirm}
+          </Button>
+        </Box>
+      </Box>
+    ),
   }).then((answer) => answer === true);
 }
 
