@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, type RenderResult, render } from "@testing-library/react";
 import { createElement } from "react";
 import { AppPages } from "../app/AppPages";
 import { MyApp } from "../app/MyApp";
@@ -12,9 +12,10 @@ import { type FakeServices, fakeServices } from "./fakes";
  * Draws one whole screen as the app does (the frame, the route table with its lazy chunks, the
  * overlays) on fakes: the screen's own controller, page and dialogs run for real. The dialogs and
  * notices of the ui layer draw on the process-wide overlay stack, so the fakes use that one too and it
- * is emptied first.
+ * is emptied first. Drawn inside `act`, so that the screen's lazily loaded code has arrived (and its
+ * first-show work has started) when the promise settles.
  */
-export function renderScreen<A, R>(
+export async function renderScreen<A, R>(
   route: RouteDescriptor<A, R>,
   argument: RouteArgs<A>[0],
   given: Partial<FakeServices> & Parameters<typeof fakeServices>[0] = {},
@@ -27,7 +28,13 @@ export function renderScreen<A, R>(
     overlayStack,
   );
   stack.bindingContext = services;
+  // The screen's chunk first, so that the first frame is the screen itself, not the spinner.
+  await stack.preload(route);
   stack.offAllNamed(route.name, argument);
-  const view = render(<MyApp stack={stack} services={services} />);
+  let view: RenderResult | undefined;
+  await act(async () => {
+    view = render(<MyApp stack={stack} services={services} />);
+  });
+  if (!view) throw new Error("not drawn");
   return { ...view, services, stack, server: services.server, notices: services.notices };
 }

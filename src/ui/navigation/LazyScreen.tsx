@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
-import { use } from "react";
+import { createContext, use, useContext } from "react";
 
 /** What a screen component is handed: its route's argument, typed by the route. */
 export interface ScreenProps<A> {
@@ -9,13 +9,20 @@ export interface ScreenProps<A> {
 export type ScreenComponent<A> = ComponentType<ScreenProps<A>>;
 
 /**
+ * How many times the user asked the screen boundary to try again. A lazily loaded screen whose fetch
+ * failed fetches anew only for a later attempt: under Suspense a render must see the same promise again
+ * to get its failure (a fresh promise on every render would suspend for ever instead of failing).
+ */
+export const ScreenAttemptContext = createContext(0);
+
+/**
  * A screen whose code is fetched the first time its route is opened (or preloaded). The fetch is shared
- * by every opening; a failed fetch is forgotten, so the next attempt (the retry of the screen boundary)
- * fetches again instead of failing from a cached rejection.
+ * by every opening; a failed fetch is kept until the user tries again, then fetched once more.
  */
 export class LazyScreen<A> {
   private component: ScreenComponent<A> | undefined;
   private pending: Promise<ScreenComponent<A>> | undefined;
+  private failedAttempt: number | undefined;
 
   constructor(private readonly load: () => Promise<ScreenComponent<A>>) {}
 
@@ -24,27 +31,36 @@ export class LazyScreen<A> {
     return this.component;
   }
 
-  fetch(): Promise<ScreenComponent<A>> {
-    if (!this.pending) {
-      this.pending = this.load().then(
+  fetch(attempt = 0): Promise<ScreenComponent<A>> {
+    const failedBefore = this.failedAttempt !== undefined && attempt > this.failedAttempt;
+    if (!this.pending || failedBefore) {
+      this.failedAttempt = undefined;
+      const pending = this.load().then(
         (component) => {
           this.component = component;
           return component;
         },
         (error: unknown) => {
-          this.pending = undefined;
+          if (this.pending === pending) this.failedAttempt = attempt;
           throw error;
         },
       );
+      this.pending = pending;
     }
     return this.pending;
   }
 
-  /** Fetches ahead of time; a failure is left for the real opening to show. */
+  /** Fetches ahead of time; a failure is forgotten, so the real opening fetches again. */
   preload(): Promise<void> {
-    return this.fetch().then(
+    const pending = this.fetch();
+    return pending.then(
       () => undefined,
-      () => undefined,
+      () => {
+        if (this.pending === pending) {
+          this.pending = undefined;
+          this.failedAttempt = undefined;
+        }
+      },
     );
   }
 
@@ -54,7 +70,8 @@ export class LazyScreen<A> {
 }
 
 function LazyScreenView<A>({ screen, argument }: { screen: LazyScreen<A>; argument: A }) {
+  const attempt = useContext(ScreenAttemptContext);
   // Once fetched the component is drawn at once, with no spinner frame in between.
-  const Screen = screen.current ?? use(screen.fetch());
+  const Screen = screen.current ?? use(screen.fetch(attempt));
   return <Screen argument={argument} />;
 }

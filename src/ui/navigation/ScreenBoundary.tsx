@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
+import { ScreenAttemptContext } from "./LazyScreen";
 
 interface State {
   failed: boolean;
@@ -25,12 +26,15 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
   override render(): ReactNode {
-    if (!this.state.failed)
+    if (!this.state.failed) {
       return (
-        <Box key={this.state.attempt} sx={{ height: "100%" }}>
-          {this.props.children}
-        </Box>
+        <ScreenAttemptContext.Provider value={this.state.attempt}>
+          <Box key={this.state.attempt} sx={{ height: "100%" }}>
+            {this.props.children}
+          </Box>
+        </ScreenAttemptContext.Provider>
       );
+    }
     return (
       <Box
         role="alert"

@@ -1,0 +1,67 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { ApiAddress } from "../../config/ApiAddress";
+import { routes } from "../../core/routes";
+import { GetProvincesData, Province } from "../../records/places";
+import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import { Settings } from "../../session/Settings";
+import { renderScreen } from "../../testing/renderScreen";
+
+function settings() {
+  const s = new Settings();
+  s.provinces = [
+    new GetProvincesData({ province: new Province({ id: 8, name: "تهران" }) }),
+    new GetProvincesData({ province: new Province({ id: 4, name: "اصفهان" }) }),
+  ];
+  return s;
+}
+
+const cities = (names: [number, string][]) => ({
+  status: true,
+  object: { cities: names.map(([id, name]) => ({ id, name })) },
+});
+
+async function choose(label: string, option: string) {
+  await userEvent.click(screen.getByRole("combobox", { name: label }));
+  await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: option }));
+}
+
+describe("the feed filter, drawn whole", () => {
+  it("hands back the kind and the city chosen under the province chosen last", async () => {
+    const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
+    // Opened over another screen, as the feed opens it, so that its result can be awaited.
+    view.stack.offAllNamed(routes.main.name);
+    const result = view.stack.open(routes.requestFilter);
+    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+
+    await choose("نوع آگهی", "راننده");
+    await choose("استان", "اصفهان");
+    await act(() =>
+      view.server.answer(
+        ApiAddress.getCities,
+        cities([
+          [41, "اصفهان"],
+          [42, "کاشان"],
+        ]),
+        { id: 4 },
+      ),
+    );
+    await choose("شهر", "کاشان");
+    await userEvent.click(screen.getByRole("button", { name: "تایید" }));
+
+    const chosen = await result;
+    expect(chosen).toBeInstanceOf(GetRequestListParams);
+    expect(chosen).toMatchObject({ type: RequestTypeEnum.DRIVER, cityId: 42 });
+  });
+
+  it("a failed cities call for a new province offers no city of the old one", async () => {
+    const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
+    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    await choose("استان", "اصفهان");
+    await act(() => view.server.answer(ApiAddress.getCities, undefined, { id: 4 }));
+    expect(screen.queryByRole("combobox", { name: "شهر" })).toBeNull();
+    expect(screen.getByRole("combobox", { name: "استان" })).toHaveTextContent("اصفهان");
+  });
+});
