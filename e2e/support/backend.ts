@@ -2,6 +2,8 @@
 // to read sign-in codes from the development outbox and to seed users, cars, requests and offers.
 // Every helper takes Playwright's `request` fixture (an APIRequestContext).
 import type { APIRequestContext, Page } from "@playwright/test";
+import type { Params } from "../../src/records/base";
+import { type Endpoint, Endpoints } from "../../src/server/endpoints";
 
 export const MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 
@@ -74,6 +76,35 @@ export async function apiPost(
   return { status: res.status(), body: (await res.json()) as Json };
 }
 
+/** What a call sends: the app's own parameter record, or a plain body (a probe the app never sends). */
+type Sent = Params | Json | undefined;
+const wire = (sent: Sent): Json => {
+  if (sent === undefined) return {};
+  return typeof (sent as Params).toJson === "function" ? ((sent as Params).toJson() as Json) : (sent as Json);
+};
+
+/**
+ * Calls one operation of the app's endpoint table as the app would (its path and method), with the
+ * session's token: a query for GET and DELETE, a JSON body for POST.
+ */
+export async function apiCall<P extends Params | undefined, R>(
+  request: APIRequestContext,
+  token: string | undefined,
+  endpoint: Endpoint<P, R>,
+  sent?: P | Json,
+) {
+  const body = wire(sent);
+  if (endpoint.method === "POST") return apiPost(request, token, endpoint.path, body);
+  if (endpoint.method === "GET") return apiGet(request, token, endpoint.path, body);
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) if (v !== undefined && v !== null) params[k] = String(v);
+  const res = await request.delete(api(endpoint.path), {
+    params,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return { status: res.status(), body: (await res.json()) as Json };
+}
+
 function expectOk(res: { status: number; body: Json }, what: string): Json {
   if (res.status !== 200 || res.body.status !== true)
     throw new Error(`${what} failed: HTTP ${res.status} ${JSON.stringify(res.body)}`);
@@ -82,13 +113,10 @@ function expectOk(res: { status: number; body: Json }, what: string): Json {
 
 /** Signs in through the API (sends the code, reads it from the outbox, checks it). */
 export async function signInViaApi(request: APIRequestContext, mobile = randomMobile()): Promise<Session> {
-  expectOk(
-    await apiPost(request, undefined, "ActiveCode/SendActiveCodeSMS", { mobile }),
-    "SendActiveCodeSMS",
-  );
+  expectOk(await apiCall(request, undefined, Endpoints.sendActiveCode, { mobile }), "SendActiveCodeSMS");
   const code = await readSmsCode(request, mobile);
   const body = expectOk(
-    await apiPost(request, undefined, "ActiveCode/CheckActiveCodeSMS", {
+    await apiCall(request, undefined, Endpoints.checkActiveCode, {
       activeCode: code,
       mobile,
       pushId: "",
@@ -107,7 +135,7 @@ export async function completeProfile(
   cityId = 101,
 ): Promise<Json> {
   const body = expectOk(
-    await apiPost(request, session.token, "User/UpdateProfile", {
+    await apiCall(request, session.token, Endpoints.updateProfile, {
       id: session.user.id,
       name,
       familyName,
@@ -152,7 +180,7 @@ export async function addCarViaApi(
   overrides: Json = {},
 ): Promise<Json> {
   expectOk(
-    await apiPost(request, session.token, "User/AddUserCar", {
+    await apiCall(request, session.token, Endpoints.addUserCar, {
       userId: session.user.id,
       carId: 2,
       plateNumber: "12ب345-67",
@@ -164,7 +192,7 @@ export async function addCarViaApi(
     "AddUserCar",
   );
   const cars = expectOk(
-    await apiGet(request, session.token, "User/GetUserCars", { UserId: session.user.id }),
+    await apiCall(request, session.token, Endpoints.getUserCars, { UserId: session.user.id }),
     "GetUserCars",
   );
   return cars.object[cars.object.length - 1] as Json;
@@ -216,7 +244,7 @@ export async function postCargoRequest(
   const goods = { title, type: o.goodsType ?? "اثاثیه", count: o.count ?? 2, images: [] as string[] };
   const deliveryDate = o.deliveryDate ?? Math.floor(Date.now() / 1000) + 86400;
   const body = expectOk(
-    await apiPost(request, session.token, "Requests/AddTransportRequest", {
+    await apiCall(request, session.token, Endpoints.addTransferRequest, {
       id: null,
       userId: session.user.id,
       requestTitle: title,
@@ -257,13 +285,13 @@ export async function postDriverRequest(
 ): Promise<string> {
   let car = o.car;
   if (!car) {
-    const cars = (await apiGet(request, session.token, "User/GetUserCars", { UserId: session.user.id })).body
-      .object;
+    const cars = (await apiCall(request, session.token, Endpoints.getUserCars, { UserId: session.user.id }))
+      .body.object;
     car = cars?.[0] ?? (await addCarViaApi(request, session));
   }
   const empty = {};
   const body = expectOk(
-    await apiPost(request, session.token, "Requests/AddDriverRequest", {
+    await apiCall(request, session.token, Endpoints.addDriverRequest, {
       id: null,
       userId: session.user.id,
       userCarId: car!.car.id,
@@ -294,11 +322,11 @@ export async function sendOfferViaApi(
   requestId: string,
   price = 1000000,
 ): Promise<string> {
-  const cars = (await apiGet(request, driver.token, "User/GetUserCars", { UserId: driver.user.id })).body
+  const cars = (await apiCall(request, driver.token, Endpoints.getUserCars, { UserId: driver.user.id })).body
     .object;
   const car = cars?.[0] ?? (await addCarViaApi(request, driver));
   expectOk(
-    await apiPost(request, driver.token, "Offer/SendOffer", {
+    await apiCall(request, driver.token, Endpoints.sendOffer, {
       userCarId: car.userCarId,
       fromId: driver.user.id,
       newPrice: price,
@@ -306,13 +334,15 @@ export async function sendOfferViaApi(
     }),
     "SendOffer",
   );
-  const sent = await apiGet(request, driver.token, "Offer/GetOfferListByUserId", { UserId: driver.user.id });
+  const sent = await apiCall(request, driver.token, Endpoints.getOfferListByUserId, {
+    UserId: driver.user.id,
+  });
   return (sent.body.data as Json[]).find((o) => o.requestId === requestId)!.id as string;
 }
 
 export async function acceptOfferViaApi(request: APIRequestContext, owner: Session, offerId: string) {
   return expectOk(
-    await apiPost(request, owner.token, "Offer/AcceptOffer", { offerId, userId: null }),
+    await apiCall(request, owner.token, Endpoints.acceptOffer, { offerId, userId: null }),
     "AcceptOffer",
   );
 }
@@ -325,10 +355,10 @@ export async function handOverViaApi(
   to: "driver" | "receiver",
 ) {
   const documentId = await uploadPicture(request, session);
-  const path = to === "driver" ? "Requests/DeliverCargoToDriver" : "Requests/DeliverCargoToReceiver";
+  const endpoint = to === "driver" ? Endpoints.deliverCargoToDriver : Endpoints.deliverCargoToReceiver;
   return expectOk(
-    await apiPost(request, session.token, path, { userId: session.user.id, requestId, documentId }),
-    path,
+    await apiCall(request, session.token, endpoint, { userId: session.user.id, requestId, documentId }),
+    endpoint.path,
   );
 }
 
@@ -338,7 +368,7 @@ export async function requestStatus(
   session: Session,
   requestId: string,
 ): Promise<number> {
-  const res = await apiGet(request, session.token, "Requests/TransportRequestDetail", { id: requestId });
+  const res = await apiCall(request, session.token, Endpoints.getTransportRequestDetails, { id: requestId });
   return res.body.data.request.status as number;
 }
 

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import type { Params } from "../../src/records/base.js";
+import type { Endpoint } from "../../src/server/endpoints.js";
+import { Endpoints } from "../../src/server/endpoints.js";
 import { type BuildOptions, buildServer } from "../app.js";
 import { DEFAULT_MAP_KEY } from "../config.js";
 
@@ -50,6 +53,25 @@ export class Client {
     });
     return { code: res.statusCode, body: res.json() as Json };
   }
+  /**
+   * One operation of the app's endpoint table, called as the app calls it (its path and method): the
+   * app's parameter record, or a plain body for the probes the app would never send.
+   */
+  call<P extends Params | undefined, R>(endpoint: Endpoint<P, R>, sent?: P | Json) {
+    const body: Json =
+      sent === undefined
+        ? {}
+        : typeof (sent as Params).toJson === "function"
+          ? (sent as Params).toJson()
+          : sent;
+    if (endpoint.method === "POST") return this.post(endpoint.path, body);
+    const query = Object.fromEntries(
+      Object.entries(body)
+        .filter(([, v]) => v !== undefined && v !== null)
+        .map(([k, v]) => [k, String(v)]),
+    );
+    return endpoint.method === "GET" ? this.get(endpoint.path, query) : this.del(endpoint.path, query);
+  }
   async del(path: string, query: Record<string, string>) {
     const qs = new URLSearchParams(query).toString();
     const res = await this.app.inject({
@@ -68,10 +90,10 @@ export async function readCode(app: FastifyInstance, number: string): Promise<st
 
 export async function signIn(app: FastifyInstance, number = mobile()) {
   const anon = new Client(app);
-  const sent = await anon.post("ActiveCode/SendActiveCodeSMS", { mobile: number });
+  const sent = await anon.call(Endpoints.sendActiveCode, { mobile: number });
   if (!sent.body.status) throw new Error(`send failed: ${sent.body.message}`);
   const code = await readCode(app, number);
-  const checked = await anon.post("ActiveCode/CheckActiveCodeSMS", {
+  const checked = await anon.call(Endpoints.checkActiveCode, {
     activeCode: code,
     mobile: number,
     pushId: "",
