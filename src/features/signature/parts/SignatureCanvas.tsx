@@ -52,11 +52,14 @@ export function SignatureCanvas({ strokes, onChange, onSurface, label }: Signatu
     if (!box || !canvas) return;
     const pad = new SignaturePad(canvas, { ...PEN, throttle: 0 });
     let width = -1;
+    let height = 0;
     const fitToBox = () => {
       const cssWidth = box.clientWidth;
-      if (cssWidth === width) return;
-      width = cssWidth;
       const cssHeight = box.clientHeight;
+      // A box not laid out yet (no height) is measured again when it gets one.
+      if (cssWidth === width && height > 0) return;
+      width = cssWidth;
+      height = cssHeight;
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
       canvas.style.width = `${cssWidth}px`;
       canvas.style.height = `${cssHeight}px`;
