@@ -355,6 +355,50 @@ describe("requests as sent", () => {
   });
 });
 
+describe("the 401 hook", () => {
+  // Only a call that carried the stored token says the session is over; a sign-in code's own
+  // credential, an anonymous call or any other failure must not sign anyone out.
+  it.each([
+    {
+      what: "GET with the stored token",
+      token: "tok",
+      situation: "s401",
+      method: RequestMethod.GET,
+      told: 1,
+    },
+    {
+      what: "DELETE with the stored token",
+      token: "tok",
+      situation: "s401",
+      method: RequestMethod.DELETE,
+      told: 1,
+    },
+    {
+      what: "POST with an own credential",
+      token: "tok",
+      situation: "s401",
+      method: RequestMethod.POST,
+      own: "x",
+      told: 0,
+    },
+    { what: "no stored token", token: undefined, situation: "s401", method: RequestMethod.GET, told: 0 },
+    { what: "a server error", token: "tok", situation: "s500", method: RequestMethod.GET, told: 0 },
+    { what: "no connection", token: "tok", situation: "offline", method: RequestMethod.PUT, told: 0 },
+  ])("$what: told $told time(s)", async ({ token, situation, method, own, told }) => {
+    const onUnauthorized = vi.fn();
+    const repo = new Repository({
+      readToken: () => token,
+      timeoutMs: 50,
+      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+      onUnauthorized,
+    });
+    await repo
+      .callApi({ url: base + situation, requestMethod: method, params: params({ id: 1 }), tokenParams: own })
+      .catch(() => undefined);
+    expect(onUnauthorized).toHaveBeenCalledTimes(told);
+  });
+});
+
 describe("DataImpl", () => {
   it("sends a credential holding the map key's marker as Api-Key, any other as a bearer token", () => {
     expect(DataImpl.headersWithoutToken()).toEqual({ "Content-type": "application/json" });
