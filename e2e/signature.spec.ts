@@ -101,6 +101,22 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   const ownerPhone = await phone(browser, owner, false);
   const driverPhone = await phone(browser, driver, true);
 
+  // Only the owner hands the cargo to the driver: the server refuses the driver's phone, the failure
+  // notice takes the confirmation's place, and the drawing stays; leaving then asks first.
+  const wrongSigner = await openPad(driverPhone, requestId, "DRIVER");
+  await drawWithTouch(driverPhone, wrongSigner);
+  let dialog = await openConfirmation(driverPhone);
+  await dialog.getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone.getByText("درخواست انجام نشد؛ دوباره تلاش کنید")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expectInk(wrongSigner);
+  await driverPhone.getByRole("button", { name: "بازگشت" }).last().click();
+  await driverPhone.getByRole("dialog", { name: "خروج" }).getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone).toHaveURL(/\/mainHome$/);
+  await expect(driverPhone.getByRole("heading", { name: "امضا" })).toBeHidden();
+  expect(await routeResults(driverPhone, PAD)).toStrictEqual([undefined]);
+  expect(await requestStatus(request, owner, requestId)).toBe(4);
+
   // The driver's phone cannot hand the cargo to the receiver before the driver has it: the server says
   // why and the confirmation stays, and the drawing is still on the pad.
   const early = await openPad(driverPhone, requestId, "RECEIVER");
@@ -109,7 +125,7 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   expect(density).toBe(3);
   await drawWithTouch(driverPhone, early);
   await expectInk(early);
-  let dialog = await openConfirmation(driverPhone);
+  dialog = await openConfirmation(driverPhone);
   await dialog.getByRole("button", { name: "تایید" }).click();
   await expect(
     driverPhone.getByText("تحویل بار به گیرنده تنها پس از تحویل بار به راننده ممکن است"),
@@ -170,7 +186,7 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   expect((await (await delivered).json()).status).toBe(true);
   await expect(driverPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
   await expect(driverPhone).toHaveURL(/\/mainHome$/);
-  expect(await routeResults(driverPhone, PAD)).toEqual([true]);
+  expect(await routeResults(driverPhone, PAD)).toEqual([undefined, true]);
 
   // Both sides read the same status, and the backend holds both pictures.
   for (const session of [owner, driver]) {
