@@ -75,8 +75,8 @@ const table: readonly AppRoute[] = [
   none(routes.amanatiOrder),
   none(routes.purchaseOrder),
   none(routes.suggestion),
-  none(routes.carProfile),
-  none(routes.userCarList),
+  row(routes.carProfile, () => import("../features/cars/CarProfilePage").then((m) => m.CarProfilePage)),
+  row(routes.userCarList, () => import("../features/cars/UserCarListPage").then((m) => m.UserCarListPage)),
   row(routes.requestFilter, () =>
     import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
   ),

@@ -1,6 +1,7 @@
 import { RouteNames } from "../config/routeNames";
 import type { GetRequestData, GetRequestListParams } from "../records/requests";
 import type { ArgumentsSignaturePadPage, ArgumentsUpdateRequest } from "../records/routeArguments";
+import type { GetUserCarsObject } from "../records/usersAndCars";
 import { route } from "../ui/navigation/RouteDescriptor";
 
 /**
@@ -27,7 +28,8 @@ export const routes = {
   amanatiOrder: route(RouteNames.amanatiOrder),
   purchaseOrder: route(RouteNames.purchaseOrder),
   suggestion: route(RouteNames.suggestion),
-  carProfile: route<unknown, boolean>(RouteNames.carProfile),
+  /** Opened with the car to edit, or with nothing to add one; hands back true once the car is saved. */
+  carProfile: route<GetUserCarsObject | undefined, boolean>(RouteNames.carProfile),
   userCarList: route(RouteNames.userCarList),
   /** Hands back the chosen filter; nothing when the screen was left without applying one. */
   requestFilter: route<void, GetRequestListParams>(RouteNames.requestFilter),

@@ -77,8 +77,15 @@ const userCarEntries = {
 
 export class AddUserCarParams extends paramsBase(userCarEntries) {}
 
-/** "id" is the "userCarId" of the car being changed; it goes first. */
-export class UpdateUserCarParams extends paramsBase({ id: text, ...userCarEntries }) {}
+/**
+ * "id" is the "userCarId" of the car being changed; it goes first. An edit that uploaded no new picture
+ * sends "carImages" as `[null]`, and the car keeps its pictures.
+ */
+export class UpdateUserCarParams extends paramsBase({
+  id: text,
+  ...userCarEntries,
+  carImages: listOf(v.nullable(v.string())),
+}) {}
 
 export class DeleteUserCarParams extends paramsBase({ id: text }) {
   /** A car whose id is unknown is sent with the empty text, never null. */

@@ -1,7 +1,6 @@
-import { blue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import { alpha, useTheme } from "@mui/material/styles";
+import { alpha, darken, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
@@ -66,12 +65,6 @@ export interface RoundedTextFieldProps {
   paddingBottom?: number;
 }
 
-/**
- * The floating label: the theme's blue, one step darker than its main shade. The main shade (#2196F3)
- * has a contrast of 2.9:1 on the page background, too faint to read for many; this one has 5.3:1.
- */
-const LABEL_COLOR = blue[800];
-
 const placeholder = { fontSize: 15, fontWeight: 100, color: "#64B5F6", opacity: 1 } as const;
 
 /** A labelled text field with rounded corners, 40 characters at most unless told otherwise. */
@@ -101,6 +94,8 @@ export const RoundedTextField = observer(function RoundedTextField({
   const [own] = useState(() => new TextFieldController());
   const field = controller ?? own;
   const primary = theme.palette.primary.main;
+  // The main shade is too light for a 16 px label on the page's grey (under 3:1): a third darker reads.
+  const labelColor = darken(primary, 0.35);
   const enabled = enabledBorderColor ?? alpha(primary, 0.2);
   const focused = focusedBorderColor ?? alpha(primary, 0.6);
   const multiline = maxLine > 1;
@@ -144,7 +139,7 @@ export const RoundedTextField = observer(function RoundedTextField({
           enterKeyHint: textInputAction,
           dir: "rtl",
         },
-        inputLabel: { sx: { color: LABEL_COLOR, "&.Mui-focused": { color: LABEL_COLOR } } },
+        inputLabel: { sx: { color: labelColor, "&.Mui-focused": { color: labelColor } } },
       }}
       sx={{
         borderRadius: "10px",

@@ -1,8 +1,7 @@
 import EmailIcon from "@mui/icons-material/Email";
 import PersonIcon from "@mui/icons-material/Person";
-import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Avatar, Box, IconButton, Link, Switch } from "@mui/material";
+import { Box, Link, Switch } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
@@ -12,36 +11,20 @@ import { ScreenBar, useScreenController } from "../../core/screen";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { customDropDownList } from "../../ui/customDropDownList";
-import { showImageSourceSelector, useImagePicking, useObjectUrl } from "../../ui/imagePicking";
+import { PictureCircle, useObjectUrl } from "../../ui/imagePicking";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { ProfileController } from "./ProfileController";
 
-const AVATAR_RADIUS = 70;
-
 const ProfilePicture = observer(function ProfilePicture({ controller }: { controller: ProfileController }) {
-  const picking = useImagePicking();
   const pickedUrl = useObjectUrl(controller.pickedImage);
-  const src = pickedUrl ?? (controller.storedImage || assetUrl(Images.noImage));
-  const pick = () => showImageSourceSelector((file) => void controller.onImagePicked(file), picking);
   return (
-    <Box sx={{ position: "relative", width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, mx: "auto" }}>
-      <Avatar
-        src={src}
-        alt="عکس پروفایل"
-        slotProps={{ img: { "data-testid": "profile-picture" } as object }}
-        sx={{ width: "100%", height: "100%", bgcolor: "#FFFFFF" }}
-      />
-      {/* Physical lower right, as drawn on every platform; inline so the right-to-left styles keep it there. */}
-      <IconButton
-        aria-label="انتخاب عکس"
-        onClick={pick}
-        size="small"
-        style={{ position: "absolute", right: 4, bottom: 4 }}
-        sx={{ bgcolor: "#51ADCF", color: "#FFFFFF", "&:hover": { bgcolor: "#3f98b9" }, boxShadow: 2 }}
-      >
-        <PhotoCameraIcon fontSize="small" />
-      </IconButton>
-    </Box>
+    <PictureCircle
+      src={pickedUrl ?? (controller.storedImage || assetUrl(Images.noImage))}
+      alt="عکس پروفایل"
+      testId="profile-picture"
+      pickLabel="انتخاب عکس"
+      onPicked={(file) => void controller.onImagePicked(file)}
+    />
   );
 });
 

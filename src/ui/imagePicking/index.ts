@@ -11,4 +11,5 @@ export {
   useImagePicking,
 } from "./imagePicking";
 export { MAX_PICTURE_SIDE } from "./imageTools";
+export { PictureCircle, type PictureCircleProps } from "./PictureCircle";
 export { useObjectUrl } from "./useObjectUrl";

@@ -1,16 +1,16 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import CircularProgress from "@mui/material/CircularProgress";
 import { blue } from "@mui/material/colors";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { GetRequestData } from "../../../records/requests";
+import { PullIndicator } from "../../../ui/PullIndicator";
 import { WaveSpinner } from "../../../ui/spinners";
+import { usePullToRefresh } from "../../../ui/usePullToRefresh";
 import type { ScrollController } from "../HomeController";
 import { homePageItem } from "./homePageItem";
-import { PULL_THRESHOLD, usePullToRefresh } from "./usePullToRefresh";
 
 export const CARD_HEIGHT = 120;
 const CARD_GAP = 8;
@@ -95,26 +95,7 @@ export const FeedList = observer(function FeedList({
         userSelect: pull.distance > 0 ? "none" : undefined,
       }}
     >
-      <Box
-        aria-hidden={pull.distance === 0 && !pull.refreshing}
-        sx={{
-          height: pull.distance,
-          overflow: "hidden",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transition: pull.distance === 0 || pull.refreshing ? "height 150ms" : "none",
-        }}
-      >
-        {(pull.distance > 0 || pull.refreshing) && (
-          <CircularProgress
-            size={28}
-            aria-label="در حال تازه سازی"
-            variant={pull.refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
-          />
-        )}
-      </Box>
+      <PullIndicator pull={pull} />
       {banner}
       <Box
         ref={listRef}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { UserObject } from "../../../records/startup";
 import { fakeNavigation, fakeServices } from "../../../testing/fakes";
+import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import { OverlayHost } from "../../../ui/OverlayHost";
 import { overlayStack } from "../../../ui/overlayStack";
 import { HomeController } from "../HomeController";
@@ -31,6 +32,22 @@ describe("SideMenu", () => {
     expect(screen.getByText("کد معرف من :77")).toBeInTheDocument();
     expect(screen.getByText("version code: 12")).toBeInTheDocument();
     expect(screen.getByText("version name: 1.2.0")).toBeInTheDocument();
+  });
+
+  it("closes while another screen covers the home screen and is open again on return", async () => {
+    const { controller } = controllerFor(new UserObject({ name: "نگار" }));
+    const menu = (focused: boolean) => (
+      <ScreenFocusContext.Provider value={focused}>
+        <SideMenu controller={controller} />
+      </ScreenFocusContext.Provider>
+    );
+    const { rerender } = render(menu(true));
+    expect(screen.getByLabelText("منوی کناری")).toBeVisible();
+    // An open modal would keep hiding every other screen from screen readers.
+    rerender(menu(false));
+    await waitFor(() => expect(screen.queryByLabelText("منوی کناری")).toBeNull());
+    rerender(menu(true));
+    expect(await screen.findByLabelText("منوی کناری")).toBeVisible();
   });
 
   it("has no referral line for a user without a code", () => {

@@ -96,7 +96,6 @@ export interface SideMenuProps {
  * route), so that a screen opened from one of its entries covers it, and it is still open on return.
  */
 export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps) {
-  const onTop = useContext(ScreenFocusContext);
   const run = (job: () => unknown) => () => {
     void Promise.resolve()
       .then(job)
@@ -129,13 +128,15 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
     },
   ];
   const info = controller.packageInfo;
+  const focused = useContext(ScreenFocusContext);
   return (
     <Drawer
       // The theme is right to left, where the drawer's "left" is the start side: the right edge.
       anchor="left"
-      // Open only while its screen is the visible one: a drawer left open under a screen opened from it
-      // would stay the topmost modal, so the next dialog that closes hides that screen from screen readers.
-      open={controller.isDrawerOpen && onTop}
+      // A modal stays registered as the topmost one while it is open, and hides from screen readers
+      // everything outside its own screen, a screen opened from the menu included: the menu closes while
+      // another screen covers the home screen, and is open again on return.
+      open={controller.isDrawerOpen && focused}
       onClose={() => controller.setDrawerOpen(false)}
       disablePortal
       slotProps={{ paper: { dir: "rtl", "aria-label": "منوی کناری", sx: { width: 280 } } }}

@@ -84,11 +84,15 @@ export function usePullToRefresh(
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === "touch" || e.button !== 0) return;
-      if (begin(e.clientY)) el.setPointerCapture?.(e.pointerId);
+      begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === "touch") return;
-      if (move(e.clientY)) e.preventDefault();
+      if (!move(e.clientY)) return;
+      e.preventDefault();
+      // Captured only once the pointer drags: a capture taken at the press would send the click of a
+      // plain tap to the list instead of the button under the pointer.
+      if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === "touch") return;
