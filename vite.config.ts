@@ -22,6 +22,7 @@ export default defineConfig({
     proxy: {
       "/api": "http://127.0.0.1:8080",
       "/neshan": "http://127.0.0.1:8080",
+      "/basemap": "http://127.0.0.1:8080",
       "/Files": "http://127.0.0.1:8080",
       "/documents": "http://127.0.0.1:8080",
       "/dev": "http://127.0.0.1:8080",

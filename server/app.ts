@@ -11,6 +11,7 @@ import type { Ctx } from "./context.js";
 import { openDb } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, Refusal, refusalBody } from "./http.js";
+import { basemapRoutes } from "./routes/basemap.js";
 import { devRoutes } from "./routes/dev.js";
 import { documentFileRoute, documentRoutes, MAX_DOCUMENT_BYTES } from "./routes/documents.js";
 import { neshanRoutes } from "./routes/neshan.js";
@@ -40,7 +41,7 @@ export interface BuildOptions {
   logger?: boolean | { write(line: string): void };
 }
 
-const RESERVED = ["/api/", "/neshan/", "/dev/", "/Files/", "/documents/"];
+const RESERVED = ["/api/", "/neshan/", "/basemap/", "/dev/", "/Files/", "/documents/"];
 const STATIC_DIR = fileURLToPath(new URL("./static/Files/", import.meta.url));
 
 /** Request headers as logged: never the credentials. */
@@ -181,6 +182,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     { prefix: "/api" },
   );
   neshanRoutes(app, ctx);
+  basemapRoutes(app, ctx);
   documentFileRoute(app, ctx);
   if (mode === "development") devRoutes(app, ctx, outbox);
 

@@ -2,8 +2,11 @@ import AddIcon from "@mui/icons-material/Add";
 import HistoryIcon from "@mui/icons-material/History";
 import HomeIcon from "@mui/icons-material/Home";
 import PersonIcon from "@mui/icons-material/Person";
+import { useContext } from "react";
+import { HomeControllerContext } from "../features/home/HomePage";
 import type { HomeTab } from "../features/home/homeTabs";
 import { MainHomePage } from "../features/home/MainHomePage";
+import type { AddAdvertisementArgument } from "../features/posting/AddAdvertisementController";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 
 /** A tab screen of another area, fetched when the home frame first draws it. */
@@ -14,6 +17,17 @@ export function lazyTab(
   return () => screen.render(undefined);
 }
 
+/** The chooser, fetched (with the common retry) when its tab is first drawn. */
+const chooser = new LazyScreen<AddAdvertisementArgument | undefined>(() =>
+  import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
+);
+
+/** The chooser as a tab: a request posted through it belongs in the feed, so the frame reloads it. */
+function AddAdvertisementTab() {
+  const home = useContext(HomeControllerContext);
+  return chooser.render({ onPosted: () => void home?.pullToRefresh() });
+}
+
 /**
  * The four tabs of the home frame, in their fixed order. The feed (index 0) is drawn by the frame
  * itself; the other tabs are screens of other areas, plugged in here so that no feature imports another.
@@ -21,7 +35,11 @@ export function lazyTab(
 export const homeTabs: readonly HomeTab[] = [
   { caption: "خانه", icon: HomeIcon },
   { caption: "پیشنهادات من", icon: HistoryIcon },
-  { caption: "ثبت آگهی", icon: AddIcon },
+  {
+    caption: "ثبت آگهی",
+    icon: AddIcon,
+    screen: () => <AddAdvertisementTab />,
+  },
   { caption: "آگهی های من", icon: PersonIcon },
 ];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiAddress } from "./ApiAddress";
-import { absoluteUrl, buildSettings, neshanKeyMarker } from "./buildSettings";
+import { absoluteUrl, buildSettings, mapSettings, neshanKeyMarker } from "./buildSettings";
 
 describe("build settings", () => {
   it("falls back to the reference backend's layout", () => {
@@ -11,8 +11,34 @@ describe("build settings", () => {
       neshanApiKey: expect.stringMatching(/^service\.[A-Za-z0-9]+$/),
       rulesUrl: "/Files/Update/rules.html",
       defaultUpdatePage: "/Files/Update/update.html",
+      mapTileUrl: "/basemap/tiles/{z}/{x}/{y}.svg",
+      mapLabelsUrl: "/basemap/places.json",
+      mapAttribution: "Natural Earth",
     });
     expect(neshanKeyMarker()).toBe("service");
+  });
+
+  const TILES = "https://tiles.example.test/{z}/{x}/{y}.png";
+  it.each([
+    ["nothing set", {}, ["/basemap/tiles/{z}/{x}/{y}.svg", "/basemap/places.json", "Natural Earth"]],
+    ["the service's tiles", { VITE_MAP_TILE_URL: TILES }, [TILES, "", ""]],
+    [
+      "tiles, labels and credit",
+      { VITE_MAP_TILE_URL: TILES, VITE_MAP_LABELS_URL: "/labels.json", VITE_MAP_ATTRIBUTION: "نشان" },
+      [TILES, "/labels.json", "نشان"],
+    ],
+    [
+      "offline tiles without labels",
+      { VITE_MAP_LABELS_URL: "none" },
+      ["/basemap/tiles/{z}/{x}/{y}.svg", "", "Natural Earth"],
+    ],
+    [
+      "a blank tile address",
+      { VITE_MAP_TILE_URL: "  " },
+      ["/basemap/tiles/{z}/{x}/{y}.svg", "/basemap/places.json", "Natural Earth"],
+    ],
+  ])("map tiles with %s", (_name, env, [tiles, labels, credit]) => {
+    expect(mapSettings(env)).toEqual({ mapTileUrl: tiles, mapLabelsUrl: labels, mapAttribution: credit });
   });
 
   it("resolves relative addresses against the page and leaves full ones alone", () => {

@@ -31,6 +31,33 @@ export interface BuildSettings {
   readonly rulesUrl: string;
   /** The update page shown when the update reply names none. */
   readonly defaultUpdatePage: string;
+  /** The route map's tiles: an address with {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
+  /** The list of place names drawn over the tiles, or "" when the tiles carry their own. */
+  readonly mapLabelsUrl: string;
+  /** The credit line shown on the map. */
+  readonly mapAttribution: string;
+}
+
+/** The reference backend's offline base map: Natural Earth outlines, the seeded cities as labels. */
+const OFFLINE_TILES = "/basemap/tiles/{z}/{x}/{y}.svg";
+const OFFLINE_LABELS = "/basemap/places.json";
+
+/**
+ * The tiles and their labels: the offline base map unless a tile address is set. The map service's own
+ * tiles carry place names, so the offline labels come along only when asked for by address.
+ */
+export function mapSettings(
+  env: Partial<ImportMetaEnv>,
+): Pick<BuildSettings, "mapTileUrl" | "mapLabelsUrl" | "mapAttribution"> {
+  const tiles = env.VITE_MAP_TILE_URL?.trim();
+  const labels = env.VITE_MAP_LABELS_URL?.trim();
+  const own = !tiles;
+  return {
+    mapTileUrl: own ? OFFLINE_TILES : tiles,
+    mapLabelsUrl: labels === "none" ? "" : labels || (own ? OFFLINE_LABELS : ""),
+    mapAttribution: setting(env.VITE_MAP_ATTRIBUTION, own ? "Natural Earth" : ""),
+  };
 }
 
 export const buildSettings: BuildSettings = {
@@ -41,6 +68,7 @@ export const buildSettings: BuildSettings = {
   neshanApiKey: setting(env.VITE_NESHAN_API_KEY, "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa"),
   rulesUrl: setting(env.VITE_RULES_URL, "/Files/Update/rules.html"),
   defaultUpdatePage: setting(env.VITE_DEFAULT_UPDATE_PAGE, "/Files/Update/update.html"),
+  ...mapSettings(env),
 };
 
 /** The marker word of the map key: the part before its first dot. */

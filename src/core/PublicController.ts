@@ -38,6 +38,8 @@ export type CallOutcome<R> =
 export interface GetUserCarsArgs {
   userId: string | null | undefined;
   result: (cars: GetUserCarsObject[]) => void;
+  /** How a refused reply's "message" is shown; without it a refusal ends the fetch silently. */
+  refusal?: "toast" | "snackBar";
 }
 
 /**
@@ -162,14 +164,15 @@ export class PublicController {
    * Loads the user's cars and hands those with a plate number to `result` (also keeping them for the
    * route forms). A failed or refused call ends here without calling `result`.
    */
-  async getUserCars({ userId, result }: GetUserCarsArgs): Promise<void> {
+  async getUserCars({ userId, result, refusal }: GetUserCarsArgs): Promise<void> {
     if (userId === undefined || userId === null || userId === "") {
       this.notices.showSnackBar("", "خطا در بازیابی خودروها");
       return;
     }
-    const reply = await this.call(Endpoints.getUserCars, new GetUserCarsParams({ userId }), {
-      overlay: true,
-    });
+    const params = new GetUserCarsParams({ userId });
+    const reply = refusal
+      ? await this.callOk(Endpoints.getUserCars, params, { overlay: true, refusal })
+      : await this.call(Endpoints.getUserCars, params, { overlay: true });
     if (reply?.status !== true) return;
     const kept = (reply.object ?? []).filter(
       (car) => car.plateNumber !== undefined && car.plateNumber !== "",

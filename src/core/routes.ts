@@ -15,10 +15,11 @@ export const routes = {
   login: route(RouteNames.login),
   mainHome: route(RouteNames.mainHome),
   home: route(RouteNames.home),
-  addAdvertisement: route(RouteNames.addAdvertisement),
+  addAdvertisement: route<void, boolean>(RouteNames.addAdvertisement),
   myAdvertisement: route(RouteNames.myAdvertisement),
   chat: route(RouteNames.chat),
-  mapStartAndEndPath: route<ArgumentsUpdateRequest>(RouteNames.mapStartAndEndPath),
+  /** Hands back true once the request was posted through the form it opened. */
+  mapStartAndEndPath: route<ArgumentsUpdateRequest, boolean>(RouteNames.mapStartAndEndPath),
   /** Hands back the picture picked for the side menu, when one was picked and saved. */
   profile: route<void, Blob>(RouteNames.profile),
   detailAdvertisement: route<GetRequestData, boolean>(RouteNames.detailAdvertisement),

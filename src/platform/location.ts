@@ -10,6 +10,9 @@ export interface PositionFix {
 
 export type PermissionAnswer = "granted" | "deniedForNow" | "deniedForever";
 
+/** The permission as it stands, without asking: "prompt" when the user has not answered yet. */
+export type PermissionState = "granted" | "denied" | "prompt";
+
 export interface WatchOptions {
   highAccuracy: boolean;
   /** Desired time between updates. Platforms may ignore it; the caller filters as well. */
@@ -20,6 +23,10 @@ export interface WatchOptions {
 export interface LocationAdapter {
   servicesEnabled(): Promise<boolean>;
   requestPermission(): Promise<PermissionAnswer>;
+  /** The permission as it stands; never shows a dialog. */
+  checkPermission(): Promise<PermissionState>;
+  /** One fix now, or null when none could be had (refused, timed out, no signal). */
+  currentPosition(options: { highAccuracy: boolean }): Promise<PositionFix | null>;
   /**
    * Subscribes to position updates; `onUpdate` receives `null` for an update without a position (an
    * error of the platform). The subscription lives until the page or process ends.
@@ -27,7 +34,13 @@ export interface LocationAdapter {
   watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void;
 }
 
-export function createWebLocation(geo: Geolocation | undefined = globalThis.navigator?.geolocation) {
+/** How long a single position request may take before it counts as no position. */
+const CURRENT_POSITION_TIMEOUT_MS = 20_000;
+
+export function createWebLocation(
+  geo: Geolocation | undefined = globalThis.navigator?.geolocation,
+  permissions: Permissions | undefined = globalThis.navigator?.permissions,
+) {
   return {
     async servicesEnabled(): Promise<boolean> {
       return geo !== undefined;
@@ -41,6 +54,27 @@ export function createWebLocation(geo: Geolocation | undefined = globalThis.navi
           () => resolve("granted"),
           (error) => resolve(error.code === error.PERMISSION_DENIED ? "deniedForever" : "granted"),
           { maximumAge: Number.POSITIVE_INFINITY, timeout: 60_000 },
+        );
+      });
+    },
+    async checkPermission(): Promise<PermissionState> {
+      if (!geo) return "denied";
+      try {
+        const status = await permissions?.query({ name: "geolocation" });
+        return status?.state ?? "prompt";
+      } catch {
+        // A browser that cannot tell (no Permissions API for this name) asks with the position request.
+        return "prompt";
+      }
+    },
+    currentPosition({ highAccuracy }: { highAccuracy: boolean }): Promise<PositionFix | null> {
+      if (!geo) return Promise.resolve(null);
+      return new Promise<PositionFix | null>((resolve) => {
+        geo.getCurrentPosition(
+          (p) =>
+            resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp }),
+          () => resolve(null),
+          { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: CURRENT_POSITION_TIMEOUT_MS },
         );
       });
     },
@@ -74,6 +108,28 @@ export function createNativeLocation() {
         return status.location === "denied" ? "deniedForever" : "deniedForNow";
       } catch {
         return "deniedForever";
+      }
+    },
+    async checkPermission(): Promise<PermissionState> {
+      try {
+        const status = await Geolocation.checkPermissions();
+        if (status.location === "granted") return "granted";
+        return status.location === "denied" ? "denied" : "prompt";
+      } catch {
+        // The plugin rejects when the device's location services are switched off; asking is still right.
+        return "prompt";
+      }
+    },
+    async currentPosition({ highAccuracy }: { highAccuracy: boolean }): Promise<PositionFix | null> {
+      try {
+        const p = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: highAccuracy,
+          timeout: CURRENT_POSITION_TIMEOUT_MS,
+          maximumAge: 0,
+        });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp };
+      } catch {
+        return null;
       }
     },
     watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {

@@ -23,7 +23,7 @@ export class AddDriverRequestParams extends paramsBase({
   /** The route being edited; empty (null) for a new one. */
   id: text,
   userId: text,
-  /** The "id" of the car model inside the chosen user car, not the user car's own id. */
+  /** The chosen car's own "userCarId" (the backend also takes the id of its model, for older clients). */
   userCarId: text,
   requestTitle: text,
   requestDescription: text,

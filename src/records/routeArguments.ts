@@ -10,17 +10,24 @@ export class ArgumentsUpdateRequest {
   requestType?: RequestTypeEnum;
   /** The picked points' address records, origin first, destination last; empty on the way in. */
   terminals?: NeshanReverseGeocodingEntity[];
+  /**
+   * The "userCarId" of an edited driver route's car, when its details name one (the request record
+   * itself carries no car); the driver form then starts on that car.
+   */
+  userCarId?: string;
 
   constructor(
     init: {
       request?: Request;
       requestType?: RequestTypeEnum;
       terminals?: NeshanReverseGeocodingEntity[];
+      userCarId?: string;
     } = {},
   ) {
     this.request = init.request;
     this.requestType = init.requestType;
     this.terminals = init.terminals;
+    this.userCarId = init.userCarId;
   }
 }
 

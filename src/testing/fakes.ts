@@ -194,6 +194,8 @@ export function fakePlatform() {
     location: {
       servicesEnabled: vi.fn<P["location"]["servicesEnabled"]>(async () => true),
       requestPermission: vi.fn<P["location"]["requestPermission"]>(async () => "granted"),
+      checkPermission: vi.fn<P["location"]["checkPermission"]>(async () => "granted"),
+      currentPosition: vi.fn<P["location"]["currentPosition"]>(async () => null),
       watch: vi.fn<P["location"]["watch"]>(),
     },
     camera: {

@@ -3,7 +3,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { alpha, darken, useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { digitsOnly } from "./digits";
 import { TextFieldController } from "./TextFieldController";
 
@@ -47,6 +47,10 @@ export interface RoundedTextFieldProps {
   maxLine?: number;
   readOnly?: boolean;
   prefixIcon?: PrefixIcon;
+  /** An icon in front that only decorates: it is not a button and a screen reader skips it. */
+  startIcon?: ReactNode;
+  /** A message about the text, shown under the field and announced with it; "" or none shows nothing. */
+  errorText?: string;
   inputFormatters?: readonly TextInputFormatter[];
   /**
    * Digits only: Persian and Arabic-Indic digits typed or pasted become ASCII digits and everything
@@ -80,6 +84,8 @@ export const RoundedTextField = observer(function RoundedTextField({
   maxLine = 1,
   readOnly = false,
   prefixIcon,
+  startIcon,
+  errorText,
   inputFormatters = [],
   numeric = false,
   onTap,
@@ -92,6 +98,8 @@ export const RoundedTextField = observer(function RoundedTextField({
 }: RoundedTextFieldProps) {
   const theme = useTheme();
   const [own] = useState(() => new TextFieldController());
+  // Ties the message under the field to it for screen readers.
+  const id = useId();
   const field = controller ?? own;
   const primary = theme.palette.primary.main;
   // The main shade is too light for a 16 px label on the page's grey (under 3:1): a third darker reads.
@@ -121,6 +129,9 @@ export const RoundedTextField = observer(function RoundedTextField({
       onChange={(e) => edit(e.target.value)}
       onClick={onTap}
       multiline={multiline}
+      id={id}
+      error={Boolean(errorText)}
+      helperText={errorText || undefined}
       rows={multiline ? maxLine : undefined}
       slotProps={{
         input: {
@@ -130,6 +141,10 @@ export const RoundedTextField = observer(function RoundedTextField({
               <IconButton aria-label={prefixIcon.label} onClick={prefixIcon.onPressed} edge="start">
                 {prefixIcon.icon}
               </IconButton>
+            </InputAdornment>
+          ) : startIcon ? (
+            <InputAdornment position="start" aria-hidden>
+              {startIcon}
             </InputAdornment>
           ) : undefined,
         },

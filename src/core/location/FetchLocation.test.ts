@@ -23,6 +23,8 @@ function fakeLocation(answers: PermissionAnswer[] = ["granted"], enabled = true)
   const adapter: LocationAdapter = {
     servicesEnabled: vi.fn(async () => enabled),
     requestPermission: vi.fn(async () => answers.shift() ?? "deniedForever"),
+    checkPermission: vi.fn(async () => "prompt" as const),
+    currentPosition: vi.fn(async () => null),
     watch: vi.fn((_options, onUpdate) => {
       listener = onUpdate;
     }),

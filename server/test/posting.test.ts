@@ -1,0 +1,188 @@
+// Both posting bodies, written by the app's own records, are kept whole: every field comes back from the
+// detail calls, after a post and after an update.
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "../../src/records/offers";
+import { AddCargoTransfertParams, AddDriverRequestParams } from "../../src/records/posting";
+import { GetRequestListParams, Terminal, Transports } from "../../src/records/requests";
+import { GetUserCarsParams } from "../../src/records/usersAndCars";
+import { Endpoints } from "../../src/server/endpoints";
+import { type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await makeServer();
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const stop = (city: string, province: string, latitude: number, longitude: number, extra: Json) =>
+  new Terminal({
+    latitude,
+    longitude,
+    city,
+    province,
+    address: `استان ${province}، ${city}، خیابان اصلی`,
+    ...extra,
+  });
+
+/** The written body's stops as JSON, without the keys the form leaves empty (the backend drops them). */
+function written(terminals: Terminal[]): Json[] {
+  return terminals.map((t) => {
+    const json = JSON.parse(JSON.stringify(t.toJson())) as Json;
+    for (const [k, v] of Object.entries(json)) if (v === null) delete json[k];
+    for (const goods of json.transports ?? [])
+      for (const [k, v] of Object.entries(goods)) if (v === null) delete goods[k];
+    return json;
+  });
+}
+
+describe("posted requests are kept whole", () => {
+  it("a goods request: every field and both stops, then an update that changes them all", async () => {
+    const owner = await signIn(app);
+    const picture = (await upload(app, owner.token, PNG)).body.Images as string;
+    const goods = new Transports({ title: "فرش", type: "دستباف", count: 12, images: [picture] });
+    const body = (id: string | undefined, n: number) =>
+      new AddCargoTransfertParams({
+        id,
+        userId: owner.user.id,
+        requestTitle: `حمل فرش ${n}`,
+        requestDescription: `توضیح ${n}`,
+        terminal: [
+          stop("اصفهان", "اصفهان", 32.65, 51.67, {
+            transports: [goods],
+            deliveryDate: 1_800_000_000 + n,
+            deliveryTime: 0,
+          }),
+          stop("کاشان", "اصفهان", 33.98, 51.41, {
+            transports: [goods],
+            deliveryDate: 1_800_000_000 + n,
+            deliveryTime: 0,
+            receiverMobile: `0912345678${n}`,
+          }),
+        ],
+        depositValue: n === 1 ? 200_000 : undefined,
+        offerValueAmount: 1_000_000 * n,
+      });
+    const first = body(undefined, 1);
+    const posted = await owner.client.call(Endpoints.addTransferRequest, first);
+    expect(posted.body.status).toBe(true);
+    const id = posted.body.data.id as string;
+    const read = async () =>
+      (
+        await owner.client.call(
+          Endpoints.getTransportRequestDetails,
+          new GetTransportRequestDetailsParams({ id, userId: owner.user.id }),
+        )
+      ).body.data.request as Json;
+    const listed = async () =>
+      (
+        (
+          await owner.client.call(
+            Endpoints.getRequests,
+            new GetRequestListParams({ userId: owner.user.id, isMine: true }),
+          )
+        ).body.data as Json[]
+      ).find((r) => r.id === id);
+    expect(await read()).toMatchObject({
+      requestTitle: "حمل فرش 1",
+      requestDescription: "توضیح 1",
+      depositValue: 200_000,
+      offerValueAmount: 1_000_000,
+      terminal: written(first.terminal ?? []),
+    });
+    expect(await listed()).toMatchObject({
+      title: "حمل فرش 1",
+      // The kind as it travels: 1 is a goods request.
+      type: 1,
+      opt1: { value: "12" },
+      opt2: { value: "1000000" },
+      srcAddr: "اصفهان، اصفهان",
+      destAddr: "اصفهان، کاشان",
+    });
+
+    const second = body(id, 2);
+    expect((await owner.client.call(Endpoints.updateTransferRequest, second)).body.status).toBe(true);
+    const updated = await read();
+    expect(updated).toMatchObject({
+      requestTitle: "حمل فرش 2",
+      depositValue: null,
+      offerValueAmount: 2_000_000,
+      terminal: written(second.terminal ?? []),
+    });
+    expect(await listed()).toMatchObject({ title: "حمل فرش 2", opt2: { value: "2000000" } });
+  });
+
+  it("a driver route: the chosen car of two of one model, both times and the traffic-plan answer", async () => {
+    const driver = await signIn(app);
+    for (const plate of ["11ب111-11", "22ج222-22"]) {
+      const added = await driver.client.call(Endpoints.addUserCar, {
+        userId: driver.user.id,
+        carId: 2,
+        plateNumber: plate,
+        description: plate,
+        year: 1400,
+        carImages: [],
+      });
+      expect(added.body.status).toBe(true);
+    }
+    const cars = (
+      await driver.client.call(Endpoints.getUserCars, new GetUserCarsParams({ userId: driver.user.id }))
+    ).body.object as Json[];
+    const chosen = cars[1].userCarId as string;
+    const body = (id: string | undefined, traffic: boolean | undefined, back: number) =>
+      new AddDriverRequestParams({
+        id,
+        userId: driver.user.id,
+        userCarId: chosen,
+        requestTitle: "اصفهان به کاشان",
+        requestDescription: "جای خالی",
+        terminal: [
+          stop("اصفهان", "اصفهان", 32.65, 51.67, {
+            transports: [new Transports()],
+            deliveryDate: 0,
+            deliveryTime: 1_800_000_000_000,
+            isInTrafficPlan: traffic,
+          }),
+          stop("کاشان", "اصفهان", 33.98, 51.41, {
+            transports: [new Transports()],
+            deliveryDate: 0,
+            deliveryTime: back,
+          }),
+        ],
+        whichDays: [],
+      });
+    const posted = await driver.client.call(
+      Endpoints.addDriverRequest,
+      body(undefined, true, 1_800_100_000_000),
+    );
+    expect(posted.body.status).toBe(true);
+    const id = posted.body.data.id as string;
+    const read = async () =>
+      (
+        await driver.client.call(
+          Endpoints.getDriverRequestDetail,
+          new GetDriverRequestDetailParams({ id, userId: driver.user.id }),
+        )
+      ).body.data as Json;
+    const first = await read();
+    expect(first.driverUser.car.id).toBe(chosen);
+    expect((first.driverRequest.terminal as Json[]).map((t) => [t.deliveryTime, t.isInTrafficPlan])).toEqual([
+      [1_800_000_000_000, true],
+      [1_800_100_000_000, undefined],
+    ]);
+
+    expect((await driver.client.call(Endpoints.updateDriverRequest, body(id, false, 0))).body.status).toBe(
+      true,
+    );
+    const second = await read();
+    expect((second.driverRequest.terminal as Json[]).map((t) => [t.deliveryTime, t.isInTrafficPlan])).toEqual(
+      [
+        [1_800_000_000_000, false],
+        [0, undefined],
+      ],
+    );
+    expect(second.driverUser.car.id).toBe(chosen);
+  });
+});

@@ -1,0 +1,216 @@
+import { describe, expect, it } from "vitest";
+import { ApiAddress } from "../../config/ApiAddress";
+import { RouteNames } from "../../config/routeNames";
+import { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
+import { Request, Terminal } from "../../records/requests";
+import { ArgumentsUpdateRequest } from "../../records/routeArguments";
+import { UserObject } from "../../records/startup";
+import { GetUserCarsObject, UserCarModel } from "../../records/usersAndCars";
+import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
+import { carLabel, DriverController, Movement } from "./DriverController";
+import { YesNo } from "./postingForm";
+
+const ADD = ApiAddress.addDriverRequest;
+const UPDATE = ApiAddress.updateDriverRequest;
+
+const points = [
+  new NeshanReverseGeocodingEntity({
+    state: "استان تهران",
+    city: "تهران",
+    formatted_address: "تهران",
+    latitude: 35.69,
+    longitude: 51.39,
+  }),
+  new NeshanReverseGeocodingEntity({
+    state: "استان اصفهان ",
+    city: "اصفهان",
+    formatted_address: "اصفهان",
+    latitude: 32.65,
+    longitude: 51.67,
+  }),
+];
+
+// Two cars of one model: the route must name the chosen one, not the model.
+const cars = [
+  new GetUserCarsObject({
+    userCarId: "uc-1",
+    car: new UserCarModel({ id: "2", name: "نیسان" }),
+    plateNumber: "11ب111-11",
+    description: "نیسان آبی",
+    carImages: [],
+  }),
+  new GetUserCarsObject({
+    userCarId: "uc-2",
+    car: new UserCarModel({ id: "2", name: "نیسان" }),
+    plateNumber: "22ج222-22",
+    carImages: [],
+  }),
+];
+
+function setup(argument: Partial<ConstructorParameters<typeof ArgumentsUpdateRequest>[0]> = {}) {
+  const services = fakeServices({ user: new UserObject({ id: "u1" }) });
+  services.settings.userCars = cars;
+  const navigation = fakeNavigation([RouteNames.mapStartAndEndPath, RouteNames.driver]);
+  const controller = new DriverController(
+    services,
+    navigation,
+    new ArgumentsUpdateRequest({ terminals: points, ...argument }),
+  );
+  controller.onFirstShow();
+  return { controller, services, server: services.server, navigation, notices: services.notices };
+}
+
+type Body = Record<string, unknown> & {
+  terminal: {
+    deliveryTime: number;
+    deliveryDate: number;
+    isInTrafficPlan: boolean | null;
+    transports: unknown[];
+    province: string;
+  }[];
+};
+
+async function send(s: ReturnType<typeof setup>, url = ADD): Promise<Body> {
+  const sending = s.controller.addAndUpdateDriverRequest();
+  await flush();
+  const body = s.server.pending.find((c) => c.url === url)?.query as Body;
+  await s.server.answer(url, { status: true, message: "", data: {} });
+  await sending;
+  return JSON.parse(JSON.stringify(body));
+}
+
+const DEPART = new Date(2026, 3, 1, 8, 30);
+const RETURN = new Date(2026, 3, 2, 18, 5);
+
+describe("the driver route body", () => {
+  it("a new route: the chosen car's own id, fixed nulls, empty days, one empty goods item per stop", async () => {
+    const s = setup();
+    s.controller.advertisementTitleController.setText(" تهران به اصفهان ");
+    s.controller.descriptionController.setText(" بار سبک ");
+    s.controller.selectCar(cars[1]);
+    const body = await send(s);
+    expect(Object.keys(body)).toEqual([
+      "id",
+      "userId",
+      "userCarId",
+      "requestTitle",
+      "requestDescription",
+      "terminal",
+      "depositValue",
+      "offerCarRequired",
+      "offerValueAmount",
+      "whichDays",
+    ]);
+    expect(body).toMatchObject({
+      id: null,
+      userId: "u1",
+      userCarId: "uc-2",
+      requestTitle: "تهران به اصفهان",
+      requestDescription: "بار سبک",
+      depositValue: null,
+      offerCarRequired: null,
+      offerValueAmount: null,
+      whichDays: [],
+    });
+    expect(body.terminal.map((t) => [t.deliveryDate, t.deliveryTime, t.province, t.isInTrafficPlan])).toEqual(
+      [
+        [0, 0, "تهران", null],
+        [0, 0, "اصفهان", null],
+      ],
+    );
+    for (const t of body.terminal)
+      expect(t.transports).toEqual([
+        {
+          title: null,
+          type: null,
+          priceValue: null,
+          count: null,
+          weight: null,
+          isBreakable: null,
+          isPackagingRequired: null,
+          images: null,
+        },
+      ]);
+    expect(s.navigation.closedWith).toEqual([true]);
+  });
+
+  it.each([
+    ["one-way with a return picked earlier", Movement.oneWay, true, DEPART.getTime(), 0],
+    ["two-way with both times", Movement.twoWay, true, DEPART.getTime(), RETURN.getTime()],
+    ["two-way without a return", Movement.twoWay, false, DEPART.getTime(), 0],
+  ] as const)("%s", async (_name, movement, pickReturn, origin, destination) => {
+    const s = setup();
+    s.controller.setStartTime(DEPART);
+    if (pickReturn) s.controller.setEndTime(RETURN);
+    s.controller.setMovement(movement);
+    const body = await send(s);
+    expect(body.terminal.map((t) => t.deliveryTime)).toEqual([origin, destination]);
+    expect(s.controller.startTimeController.text).toBe("8:30");
+  });
+
+  it.each([
+    [YesNo.yes, true],
+    [YesNo.no, false],
+  ])("the traffic-plan answer %d travels on the origin as %s", async (answer, value) => {
+    const s = setup();
+    s.controller.setTrafficPlan(answer);
+    const body = await send(s);
+    expect(body.terminal.map((t) => t.isInTrafficPlan)).toEqual([value, null]);
+  });
+
+  it("labels a car by its description, else its plate", () => {
+    expect(cars.map(carLabel)).toEqual(["نیسان آبی", "22ج222-22"]);
+    expect(carLabel(new GetUserCarsObject({ carImages: [] }))).toBe("");
+  });
+});
+
+describe("editing a driver route", () => {
+  const request = new Request({
+    id: "r5",
+    requestTitle: "مسیر",
+    requestDescription: "هر هفته",
+    terminal: [
+      new Terminal({ deliveryTime: DEPART.getTime(), isInTrafficPlan: false }),
+      new Terminal({ deliveryTime: RETURN.getTime() }),
+    ],
+  });
+
+  it("restores every field and its car, and the update sends them back unchanged", async () => {
+    const s = setup({ request, userCarId: "uc-2" });
+    const c = s.controller;
+    expect([
+      c.advertisementTitleController.text,
+      c.descriptionController.text,
+      c.startTimeController.text,
+      c.endTimeController.text,
+    ]).toEqual(["مسیر", "هر هفته", "8:30", "18:5"]);
+    expect([c.movement, c.trafficPlan, c.selectedCar?.userCarId]).toEqual([
+      Movement.twoWay,
+      YesNo.no,
+      "uc-2",
+    ]);
+    const body = await send(s, UPDATE);
+    expect(body.id).toBe("r5");
+    expect(body.userCarId).toBe("uc-2");
+    expect(body.terminal.map((t) => [t.deliveryTime, t.isInTrafficPlan])).toEqual([
+      [DEPART.getTime(), false],
+      [RETURN.getTime(), null],
+    ]);
+  });
+
+  it("a one-way route without a known car opens one-way on the first car", () => {
+    const s = setup({
+      request: new Request({
+        id: "r6",
+        terminal: [new Terminal({ deliveryTime: 0 }), new Terminal({ deliveryTime: 0 })],
+      }),
+      userCarId: "gone",
+    });
+    expect([
+      s.controller.movement,
+      s.controller.trafficPlan,
+      s.controller.selectedCar?.userCarId,
+      s.controller.startTimeController.text,
+    ]).toEqual([Movement.oneWay, undefined, "uc-1", ""]);
+  });
+});

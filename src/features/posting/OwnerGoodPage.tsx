@@ -1,0 +1,160 @@
+import EventNoteIcon from "@mui/icons-material/EventNote";
+import MenuIcon from "@mui/icons-material/Menu";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import PhoneIcon from "@mui/icons-material/Phone";
+import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
+import WalletIcon from "@mui/icons-material/Wallet";
+import { Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect } from "react";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
+import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
+import { showBottomSheet } from "../../ui/dialogs";
+import { ImageSelectorWidget } from "../../ui/imagePicking";
+import { groupDigitsWhileTyping } from "../../ui/moneyInput";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { RoundedTextField } from "../../ui/RoundedTextField";
+import { CubeGridSpinner } from "../../ui/spinners";
+import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter } from "./OwnerGoodController";
+import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
+import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
+
+const Pickers = () => import("../../ui/JalaliPickers");
+const PersianDatePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDatePicker })));
+
+const grey = { color: "#757575" } as const;
+
+function openDatePicker(controller: OwnerGoodController) {
+  void showBottomSheet<string>(
+    (close) => (
+      <Suspense fallback={<CubeGridSpinner size={40} />}>
+        <PersianDatePicker onPick={(text) => close(text)} />
+      </Suspense>
+    ),
+    { label: "تاریخ تحویل" },
+  ).then((text) => {
+    if (text) controller.setDeliveryDate(text);
+  });
+}
+
+const FirstPage = observer(function FirstPage({ controller }: { controller: OwnerGoodController }) {
+  return (
+    <>
+      <Field caption="عنوان آگهی">
+        <RoundedTextField
+          controller={controller.advertisementTitleController}
+          ariaLabel="عنوان آگهی"
+          textInputAction="next"
+          startIcon={<MenuIcon sx={grey} />}
+        />
+      </Field>
+      <Field caption="نوع بار">
+        <RoundedTextField
+          controller={controller.cargoTypeController}
+          ariaLabel="نوع بار"
+          textInputAction="next"
+          startIcon={<WalletIcon sx={grey} />}
+        />
+      </Field>
+      <Field caption="تعداد کالا">
+        <RoundedTextField
+          controller={controller.cargoCountController}
+          ariaLabel="تعداد کالا"
+          textInputType="number"
+          textInputAction="next"
+          startIcon={<ShoppingCartIcon sx={grey} />}
+          errorText={controller.cargoCountError}
+          onChanged={() => controller.onCargoCountChanged()}
+        />
+      </Field>
+      <Field caption="شماره گیرنده">
+        <RoundedTextField
+          controller={controller.receiverMobileController}
+          ariaLabel="شماره گیرنده"
+          textInputType="phone"
+          textInputAction="next"
+          inputFormatters={[receiverMobileFormatter]}
+          startIcon={<PhoneIcon sx={grey} />}
+        />
+      </Field>
+      <Field caption="تاریخ تحویل">
+        <RoundedTextField
+          controller={controller.deliveryDateController}
+          ariaLabel="تاریخ تحویل"
+          readOnly
+          onTap={() => openDatePicker(controller)}
+          prefixIcon={{
+            icon: <EventNoteIcon sx={grey} />,
+            label: "انتخاب تاریخ تحویل",
+            onPressed: () => openDatePicker(controller),
+          }}
+        />
+      </Field>
+    </>
+  );
+});
+
+const SecondPage = observer(function SecondPage({ controller }: { controller: OwnerGoodController }) {
+  return (
+    <>
+      <Field caption="هزینه پیشنهادی(اختیاری)">
+        <RoundedTextField
+          controller={controller.suggestionPriceController}
+          ariaLabel="هزینه پیشنهادی(اختیاری)"
+          hintText="1000 ریال"
+          textInputType="number"
+          textInputAction="next"
+          inputFormatters={[groupDigitsWhileTyping]}
+          startIcon={<PaymentsIcon sx={grey} />}
+        />
+      </Field>
+      <Field caption="نیاز به وثیقه">
+        <ChoiceGroup
+          label="نیاز به وثیقه"
+          choices={YES_NO_CHOICES}
+          selected={controller.depositChoice}
+          onSelect={(key) => controller.setDepositChoice(key)}
+        />
+      </Field>
+      {controller.isNeedDeposite && (
+        <Field caption="مبلغ وثیقه">
+          <RoundedTextField
+            controller={controller.depositValueController}
+            ariaLabel="مبلغ وثیقه"
+            hintText="1000 تومان"
+            textInputType="number"
+            textInputAction="done"
+            maxLength={200}
+            inputFormatters={[groupDigitsWhileTyping]}
+            startIcon={<PaymentsIcon sx={grey} />}
+          />
+        </Field>
+      )}
+      <DescriptionField controller={controller.descriptionController} />
+      <Field caption="انتخاب عکس">
+        {controller.keptImages.length > 0 && (
+          <Typography sx={{ fontSize: 13, color: "#616161", mb: 1 }}>
+            {`${controller.keptImages.length} عکس قبلی آگهی حفظ می‌شود؛ عکس‌های تازه به آن‌ها افزوده می‌شوند.`}
+          </Typography>
+        )}
+        <ImageSelectorWidget onChanged={(files) => controller.setSelectedImages(files)} />
+      </Field>
+    </>
+  );
+});
+
+/** The goods owner's request form on "/ownerGood". */
+export const OwnerGoodPage = observer(function OwnerGoodPage(_props: ScreenProps<ArgumentsUpdateRequest>) {
+  const controller = useScreenController(routes.ownerGood, OwnerGoodController);
+  useEffect(() => controller.onFirstShow(), [controller]);
+  return (
+    <PostingFormFrame
+      title={OwnerGoodTexts.title}
+      controller={controller}
+      buttonSize={50}
+      first={<FirstPage controller={controller} />}
+      second={<SecondPage controller={controller} />}
+    />
+  );
+});

@@ -1,0 +1,81 @@
+import { AdapterDateFnsJalali } from "@mui/x-date-pickers/AdapterDateFnsJalali";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { faIR as pickerTexts } from "@mui/x-date-pickers/locales";
+import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
+import { format } from "date-fns-jalali";
+import { faIR } from "date-fns-jalali/locale";
+import type { ReactNode } from "react";
+
+// The Persian-calendar pickers of the posting forms. This module is heavy (the pickers and the calendar
+// conversion): screens load it lazily, only when a picker is first opened.
+
+/** Year/month/day in the Persian calendar without leading zeros, as the date fields hold it. */
+export function persianDateText(date: Date): string {
+  return format(date, "yyyy/M/d", { locale: faIR });
+}
+
+/** The one-letter weekday heading; the pickers' own default would cut most names to a digit. */
+function weekdayHeading(date: Date): string {
+  return format(date, "EEEEE", { locale: faIR });
+}
+
+function Persian({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDateFnsJalali}
+      adapterLocale={faIR}
+      localeText={pickerTexts.components.MuiLocalizationProvider.defaultProps.localeText}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+const font = { fontFamily: '"iranSans", sans-serif' } as const;
+
+export interface PersianDatePickerProps {
+  initial?: Date;
+  /** Called with the picked day's text; a change of month or year view is not a pick. */
+  onPick: (text: string) => void;
+}
+
+/** A month view of the Persian calendar. */
+export function PersianDatePicker({ initial, onPick }: PersianDatePickerProps) {
+  return (
+    <Persian>
+      <DateCalendar
+        defaultValue={initial ?? new Date()}
+        dayOfWeekFormatter={weekdayHeading}
+        onChange={(value, selectionState) => {
+          if (value && selectionState === "finish") onPick(persianDateText(value));
+        }}
+        sx={{ ...font, width: "100%", maxWidth: 360 }}
+      />
+    </Persian>
+  );
+}
+
+export interface PersianTimePickerProps {
+  initial: Date;
+  onAccept: (value: Date) => void;
+  onCancel: () => void;
+}
+
+/** A time-of-day picker in the Persian locale, confirmed with "تایید" and left with "لغو". */
+export function PersianTimePicker({ initial, onAccept, onCancel }: PersianTimePickerProps) {
+  return (
+    <Persian>
+      <StaticTimePicker
+        defaultValue={initial}
+        ampm={false}
+        onAccept={(value) => {
+          if (value) onAccept(value);
+        }}
+        onCancel={onCancel}
+        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        sx={{ ...font, bgcolor: "transparent" }}
+      />
+    </Persian>
+  );
+}
