@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { postCargoRequest } from "./support/backend";
+import { Endpoints } from "../src/server/endpoints";
+import { apiCall, postCargoRequest } from "./support/backend";
 import {
   cards,
   feed,
@@ -95,6 +96,11 @@ test.describe("home feed", () => {
     await page.getByRole("dialog", { name: "خروج از برنامه" }).getByRole("button", { name: "تایید" }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();
+    // The exit told the backend: the old token no longer opens anything.
+    const profile = { UserId: viewer.user.id };
+    await expect
+      .poll(async () => (await apiCall(request, viewer.token, Endpoints.getUserById, profile)).status)
+      .toBe(401);
   });
 
   test("back on the home frame asks with a toast; a second back at once leaves the app", async ({

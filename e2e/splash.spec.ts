@@ -1,3 +1,4 @@
+import { createServer } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
@@ -7,16 +8,30 @@ import { buildServer } from "../server/app";
  * test here starts a second reference backend in this process with the setting it needs.
  */
 async function serverWithUpdate(isForce: boolean): Promise<{ app: FastifyInstance; url: string }> {
+  // The update page's address is built from the public address, so the port is chosen first.
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
   const app = await buildServer({
     dataDir: ":memory:",
     mode: "development",
     distDir: "dist",
+    publicUrl: url,
     update: { newestVersionCode: 1_000_000, isForce, webPageUrl: "/Files/Update/update.html" },
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return { app, url: `http://127.0.0.1:${address.port}` };
+  await app.listen({ port, host: "127.0.0.1" });
+  return { app, url };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 let server: { app: FastifyInstance; url: string } | undefined;

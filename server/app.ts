@@ -1,19 +1,36 @@
 // buildServer: the whole backend as one Fastify instance (tests use `inject`; main.ts listens).
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
-import { DEFAULT_MAP_KEY, type LiveLocationSettings, type Mode, type UpdateSettings } from "./config.js";
+import {
+  type ConnectionLimits,
+  checkPublicUrl,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_MAP_KEY,
+  defaultPublicUrl,
+  defaultSignInLimits,
+  type LiveLocationSettings,
+  type Mode,
+  type SignInLimits,
+  type UpdateSettings,
+} from "./config.js";
 import type { Ctx } from "./context.js";
-import { openDb } from "./db/index.js";
+import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
-import { MSG, Refusal, refusalBody } from "./http.js";
+import { MSG, now, Refusal, refusalBody } from "./http.js";
 import { basemapRoutes } from "./routes/basemap.js";
 import { devRoutes } from "./routes/dev.js";
-import { documentFileRoute, documentRoutes, MAX_DOCUMENT_BYTES } from "./routes/documents.js";
+import {
+  documentFileRoute,
+  documentRoutes,
+  MAX_DOCUMENT_BYTES,
+  removeUnfinishedUploads,
+} from "./routes/documents.js";
 import { neshanRoutes } from "./routes/neshan.js";
 import { offerRoutes } from "./routes/offers.js";
 import { requestRoutes } from "./routes/requests.js";
@@ -21,7 +38,7 @@ import { signInRoutes } from "./routes/signin.js";
 import { startupRoutes } from "./routes/startup.js";
 import { ticketRoutes } from "./routes/tickets.js";
 import { userRoutes } from "./routes/users.js";
-import { DevelopmentSmsSender, NullSmsSender, type SmsSender } from "./sms.js";
+import { DevelopmentSmsSender, type SmsSender } from "./sms.js";
 
 export interface BuildOptions {
   /** Data folder (SQLite file and documents) or ":memory:" (documents then go to a temporary folder). */
@@ -31,8 +48,14 @@ export interface BuildOptions {
   mapKey?: string;
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
+  signInLimits?: Partial<SignInLimits>;
+  connections?: Partial<ConnectionLimits>;
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
+  /** Base of the absolute addresses in replies (default http://127.0.0.1:8080). */
+  publicUrl?: string;
+  /** The key of the sign-in code hashes; default: a key file in the data folder. */
+  codeKey?: string;
   /** Where development SMS lines are printed (default console.log). */
   smsPrint?: (line: string) => void;
   /** Built app folder served at "/" (default ./dist). */
@@ -41,7 +64,14 @@ export interface BuildOptions {
   logger?: boolean | { write(line: string): void };
 }
 
+const PURGE_EVERY_MS = 10 * 60 * 1000;
 const RESERVED = ["/api/", "/neshan/", "/basemap/", "/dev/", "/Files/", "/documents/"];
+
+/** The policy of the app's index.html, sent as a header too, which alone can forbid framing the app. */
+export const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
+  "font-src 'self' data:; connect-src 'self' https: http:; frame-src 'self' https: http:; worker-src 'self' blob:; " +
+  "object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'none'";
 const STATIC_DIR = fileURLToPath(new URL("./static/Files/", import.meta.url));
 
 /** Request headers as logged: never the credentials. */
@@ -54,12 +84,18 @@ export function loggableHeaders(headers: Record<string, unknown>): Record<string
   return out;
 }
 
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers["content-length"];
+  return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? "production";
   const dataDir = options.dataDir ?? "./data";
   const settings = {
     port: 0,
     host: "",
+    publicUrl: checkPublicUrl(options.publicUrl ?? defaultPublicUrl("127.0.0.1", 8080)),
     dataDir,
     mode,
     mapKey: options.mapKey ?? DEFAULT_MAP_KEY,
@@ -76,6 +112,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       sendDistanceMeter: 100,
       ...options.liveLocation,
     },
+    signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
+    connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     distDir: options.distDir ?? "dist",
   };
 
@@ -87,11 +125,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tempDocuments = true;
   } else {
     documentsDir = join(dataDir, "documents");
-    mkdirSync(documentsDir, { recursive: true });
+    makePrivateDir(documentsDir);
+    removeUnfinishedUploads(documentsDir);
   }
 
+  if (mode === "production" && !options.sms)
+    throw new Error("no SMS sender: set SMS_GATEWAY_URL (see server/README.md), or nobody can sign in");
   let outbox: DevelopmentSmsSender | undefined;
-  let sms: SmsSender = options.sms ?? new NullSmsSender();
+  let sms: SmsSender = options.sms ?? { sendCode() {} };
   if (mode === "development") {
     outbox =
       options.sms instanceof DevelopmentSmsSender ? options.sms : new DevelopmentSmsSender(options.smsPrint);
@@ -105,7 +146,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     };
   }
 
-  const ctx: Ctx = { db, seed: loadSeed(), settings, documentsDir, sms };
+  const ctx: Ctx = {
+    db,
+    seed: loadSeed(),
+    settings,
+    documentsDir,
+    sms,
+    codeKey: codeKey(db, dataDir, options.codeKey),
+  };
 
   const logger =
     options.logger === undefined || options.logger === false
@@ -122,12 +170,32 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           },
         };
 
+  const limits = settings.connections;
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
+    // Half-sent requests and idle connections are cut off instead of holding a connection for ever.
+    requestTimeout: limits.requestSec * 1000,
+    connectionTimeout: limits.idleSec * 1000,
+    keepAliveTimeout: limits.keepAliveSec * 1000,
+    http: {
+      headersTimeout: limits.headersSec * 1000,
+      // How often the server looks for requests past their time (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(5000, (limits.headersSec * 1000) / 2),
+    },
     return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
   });
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    // The update and rules pages under /Files/ have inline script and style, and the update page is shown
+    // in a frame of the app itself: the app's policy is not theirs.
+    if (!request.url.startsWith("/Files/")) reply.header("content-security-policy", CONTENT_SECURITY_POLICY);
+    if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
+    return payload;
+  });
+  app.server.maxConnections = limits.maxConnections;
   // One log line per request: method, address, the headers without credentials (serializer above), status, time.
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
@@ -156,11 +224,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", { parseAs: "string" }, parseJson);
   await app.register(multipart, { limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1 } });
+  // Only where a route asks for it (code sending), never on every call.
+  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: Error, request, reply) => {
     const dtText = !!request.routeOptions?.config?.dtText;
     if (error instanceof Refusal) return reply.code(error.code).send(refusalBody(error.message, dtText));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    // A file path the static handlers refuse (one climbing out of its folder, say) is simply not there.
+    const path = request.url.split("?")[0];
+    if (status >= 400 && status < 500 && !["/api/", "/neshan/", "/dev/"].some((p) => path.startsWith(p)))
+      return reply.code(404).type("text/plain; charset=utf-8").send("not found");
     if (status >= 400 && status < 500) {
       const message = status === 413 ? "حجم درخواست بیش از حد مجاز است" : MSG.badInput;
       return reply.code(200).send(refusalBody(message, dtText));
@@ -171,6 +245,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // A page on another origin can post a "simple" body (text/plain, a form, multipart) without asking
+      // first; the JSON endpoints take nothing but JSON, so such a post never reaches them. A body with no
+      // type at all is still read as JSON: the position report is sent that way.
+      api.addHook("onRequest", async (request) => {
+        if (request.routeOptions.config?.multipart) return;
+        const type = request.headers["content-type"];
+        if (type === undefined || !hasBody(request)) return;
+        if (!/^application\/json\s*(;|$)/i.test(type)) throw new Refusal(MSG.notJson, 415);
+      });
       signInRoutes(api, ctx);
       startupRoutes(api, ctx);
       userRoutes(api, ctx);
@@ -200,6 +283,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
+    // A path that climbs up a folder names no page of the app.
+    if (/(^|\/)(\.|%2e){2}(\/|%2f|$)/i.test(path))
+      return reply.code(404).type("text/plain; charset=utf-8").send("not found");
     if (RESERVED.some((p) => path.startsWith(p)) || path === "/api") {
       if (path.startsWith("/api")) return reply.code(404).send(refusalBody(MSG.unknownPath));
       return reply.code(404).type("text/plain; charset=utf-8").send("not found");
@@ -214,7 +300,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       );
   });
 
+  // Expired codes and sessions are purged at start and then every ten minutes.
+  const purge = () => {
+    try {
+      purgeExpired(db, now());
+    } catch (error) {
+      app.log.error({ err: error }, "purge failed");
+    }
+  };
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_EVERY_MS);
+  purgeTimer.unref();
+
   app.addHook("onClose", async () => {
+    clearInterval(purgeTimer);
     db.close();
     if (tempDocuments) rmSync(documentsDir, { recursive: true, force: true });
   });

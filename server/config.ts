@@ -9,7 +9,7 @@ export interface UpdateSettings {
   newestVersionCode: number;
   /** Whether that update is mandatory. */
   isForce: boolean;
-  /** Page offering the update; a relative address is made absolute with the request's host. */
+  /** Page offering the update; a relative address is made absolute with the public address. */
   webPageUrl: string;
 }
 
@@ -20,16 +20,75 @@ export interface LiveLocationSettings {
   sendDistanceMeter: number;
 }
 
+/**
+ * Limits on sending sign-in codes. The per-number counts are kept in the database (hourly); the
+ * per-address and overall ones in memory over `windowSec`. 0 turns a limit off.
+ */
+export interface SignInLimits {
+  /** Codes per number and client address per hour: what one client may ask for one number. */
+  perNumberAndAddress: number;
+  /** Codes per number per hour from all clients together: bounds what a number can cost. */
+  perNumber: number;
+  /** Codes per client address per window, whatever the numbers. */
+  perAddress: number;
+  /** Codes per window from all clients together. */
+  total: number;
+  windowSec: number;
+}
+
+/** Development and the journeys sign many users in from one address: no address or overall limit there. */
+export function defaultSignInLimits(mode: Mode): SignInLimits {
+  return {
+    perNumberAndAddress: 5,
+    perNumber: 20,
+    perAddress: mode === "production" ? 30 : 0,
+    total: mode === "production" ? 300 : 0,
+    windowSec: 600,
+  };
+}
+
+/** Time limits and the connection cap that keep slow or idle clients from holding connections. */
+export interface ConnectionLimits {
+  /** The whole request, body included (a 10 MB picture from a slow phone must still fit). */
+  requestSec: number;
+  /** The request line and headers. */
+  headersSec: number;
+  /** A connection on which nothing arrives. */
+  idleSec: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveSec: number;
+  /** Open connections at most; more are closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestSec: 60,
+  headersSec: 10,
+  idleSec: 30,
+  keepAliveSec: 5,
+  maxConnections: 1000,
+};
+
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * The address users reach this server at, without a trailing "/": the base of every absolute address in
+   * a reply (pictures, splash links, the update page). Never taken from a request, whose Host header any
+   * client (or a cache in between) may set.
+   */
+  publicUrl: string;
   dataDir: string;
   mode: Mode;
   mapKey: string;
   autoApprove: boolean;
   update: UpdateSettings;
   liveLocation: LiveLocationSettings;
+  signInLimits: SignInLimits;
+  connections: ConnectionLimits;
   distDir: string;
+  /** Key of the sign-in code hashes; unset: a key file in the data folder. */
+  codeKey?: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -44,12 +103,33 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** `http://HOST:PORT`, with localhost for a server that listens on every address. */
+export function defaultPublicUrl(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+export function checkPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${value}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`PUBLIC_URL is not http(s): ${value}`);
+  return value.replace(/\/+$/, "");
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const mode: Mode = env.MODE === "development" ? "development" : "production";
+  const port = int(env.PORT, 8080);
+  const host = env.HOST || "127.0.0.1";
   const who = env.LIVE_LOCATION === "all" || env.LIVE_LOCATION === "none" ? env.LIVE_LOCATION : "cars";
   return {
-    port: int(env.PORT, 8080),
-    host: env.HOST || "127.0.0.1",
+    port,
+    host,
+    publicUrl: checkPublicUrl(env.PUBLIC_URL || defaultPublicUrl(host, port)),
     dataDir: env.DATA_DIR || "./data",
     mode,
     mapKey: env.NESHAN_API_KEY || DEFAULT_MAP_KEY,
@@ -64,6 +144,44 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       sendIntervalSec: int(env.LIVE_LOCATION_INTERVAL_SEC, 60),
       sendDistanceMeter: int(env.LIVE_LOCATION_DISTANCE_M, 100),
     },
+    signInLimits: signInLimitsFromEnv(env, mode),
+    connections: connectionLimitsFromEnv(env),
     distDir: env.DIST_DIR || "dist",
+    codeKey: env.SMS_CODE_KEY || undefined,
   };
+}
+
+function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
+  const d = defaultSignInLimits(mode);
+  const limit = (value: string | undefined, fallback: number) => {
+    const n = int(value, fallback);
+    if (n < 0) throw new Error(`not a limit: ${value}`);
+    return n;
+  };
+  return {
+    perNumberAndAddress: limit(env.SMS_LIMIT_PER_NUMBER_ADDRESS, d.perNumberAndAddress),
+    perNumber: limit(env.SMS_LIMIT_PER_NUMBER, d.perNumber),
+    perAddress: limit(env.SMS_LIMIT_PER_ADDRESS, d.perAddress),
+    total: limit(env.SMS_LIMIT_TOTAL, d.total),
+    windowSec: Math.max(1, limit(env.SMS_LIMIT_WINDOW_SEC, d.windowSec)),
+  };
+}
+
+function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  const positive = (value: string | undefined, fallback: number) => {
+    const n = int(value, fallback);
+    if (n <= 0) throw new Error(`not a positive number: ${value}`);
+    return n;
+  };
+  const limits = {
+    requestSec: positive(env.REQUEST_TIMEOUT_SEC, d.requestSec),
+    headersSec: positive(env.HEADERS_TIMEOUT_SEC, d.headersSec),
+    idleSec: positive(env.IDLE_TIMEOUT_SEC, d.idleSec),
+    keepAliveSec: positive(env.KEEP_ALIVE_TIMEOUT_SEC, d.keepAliveSec),
+    maxConnections: positive(env.MAX_CONNECTIONS, d.maxConnections),
+  };
+  if (limits.headersSec > limits.requestSec)
+    throw new Error("HEADERS_TIMEOUT_SEC must not exceed REQUEST_TIMEOUT_SEC");
+  return limits;
 }

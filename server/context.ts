@@ -10,4 +10,6 @@ export interface Ctx {
   settings: Settings;
   documentsDir: string;
   sms: SmsSender;
+  /** The key of the sign-in code hashes (kept outside the database). */
+  codeKey: string;
 }

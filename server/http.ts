@@ -25,6 +25,8 @@ export const MSG = {
   ok: "عملیات با موفقیت انجام شد",
   unknownPath: "آدرس درخواستی وجود ندارد",
   serverError: "خطای سرور؛ دوباره تلاش کنید",
+  notJson: "محتوای درخواست باید JSON باشد",
+  tooMany: "درخواست‌ها بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید",
 } as const;
 
 export const bad = (message: string = MSG.badInput): Refusal => new Refusal(message, 200);
@@ -54,16 +56,31 @@ function fieldError(key: string): Refusal {
   return bad(`${MSG.badInput} (${key})`);
 }
 
+/**
+ * Characters no stored text keeps: control characters except TAB and line breaks (which the multi-line
+ * texts need), lone surrogates, and the bidi embeddings, overrides and isolates, with which a title
+ * "gnp.exe" shows as "exe.png" in a right-to-left list.
+ */
+const UNSAFE_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}|[\u202A-\u202E\u2066-\u2069]/gu;
+/** A text of nothing but blanks and invisible joiners and marks reads as empty. */
+const BLANK = /^[\s\u200B-\u200F\u2060\uFEFF]*$/u;
+
+export function cleanText(text: string): string {
+  return text.replace(UNSAFE_CHARS, "");
+}
+
+export const isBlank = (text: string): boolean => BLANK.test(text);
+
 export function optStr(o: Obj, key: string, max = 2000): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string" || v.length > max) throw fieldError(key);
-  return v;
+  return cleanText(v);
 }
 
 export function reqStr(o: Obj, key: string, max = 2000): string {
   const v = optStr(o, key, max);
-  if (v === undefined || v.trim() === "") throw fieldError(key);
+  if (v === undefined || isBlank(v)) throw fieldError(key);
   return v;
 }
 
@@ -71,6 +88,24 @@ export function optInt(o: Obj, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "number" || !Number.isSafeInteger(v)) throw fieldError(key);
+  return v;
+}
+
+/** Whole seconds of 2000-01-01 and 2100-01-01 UTC: outside these a time value is a typo or an attack. */
+const EARLIEST_TIME_SEC = 946_684_800;
+const LATEST_TIME_SEC = 4_102_444_800;
+
+/**
+ * A point in time in whole seconds or milliseconds. 0 (or absent) means "not set", which the forms send for
+ * a date or time they do not ask for; anything else must lie in the years 2000-2100, so that every stored
+ * value can still be shown as a date.
+ */
+export function optTime(o: Obj, key: string, unit: "s" | "ms"): number | undefined {
+  const v = optInt(o, key);
+  if (v === undefined || v === 0) return v;
+  const seconds = unit === "ms" ? v / 1000 : v;
+  if (seconds < EARLIEST_TIME_SEC || seconds >= LATEST_TIME_SEC)
+    throw bad("تاریخ یا زمان واردشده نادرست است");
   return v;
 }
 
@@ -93,7 +128,7 @@ export function optStrList(o: Obj, key: string, maxItems = 20): string[] | undef
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v) || v.length > maxItems || v.some((e) => typeof e !== "string" || e.length > 200))
     throw fieldError(key);
-  return v as string[];
+  return (v as string[]).map(cleanText);
 }
 
 export function optObjList(o: Obj, key: string, maxItems = 20): Obj[] | undefined {
@@ -145,20 +180,27 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** The reply record of this route reads "dt" as text. */
     dtText?: boolean;
+    /** The route takes a multipart body (the picture upload) instead of JSON. */
+    multipart?: boolean;
   }
+}
+
+/** The stored form (SHA-256) of the request's bearer token, or a 401 refusal when it has none. */
+export function tokenHash(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === "string" ? /^Bearer\s+([0-9a-f]{32,128})\s*$/i.exec(header) : null;
+  if (!match) throw new Refusal(MSG.unauthorized, 401);
+  return sha256(match[1].toLowerCase());
 }
 
 /** The token's user, or a 401 refusal. */
 export function requireUser(db: DB, request: FastifyRequest): AuthUser {
   if (request.authUser) return request.authUser;
-  const header = request.headers.authorization;
-  const match = typeof header === "string" ? /^Bearer\s+([0-9a-f]{32,128})\s*$/i.exec(header) : null;
-  if (!match) throw new Refusal(MSG.unauthorized, 401);
   const row = db
     .prepare(
       "SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?",
     )
-    .get(sha256(match[1].toLowerCase()), now()) as AuthUser | undefined;
+    .get(tokenHash(request), now()) as AuthUser | undefined;
   if (!row) throw new Refusal(MSG.unauthorized, 401);
   request.authUser = row;
   return row;
@@ -171,11 +213,6 @@ export function sameUser(user: AuthUser, named: string | undefined, required = f
     return;
   }
   if (named !== user.id) throw forbidden();
-}
-
-/** Absolute base address of this server as the client reached it, e.g. http://127.0.0.1:8080 */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function send(reply: FastifyReply, body: unknown) {

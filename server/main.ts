@@ -1,6 +1,7 @@
 // Entry: `node --import tsx server/main.ts`. Settings come from the environment (see server/README.md).
 import { buildServer } from "./app.js";
 import { settingsFromEnv } from "./config.js";
+import { gatewayFromEnv } from "./sms.js";
 
 const settings = settingsFromEnv();
 const app = await buildServer({
@@ -11,12 +12,16 @@ const app = await buildServer({
   update: settings.update,
   liveLocation: settings.liveLocation,
   distDir: settings.distDir,
+  signInLimits: settings.signInLimits,
+  connections: settings.connections,
+  codeKey: settings.codeKey,
+  publicUrl: settings.publicUrl,
+  sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
 });
 
 await app.listen({ port: settings.port, host: settings.host });
-const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
-const address = `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${settings.port}/`;
+const address = `${settings.publicUrl}/`;
 console.log(
   `\nBarbari server (${settings.mode}${settings.autoApprove ? ", auto-approve" : ""}) is running.\n` +
     `Open ${address} in a browser. Data folder: ${settings.dataDir}\n` +

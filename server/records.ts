@@ -77,6 +77,14 @@ export const RequestStatus = {
 
 export const RequestType = { CARGO: 1, DRIVER: 3 } as const;
 
+/** Statuses in which a request has passed the panel's approval and is shown to other users. */
+export const APPROVED_STATUSES: readonly number[] = [
+  RequestStatus.WAITING4OFFER,
+  RequestStatus.PENDINGTOTAKE,
+  RequestStatus.INPATH,
+  RequestStatus.DELIVERED,
+];
+
 export const OfferStatus = { PENDING: 1, REJECTED: 2, ACCEPTED: 3, DELETED: 4 } as const;
 
 export const documentUrl = (base: string, id: string): string =>
@@ -228,10 +236,20 @@ export interface StoredTransport {
   images?: string[];
 }
 
-/** `Request` */
-export function requestRecord(ctx: Ctx, base: string, r: RequestRow, viewerId: string) {
+/**
+ * `Request`. The receivers' numbers are for the owner and the driver who carries the cargo; everyone else
+ * gets the terminals without them (`hideReceivers`).
+ */
+export function requestRecord(
+  ctx: Ctx,
+  base: string,
+  r: RequestRow,
+  viewerId: string,
+  hideReceivers = false,
+) {
   const owner = getUser(ctx, r.user_id);
-  const terminals = JSON.parse(r.terminals) as StoredTerminal[];
+  const stored = JSON.parse(r.terminals) as StoredTerminal[];
+  const terminals = hideReceivers ? stored.map(({ receiverMobile: _, ...t }) => t) : stored;
   return {
     id: r.id,
     userId: r.user_id,

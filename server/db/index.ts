@@ -1,162 +1,72 @@
-// The SQLite store: schema and opening. One file (barbari.sqlite) in the data folder, WAL mode;
-// ":memory:" for tests.
+// The SQLite store: one file (barbari.sqlite) in the data folder, WAL mode; ":memory:" for tests. The
+// schema is made and changed by the numbered migrations of migrate.ts.
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { migrate } from "./migrate.js";
 
 export type DB = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  mobile TEXT NOT NULL UNIQUE,
-  name TEXT,
-  family_name TEXT,
-  email TEXT,
-  sheba TEXT,
-  city_id INTEGER,
-  profile_image_id TEXT,
-  gender INTEGER,
-  birthday INTEGER,
-  bio TEXT,
-  reference_code INTEGER NOT NULL UNIQUE,
-  invite_reference_code INTEGER,
-  push_id TEXT,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  mobile TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
-
-CREATE TABLE IF NOT EXISTS documents (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  type INTEGER NOT NULL,
-  file_name TEXT,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS user_cars (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  car_id INTEGER NOT NULL,
-  plate_number TEXT NOT NULL,
-  description TEXT,
-  year INTEGER,
-  images TEXT NOT NULL DEFAULT '[]',
-  deleted INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS requests (
-  id TEXT PRIMARY KEY,
-  seq INTEGER NOT NULL,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  type INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  title TEXT,
-  description TEXT,
-  terminals TEXT NOT NULL,
-  deposit_value INTEGER,
-  offer_car_required INTEGER,
-  offer_value_amount INTEGER,
-  which_days TEXT,
-  user_car_id TEXT,
-  src_city_id INTEGER,
-  dest_city_id INTEGER,
-  handover_date INTEGER,
-  accepted_offer_id TEXT,
-  driver_document_id TEXT,
-  receiver_document_id TEXT,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS requests_status ON requests(status, seq);
-CREATE INDEX IF NOT EXISTS requests_user ON requests(user_id, seq);
-
-CREATE TABLE IF NOT EXISTS offers (
-  id TEXT PRIMARY KEY,
-  request_id TEXT NOT NULL REFERENCES requests(id),
-  user_id TEXT NOT NULL REFERENCES users(id),
-  user_car_id TEXT NOT NULL,
-  new_price INTEGER NOT NULL,
-  status INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  seq INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS offers_request ON offers(request_id);
-CREATE INDEX IF NOT EXISTS offers_user ON offers(user_id);
--- The database itself refuses a second accepted offer (status 3) on one request.
-CREATE UNIQUE INDEX IF NOT EXISTS offers_one_accepted ON offers(request_id) WHERE status = 3;
-
-CREATE TABLE IF NOT EXISTS tickets (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  title TEXT,
-  description TEXT NOT NULL,
-  images TEXT NOT NULL DEFAULT '[]',
-  ticket_type INTEGER NOT NULL,
-  request_id TEXT,
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS live_locations (
-  user_id TEXT PRIMARY KEY,
-  lat REAL NOT NULL,
-  lon REAL NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS live_location_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL,
-  lat REAL NOT NULL,
-  lon REAL NOT NULL,
-  at INTEGER NOT NULL
-);
-`;
+/** Folders this server makes: only its own user may list or enter them. */
+export function makePrivateDir(path: string): void {
+  if (existsSync(path)) return;
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+}
 
 export function openDb(dataDir: string): DB {
   let db: DB;
   if (dataDir === ":memory:") {
     db = new Database(":memory:");
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, "barbari.sqlite"));
+    makePrivateDir(dataDir);
+    const file = join(dataDir, "barbari.sqlite");
+    // The file holds phone numbers and session hashes: readable by this server's user only. SQLite gives
+    // its -wal and -shm files the mode of the database file.
+    if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    db = new Database(file);
     db.pragma("journal_mode = WAL");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 
-/** A secret kept in the database (made on first use), e.g. the key of the SMS code hashes. */
-export function secret(db: DB, key: string): string {
-  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
-  if (row) return row.value;
-  const value = randomBytes(32).toString("hex");
-  db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(key, value);
-  return value;
+export const CODE_KEY_FILE = "sms-code.key";
+const OLD_CODE_KEY_ROW = "sms-code-key";
+
+/**
+ * The key of the sign-in code hashes. Never in the database: whoever can read the database file alone
+ * could otherwise try all million codes against a stored hash. Taken from the setting when one is given,
+ * else from a key file beside the database (mode 0600, made on first start). A database from before keeps
+ * its key: it moves into the key file and leaves the database, so codes sent just before still work.
+ */
+export function codeKey(db: DB, dataDir: string, setting?: string): string {
+  const old = db.prepare("SELECT value FROM meta WHERE key = ?").get(OLD_CODE_KEY_ROW) as
+    | { value: string }
+    | undefined;
+  const forget = () => db.prepare("DELETE FROM meta WHERE key = ?").run(OLD_CODE_KEY_ROW);
+  if (setting) {
+    if (setting.length < 32) throw new Error("SMS_CODE_KEY is shorter than 32 characters");
+    forget();
+    return setting;
+  }
+  if (dataDir === ":memory:") {
+    forget();
+    return old?.value ?? randomBytes(32).toString("hex");
+  }
+  const path = join(dataDir, CODE_KEY_FILE);
+  if (!existsSync(path)) {
+    writeFileSync(path, `${old?.value ?? randomBytes(32).toString("hex")}\n`, { mode: 0o600, flag: "wx" });
+  }
+  chmodSync(path, 0o600);
+  forget();
+  const key = readFileSync(path, "utf8").trim();
+  if (key.length < 32) throw new Error(`${path} holds no usable key`);
+  return key;
 }
 
 /** The next number of a counter kept in the database (orders lists newest first). */
@@ -167,4 +77,16 @@ export function nextSeq(db: DB, key: string): number {
     "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
   ).run(key, String(next));
   return next;
+}
+
+/**
+ * Deletes what can no longer be used: sessions past their expiry, and sign-in codes that have expired
+ * and are older than the hour over which codes per number are counted.
+ */
+export function purgeExpired(db: DB, t: number): { codes: number; sessions: number } {
+  return db.transaction(() => ({
+    codes: db.prepare("DELETE FROM sms_codes WHERE expires_at <= ? AND created_at <= ?").run(t, t - 3600)
+      .changes,
+    sessions: db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(t).changes,
+  }))();
 }

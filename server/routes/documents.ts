@@ -1,13 +1,21 @@
 // "Document/SendDocument" and the stored documents at /documents/<id>.
 import { randomBytes } from "node:crypto";
-import { createReadStream, existsSync } from "node:fs";
+import { createReadStream, existsSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { bad, now, Refusal, requireUser } from "../http.js";
+import { bad, cleanText, now, Refusal, requireUser } from "../http.js";
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+const TEMPORARY_PREFIX = ".part-";
+
+/** Removes what uploads cut short by a crash left behind (temporary files never get a row). */
+export function removeUnfinishedUploads(documentsDir: string): void {
+  for (const name of readdirSync(documentsDir)) {
+    if (name.startsWith(TEMPORARY_PREFIX)) rmSync(join(documentsDir, name), { force: true });
+  }
+}
 
 /** The picture type by its first bytes, or undefined. */
 export function sniffImage(b: Buffer): string | undefined {
@@ -28,15 +36,19 @@ export function sniffImage(b: Buffer): string | undefined {
   return undefined;
 }
 
-/** Every id must name a stored document. */
-export function requireDocuments(ctx: Ctx, ids: string[]): void {
+/**
+ * Every id must name a document that `userId` uploaded: an id seen in someone else's record is not a
+ * licence to reuse that picture. Someone else's id gets the same reply as an unknown one.
+ */
+export function requireDocuments(ctx: Ctx, ids: string[], userId: string): void {
+  const own = ctx.db.prepare("SELECT 1 FROM documents WHERE id = ? AND user_id = ?");
   for (const id of ids) {
-    if (!ctx.db.prepare("SELECT 1 FROM documents WHERE id = ?").get(id)) throw bad("تصویر ارسال‌شده یافت نشد");
+    if (!own.get(id, userId)) throw bad("تصویر ارسال‌شده یافت نشد");
   }
 }
 
 export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
-  api.post("/Document/SendDocument", async (request) => {
+  api.post("/Document/SendDocument", { config: { multipart: true } }, async (request) => {
     const user = requireUser(ctx.db, request);
     if (!request.isMultipart()) throw bad("فایلی ارسال نشده است");
     let file: { buffer: Buffer; name: string } | undefined;
@@ -68,15 +80,21 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
     if (!mime) throw bad("تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود");
     const id = randomBytes(16).toString("hex");
     const path = join(ctx.documentsDir, id);
-    await writeFile(path, file.buffer);
+    // Written under a temporary name and given its own name only together with its row: a failed write
+    // (a full disk) or a failed insert leaves neither a file without a row nor a row without a file.
+    const temporary = join(ctx.documentsDir, `${TEMPORARY_PREFIX}${id}`);
     try {
-      ctx.db
-        .prepare(
-          "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        )
-        .run(id, user.id, mime, file.buffer.length, type, file.name.slice(0, 200), now());
+      await writeFile(temporary, file.buffer, { mode: 0o600, flag: "wx" });
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+          )
+          .run(id, user.id, mime, file.buffer.length, type, cleanText(file.name).slice(0, 200), now());
+        renameSync(temporary, path);
+      })();
     } catch (error) {
-      await unlink(path).catch(() => {});
+      await unlink(temporary).catch(() => {});
       throw error;
     }
     return { status: true, message: "تصویر ذخیره شد", Images: id };

@@ -12,7 +12,6 @@ import {
   ok,
   optInt,
   optStr,
-  origin,
   qStr,
   reqStr,
   requireUser,
@@ -92,7 +91,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     const o = getOffer(qStr(request.query, "OfferId", 100));
     const r = getRequest(ctx, o.request_id);
     if (o.user_id !== user.id && r?.user_id !== user.id) throw forbidden();
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     const offerer = getUser(ctx, o.user_id);
     const city = offerer?.city_id != null ? ctx.seed.cityById.get(offerer.city_id) : undefined;
     const userCount = city
@@ -117,7 +116,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare("SELECT * FROM offers WHERE user_id = ? ORDER BY seq DESC")
       .all(user.id) as OfferRow[];
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     return ok({ totalItems: rows.length, data: rows.map((o) => offerItem(base, o)) }, "");
   });
 
@@ -131,7 +130,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
       .all(r.id, OfferStatus.DELETED) as OfferRow[];
     const filtered =
       statusId && /^\d+$/.test(statusId) ? rows.filter((o) => o.status === Number(statusId)) : rows;
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     return ok({ totalItems: filtered.length, data: filtered.map((o) => offerItem(base, o, r)) }, "");
   });
 

@@ -17,7 +17,7 @@ import {
   optObjList,
   optStr,
   optStrList,
-  origin,
+  optTime,
   qBool,
   qInt,
   qStr,
@@ -26,6 +26,7 @@ import {
   sameUser,
 } from "../http.js";
 import {
+  APPROVED_STATUSES,
   driverUser,
   getUser,
   getUserCar,
@@ -48,6 +49,16 @@ export const dayStart = (t: number) => Math.floor((t + TEHRAN_OFFSET_SEC) / DAY)
 
 export function getRequest(ctx: Ctx, id: string): RequestRow | undefined {
   return ctx.db.prepare("SELECT * FROM requests WHERE id = ?").get(id) as RequestRow | undefined;
+}
+
+/**
+ * A live request that `viewerId` may see: others' requests only once approved, one's own in every status.
+ * An unapproved request of someone else is "not found", as if it did not exist.
+ */
+export function visibleRequest(ctx: Ctx, id: string | undefined, viewerId: string): RequestRow {
+  const r = liveRequest(ctx, id);
+  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status)) throw bad(MSG.requestNotFound);
+  return r;
 }
 
 /** A live (not deleted) request or a refusal. */
@@ -75,7 +86,7 @@ function readTransport(o: Record<string, unknown>): StoredTransport {
   };
 }
 
-function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[] {
+function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string): StoredTerminal[] {
   const list = optObjList(body, "terminal", 10);
   if (!list || list.length < 2) throw bad("مبدا و مقصد را مشخص کنید");
   return list.map((o) => {
@@ -89,15 +100,15 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>): StoredTerminal[
     )
       throw bad("موقعیت مبدا و مقصد را روی نقشه مشخص کنید");
     const transports = optObjList(o, "transports", 20)?.map(readTransport);
-    for (const t of transports ?? []) requireDocuments(ctx, t.images ?? []);
+    for (const t of transports ?? []) requireDocuments(ctx, t.images ?? [], userId);
     const receiverMobile = optStr(o, "receiverMobile", 20);
     const t: StoredTerminal = {
       terminalTitle: optStr(o, "terminalTitle", 200),
       terminalDescription: optStr(o, "terminalDescription", 1000),
       transports,
       receiverMobile: receiverMobile?.trim(),
-      deliveryDate: optInt(o, "deliveryDate"),
-      deliveryTime: optInt(o, "deliveryTime"),
+      deliveryDate: optTime(o, "deliveryDate", "s"),
+      deliveryTime: optTime(o, "deliveryTime", "ms"),
       latitude,
       longitude,
       city: optStr(o, "city", 100)?.trim(),
@@ -127,7 +138,7 @@ interface Posted {
 function readPosted(ctx: Ctx, body: Record<string, unknown>, type: number, userId: string): Posted {
   const title = optStr(body, "requestTitle", 200)?.trim() ?? null;
   const description = optStr(body, "requestDescription", 2000)?.trim() ?? null;
-  const terminals = readTerminals(ctx, body);
+  const terminals = readTerminals(ctx, body, userId);
   const depositValue = optInt(body, "depositValue") ?? null;
   const offerCarRequired = optInt(body, "offerCarRequired") ?? null;
   const offerValueAmount = optInt(body, "offerValueAmount") ?? null;
@@ -219,7 +230,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       })();
       const row = getRequest(ctx, id)!;
-      return ok({ data: requestRecord(ctx, origin(request), row, user.id) }, "درخواست با موفقیت ثبت شد");
+      return ok(
+        { data: requestRecord(ctx, ctx.settings.publicUrl, row, user.id) },
+        "درخواست با موفقیت ثبت شد",
+      );
     };
   }
 
@@ -259,7 +273,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       if (changed.changes !== 1) throw bad("وضعیت آگهی تغییر کرده است؛ دوباره تلاش کنید");
       return ok(
-        { data: requestRecord(ctx, origin(request), getRequest(ctx, r.id)!, user.id) },
+        { data: requestRecord(ctx, ctx.settings.publicUrl, getRequest(ctx, r.id)!, user.id) },
         "درخواست با موفقیت ویرایش شد",
       );
     };
@@ -319,6 +333,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     if (isMine) {
       where.push("user_id = ?");
       args.push(user.id);
+    } else {
+      where.push(`(user_id = ? OR status IN (${APPROVED_STATUSES.join(", ")}))`);
+      args.push(user.id);
     }
     if (status !== undefined) {
       where.push("status = ?");
@@ -347,46 +364,63 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare(`SELECT * FROM requests WHERE ${clause} ORDER BY seq DESC LIMIT ? OFFSET ?`)
       .all(...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as RequestRow[];
-    return ok({ totalItems: total, data: rows.map((r) => shortRequest(ctx, r)) }, "");
+    // One row that cannot be read out (a value stored before it was checked, a damaged terminal list) must
+    // not take the whole page down for everyone: it is logged and left out.
+    const data = rows.flatMap((r) => {
+      try {
+        return [shortRequest(ctx, r)];
+      } catch (error) {
+        request.log.error({ err: error, requestId: r.id }, "request left out of the list");
+        return [];
+      }
+    });
+    return ok({ totalItems: total, data }, "");
   });
 
   app.get("/Requests/TransportRequestDetail", async (request) => {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId", 100));
-    const r = liveRequest(ctx, qStr(request.query, "id", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.CARGO) throw bad("این آگهی، آگهی راننده است");
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
+    const offer = r.accepted_offer_id
+      ? (db.prepare("SELECT * FROM offers WHERE id = ?").get(r.accepted_offer_id) as OfferRow | undefined)
+      : undefined;
+    // The receivers' numbers and the accepted driver's number, plate and price are for the two parties
+    // of the transport; the owner's own number stays visible to all (drivers call the owner).
+    const party = r.user_id === user.id || offer?.user_id === user.id;
     let acceptedOffer: unknown = null;
-    if (r.accepted_offer_id) {
-      const offer = db.prepare("SELECT * FROM offers WHERE id = ?").get(r.accepted_offer_id) as
-        | OfferRow
-        | undefined;
-      const driver = offer ? getUser(ctx, offer.user_id) : undefined;
-      if (offer && driver) {
-        const car = getUserCar(ctx, offer.user_car_id);
-        acceptedOffer = {
-          id: offer.id,
-          price: offer.new_price,
-          driverUser: driverUser(ctx, base, driver, car),
-        };
-      }
+    const driver = offer ? getUser(ctx, offer.user_id) : undefined;
+    if (offer && driver) {
+      const car = getUserCar(ctx, offer.user_car_id);
+      const record = driverUser(ctx, base, driver, car);
+      acceptedOffer = {
+        id: offer.id,
+        price: party ? offer.new_price : null,
+        driverUser: party
+          ? record
+          : { ...record, mobile: null, car: record.car ? { ...record.car, plateNumber: null } : null },
+      };
     }
-    return ok({ totalItems: 1, data: { request: requestRecord(ctx, base, r, user.id), acceptedOffer } }, "");
+    return ok(
+      { totalItems: 1, data: { request: requestRecord(ctx, base, r, user.id, !party), acceptedOffer } },
+      "",
+    );
   });
 
   app.get("/Requests/DriverRequestDetail", async (request) => {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId", 100));
-    const r = liveRequest(ctx, qStr(request.query, "id", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "id", 100), user.id);
     if (r.type !== RequestType.DRIVER) throw bad("این آگهی، آگهی صاحب بار است");
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     const driver = getUser(ctx, r.user_id)!;
     const car = r.user_car_id ? getUserCar(ctx, r.user_car_id) : undefined;
     return ok(
       {
         totalItems: 1,
         data: {
-          driverRequest: requestRecord(ctx, base, r, user.id),
+          driverRequest: requestRecord(ctx, base, r, user.id, r.user_id !== user.id),
           driverUser: driverUser(ctx, base, driver, car),
         },
       },
@@ -417,7 +451,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
           if (r.status !== RequestStatus.INPATH)
             throw bad("تحویل بار به گیرنده تنها پس از تحویل بار به راننده ممکن است");
         }
-        requireDocuments(ctx, [documentId]);
+        requireDocuments(ctx, [documentId], user.id);
         const next = which === "driver" ? RequestStatus.INPATH : RequestStatus.DELIVERED;
         const column = which === "driver" ? "driver_document_id" : "receiver_document_id";
         db.prepare(`UPDATE requests SET status = ?, ${column} = ?, updated_at = ? WHERE id = ?`).run(

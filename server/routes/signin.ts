@@ -2,13 +2,11 @@
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { secret } from "../db/index.js";
-import { asObject, bad, now, optStr, origin, reqStr, sha256 } from "../http.js";
+import { asObject, bad, MSG, now, ok, optStr, reqStr, requireUser, sha256, tokenHash } from "../http.js";
 import { type UserRow, userObject } from "../records.js";
 
 export const CODE_TTL_SEC = 180;
 export const MAX_TRIES_PER_CODE = 5;
-export const MAX_CODES_PER_HOUR = 5;
 export const TOKEN_TTL_SEC = 90 * 24 * 3600;
 
 /** Persian and Arabic-Indic digits as Latin ones. */
@@ -34,30 +32,57 @@ interface CodeRow {
 export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const hashCode = (mobile: string, code: string) =>
-    createHmac("sha256", secret(db, "sms-code-key")).update(`${mobile}:${code}`).digest("hex");
+    createHmac("sha256", ctx.codeKey).update(`${mobile}:${code}`).digest("hex");
+
+  const limits = ctx.settings.signInLimits;
+  const window = limits.windowSec * 1000;
+  // In memory, over a sliding window: one client asking for codes to many numbers, and everyone together.
+  const memoryLimits = [
+    limits.perAddress > 0 ? app.createRateLimit({ max: limits.perAddress, timeWindow: window }) : undefined,
+    limits.total > 0
+      ? app.createRateLimit({ max: limits.total, timeWindow: window, keyGenerator: () => "all" })
+      : undefined,
+  ].filter((l) => l !== undefined);
+  const countSince = db.prepare(
+    "SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ? AND (? IS NULL OR client_address = ?)",
+  );
+  const recent = (mobile: string, since: number, address: string | null) =>
+    (countSince.get(mobile, since, address, address) as { n: number }).n;
+  const over = (count: number, max: number) => max > 0 && count >= max;
 
   app.post("/ActiveCode/SendActiveCodeSMS", async (request) => {
+    for (const limit of memoryLimits) {
+      const state = await limit(request);
+      if (!state.isAllowed && state.isExceeded) throw bad(MSG.tooMany);
+    }
     const body = asObject(request.body);
     const mobile = checkMobile(reqStr(body, "mobile", 20));
+    const address = request.ip;
     const t = now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    const issued = db.transaction(() => {
-      const recent = db
-        .prepare("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?")
-        .get(mobile, t - 3600) as { n: number };
-      if (recent.n >= MAX_CODES_PER_HOUR) return false;
+    const issued = db.transaction((): number | bigint | undefined => {
+      // Per number and address, so that a stranger's requests for someone's number do not use up the
+      // owner's codes; and per number overall, which bounds what the number can cost.
+      if (over(recent(mobile, t - 3600, address), limits.perNumberAndAddress)) return undefined;
+      if (over(recent(mobile, t - 3600, null), limits.perNumber)) return undefined;
       db.prepare("UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0").run(mobile);
-      db.prepare("INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-        mobile,
-        hashCode(mobile, code),
-        t,
-        t + CODE_TTL_SEC,
-      );
-      return true;
+      return db
+        .prepare(
+          "INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, client_address) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(mobile, hashCode(mobile, code), t, t + CODE_TTL_SEC, address).lastInsertRowid;
     })();
-    if (!issued)
+    if (issued === undefined)
       throw bad("تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید");
-    await ctx.sms.sendCode(mobile, code);
+    try {
+      await ctx.sms.sendCode(mobile, code);
+    } catch (error) {
+      // The code never reached the user: void it (it still counts against the limits, so a failing
+      // gateway is not hammered). The log names neither the number nor the code.
+      db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(issued);
+      request.log.error({ err: error }, "sending a sign-in code failed");
+      throw bad("ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید");
+    }
     return { status: true, message: "کد تایید برای شما پیامک شد" };
   });
 
@@ -110,11 +135,18 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       status: true,
       message: "ورود با موفقیت انجام شد",
-      object: userObject(ctx, origin(request), result.user, {
+      object: userObject(ctx, ctx.settings.publicUrl, result.user, {
         token: result.token,
         expires: t + TOKEN_TTL_SEC,
       }),
       dt: t,
     };
+  });
+
+  // Ends the session of the token it is sent with; the token is refused from then on.
+  app.post("/User/SignOut", async (request) => {
+    requireUser(db, request);
+    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash(request));
+    return ok({}, "از حساب کاربری خارج شدید");
   });
 }

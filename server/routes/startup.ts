@@ -1,14 +1,14 @@
 // Start-up data: splash, update check, provinces, cities, car models. No token needed.
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { bad, ok, origin, qInt, qStr } from "../http.js";
+import { bad, ok, qInt, qStr } from "../http.js";
 
 export function startupRoutes(app: FastifyInstance, ctx: Ctx) {
   const { seed, settings } = ctx;
   const absolute = (base: string, url: string) => (/^https?:\/\//.test(url) ? url : `${base}${url}`);
 
-  app.get("/Setting/GetSplash", async (request) => {
-    const base = origin(request);
+  app.get("/Setting/GetSplash", async () => {
+    const base = ctx.settings.publicUrl;
     return ok({
       totalItems: seed.splash.sliders.length,
       data: {
@@ -34,7 +34,7 @@ export function startupRoutes(app: FastifyInstance, ctx: Ctx) {
         yourVersionCode: versionCode ?? null,
         pkgName: pkgName ?? null,
         os,
-        webPageUrl: absolute(origin(request), u.webPageUrl),
+        webPageUrl: absolute(ctx.settings.publicUrl, u.webPageUrl),
         isForce: u.isForce,
         hasUpdate: versionCode !== undefined && versionCode < u.newestVersionCode,
       },

@@ -2,10 +2,20 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { asObject, bad, now, ok, optInt, optStr, optStrList, requireUser, sameUser } from "../http.js";
-import { RequestStatus } from "../records.js";
+import {
+  asObject,
+  bad,
+  isBlank,
+  now,
+  ok,
+  optInt,
+  optStr,
+  optStrList,
+  requireUser,
+  sameUser,
+} from "../http.js";
 import { requireDocuments } from "./documents.js";
-import { getRequest } from "./requests.js";
+import { visibleRequest } from "./requests.js";
 
 export function ticketRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post("/Ticket/AddTicket", { config: { dtText: true } }, async (request) => {
@@ -14,16 +24,13 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx) {
     sameUser(user, optStr(body, "userId", 100), true);
     const title = optStr(body, "title", 200)?.trim() ?? null;
     const description = optStr(body, "description", 4000)?.trim() ?? "";
-    if (description === "") throw bad("متن پیام را بنویسید");
+    if (isBlank(description)) throw bad("متن پیام را بنویسید");
     const images = optStrList(body, "ticketImages", 5) ?? [];
-    requireDocuments(ctx, images);
+    requireDocuments(ctx, images, user.id);
     const ticketType = optInt(body, "ticketType") ?? 0;
     if (ticketType !== 0 && ticketType !== 1) throw bad("نوع پیام نادرست است");
     const requestId = optStr(body, "requestId", 100) || null;
-    if (requestId) {
-      const r = getRequest(ctx, requestId);
-      if (!r || r.status === RequestStatus.DELETED) throw bad("آگهی یافت نشد");
-    }
+    if (requestId) visibleRequest(ctx, requestId, user.id);
     ctx.db
       .prepare(
         "INSERT INTO tickets (id, user_id, title, description, images, ticket_type, request_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",

@@ -13,13 +13,12 @@ import {
   optNum,
   optStr,
   optStrList,
-  origin,
   qStr,
   reqStr,
   requireUser,
   sameUser,
 } from "../http.js";
-import { getUser, getUserCar, userCarObject, userObject } from "../records.js";
+import { getUser, getUserCar, liveLocationSetting, userCarObject, userObject } from "../records.js";
 import { requireDocuments } from "./documents.js";
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -29,7 +28,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId"));
     const row = getUser(ctx, user.id)!;
-    return ok({ totalItems: 1, object: userObject(ctx, origin(request), row) });
+    return ok({ totalItems: 1, object: userObject(ctx, ctx.settings.publicUrl, row) });
   });
 
   app.post("/User/UpdateProfile", async (request) => {
@@ -47,7 +46,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       throw bad("شهر انتخاب‌شده یافت نشد");
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad("نشانی ایمیل نادرست است");
     if (sheba && !/^(IR)?\d{24}$/i.test(sheba.replace(/\s/g, ""))) throw bad("شماره شبا نادرست است");
-    if (profileImageId) requireDocuments(ctx, [profileImageId]);
+    if (profileImageId) requireDocuments(ctx, [profileImageId], user.id);
     const current = getUser(ctx, user.id)!;
     let invite = current.invite_reference_code;
     if (referenceCode !== undefined && referenceCode !== 0) {
@@ -69,7 +68,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       invite,
       user.id,
     );
-    return ok({ data: userObject(ctx, origin(request), getUser(ctx, user.id)!) }, "نمایه با موفقیت ذخیره شد");
+    return ok(
+      { data: userObject(ctx, ctx.settings.publicUrl, getUser(ctx, user.id)!) },
+      "نمایه با موفقیت ذخیره شد",
+    );
   });
 
   app.get("/User/GetUserCars", async (request) => {
@@ -78,11 +80,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare("SELECT * FROM user_cars WHERE user_id = ? AND deleted = 0 ORDER BY created_at, rowid")
       .all(user.id) as Parameters<typeof userCarObject>[2][];
-    const base = origin(request);
+    const base = ctx.settings.publicUrl;
     return ok({ totalItems: rows.length, object: rows.map((c) => userCarObject(ctx, base, c)) });
   });
 
-  function readCar(body: Record<string, unknown>) {
+  function readCar(body: Record<string, unknown>, userId: string) {
     const carId = optInt(body, "carId");
     if (carId === undefined || !seed.carById.has(carId)) throw bad("مدل خودرو را انتخاب کنید");
     const plateNumber = reqStr(body, "plateNumber", 60).trim();
@@ -93,7 +95,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const raw = body.carImages;
     const list = Array.isArray(raw) ? raw.filter((e) => e !== null && e !== "") : raw;
     const images = optStrList({ carImages: list }, "carImages", 10) ?? [];
-    requireDocuments(ctx, images);
+    requireDocuments(ctx, images, userId);
     return { carId, plateNumber, description, year, images };
   }
 
@@ -101,7 +103,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, request);
     const body = asObject(request.body);
     sameUser(user, optStr(body, "userId", 100), true);
-    const car = readCar(body);
+    const car = readCar(body, user.id);
     const id = randomUUID();
     db.prepare(
       `INSERT INTO user_cars (id, user_id, car_id, plate_number, description, year, images, created_at)
@@ -116,7 +118,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       JSON.stringify(car.images),
       now(),
     );
-    return ok({ data: userCarObject(ctx, origin(request), getUserCar(ctx, id)!) }, "خودرو با موفقیت ثبت شد");
+    return ok(
+      { data: userCarObject(ctx, ctx.settings.publicUrl, getUserCar(ctx, id)!) },
+      "خودرو با موفقیت ثبت شد",
+    );
   });
 
   app.post("/User/UpdateUserCar", async (request) => {
@@ -127,7 +132,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const existing = getUserCar(ctx, id);
     if (!existing || existing.deleted) throw bad("خودرو یافت نشد");
     if (existing.user_id !== user.id) throw forbidden();
-    const car = readCar(body);
+    const car = readCar(body, user.id);
     db.prepare(
       "UPDATE user_cars SET car_id = ?, plate_number = ?, description = ?, year = ?, images = ? WHERE id = ?",
     ).run(
@@ -139,7 +144,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       id,
     );
     return ok(
-      { data: userCarObject(ctx, origin(request), getUserCar(ctx, id)!) },
+      { data: userCarObject(ctx, ctx.settings.publicUrl, getUserCar(ctx, id)!) },
       "خودرو با موفقیت ویرایش شد",
     );
   });
@@ -164,7 +169,15 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180)
       throw bad(MSG.badInput);
     const t = now();
+    // Only users told to report do, at most once per half of their interval (half, so that an honest
+    // reporter's timer jitter is never refused): otherwise the log grows at whatever rate a client likes.
+    const setting = liveLocationSetting(ctx, user.id);
+    if (!setting.shouldSent) throw bad("ارسال موقعیت برای شما فعال نیست");
     db.transaction(() => {
+      const last = db.prepare("SELECT at FROM live_locations WHERE user_id = ?").get(user.id) as
+        | { at: number }
+        | undefined;
+      if (last && t - last.at < setting.sendIntervalSec / 2) throw bad("موقعیت شما به‌تازگی ثبت شده است");
       db.prepare(
         `INSERT INTO live_locations (user_id, lat, lon, at) VALUES (?, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lon = excluded.lon, at = excluded.at`,

@@ -538,11 +538,10 @@ describe("every reply reads with the app's readers", () => {
       isRequestMine: false,
     });
     expect(seen.request?.user).toMatchObject({ id: owner.user.id, name: "علی رضایی" });
-    expect(seen.request?.terminal?.[1]).toMatchObject({
-      city: "اصفهان",
-      province: "اصفهان",
-      receiverMobile: "09350000000",
-    });
+    expect(seen.request?.terminal?.[1]).toMatchObject({ city: "اصفهان", province: "اصفهان" });
+    // The receiver's number is for the two parties of the transport; this driver is not one yet.
+    expect(seen.request?.terminal?.[1].receiverMobile ?? null).toBeNull();
+    expect((await detailFor(owner)).request?.terminal?.[1].receiverMobile).toBe("09350000000");
     expect(seen.request?.terminal?.[0].transports?.[0]).toMatchObject({ title: "مبل", count: 3 });
     expect(seen.acceptedOffer).toBeUndefined();
 

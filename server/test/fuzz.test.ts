@@ -265,6 +265,81 @@ async function expectSound(res: { statusCode: number; body: string }, before: st
   if (body.status === false) expect(fingerprint(), `${what} changed data`).toBe(before);
 }
 
+/** Values of a field's own type: dates of every size, odd numbers, texts with controls; now and then any. */
+const sameTypeValue = fc.record({
+  number: fc.oneof(
+    {
+      weight: 3,
+      arbitrary: fc.constantFrom(8.7e15, 9e15, -9e15, 946_684_799, 4_102_444_800, 4_102_444_800_000, -1, 0),
+    },
+    { weight: 1, arbitrary: fc.maxSafeInteger() },
+  ),
+  text: fc.string({
+    unit: fc.constantFrom("a", "ب", " ", "\u202e", "\u2066", "\u200b", "\u001b", "\u0007", "\ud800", "\n"),
+  }),
+  other: oddValue,
+  pick: fc.nat(9),
+});
+
+/** A valid posting body changed in one or two places, mostly a plain field to a value of its own type. */
+const postedBody = (valid: Json) =>
+  fc.array(fc.tuple(fc.nat(), sameTypeValue), { minLength: 1, maxLength: 2 }).map((changes) =>
+    changes.reduce<unknown>((body, [n, v]) => {
+      const at = (path: (string | number)[]) =>
+        path.reduce<unknown>((o, k) => (o as Json | undefined)?.[k], body);
+      const all = paths(body);
+      if (v.pick === 0) return replaced(body, all[n % all.length], v.other);
+      const fields = all.filter((p) => ["number", "string"].includes(typeof at(p)));
+      const path = fields[n % fields.length];
+      return replaced(body, path, typeof at(path) === "number" ? v.number : v.text);
+    }, valid),
+  );
+
+// Before the calls below, which end by deleting the car and the request they work on.
+describe("every accepted post reads back", () => {
+  it.each(["goods request", "driver route"])("a %s through the feed and the detail", async (kind) => {
+    const cargo = kind === "goods request";
+    const poster = cargo ? owner : driver;
+    const viewer = cargo ? driver : owner;
+    const path = cargo ? "Requests/AddTransportRequest" : "Requests/AddDriverRequest";
+    const detail = cargo ? "Requests/TransportRequestDetail" : "Requests/DriverRequestDetail";
+    const valid = cargo
+      ? cargoBody(poster.user.id)
+      : cargoBody(poster.user.id, { userCarId: car.userCarId, offerValueAmount: null, whichDays: [] });
+    // A driver route carries its departure time on the origin, as the driver form sends it.
+    if (!cargo) valid.terminal[0].deliveryTime = 1_800_000_000_000;
+    let accepted = 0;
+    await fc.assert(
+      fc.asyncProperty(postedBody(valid), async (body) => {
+        const posted = await poster.client.post(path, body);
+        const what = String(JSON.stringify(body)).slice(0, 400);
+        expect([200, 403], what).toContain(posted.code);
+        if (posted.body.status !== true) return;
+        accepted += 1;
+        const id = posted.body.data.id as string;
+        for (const [who, isMine] of [
+          [viewer, false],
+          [poster, true],
+        ] as const) {
+          const query = { Status: 2, PageNo: 1, ItemsPerPage: 100, isMine, UserId: who.user.id };
+          const list = await who.client.get("Requests/List", query);
+          expect(list.code, what).toBe(200);
+          expect(
+            list.body.data.map((r: Json) => r.id),
+            what,
+          ).toContain(id);
+          const read = await who.client.get(detail, { id, UserId: who.user.id });
+          expect(read.code, what).toBe(200);
+          expect(read.body.status, what).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
+    // The property means nothing if every changed body was refused (most changes are refused by design).
+    expect(accepted).toBeGreaterThan(15);
+  });
+});
+
 describe("bad input never crashes the server nor stores half a change", () => {
   it.each(endpoints)("%s %s with random bodies and queries", async (method, path, valid) => {
     await fc.assert(
@@ -307,7 +382,16 @@ describe("bad input never crashes the server nor stores half a change", () => {
             headers: { "content-type": type, authorization: `Bearer ${owner.token}` },
             payload: raw,
           });
-          await expectSound(res, before, `${path} ${type} ${JSON.stringify(raw)}`);
+          const what = `${path} ${type} ${JSON.stringify(raw)}`;
+          // A body of another type never reaches a JSON endpoint; the picture upload takes multipart only.
+          const refusedType = raw !== "" && type !== "application/json" && path !== "Document/SendDocument";
+          if (refusedType) {
+            expect(res.statusCode, what).toBe(415);
+            expect((res.json() as Json).status, what).toBe(false);
+            expect(fingerprint(), `${what} changed data`).toBe(before);
+          } else {
+            await expectSound(res, before, what);
+          }
         },
       ),
       { numRuns: 150 },

@@ -13,6 +13,8 @@ export async function makeServer(options: BuildOptions = {}): Promise<FastifyIns
     mode: "development",
     smsPrint: () => {},
     distDir: "/nonexistent-dist",
+    // The address `inject` reaches the server at.
+    publicUrl: "http://localhost:80",
     ...options,
   });
 }

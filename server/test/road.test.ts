@@ -59,7 +59,7 @@ describe("the whole transport road between two users", () => {
     });
     expect(seen.body.data.request.isRequestMine).toBe(false);
     expect(seen.body.data.acceptedOffer).toBeNull();
-    expect(seen.body.data.request.terminal[1].receiverMobile).toBe("09350000000");
+    expect(seen.body.data.request.terminal[1].receiverMobile).toBeUndefined();
 
     // Offer.
     const car = await addCar(driver.client, driver.user.id);
@@ -98,6 +98,9 @@ describe("the whole transport road between two users", () => {
     const afterAccept = await owner.client.get("Requests/TransportRequestDetail", { id: requestId });
     expect(afterAccept.body.data.acceptedOffer).toMatchObject({ id: offerId, price: 2_000_000 });
     expect(afterAccept.body.data.acceptedOffer.driverUser.id).toBe(driver.user.id);
+    // Once accepted, the driver is a party of the transport and gets the receiver's number.
+    const driverView = await driver.client.get("Requests/TransportRequestDetail", { id: requestId });
+    expect(driverView.body.data.request.terminal[1].receiverMobile).toBe("09350000000");
 
     // Reject the accepted offer: back to WAITING4OFFER, offer REJECTED; then accept again.
     expect((await owner.client.post("Offer/RejectOffer", { offerId, userId: null })).body.status).toBe(true);

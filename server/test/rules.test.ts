@@ -76,6 +76,7 @@ describe("authorisation", () => {
     ["Offer/RejectOffer", "POST", () => ({ offerId, userId: null })],
     ["Offer/DeleteOffer", "DELETE", () => ({ offerId })],
     ["Ticket/AddTicket", "POST", () => ({ userId: owner.user.id, description: "x", ticketType: 0 })],
+    ["User/SignOut", "POST", () => ({})],
   ];
 
   it.each(protectedCalls)(
@@ -546,11 +547,12 @@ describe("start-up data and live location", () => {
   });
 
   it("stores the live location of the token's user", async () => {
+    // The driver has a car, so the server asks for reports ("shouldSent").
     const res = await app.inject({
       method: "POST",
       url: "/api/User/SendLiveLocation",
-      headers: { authorization: `Bearer ${owner.token}` },
-      payload: JSON.stringify({ userId: owner.user.id, lat: 35.71, lon: 51.42 }),
+      headers: { authorization: `Bearer ${driver.token}` },
+      payload: JSON.stringify({ userId: driver.user.id, lat: 35.71, lon: 51.42 }),
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe(true);

@@ -146,6 +146,19 @@ describe("sign-in", () => {
     }
   });
 
+  it("signs out: the token is refused from then on, the user's other sessions go on", async () => {
+    const number = mobile();
+    const first = await signIn(app, number);
+    const second = await signIn(app, number);
+    const out = await first.client.post("User/SignOut", {});
+    expect(out.code).toBe(200);
+    expect(out.body.status).toBe(true);
+    expect((await first.client.get("User/GetUserById", { UserId: first.user.id })).code).toBe(401);
+    expect((await first.client.post("User/SignOut", {})).code).toBe(401);
+    const still = await second.client.get("User/GetUserById", { UserId: second.user.id });
+    expect(still.body.object.mobile).toBe(number);
+  });
+
   it("has no /dev/ outbox in production mode", async () => {
     const prod = await makeServer({ mode: "production", sms: { sendCode: () => {} } });
     try {

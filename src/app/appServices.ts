@@ -1,3 +1,4 @@
+import { ApiAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Notices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
@@ -8,6 +9,7 @@ import { links } from "../platform/links";
 import { createLocationAdapter } from "../platform/location";
 import { push } from "../platform/push";
 import { createShareAdapter } from "../platform/share";
+import { createSignOutSender } from "../platform/signOut";
 import { smsCode } from "../platform/smsCode";
 import { createTempFiles } from "../platform/tempFiles";
 import { initServices, repository } from "../server/services";
@@ -43,6 +45,7 @@ export function buildAppServices(): AppServices {
       push,
       smsCode,
       tempFiles: createTempFiles(),
+      signOut: createSignOutSender(ApiAddress.signOut),
     },
     upload: (picture, type) => uploadFile(picture, type, true),
     clock: systemClock,

@@ -63,6 +63,7 @@ describe("ApiAddress", () => {
     ["deleteUserCar", "api/User/DeleteUserCar"],
     ["updateProfile", "api/User/UpdateProfile"],
     ["sendLiveLocation", "api/User/SendLiveLocation"],
+    ["signOut", "api/User/SignOut"],
     ["getRequests", "api/Requests/List"],
     ["addTransferRequest", "api/Requests/AddTransportRequest"],
     ["updateTransferRequest", "api/Requests/UpdateTransportRequest"],

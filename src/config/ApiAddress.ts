@@ -41,6 +41,8 @@ export const ApiAddress = {
   updateProfile: backend("User/UpdateProfile"),
   /** Sent by a plain client without the app's headers (location reporting), not through `callApi`. */
   sendLiveLocation: backend("User/SendLiveLocation"),
+  /** Revokes the session's token; sent by its own plain, fire-and-forget sender (`sendSignOut`). */
+  signOut: backend("User/SignOut"),
 
   // Requests
   getRequests: backend("Requests/List"),

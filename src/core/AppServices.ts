@@ -7,6 +7,7 @@ import type { LinksAdapter } from "../platform/links";
 import type { LocationAdapter } from "../platform/location";
 import type { PushAdapter } from "../platform/push";
 import type { ShareAdapter } from "../platform/share";
+import type { SignOutSender } from "../platform/signOut";
 import type { SmsCodeAdapter } from "../platform/smsCode";
 import type { TempFilesAdapter } from "../platform/tempFiles";
 import type { ServerClient } from "../server/Repository";
@@ -51,6 +52,8 @@ export interface PlatformAdapters {
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
   tempFiles: TempFilesAdapter;
+  /** Tells the backend that a session ends (its own plain request, outside the server client). */
+  signOut: SignOutSender;
 }
 
 /**

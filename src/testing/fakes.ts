@@ -216,6 +216,7 @@ export function fakePlatform() {
     tempFiles: {
       write: vi.fn(async (name: string, bytes: Blob) => new File([bytes], name, { type: bytes.type })),
     },
+    signOut: { send: vi.fn<P["signOut"]["send"]>() },
   } satisfies PlatformAdapters;
 }
 

@@ -25,6 +25,7 @@ type Query = Record<string, unknown>;
 
 interface Overrides {
   getUserObject?: () => UserObject | undefined;
+  token?: string;
   eraseStore?: () => Promise<void>;
   exitApp?: () => void;
   splashData?: GetSplashData;
@@ -49,6 +50,7 @@ function setup(overrides: Overrides = {}) {
     overrides.getUserObject ??
       (() => new UserObject({ id: "u1", name: "علی", familyName: "رضایی", referenceCode: 42 })),
   );
+  if (overrides.token !== undefined) session.token = overrides.token;
   if (overrides.eraseStore) session.erase.mockImplementation(overrides.eraseStore);
   if (overrides.exitApp) platform.appExit.exitApp.mockImplementation(overrides.exitApp);
   if (overrides.share) platform.share.share.mockImplementation(overrides.share);
@@ -66,7 +68,14 @@ function setup(overrides: Overrides = {}) {
     .mockImplementation(() => {});
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
   const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
-  const deps = { startLiveLocation, appExit: platform.appExit, navigation };
+  const deps = {
+    startLiveLocation,
+    appExit: platform.appExit,
+    signOut: platform.signOut,
+    navigation,
+    notices,
+    overlay: services.overlay,
+  };
   return { controller, deps, notices, queries, reply, scrollToEnd, callApi: server.callApi, open };
 }
 
@@ -253,17 +262,29 @@ describe("HomeController start and side menu", () => {
     },
   );
 
-  it("signs out: erases the store, then ends the app", async () => {
-    const order: string[] = [];
-    const { controller } = setup({
-      eraseStore: async () => {
-        order.push("erase");
-      },
-      exitApp: () => order.push("exit"),
-    });
-    await controller.exitFromApp();
-    expect(order).toEqual(["erase", "exit"]);
-  });
+  it.each([
+    ["the store is erased", undefined],
+    ["erasing the store fails", new Error("disk")],
+  ])(
+    "signs out when %s: revokes the stored token first, then erases, then ends the app",
+    async (_w, fault) => {
+      const order: string[] = [];
+      const { controller, deps } = setup({
+        token: "tok-1",
+        eraseStore: async () => {
+          order.push("erase");
+          if (fault) throw fault;
+        },
+        exitApp: () => order.push("exit"),
+      });
+      deps.signOut.send.mockImplementation((token) => order.push(`sign-out ${token}`));
+      await controller.exitFromApp();
+      expect(order).toEqual(["sign-out tok-1", "erase", "exit"]);
+      // No notice, no loader: the sign-out request is the sender's own business.
+      expect(deps.notices.showSnackBar).not.toHaveBeenCalled();
+      expect(deps.overlay.during).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["no link", new Sliders({}), undefined, true],

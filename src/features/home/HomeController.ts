@@ -242,8 +242,13 @@ export class HomeController extends PublicController {
     if (pixels >= maxScrollExtent - 1) void this.getRequests();
   }
 
-  /** Signs out: the whole store is erased, then the app ends (a fresh start on the web). */
+  /**
+   * Signs out: the backend is told to revoke the token (fire-and-forget, so a failure or an older server
+   * without the call changes nothing here), the whole store is erased, then the app ends (a fresh start
+   * on the web). The token is read first: the erase removes it.
+   */
   async exitFromApp(): Promise<void> {
+    this.services.platform.signOut.send(this.session.getToken());
     try {
       await this.session.erase();
     } catch {

@@ -54,7 +54,8 @@ describe("the feed filter, drawn whole", () => {
     const chosen = await result;
     expect(chosen).toBeInstanceOf(GetRequestListParams);
     expect(chosen).toMatchObject({ type: RequestTypeEnum.DRIVER, cityId: 42 });
-  });
+    // Four MUI menus opened and clicked in jsdom: about 1.5 s alone, past the 5 s default on a busy machine.
+  }, 20_000);
 
   it("a failed cities call for a new province offers no city of the old one", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
