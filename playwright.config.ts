@@ -43,6 +43,9 @@ export default defineConfig({
     timezoneId: "Asia/Tehran",
     launchOptions: { executablePath: chromiumPath() },
     trace: "retain-on-failure",
+    // The offline journey turns the app's service worker on for itself; elsewhere a worker would answer
+    // navigations from its copy and hide what the server serves.
+    serviceWorkers: "block",
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: {

@@ -2,6 +2,8 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { offlineShell } from "./pwa.config";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -12,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(offlineShell)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -50,6 +52,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // Whole screens drawn in jsdom take seconds on a busy machine; 5 s failed them for no fault.
+          testTimeout: 15_000,
         },
       },
       {

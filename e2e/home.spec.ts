@@ -29,7 +29,9 @@ test.describe("home feed", () => {
     await expect.poll(() => loadedCount(page)).toBeGreaterThan(20);
     const total = await loadedCount(page);
     expect(total).toBeLessThanOrEqual(40);
-    await expect(cards(page).last()).toHaveAttribute("aria-posinset", String(total));
+    // The new page lies below the old end; other journeys' requests may make it longer than a screen.
+    await scrollFeedToEnd(page);
+    await expect(feed(page).locator(`[aria-posinset="${total}"]`)).toBeVisible();
   });
 
   test("filters to drivers' requests, and cancelling the filter shows everything again", async ({

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_RULES_URL?: string;
   /** Page shown in the update dialog when the reply names none. */
   readonly VITE_DEFAULT_UPDATE_PAGE?: string;
+  /** "true" when the phone builds carry a push service configuration (Firebase, APNs). */
+  readonly VITE_PUSH_ENABLED?: string;
   /** The route map's tile address with {z}, {x} and {y}; the reference backend's offline base map by default. */
   readonly VITE_MAP_TILE_URL?: string;
   /** The place labels laid over the tiles; "none" for none (tiles that carry their own names). */

@@ -63,10 +63,10 @@ export async function scrollFeedToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Pulls the feed down with the mouse, from near its top. */
-export async function pullDownWithMouse(page: Page): Promise<void> {
-  const box = await page.getByTestId("feed-scroll").boundingBox();
-  if (!box) throw new Error("no feed");
+/** Pulls a scrolling list (the feed unless told) down with the mouse, from near its top. */
+export async function pullDownWithMouse(page: Page, testId = "feed-scroll"): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   await page.mouse.move(x, y);

@@ -66,29 +66,39 @@ const table: readonly AppRoute[] = [
   row(routes.addAdvertisement, () =>
     import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementRoute),
   ),
-  none(routes.myAdvertisement),
+  row(routes.myAdvertisement, () =>
+    import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementPage),
+  ),
   none(routes.chat),
   row(routes.mapStartAndEndPath, () =>
     import("../features/posting/MapStartAndEndPathPage").then((m) => m.MapStartAndEndPathPage),
   ),
   row(routes.profile, () => import("../features/profile/ProfilePage").then((m) => m.ProfilePage)),
-  none(routes.detailAdvertisement),
+  row(routes.detailAdvertisement, () =>
+    import("../features/requests/DetailAdvertisementPage").then((m) => m.DetailAdvertisementPage),
+  ),
   row(routes.driver, () => import("../features/posting/DriverPage").then((m) => m.DriverPage)),
   none(routes.passenger),
   row(routes.ownerGood, () => import("../features/posting/OwnerGoodPage").then((m) => m.OwnerGoodPage)),
   none(routes.amanatiOrder),
   none(routes.purchaseOrder),
-  none(routes.suggestion),
+  row(routes.suggestion, () =>
+    import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionPage),
+  ),
   row(routes.carProfile, () => import("../features/cars/CarProfilePage").then((m) => m.CarProfilePage)),
   row(routes.userCarList, () => import("../features/cars/UserCarListPage").then((m) => m.UserCarListPage)),
   row(routes.requestFilter, () =>
     import("../features/home/RequestFilterPage").then((m) => m.RequestFilterPage),
   ),
-  none(routes.userAndCarProfile),
+  row(routes.userAndCarProfile, () =>
+    import("../features/requests/UserAndCarProfilePage").then((m) => m.UserAndCarProfilePage),
+  ),
   row(routes.signaturePad, () =>
     import("../features/signature/SignaturePadPage").then((m) => m.SignaturePadPage),
   ),
-  none(routes.receiveSuggestion),
+  row(routes.receiveSuggestion, () =>
+    import("../features/requests/ReceiveSuggestionPage").then((m) => m.ReceiveSuggestionPage),
+  ),
   row(routes.criticismAndSuggestion, () =>
     import("../features/support/SendCriticismAndSuggestionPage").then(
       (m) => m.SendCriticismAndSuggestionPage,

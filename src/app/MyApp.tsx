@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { type AppServices, ServicesContext } from "../core/AppServices";
 import type { NavigationStack } from "../ui/navigation/NavigationStack";
 import { NavigationContext } from "../ui/navigation/RouteContext";
+import { OfflineNotice } from "../ui/OfflineNotice";
 import { OverlayHost } from "../ui/OverlayHost";
 import { NavigatorHost } from "./NavigatorHost";
 import { rtlCache } from "./rtlCache";
@@ -21,6 +22,7 @@ export function MyApp({ stack, services }: { stack: NavigationStack; services: A
             <div dir="rtl" style={{ height: "100%" }}>
               <NavigatorHost stack={stack} />
               <OverlayHost />
+              <OfflineNotice />
             </div>
           </NavigationContext.Provider>
         </ServicesContext.Provider>

@@ -1,17 +1,9 @@
+import { Capacitor } from "@capacitor/core";
 import { ApiAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Notices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
-import { createAppExit } from "../platform/appExit";
-import { appInfo } from "../platform/appInfo";
-import { getCameraAdapter } from "../platform/camera";
-import { links } from "../platform/links";
-import { createLocationAdapter } from "../platform/location";
-import { push } from "../platform/push";
-import { createShareAdapter } from "../platform/share";
 import { createSignOutSender } from "../platform/signOut";
-import { smsCode } from "../platform/smsCode";
-import { createTempFiles } from "../platform/tempFiles";
 import { initServices, repository } from "../server/services";
 import { uploadFile } from "../server/uploadFile";
 import { sessionStore } from "../session/SessionStore";
@@ -19,6 +11,7 @@ import { Settings } from "../session/Settings";
 import { LoadingOverlay } from "../ui/LoadingOverlay";
 import { customShowSnackBar, showCustomToast, showSnackBar, showStandardSnackBar } from "../ui/notices";
 import { overlayStack } from "../ui/overlayStack";
+import { createPlatformAdapters } from "./platformAdapters";
 
 const notices: Notices = { showSnackBar, showStandardSnackBar, customShowSnackBar, showCustomToast };
 
@@ -36,15 +29,10 @@ export function buildAppServices(): AppServices {
     overlay: new LoadingOverlay(overlayStack),
     notices,
     platform: {
-      appInfo,
-      links,
-      share: createShareAdapter(),
-      location: createLocationAdapter(),
-      camera: getCameraAdapter(),
-      appExit: createAppExit(),
-      push,
-      smsCode,
-      tempFiles: createTempFiles(),
+      ...createPlatformAdapters({
+        native: Capacitor.isNativePlatform(),
+        pushEnabled: buildSettings.pushEnabled,
+      }),
       signOut: createSignOutSender(ApiAddress.signOut),
     },
     upload: (picture, type) => uploadFile(picture, type, true),

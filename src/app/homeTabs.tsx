@@ -34,13 +34,23 @@ function AddAdvertisementTab() {
  */
 export const homeTabs: readonly HomeTab[] = [
   { caption: "خانه", icon: HomeIcon },
-  { caption: "پیشنهادات من", icon: HistoryIcon },
+  {
+    caption: "پیشنهادات من",
+    icon: HistoryIcon,
+    screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionTab)),
+  },
   {
     caption: "ثبت آگهی",
     icon: AddIcon,
     screen: () => <AddAdvertisementTab />,
   },
-  { caption: "آگهی های من", icon: PersonIcon },
+  {
+    caption: "آگهی های من",
+    icon: PersonIcon,
+    screen: lazyTab(() =>
+      import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementTab),
+    ),
+  },
 ];
 
 /** The home frame with the app's tabs. */

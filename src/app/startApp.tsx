@@ -1,5 +1,7 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
-import { setKeyValueStore, WebKeyValueStore } from "../platform/storage";
+import { createKeyValueStore } from "../platform/secureStorage";
+import { setKeyValueStore } from "../platform/storage";
 import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";
@@ -10,7 +12,7 @@ import { initialRoute, navigation } from "./navigation";
  * the service registry is filled (which builds the server client); then the frame is shown.
  */
 export async function startApp(container: HTMLElement | null = document.getElementById("root")) {
-  const store = new WebKeyValueStore();
+  const store = createKeyValueStore(Capacitor.isNativePlatform());
   await store.load();
   setKeyValueStore(store);
   const services = buildAppServices();

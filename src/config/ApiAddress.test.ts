@@ -11,6 +11,7 @@ describe("build settings", () => {
       neshanApiKey: expect.stringMatching(/^service\.[A-Za-z0-9]+$/),
       rulesUrl: "/Files/Update/rules.html",
       defaultUpdatePage: "/Files/Update/update.html",
+      pushEnabled: false,
       mapTileUrl: "/basemap/tiles/{z}/{x}/{y}.svg",
       mapLabelsUrl: "/basemap/places.json",
       mapAttribution: "Natural Earth",

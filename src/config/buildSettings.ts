@@ -31,6 +31,8 @@ export interface BuildSettings {
   readonly rulesUrl: string;
   /** The update page shown when the update reply names none. */
   readonly defaultUpdatePage: string;
+  /** The phone builds have a push service configured ("true"); without one no token is asked for. */
+  readonly pushEnabled: boolean;
   /** The route map's tiles: an address with {z}, {x} and {y}. */
   readonly mapTileUrl: string;
   /** The list of place names drawn over the tiles, or "" when the tiles carry their own. */
@@ -68,6 +70,7 @@ export const buildSettings: BuildSettings = {
   neshanApiKey: setting(env.VITE_NESHAN_API_KEY, "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa"),
   rulesUrl: setting(env.VITE_RULES_URL, "/Files/Update/rules.html"),
   defaultUpdatePage: setting(env.VITE_DEFAULT_UPDATE_PAGE, "/Files/Update/update.html"),
+  pushEnabled: env.VITE_PUSH_ENABLED?.trim() === "true",
   ...mapSettings(env),
 };
 

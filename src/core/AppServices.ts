@@ -3,6 +3,7 @@ import type { BuildSettings } from "../config/buildSettings";
 import type { AppExit } from "../platform/appExit";
 import type { AppInfoAdapter } from "../platform/appInfo";
 import type { CameraAdapter } from "../platform/camera";
+import type { InstallPromptAdapter } from "../platform/installPrompt";
 import type { LinksAdapter } from "../platform/links";
 import type { LocationAdapter } from "../platform/location";
 import type { PushAdapter } from "../platform/push";
@@ -52,6 +53,7 @@ export interface PlatformAdapters {
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
   tempFiles: TempFilesAdapter;
+  installPrompt: InstallPromptAdapter;
   /** Tells the backend that a session ends (its own plain request, outside the server client). */
   signOut: SignOutSender;
 }

@@ -1,6 +1,10 @@
 import { RouteNames } from "../config/routeNames";
 import type { GetRequestData, GetRequestListParams } from "../records/requests";
-import type { ArgumentsSignaturePadPage, ArgumentsUpdateRequest } from "../records/routeArguments";
+import type {
+  ArgumentsSignaturePadPage,
+  ArgumentsUpdateRequest,
+  ArgumentsUserAndCarProfile,
+} from "../records/routeArguments";
 import type { GetUserCarsObject } from "../records/usersAndCars";
 import { route } from "../ui/navigation/RouteDescriptor";
 
@@ -34,8 +38,8 @@ export const routes = {
   userCarList: route(RouteNames.userCarList),
   /** Hands back the chosen filter; nothing when the screen was left without applying one. */
   requestFilter: route<void, GetRequestListParams>(RouteNames.requestFilter),
-  /** Opened with the offer id. */
-  userAndCarProfile: route<string, boolean>(RouteNames.userAndCarProfile),
+  /** Opened with the offer id and whether the viewer owns the request it is on. */
+  userAndCarProfile: route<ArgumentsUserAndCarProfile, boolean>(RouteNames.userAndCarProfile),
   signaturePad: route<ArgumentsSignaturePadPage, boolean>(RouteNames.signaturePad),
   /** Opened with the request id. */
   receiveSuggestion: route<string, boolean>(RouteNames.receiveSuggestion),

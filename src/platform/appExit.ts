@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { App, type AppPlugin } from "@capacitor/app";
 
 /**
  * Leaving the app. A phone app can end its process; a browser page cannot close its own tab, so the
@@ -47,16 +46,19 @@ function quietly(job: Promise<unknown>, what: string): void {
   job.catch(() => console.info(`${what} failed`));
 }
 
-export function createNativeAppExit() {
+/** The part of the app plugin this adapter uses; tests hand in a fake. */
+export type AppExitPluginPart = Pick<AppPlugin, "exitApp" | "addListener">;
+
+export function createNativeAppExit(app: AppExitPluginPart = App) {
   return {
     exitApp(): void {
-      quietly(App.exitApp(), "app exit");
+      quietly(app.exitApp(), "app exit");
     },
     leaveApp(): void {
-      quietly(App.exitApp(), "app exit");
+      quietly(app.exitApp(), "app exit");
     },
     onBackButton(handler: () => void): () => void {
-      const listening = App.addListener("backButton", () => handler());
+      const listening = app.addListener("backButton", () => handler());
       quietly(listening, "back button binding");
       return () => {
         quietly(
@@ -66,8 +68,4 @@ export function createNativeAppExit() {
       };
     },
   } satisfies AppExit;
-}
-
-export function createAppExit(): AppExit {
-  return Capacitor.isNativePlatform() ? createNativeAppExit() : createWebAppExit();
 }

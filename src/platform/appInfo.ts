@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { App, type AppPlugin } from "@capacitor/app";
 
 /** The running app's version record. */
 export interface PackageInfo {
@@ -32,11 +31,14 @@ export function createWebAppInfo(info: PackageInfo = webPackageInfo) {
 }
 
 /** The phone apps: what the installed package says about itself. */
-export function createNativeAppInfo() {
+/** The part of the app plugin this adapter uses; tests hand in a fake. */
+export type AppInfoPluginPart = Pick<AppPlugin, "getInfo">;
+
+export function createNativeAppInfo(app: AppInfoPluginPart = App) {
   return {
     async getVersionRecord(): Promise<PackageInfo> {
       try {
-        const info = await App.getInfo();
+        const info = await app.getInfo();
         return { packageName: info.id, version: info.version, buildNumber: info.build };
       } catch {
         console.warn("app info unavailable");
@@ -45,7 +47,3 @@ export function createNativeAppInfo() {
     },
   } satisfies AppInfoAdapter;
 }
-
-export const appInfo: AppInfoAdapter = Capacitor.isNativePlatform()
-  ? createNativeAppInfo()
-  : createWebAppInfo();

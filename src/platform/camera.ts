@@ -1,4 +1,4 @@
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
+import { Camera, type CameraPlugin, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 /**
@@ -71,29 +71,28 @@ async function fileFromWebPath(webPath: string | undefined, fallbackName: string
   return new File([blob], `${fallbackName}.${extension}`, { type });
 }
 
-export function nativeCameraAdapter() {
+/** The part of the camera plugin the adapter uses; tests hand in a fake. */
+export type CameraPluginPart = Pick<CameraPlugin, "getPhoto">;
+
+export function nativeCameraAdapter(camera: CameraPluginPart = Camera) {
+  const pick = async (source: CameraSource, name: string): Promise<File | undefined> => {
+    try {
+      const photo = await camera.getPhoto({
+        source,
+        // A file address rather than base64: a large photo would otherwise cross the bridge as one string.
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+        quality: 90,
+      });
+      return await fileFromWebPath(photo.webPath, `${name}_${Date.now()}`);
+    } catch (error) {
+      if (isCancel(error)) return undefined;
+      throw error;
+    }
+  };
   return {
-    async pickFromGallery() {
-      try {
-        const picked = await Camera.chooseFromGallery({
-          mediaType: MediaTypeSelection.Photo,
-          allowMultipleSelection: false,
-        });
-        return await fileFromWebPath(picked.results[0]?.webPath, `gallery_${Date.now()}`);
-      } catch (error) {
-        if (isCancel(error)) return undefined;
-        throw error;
-      }
-    },
-    async takePhoto() {
-      try {
-        const photo = await Camera.takePhoto({ correctOrientation: true, quality: 90 });
-        return await fileFromWebPath(photo.webPath, `camera_${Date.now()}`);
-      } catch (error) {
-        if (isCancel(error)) return undefined;
-        throw error;
-      }
-    },
+    pickFromGallery: () => pick(CameraSource.Photos, "gallery"),
+    takePhoto: () => pick(CameraSource.Camera, "camera"),
   } satisfies CameraAdapter;
 }
 

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Geolocation } from "@capacitor/geolocation";
+import { Geolocation, type GeolocationPlugin } from "@capacitor/geolocation";
 
 /** One position fix: degrees, and when it was taken (milliseconds since the epoch). */
 export interface PositionFix {
@@ -90,11 +89,17 @@ export function createWebLocation(
   } satisfies LocationAdapter;
 }
 
-export function createNativeLocation() {
+/** The part of the geolocation plugin the adapter uses; tests hand in a fake. */
+export type GeolocationPluginPart = Pick<
+  GeolocationPlugin,
+  "checkPermissions" | "requestPermissions" | "watchPosition"
+>;
+
+export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation) {
   return {
     async servicesEnabled(): Promise<boolean> {
       try {
-        const status = await Geolocation.checkPermissions();
+        const status = await plugin.checkPermissions();
         return status.location === "granted";
       } catch {
         // The plugin rejects when the device's location services are switched off.
@@ -103,7 +108,7 @@ export function createNativeLocation() {
     },
     async requestPermission(): Promise<PermissionAnswer> {
       try {
-        const status = await Geolocation.requestPermissions({ permissions: ["location"] });
+        const status = await plugin.requestPermissions({ permissions: ["location"] });
         if (status.location === "granted") return "granted";
         return status.location === "denied" ? "deniedForever" : "deniedForNow";
       } catch {
@@ -133,30 +138,28 @@ export function createNativeLocation() {
       }
     },
     watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {
-      void Geolocation.watchPosition(
-        {
-          enableHighAccuracy: options.highAccuracy,
-          interval: options.intervalMs,
-          minimumUpdateInterval: options.intervalMs,
-          // The platform's own location manager where the play-services provider is unavailable.
-          enableLocationFallback: true,
-        },
-        (position) => {
-          if (!position) {
-            onUpdate(null);
-            return;
-          }
-          onUpdate({
-            latitude: position.coords.latitude,
-            longitude: position.coords.longitude,
-            timestamp: position.timestamp,
-          });
-        },
-      ).catch(() => onUpdate(null));
+      void plugin
+        .watchPosition(
+          {
+            enableHighAccuracy: options.highAccuracy,
+            // On Android the plugin takes the time-out as the update interval as well.
+            timeout: options.intervalMs,
+            minimumUpdateInterval: options.intervalMs,
+            maximumAge: 0,
+          },
+          (position) => {
+            if (!position) {
+              onUpdate(null);
+              return;
+            }
+            onUpdate({
+              latitude: position.coords.latitude,
+              longitude: position.coords.longitude,
+              timestamp: position.timestamp,
+            });
+          },
+        )
+        .catch(() => onUpdate(null));
     },
   } satisfies LocationAdapter;
-}
-
-export function createLocationAdapter(): LocationAdapter {
-  return Capacitor.isNativePlatform() ? createNativeLocation() : createWebLocation();
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
+import { Share, type SharePlugin } from "@capacitor/share";
 
 export interface ShareContent {
   text: string;
@@ -52,11 +51,14 @@ export function createWebShare(nav: Navigator | undefined = globalThis.navigator
 }
 
 /** The phone apps: the system share sheet of the Capacitor plugin. */
-export function createNativeShare() {
+/** The part of the share plugin this adapter uses; tests hand in a fake. */
+export type SharePluginPart = Pick<SharePlugin, "share">;
+
+export function createNativeShare(plugin: SharePluginPart = Share) {
   return {
     async share({ text, subject }: ShareContent): Promise<ShareOutcome> {
       try {
-        await Share.share({ text, title: subject, dialogTitle: subject });
+        await plugin.share({ text, title: subject, dialogTitle: subject });
         return "shared";
       } catch (error) {
         // The plugin rejects with "Share canceled" when the user dismisses the sheet.
@@ -65,8 +67,4 @@ export function createNativeShare() {
       }
     },
   } satisfies ShareAdapter;
-}
-
-export function createShareAdapter(): ShareAdapter {
-  return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare();
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 
 /**
  * The app's temporary storage: a picture made on the phone (a drawn signature) becomes a named file
@@ -31,24 +31,29 @@ function toBase64(bytes: Blob): Promise<string> {
   });
 }
 
+/** The part of the file system plugin this adapter uses; tests hand in a fake. */
+export type FilesystemPluginPart = Pick<FilesystemPlugin, "writeFile">;
+
 /**
  * The phone apps: the file is written to the app's cache directory, and what is uploaded is read back
- * from there, so the upload sends exactly what the device stored.
+ * from there, so the upload sends exactly what the device stored. `toWebAddress` turns the written
+ * file's device address into one the page may fetch.
  */
-export function createNativeTempFiles() {
+export function createNativeTempFiles(
+  plugin: FilesystemPluginPart = Filesystem,
+  toWebAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+) {
   return {
     async write(name: string, bytes: Blob): Promise<File> {
-      const written = await Filesystem.writeFile({
+      const written = await plugin.writeFile({
         path: name,
         data: await toBase64(bytes),
         directory: Directory.Cache,
       });
-      const stored = await (await fetch(Capacitor.convertFileSrc(written.uri))).blob();
-      return new File([stored], name, { type: bytes.type || stored.type });
+      const stored = await fetch(toWebAddress(written.uri));
+      if (!stored.ok) throw new Error(`stored file not readable: ${stored.status}`);
+      const type = bytes.type || stored.headers.get("content-type") || "";
+      return new File([await stored.arrayBuffer()], name, { type });
     },
   } satisfies TempFilesAdapter;
-}
-
-export function createTempFiles(): TempFilesAdapter {
-  return Capacitor.isNativePlatform() ? createNativeTempFiles() : createWebTempFiles();
 }

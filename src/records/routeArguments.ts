@@ -45,3 +45,17 @@ export class ArgumentsSignaturePadPage {
     this.signatureFrom = init.signatureFrom;
   }
 }
+
+/**
+ * The argument of the offerer's profile: the offer, and whether the viewer owns the request it was made
+ * on (only the owner may accept it there).
+ */
+export class ArgumentsUserAndCarProfile {
+  offerId?: string;
+  isRequestMine: boolean;
+
+  constructor(init: { offerId?: string; isRequestMine?: boolean } = {}) {
+    this.offerId = init.offerId;
+    this.isRequestMine = init.isRequestMine ?? false;
+  }
+}

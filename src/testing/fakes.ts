@@ -216,6 +216,10 @@ export function fakePlatform() {
     tempFiles: {
       write: vi.fn(async (name: string, bytes: Blob) => new File([bytes], name, { type: bytes.type })),
     },
+    installPrompt: {
+      available: false,
+      prompt: vi.fn<P["installPrompt"]["prompt"]>(async () => "unavailable"),
+    },
     signOut: { send: vi.fn<P["signOut"]["send"]>() },
   } satisfies PlatformAdapters;
 }

@@ -77,8 +77,10 @@ function SvgFile(options: LoadSvgFileOptions) {
       />
       {loaded && picture.tint && (
         <Box
-          role="img"
-          aria-label={picture.alt}
+          // An empty name marks a decorative picture, as an empty alt does on the img.
+          role={picture.alt === "" ? undefined : "img"}
+          aria-label={picture.alt === "" ? undefined : picture.alt}
+          aria-hidden={picture.alt === "" ? true : undefined}
           data-src={picture.src}
           sx={{
             width: "100%",

@@ -353,6 +353,18 @@ export class HomeController extends PublicController {
     return image === "" ? undefined : image;
   }
 
+  /** Whether the browser lets the side menu offer installing the web app (observable). */
+  get canInstallApp(): boolean {
+    return this.services.platform.installPrompt.available;
+  }
+
+  /** Shows the browser's install dialog; the menu entry goes away either way. */
+  async installApp(): Promise<void> {
+    this.setDrawerOpen(false);
+    const outcome = await this.services.platform.installPrompt.prompt();
+    this.log(`install prompt: ${outcome}`);
+  }
+
   override dispose(): void {
     this.scrollController.removeListener(this.scrollListener);
     this.scrollController.dispose();

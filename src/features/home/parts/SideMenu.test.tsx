@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserObject } from "../../../records/startup";
 import { fakeNavigation, fakeServices } from "../../../testing/fakes";
 import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import { OverlayHost } from "../../../ui/OverlayHost";
 import { overlayStack } from "../../../ui/overlayStack";
 import { HomeController } from "../HomeController";
-import { EXIT_QUESTION, SideMenu } from "./SideMenu";
+import { EXIT_QUESTION, INSTALL_CAPTION, SideMenu } from "./SideMenu";
 
 function controllerFor(user: UserObject | undefined) {
   const services = fakeServices({ user });
@@ -82,5 +82,24 @@ describe("SideMenu", () => {
     fireEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
     await waitFor(() => expect(toNamed).toHaveBeenCalledWith("/reportPage", undefined));
     expect(controller.isDrawerOpen).toBe(true);
+  });
+
+  it("offers installing the web app only where the browser can, and hands the tap to the browser", async () => {
+    const { controller } = controllerFor(new UserObject({ name: "نگار" }));
+    const { unmount } = render(<SideMenu controller={controller} />);
+    expect(screen.queryByRole("button", { name: INSTALL_CAPTION })).not.toBeInTheDocument();
+    unmount();
+
+    const install = controller.services.platform.installPrompt as {
+      available: boolean;
+      prompt: () => unknown;
+    };
+    install.available = true;
+    const prompt = vi.fn(async () => "accepted" as const);
+    install.prompt = prompt;
+    render(<SideMenu controller={controller} />);
+    fireEvent.click(screen.getByRole("button", { name: INSTALL_CAPTION }));
+    await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
+    expect(controller.isDrawerOpen).toBe(false);
   });
 });

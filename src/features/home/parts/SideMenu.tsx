@@ -1,5 +1,6 @@
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import InstallMobileIcon from "@mui/icons-material/InstallMobile";
 import LaunchIcon from "@mui/icons-material/Launch";
 import MessageIcon from "@mui/icons-material/Message";
 import PersonIcon from "@mui/icons-material/Person";
@@ -26,6 +27,8 @@ import type { HomeController } from "../HomeController";
 
 export const EXIT_TITLE = "خروج از برنامه";
 export const EXIT_QUESTION = "ایا از خروج از برنامه اطمینان دارید؟";
+/** Offered only where the browser can install the web app. */
+export const INSTALL_CAPTION = "نصب برنامه روی گوشی";
 
 /** The exit confirmation; its two buttons are text-only, in the app's main colour. */
 export async function confirmExit(): Promise<boolean> {
@@ -127,6 +130,13 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
       action: run(() => controller.openRoute(routes.reportPage)),
     },
   ];
+  if (controller.canInstallApp) {
+    entries.push({
+      caption: INSTALL_CAPTION,
+      icon: <InstallMobileIcon />,
+      action: run(() => controller.installApp()),
+    });
+  }
   const info = controller.packageInfo;
   const focused = useContext(ScreenFocusContext);
   return (

@@ -1,0 +1,311 @@
+import { describe, expect, it, vi } from "vitest";
+import { RouteNames } from "../../config/routeNames";
+import { GetRequestData, RequestTypeEnum } from "../../records/requests";
+import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../records/routeArguments";
+import { Endpoints } from "../../server/endpoints";
+import { TransportException } from "../../server/exceptions";
+import { flush } from "../../testing/fakes";
+import { ME, ok, refused, signedIn, top, userCar } from "../../testing/signedInStack";
+import { DetailAdvertisementController, DetailTexts } from "./DetailAdvertisementController";
+import { DIAL_FAILED_TEXT } from "./dialling";
+
+const CARGO_URL = Endpoints.getTransportRequestDetails.url;
+const DRIVER_URL = Endpoints.getDriverRequestDetail.url;
+const CARS_URL = Endpoints.getUserCars.url;
+const OFFER_URL = Endpoints.sendOffer.url;
+const TICKET_URL = Endpoints.addTicket.url;
+
+interface CargoReply {
+  status?: number;
+  mine?: boolean;
+  deposit?: number | null;
+  accepted?: { id: string; driver: string } | null;
+  title?: string;
+}
+
+function cargoReply({
+  status = 2,
+  mine = false,
+  deposit = null,
+  accepted = null,
+  title = "بار",
+}: CargoReply = {}) {
+  return ok({
+    data: {
+      request: {
+        id: "r1",
+        userId: mine ? ME : "owner-2",
+        user: { id: "owner-2", name: "مالک", mobile: "0912 000-0002" },
+        requestTitle: title,
+        status,
+        isRequestMine: mine,
+        depositValue: deposit,
+        terminal: [{ city: "تهران" }, { city: "اصفهان", receiverMobile: "09350000000" }],
+      },
+      acceptedOffer: accepted ? { id: accepted.id, price: 1, driverUser: { id: accepted.driver } } : null,
+    },
+  });
+}
+
+function setup(entry = new GetRequestData({ id: "r1", type: RequestTypeEnum.CARGO })) {
+  const kit = signedIn();
+  const controller = new DetailAdvertisementController(kit.services, kit.stack, entry);
+  return { ...kit, controller };
+}
+
+async function loaded(reply = cargoReply()) {
+  const s = setup();
+  s.controller.onReady();
+  await s.server.answer(CARGO_URL, reply);
+  return s;
+}
+
+describe("loading the request", () => {
+  it("asks for the goods request with the viewer's id, under the overlay, and fills its rows", async () => {
+    const { controller, server, services } = setup();
+    controller.onReady();
+    controller.onReady();
+    expect(server.bodiesTo(CARGO_URL)).toEqual([{ id: "r1", UserId: ME }]);
+    expect(services.overlay.active).toBe(1);
+    await server.answer(CARGO_URL, cargoReply({ mine: true, status: 4 }));
+    expect(controller.isRequestMine).toBe(true);
+    expect(controller.requestStatus).toBe("PENDINGTOTAKE");
+    expect(controller.cargoDetailRows[0]).toEqual(["امضا", "امضا از راننده"]);
+    expect(controller.driverDetailRows).toEqual([]);
+  });
+
+  it("asks for a driver route through its own endpoint", async () => {
+    const { controller, server } = setup(new GetRequestData({ id: "d1", type: RequestTypeEnum.DRIVER }));
+    controller.onReady();
+    await server.answer(
+      DRIVER_URL,
+      ok({ data: { driverRequest: { id: "d1", status: 2, terminal: [{}, {}] }, driverUser: { id: "x" } } }),
+    );
+    expect(server.bodiesTo(CARGO_URL)).toEqual([]);
+    expect(controller.driverDetailRows.map(([label]) => label).slice(0, 2)).toEqual([
+      " راننده",
+      " وضعیت آگهی",
+    ]);
+    expect(controller.routeDriver).toEqual({ name: "", mobile: "", carType: "", plateNumber: "" });
+  });
+
+  it("keeps the rows when a reload fails, and replaces them when it succeeds", async () => {
+    const { controller, server } = await loaded();
+    const before = controller.cargoDetailRows;
+    const pull = controller.pullToRefresh();
+    await server.fail(CARGO_URL, new TransportException("connection", undefined, ""));
+    await pull;
+    expect(controller.cargoDetailRows).toBe(before);
+    void controller.pullToRefresh();
+    await server.answer(CARGO_URL, cargoReply({ title: "تازه" }));
+    expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "تازه"]);
+    expect(controller.cargoDetailRows).toHaveLength(before.length);
+  });
+
+  it("empties the rows and says why when the server refuses the request", async () => {
+    const { controller, server, notices } = await loaded();
+    void controller.pullToRefresh();
+    await server.answer(CARGO_URL, refused("آگهی یافت نشد"));
+    expect(controller.cargoDetailRows).toEqual([]);
+    expect(notices.showCustomToast).toHaveBeenCalledWith("آگهی یافت نشد");
+  });
+
+  it("lets only the latest of two loads fill the rows", async () => {
+    const { controller, server } = setup();
+    controller.onReady();
+    void controller.pullToRefresh();
+    server.pending.splice(1, 1)[0].reply(cargoReply({ title: "دوم" }));
+    await flush();
+    await server.answer(CARGO_URL, cargoReply({ title: "اول" }));
+    expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "دوم"]);
+  });
+});
+
+describe("the price offer", () => {
+  it("says the request did not load, and sends nothing, when there is no request", async () => {
+    const { controller, server, notices } = setup();
+    controller.onReady();
+    await server.fail(CARGO_URL, new TransportException("timeout", undefined, ""));
+    expect(await controller.openOfferDialog()).toBeUndefined();
+    controller.offerPriceField.setText("1000");
+    expect(await controller.confirmOffer()).toBe(false);
+    expect(notices.showSnackBar).toHaveBeenCalledWith(DetailTexts.warning, DetailTexts.notLoaded);
+    expect(server.bodiesTo(CARS_URL)).toEqual([]);
+    expect(server.bodiesTo(OFFER_URL)).toEqual([]);
+  });
+
+  it("asks for a car first when the user has none with a plate", async () => {
+    const { controller, server, notices } = await loaded();
+    const opening = controller.openOfferDialog();
+    await server.answer(CARS_URL, ok({ object: [userCar("c0", null)] }));
+    expect(await opening).toBeUndefined();
+    expect(notices.showSnackBar).toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
+  });
+
+  it.each([
+    [null, ""],
+    [250000, "مبلغ مورد نیاز به عنوان وثیقه 250000می باشد"],
+  ])("opens with the first car chosen and the deposit %j in the message", async (deposit, message) => {
+    const { controller, server } = await loaded(cargoReply({ deposit }));
+    const opening = controller.openOfferDialog();
+    expect(server.bodiesTo(CARS_URL)).toEqual([{ UserId: ME }]);
+    await server.answer(CARS_URL, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
+    expect(await opening).toBe(message);
+    expect(controller.selectedCar.userCarId).toBe("c1");
+    controller.selectPlate("22ج222-22");
+    expect(controller.selectedCar.userCarId).toBe("c2");
+  });
+
+  async function ready() {
+    const s = await loaded();
+    const opening = s.controller.openOfferDialog();
+    await s.server.answer(CARS_URL, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
+    await opening;
+    s.controller.selectPlate("22ج222-22");
+    return s;
+  }
+
+  it.each([
+    ["", DetailTexts.amountMissing],
+    ["  ", DetailTexts.amountMissing],
+    ["12.5", DetailTexts.amountUnreadable],
+    ["0", DetailTexts.amountUnreadable],
+  ])("refuses the amount %j with a notice and sends nothing", async (typed, text) => {
+    const { controller, server, notices } = await ready();
+    controller.offerPriceField.setText(typed);
+    expect(await controller.confirmOffer()).toBe(false);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("هشدار", text);
+    expect(server.bodiesTo(OFFER_URL)).toEqual([]);
+  });
+
+  it.each([
+    ["1,500,000", 1500000],
+    ["۲,۵۰۰,۰۰۰", 2500000],
+  ])(
+    "sends %j as the plain number with the chosen car, and reloads once registered",
+    async (typed, price) => {
+      const { controller, server, notices } = await ready();
+      controller.offerPriceField.setText(typed);
+      const confirming = controller.confirmOffer();
+      expect(server.bodiesTo(OFFER_URL)).toEqual([
+        { userCarId: "c2", fromId: ME, newPrice: price, requestId: "r1" },
+      ]);
+      await server.answer(OFFER_URL, ok());
+      expect(await confirming).toBe(true);
+      expect(notices.showCustomToast).toHaveBeenCalledWith("پیشنهاد با موفقیت ثبت شد");
+      expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
+    },
+  );
+
+  it("shows the server's refusal and keeps the dialog and the amount", async () => {
+    const { controller, server, notices } = await ready();
+    controller.offerPriceField.setText("1,000");
+    const confirming = controller.confirmOffer();
+    await server.answer(OFFER_URL, refused("این آگهی پیشنهاد تازه نمی‌پذیرد"));
+    expect(await confirming).toBe(false);
+    expect(notices.showCustomToast).toHaveBeenCalledWith("این آگهی پیشنهاد تازه نمی‌پذیرد");
+    expect(controller.offerPriceField.text).toBe("1,000");
+    expect(server.bodiesTo(CARGO_URL)).toHaveLength(1);
+  });
+});
+
+describe("the abuse report", () => {
+  it("asks for a text first", async () => {
+    const { controller, server, notices } = await loaded();
+    controller.reportTextField.setText("   ");
+    expect(await controller.confirmReport()).toBe(false);
+    expect(notices.customShowSnackBar).toHaveBeenCalledWith("توضیح گزارش تخلف را وارد کنید");
+    expect(server.bodiesTo(TICKET_URL)).toEqual([]);
+  });
+
+  it("sends the report about the request and says so", async () => {
+    const { controller, server, notices } = await loaded();
+    controller.reportTextField.setText("  کلاهبرداری  ");
+    const confirming = controller.confirmReport();
+    expect(server.bodiesTo(TICKET_URL)).toEqual([
+      {
+        userId: ME,
+        title: "گزارش تخلف",
+        description: "کلاهبرداری",
+        ticketImages: null,
+        ticketType: 1,
+        requestId: "r1",
+      },
+    ]);
+    await server.answer(TICKET_URL, ok());
+    expect(await confirming).toBe(true);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
+  });
+
+  it("keeps the sheet and shows the server's message when refused", async () => {
+    const { controller, server, notices } = await loaded();
+    controller.reportTextField.setText("متن");
+    const confirming = controller.confirmReport();
+    await server.answer(TICKET_URL, refused("متن کوتاه است"));
+    expect(await confirming).toBe(false);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("متن کوتاه است", "خطا در ارسال");
+    expect(controller.reportTextField.text).toBe("متن");
+  });
+});
+
+describe("the screens the detail opens", () => {
+  it("opens the received offers with the request id and reloads when they close with a truth value", async () => {
+    const { controller, server, stack } = await loaded(cargoReply({ mine: true }));
+    const opening = controller.openReceivedOffers();
+    expect(top(stack)).toEqual({ name: RouteNames.receiveSuggestion, argument: "r1" });
+    stack.pop(false);
+    await flush();
+    expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
+    await server.answer(CARGO_URL, cargoReply({ mine: true }));
+    await opening;
+  });
+
+  it("does not reload when the screen closes with nothing", async () => {
+    const { controller, server, stack } = await loaded(cargoReply({ mine: true }));
+    const opening = controller.openReceivedOffers();
+    stack.pop();
+    await opening;
+    expect(server.bodiesTo(CARGO_URL)).toHaveLength(1);
+  });
+
+  it.each([
+    [true, "DRIVER"],
+    [false, "RECEIVER"],
+  ] as const)("has the hand-over signed (owner %s) by the %s", async (mine, signer) => {
+    const { controller, stack } = await loaded(
+      cargoReply({ mine, status: mine ? 4 : 5, accepted: { id: "o1", driver: ME } }),
+    );
+    void controller.openSignature();
+    expect(top(stack)).toEqual({
+      name: RouteNames.signaturePad,
+      argument: new ArgumentsSignaturePadPage({ requestId: "r1", signatureFrom: signer }),
+    });
+  });
+
+  it("opens the accepted driver's profile with the offer and the viewer's ownership", async () => {
+    const { controller, stack, server } = await loaded(
+      cargoReply({ mine: true, status: 5, accepted: { id: "o9", driver: "d-1" } }),
+    );
+    const opening = controller.openAcceptedDriver();
+    expect(top(stack)).toEqual({
+      name: RouteNames.userAndCarProfile,
+      argument: new ArgumentsUserAndCarProfile({ offerId: "o9", isRequestMine: true }),
+    });
+    stack.pop(true);
+    await flush();
+    await server.answer(CARGO_URL, cargoReply({ mine: true }));
+    await opening;
+    expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
+  });
+
+  it("dials the digits of the owner's number only, and says so when it cannot", async () => {
+    const { controller, services, notices } = await loaded();
+    controller.dial(controller.ownerMobile);
+    expect(services.platform.links.dial).toHaveBeenCalledWith("09120000002");
+    vi.mocked(services.platform.links.dial).mockReturnValue(false);
+    controller.dial("");
+    controller.dial("0912");
+    expect(notices.showSnackBar).toHaveBeenCalledTimes(2);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("", DIAL_FAILED_TEXT);
+  });
+});

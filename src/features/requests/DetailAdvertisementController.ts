@@ -1,0 +1,338 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import type { AppServices } from "../../core/AppServices";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import {
+  type DriverRequestDetailsData,
+  type DriverUser,
+  GetDriverRequestDetailParams,
+  GetTransportRequestDetailsParams,
+  type RegisterOfferParams,
+  type TransportRequestDetailsData,
+} from "../../records/offers";
+import {
+  type GetRequestData,
+  type Request,
+  type RequestStatusEnum,
+  RequestTypeEnum,
+} from "../../records/requests";
+import {
+  ArgumentsSignaturePadPage,
+  ArgumentsUserAndCarProfile,
+  SignatureFromEnum,
+} from "../../records/routeArguments";
+import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../records/tickets";
+import { GetUserCarsObject } from "../../records/usersAndCars";
+import { Endpoints } from "../../server/endpoints";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { TextFieldController } from "../../ui/TextFieldController";
+import { cargoDetailRows, type DetailRow, driverDetailRows, isSameUser, RowLabels } from "./detailRows";
+import { dialNumber } from "./dialling";
+import { depositMessage, readOfferAmount, registerOfferParams } from "./offerBody";
+
+export const DetailTexts = {
+  addCarFirst: "لطفا ابتدا یک خودرو اضافه کنید",
+  warning: "هشدار",
+  amountMissing: "لطفا مبلغ پیشنهادی خود را وارد کنید",
+  amountUnreadable: "مبلغ پیشنهادی باید عددی بزرگ‌تر از صفر باشد",
+  notLoaded: "اطلاعات آگهی دریافت نشد؛ صفحه را به پایین بکشید تا دوباره بارگیری شود",
+  offerSent: "پیشنهاد با موفقیت ثبت شد",
+  reportMissing: "توضیح گزارش تخلف را وارد کنید",
+  reportSent: "گزارش با موفقیت ثبت شد",
+  reportFailed: "خطا در ارسال",
+} as const;
+
+/** The driver of a route, as the driver sheet shows it. */
+export interface RouteDriver {
+  name: string;
+  mobile: string;
+  carType: string;
+  plateNumber: string;
+}
+
+function routeDriverOf(user: DriverUser): RouteDriver {
+  return {
+    name: `${user.firstName ?? ""} ${user.lastName ?? ""}`.trim(),
+    mobile: user.mobile ?? "",
+    carType: user.car?.type ?? "",
+    plateNumber: user.car?.plateNumber ?? "",
+  };
+}
+
+/** A screen it opened handed back a truth value: something may have changed on the server. */
+const changedSomething = (result: unknown) => typeof result === "boolean";
+
+/**
+ * One request in full: its rows for this viewer, the actions that fit the viewer and the stage, the
+ * price offer and the abuse report.
+ */
+export class DetailAdvertisementController extends PublicController {
+  readonly requestData: GetRequestData;
+  readonly requestType: RequestTypeEnum;
+  transportRequestDetails: TransportRequestDetailsData | undefined = undefined;
+  driverRequestDetails: DriverRequestDetailsData | undefined = undefined;
+  cargoDetailRows: readonly DetailRow[] = [];
+  driverDetailRows: readonly DetailRow[] = [];
+  isRequestMine = false;
+  requestStatus: RequestStatusEnum | undefined = undefined;
+  readonly offerPriceField = new TextFieldController();
+  selectedCar: GetUserCarsObject = new GetUserCarsObject();
+  /** The cars the offer dialog offers (those with a plate number). */
+  userCars: readonly GetUserCarsObject[] = [];
+  readonly reportTextField = new TextFieldController();
+
+  /** Bumped by every load: only the latest reply may fill the rows. */
+  private loadTicket = 0;
+  private started = false;
+
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    argument: GetRequestData | undefined,
+  ) {
+    super(services);
+    this.requestData = argument ?? ({} as GetRequestData);
+    this.requestType = this.requestData.type ?? RequestTypeEnum.CARGO;
+    makeObservable<DetailAdvertisementController, "applyCargo" | "applyDriver" | "applyRequest">(this, {
+      transportRequestDetails: observable.ref,
+      driverRequestDetails: observable.ref,
+      cargoDetailRows: observable.ref,
+      driverDetailRows: observable.ref,
+      isRequestMine: observable,
+      requestStatus: observable,
+      selectedCar: observable.ref,
+      userCars: observable.ref,
+      applyCargo: action,
+      applyDriver: action,
+      applyRequest: action,
+      selectPlate: action,
+    });
+  }
+
+  private get userId(): string | undefined {
+    return this.getUserObject()?.id;
+  }
+
+  /** The first-show load; runs once however often the screen mounts. */
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getDetail(this.requestType);
+  }
+
+  async getDetail(type: RequestTypeEnum | undefined): Promise<void> {
+    if (type === RequestTypeEnum.DRIVER) await this.getDriverDetail();
+    else if (type === RequestTypeEnum.CARGO) await this.getCargoDetail();
+  }
+
+  async getCargoDetail(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    const params = new GetTransportRequestDetailsParams({ id: this.requestData.id, userId: this.userId });
+    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { overlay: true });
+    if (reply === undefined || ticket !== this.loadTicket) return;
+    this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
+  }
+
+  async getDriverDetail(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    const params = new GetDriverRequestDetailParams({ id: this.requestData.id, userId: this.userId });
+    const reply = await this.call(Endpoints.getDriverRequestDetail, params, { overlay: true });
+    if (reply === undefined || ticket !== this.loadTicket) return;
+    this.applyDriver(reply.status === true ? reply.data : undefined, reply.message);
+  }
+
+  // A failed call leaves the rows as they were; a refusal (the request is gone or hidden) empties them.
+
+  private applyCargo(data: TransportRequestDetailsData | undefined, message: string | undefined): void {
+    const request = data?.request;
+    this.transportRequestDetails = request ? data : undefined;
+    this.cargoDetailRows = request && data ? cargoDetailRows(data, this.userId) : [];
+    this.applyRequest(request, message);
+  }
+
+  private applyDriver(data: DriverRequestDetailsData | undefined, message: string | undefined): void {
+    const request = data?.request;
+    this.driverRequestDetails = request ? data : undefined;
+    this.driverDetailRows = request && data ? driverDetailRows(data, this.userId) : [];
+    this.applyRequest(request, message);
+  }
+
+  private applyRequest(request: Request | undefined, message: string | undefined): void {
+    this.isRequestMine = request?.isRequestMine === true;
+    this.requestStatus = request?.status;
+    if (!request && message?.trim()) this.notices.showCustomToast(message);
+  }
+
+  /** Whether the signed-in user is the user with id `id` (whole ids; an empty id is nobody). */
+  isDriver(id: string | undefined): boolean {
+    return isSameUser(this.userId, id);
+  }
+
+  /** Reloads the request; the rows are replaced when the new reply arrives, never duplicated. */
+  pullToRefresh(): Promise<void> {
+    return this.getDetail(this.requestType);
+  }
+
+  /** The loaded goods request's id, or undefined when none has loaded. */
+  private get loadedCargoId(): string | undefined {
+    const id = this.transportRequestDetails?.request?.id;
+    return id === undefined || id === "" ? undefined : id;
+  }
+
+  // ---- The price offer ----
+
+  /**
+   * Gets the offer dialog ready: the user's cars (the first chosen) and the deposit sentence. Gives
+   * the dialog's message, or undefined when the dialog should not open (a notice has said why).
+   */
+  async openOfferDialog(): Promise<string | undefined> {
+    if (this.loadedCargoId === undefined) {
+      this.notices.showSnackBar(DetailTexts.warning, DetailTexts.notLoaded);
+      return undefined;
+    }
+    let cars: GetUserCarsObject[] | undefined;
+    await this.getUserCars({ userId: this.userId, result: (list) => (cars = list) });
+    if (cars === undefined || this.disposed) return undefined;
+    if (cars.length === 0) {
+      this.notices.showSnackBar(DetailTexts.addCarFirst, "");
+      return undefined;
+    }
+    const list = cars;
+    runInAction(() => {
+      this.userCars = list;
+      this.selectedCar = list[0];
+    });
+    return depositMessage(this.transportRequestDetails?.request?.depositValue);
+  }
+
+  /** Chooses the first car with that plate number. */
+  selectPlate(plateNumber: string): void {
+    const car = this.userCars.find((c) => (c.plateNumber ?? "").trim() === plateNumber.trim());
+    if (car) this.selectedCar = car;
+  }
+
+  /** The dialog's "تایید": true once the server has registered the offer (the dialog then closes). */
+  async confirmOffer(): Promise<boolean> {
+    const requestId = this.loadedCargoId;
+    if (requestId === undefined) {
+      this.notices.showSnackBar(DetailTexts.warning, DetailTexts.notLoaded);
+      return false;
+    }
+    const amount = readOfferAmount(this.offerPriceField.text);
+    if (amount.kind === "empty") {
+      this.notices.showSnackBar(DetailTexts.warning, DetailTexts.amountMissing);
+      return false;
+    }
+    if (amount.kind === "unreadable") {
+      this.notices.showSnackBar(DetailTexts.warning, DetailTexts.amountUnreadable);
+      return false;
+    }
+    return this.sendOffer(
+      registerOfferParams({
+        userCarId: this.selectedCar.userCarId,
+        fromId: this.userId,
+        newPrice: amount.value,
+        requestId,
+      }),
+    );
+  }
+
+  /** Sends the offer; a refusal shows the server's message and keeps the dialog. */
+  async sendOffer(params: RegisterOfferParams): Promise<boolean> {
+    const reply = await this.callOk(Endpoints.sendOffer, params, { overlay: true });
+    if (reply === undefined) return false;
+    this.notices.showCustomToast(DetailTexts.offerSent);
+    this.offerPriceField.clear();
+    void this.pullToRefresh();
+    return true;
+  }
+
+  // ---- The abuse report ----
+
+  /** The report sheet's "تایید": true once the report is registered (the sheet then closes). */
+  async confirmReport(): Promise<boolean> {
+    if (this.reportTextField.text.trim() === "") {
+      this.notices.customShowSnackBar(DetailTexts.reportMissing);
+      return false;
+    }
+    return this.reportAbuse();
+  }
+
+  async reportAbuse(): Promise<boolean> {
+    const params = new AddTicketParams({
+      userId: this.userId,
+      title: REPORT_ABUSE_TITLE,
+      description: this.reportTextField.text.trim(),
+      ticketType: TicketTypeEnum.REPORT_ABUSE,
+      requestId: this.requestData.id ?? "",
+    });
+    const reply = await this.call(Endpoints.addTicket, params, { overlay: true });
+    if (reply === undefined) return false;
+    if (reply.status !== true) {
+      this.notices.showSnackBar(reply.message ?? "", DetailTexts.reportFailed);
+      return false;
+    }
+    this.notices.showSnackBar(DetailTexts.reportSent, "");
+    this.reportTextField.clear();
+    return true;
+  }
+
+  // ---- The screens and the dialler the rows open ----
+
+  /** "لیست پیشنهادات": the offers received on this request. */
+  async openReceivedOffers(): Promise<void> {
+    const requestId = this.loadedCargoId;
+    if (requestId === undefined) return;
+    const result = await this.navigation.open(routes.receiveSuggestion, requestId);
+    if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
+  }
+
+  /** The "امضا" row: the hand-over signature, signed by the driver on the owner's phone, else by the receiver. */
+  async openSignature(): Promise<void> {
+    if (this.requestType === RequestTypeEnum.DRIVER) {
+      const requestId = this.driverRequestDetails?.request?.id;
+      if (!requestId) return;
+      await this.navigation.open(
+        routes.signaturePad,
+        new ArgumentsSignaturePadPage({ requestId, signatureFrom: SignatureFromEnum.RECEIVER }),
+      );
+      return;
+    }
+    const requestId = this.loadedCargoId;
+    if (requestId === undefined) return;
+    const signatureFrom = this.isRequestMine ? SignatureFromEnum.DRIVER : SignatureFromEnum.RECEIVER;
+    const result = await this.navigation.open(
+      routes.signaturePad,
+      new ArgumentsSignaturePadPage({ requestId, signatureFrom }),
+    );
+    if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
+  }
+
+  /** The driver of a route, for the driver sheet; undefined for a goods request. */
+  get routeDriver(): RouteDriver | undefined {
+    const user = this.driverRequestDetails?.driverUser;
+    return user ? routeDriverOf(user) : undefined;
+  }
+
+  /** The " راننده" row of a goods request: the accepted offer's sender. */
+  async openAcceptedDriver(): Promise<void> {
+    const offerId = this.transportRequestDetails?.acceptedOffer?.id;
+    if (!offerId) return;
+    const result = await this.navigation.open(
+      routes.userAndCarProfile,
+      new ArgumentsUserAndCarProfile({ offerId, isRequestMine: this.isRequestMine }),
+    );
+    if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
+  }
+
+  /** Opens the dialler with the number of a row (or of the route's driver). */
+  dial(value: string | undefined): void {
+    dialNumber(this.services.platform.links, this.notices, value);
+  }
+
+  /** The owner's number, as its row shows it. */
+  get ownerMobile(): string {
+    const rows = this.cargoDetailRows.length > 0 ? this.cargoDetailRows : this.driverDetailRows;
+    return rows.find(([label]) => label === RowLabels.ownerMobile)?.[1] ?? "";
+  }
+}

@@ -1,0 +1,125 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AppPages } from "../../app/AppPages";
+import { routes } from "../../core/routes";
+import { GetRequestData, RequestTypeEnum } from "../../records/requests";
+import { UserObject } from "../../records/startup";
+import { Endpoints } from "../../server/endpoints";
+import { renderScreen } from "../../testing/renderScreen";
+import { ME, ok, refused, userCar } from "../../testing/signedInStack";
+
+const CARGO_URL = Endpoints.getTransportRequestDetails.url;
+const DRIVER_URL = Endpoints.getDriverRequestDetail.url;
+
+const cargo = (mine: boolean) =>
+  ok({
+    data: {
+      request: {
+        id: "r1",
+        requestTitle: "حمل یخچال",
+        status: 2,
+        isRequestMine: mine,
+        depositValue: 300000,
+        user: { id: "o", mobile: "09120000002" },
+        terminal: [{ city: "تهران" }, { city: "قم" }],
+      },
+    },
+  });
+
+async function open(type: RequestTypeEnum = RequestTypeEnum.CARGO) {
+  const view = await renderScreen(routes.detailAdvertisement, new GetRequestData({ id: "r1", type }), {
+    user: new UserObject({ id: ME }),
+  });
+  const url = type === RequestTypeEnum.DRIVER ? DRIVER_URL : CARGO_URL;
+  await waitFor(() => expect(view.server.pending.some((c) => c.url === url)).toBe(true));
+  return view;
+}
+
+const answer = (view: Awaited<ReturnType<typeof open>>, url: string, body: unknown) =>
+  act(() => view.server.answer(url, body));
+
+// The screen's chunk is fetched once up front: a first drawing that suspends on it would wait outside act.
+beforeAll(() => AppPages.resolve(routes.detailAdvertisement.name)?.preload?.());
+
+describe("the detail screen", () => {
+  it.each([
+    [false, "ارسال پیشنهاد"],
+    [true, "لیست پیشنهادات"],
+  ])("for an owner %s shows the rows and %s", async (mine, button) => {
+    const view = await open();
+    await answer(view, CARGO_URL, cargo(mine));
+    const rows = within(screen.getByRole("list", { name: "مشخصات آگهی" })).getAllByRole("listitem");
+    expect(rows[0]).toHaveTextContent("توضیحات");
+    expect(screen.getByText("حمل یخچال")).toBeVisible();
+    expect(screen.getByRole("button", { name: button })).toBeVisible();
+    const other = button === "ارسال پیشنهاد" ? "لیست پیشنهادات" : "ارسال پیشنهاد";
+    expect(screen.queryByRole("button", { name: other })).toBeNull();
+  });
+
+  it("shows no bottom button for a driver route, and its driver in a sheet", async () => {
+    const view = await open(RequestTypeEnum.DRIVER);
+    await answer(
+      view,
+      DRIVER_URL,
+      ok({
+        data: {
+          driverRequest: { id: "r1", status: 2, isRequestMine: false, terminal: [{}, {}] },
+          driverUser: { id: "d", firstName: "رضا", lastName: "کاظمی", mobile: "09121111111" },
+        },
+      }),
+    );
+    expect(screen.queryByRole("button", { name: "ارسال پیشنهاد" })).toBeNull();
+    expect(screen.getByText("دسته بندی", { exact: false })).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "مشخصات راننده" }));
+    const sheet = await screen.findByRole("presentation");
+    expect(within(sheet).getByText("رضا کاظمی")).toBeVisible();
+    await userEvent.click(within(sheet).getByRole("button", { name: "تماس با راننده" }));
+    expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
+  });
+
+  it("shows the empty view and still refuses to send an offer when the request did not load", async () => {
+    const view = await open();
+    await answer(view, CARGO_URL, refused("آگهی یافت نشد"));
+    expect(screen.getByText("موردی برای نمایش وجود ندارد")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
+    expect(view.notices.showSnackBar).toHaveBeenCalledWith("هشدار", expect.stringContaining("دریافت نشد"));
+    expect(view.server.bodiesTo(Endpoints.getUserCars.url)).toEqual([]);
+  });
+
+  it("sends an offer typed with grouping and closes the dialog only once it is registered", async () => {
+    const view = await open();
+    await answer(view, CARGO_URL, cargo(false));
+    await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
+    await answer(view, Endpoints.getUserCars.url, ok({ object: [userCar("c1", "11ب111-11")] }));
+    const dialog = await screen.findByRole("dialog", { name: "ارسال پیشنهاد" });
+    expect(within(dialog).getByText("مبلغ مورد نیاز به عنوان وثیقه 300000می باشد")).toBeVisible();
+    const field = within(dialog).getByLabelText("پیشنهاد شما");
+    await userEvent.type(field, "۱۲۵۰۰۰۰");
+    expect(field).toHaveValue("1,250,000");
+
+    await userEvent.click(within(dialog).getByRole("button", { name: "تایید" }));
+    expect(view.server.bodiesTo(Endpoints.sendOffer.url)).toEqual([
+      { userCarId: "c1", fromId: ME, newPrice: 1250000, requestId: "r1" },
+    ]);
+    await answer(view, Endpoints.sendOffer.url, refused("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید"));
+    expect(screen.getByRole("dialog", { name: "ارسال پیشنهاد" })).toBeVisible();
+    expect(view.notices.showCustomToast).toHaveBeenCalledWith("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید");
+
+    await userEvent.click(within(dialog).getByRole("button", { name: "تایید" }));
+    await answer(view, Endpoints.sendOffer.url, ok());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(view.notices.showCustomToast).toHaveBeenLastCalledWith("پیشنهاد با موفقیت ثبت شد");
+  });
+
+  it("sends an abuse report from the sheet", async () => {
+    const view = await open();
+    await answer(view, CARGO_URL, cargo(false));
+    await userEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
+    await userEvent.type(await screen.findByLabelText("توضیح گزارش تخلف"), "آگهی جعلی");
+    await userEvent.click(screen.getByRole("button", { name: "تایید" }));
+    await answer(view, Endpoints.addTicket.url, ok());
+    await waitFor(() => expect(screen.queryByLabelText("توضیح گزارش تخلف")).toBeNull());
+    expect(view.notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
+  });
+});

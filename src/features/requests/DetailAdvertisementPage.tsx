@@ -1,0 +1,132 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import { visuallyHidden } from "@mui/utils";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
+import { type GetRequestData, RequestTypeEnum, requestTypeName } from "../../records/requests";
+import { customEmpty } from "../../ui/customEmpty";
+import { loadSvgFile } from "../../ui/loadSvgFile";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { useNavigation } from "../../ui/navigation/RouteContext";
+import { PullToRefresh } from "../../ui/PullToRefresh";
+import { DetailAdvertisementController } from "./DetailAdvertisementController";
+import { bottomAction } from "./detailRows";
+import { DetailRowView } from "./parts/DetailRowView";
+import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
+
+/** Room under the rows for the button laid over the bottom of the list. */
+const BOTTOM_BUTTON_SPACE = 80;
+
+function run(job: () => Promise<unknown>): void {
+  void job().catch(() => console.info("detail action failed"));
+}
+
+/** "/detailAdvertisement": one request in full, with the actions that fit the viewer and its stage. */
+export const DetailAdvertisementPage = observer(function DetailAdvertisementPage(
+  _props: ScreenProps<GetRequestData>,
+) {
+  const navigation = useNavigation();
+  const controller = useScreenController(routes.detailAdvertisement, DetailAdvertisementController);
+  useEffect(() => controller.onReady(), [controller]);
+
+  const rows =
+    controller.cargoDetailRows.length > 0 ? controller.cargoDetailRows : controller.driverDetailRows;
+  const action = bottomAction(controller.driverDetailRows.length > 0, controller.isRequestMine);
+
+  const openOffer = () =>
+    run(async () => {
+      const message = await controller.openOfferDialog();
+      if (message !== undefined) await showOfferDialog(controller, message);
+    });
+  const openDriver = () => {
+    const driver = controller.routeDriver;
+    if (controller.requestType === RequestTypeEnum.DRIVER) {
+      if (driver) run(() => showRouteDriverSheet(driver, (mobile) => controller.dial(mobile)));
+      return;
+    }
+    run(() => controller.openAcceptedDriver());
+  };
+
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
+    >
+      <Box
+        component="header"
+        sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 56, px: 1 }}
+      >
+        <Box component="h1" sx={visuallyHidden}>
+          جزئیات آگهی
+        </Box>
+        <Button
+          onClick={() => run(() => showReportSheet(controller))}
+          sx={{ color: "#D32F2F", fontWeight: 700, minHeight: 44, fontFamily: '"iranSans", sans-serif' }}
+        >
+          گزارش تخلف
+        </Button>
+        <IconButton aria-label="بازگشت" onClick={() => navigation.back()} sx={{ width: 48, height: 48 }}>
+          <ArrowBackIcon />
+        </IconButton>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="detail-scroll">
+          <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+            {loadSvgFile({
+              type: controller.requestType,
+              color: ColorPallet.grey500,
+              width: Math.round(window.innerWidth * 0.6),
+              height: Math.round(window.innerHeight * 0.2),
+              alt: requestTypeName(controller.requestType),
+            })}
+          </Box>
+          <Divider />
+          {rows.length > 0 ? (
+            <Box role="list" aria-label="مشخصات آگهی">
+              {rows.map((row, index) => (
+                <Box key={row[0]}>
+                  {index > 0 && <Divider component="div" role="presentation" />}
+                  <DetailRowView
+                    row={row}
+                    actions={{
+                      onSignature: () => run(() => controller.openSignature()),
+                      onDriver: openDriver,
+                      onDial: (value) => controller.dial(value),
+                    }}
+                  />
+                </Box>
+              ))}
+            </Box>
+          ) : (
+            customEmpty()
+          )}
+          <Divider />
+          <Box sx={{ height: BOTTOM_BUTTON_SPACE }} />
+        </PullToRefresh>
+        {action !== "none" && (
+          <Box sx={{ position: "absolute", insetInline: 0, bottom: 0, p: 1.5 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              onClick={action === "offers" ? () => run(() => controller.openReceivedOffers()) : openOffer}
+              sx={{
+                bgcolor: ACCENT_ON_WHITE_TEXT,
+                minHeight: 48,
+                fontSize: 16,
+                fontFamily: '"iranSans", sans-serif',
+              }}
+            >
+              {action === "offers" ? "لیست پیشنهادات" : "ارسال پیشنهاد"}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,149 @@
+import type { AppServices } from "../../core/AppServices";
+import { Pager } from "../../core/Pager";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import {
+  DeleteRequestParams,
+  type DriverRequestDetailsData,
+  GetDriverRequestDetailParams,
+  GetTransportRequestDetailsParams,
+  type TransportRequestDetailsData,
+} from "../../records/offers";
+import { type GetRequestData, GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import { ArgumentsUpdateRequest } from "../../records/routeArguments";
+import { Endpoints } from "../../server/endpoints";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
+
+export const MY_PAGE_SIZE = 20;
+
+export const MyAdvertisementTexts = {
+  deleted: "درخواست با موفقیت حذف شد",
+  deleteFailed: "خطا در حذف درخواست",
+} as const;
+
+/** What the list's scrolling reports. */
+export interface ScrollPosition {
+  pixels: number;
+  maxScrollExtent: number;
+}
+
+/**
+ * The requests the user posted, page by page through `Pager`: one page in flight at a time, and a page
+ * that comes back after a refresh is dropped, so no page is ever appended twice or onto a fresh list.
+ */
+export class MyAdvertisementController extends PublicController {
+  readonly pager: Pager<GetRequestData>;
+  private started = false;
+
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    _argument?: unknown,
+  ) {
+    super(services);
+    this.pager = new Pager((page) => this.fetchPage(page), MY_PAGE_SIZE);
+  }
+
+  get requestList(): readonly GetRequestData[] {
+    return this.pager.items;
+  }
+
+  /** The spinner after the last card: from the first page asked for until a short page came. */
+  get isLoading(): boolean {
+    return this.pager.requested && !this.pager.hasReachedEnd;
+  }
+
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getMyAdvertisement();
+  }
+
+  /** One page of the user's own requests; nothing after a failed call, so the same page is asked again. */
+  private async fetchPage(pageNo: number): Promise<readonly GetRequestData[] | undefined> {
+    const params = new GetRequestListParams({
+      isMine: true,
+      userId: this.getUserObject()?.id,
+      pageNo,
+      itemsPerPage: MY_PAGE_SIZE,
+    });
+    const reply = await this.call(Endpoints.getRequests, params);
+    if (reply === undefined) return undefined;
+    // A refused page ends the paging like a short one.
+    return reply.status === true ? (reply.data ?? []) : [];
+  }
+
+  getMyAdvertisement(): Promise<void> {
+    return this.pager.loadNext();
+  }
+
+  /** The very end of the list asks for the next page. */
+  onScroll({ pixels, maxScrollExtent }: ScrollPosition): void {
+    // Browsers report fractional offsets on scaled screens; within a pixel of the end is the end.
+    if (pixels >= maxScrollExtent - 1) void this.getMyAdvertisement();
+  }
+
+  pullToRefresh(): Promise<void> {
+    return this.pager.refresh();
+  }
+
+  /** Deletes a request; true when the server did (the dialog then closes and the list reloads). */
+  async deleteRequest(id: string | undefined): Promise<boolean> {
+    const reply = await this.call(Endpoints.deleteRequest, new DeleteRequestParams({ requestId: id }), {
+      overlay: true,
+    });
+    if (reply === undefined) return false;
+    if (reply.status !== true) {
+      this.notices.showSnackBar(MyAdvertisementTexts.deleteFailed, reply.message ?? "");
+      return false;
+    }
+    this.notices.showSnackBar(MyAdvertisementTexts.deleted, "");
+    void this.pullToRefresh();
+    return true;
+  }
+
+  async getCargoDetail(id: string | undefined): Promise<TransportRequestDetailsData | undefined> {
+    const params = new GetTransportRequestDetailsParams({ id, userId: this.getUserObject()?.id });
+    const reply = await this.callOk(Endpoints.getTransportRequestDetails, params, { overlay: true });
+    return reply?.data;
+  }
+
+  async getDriverDetail(id: string | undefined): Promise<DriverRequestDetailsData | undefined> {
+    const params = new GetDriverRequestDetailParams({ id, userId: this.getUserObject()?.id });
+    const reply = await this.callOk(Endpoints.getDriverRequestDetail, params, { overlay: true });
+    return reply?.data;
+  }
+
+  /**
+   * "ویرایش": the request in full, handed to the route map with its kind; the map places both
+   * terminals of the request. The list is refreshed when the tab shows again.
+   */
+  async edit(entry: GetRequestData): Promise<void> {
+    const requestType =
+      entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
+    const details =
+      requestType === RequestTypeEnum.DRIVER
+        ? await this.getDriverDetail(entry.id)
+        : await this.getCargoDetail(entry.id);
+    const request = details?.request;
+    if (!request || this.disposed) return;
+    await this.navigation.open(
+      routes.mapStartAndEndPath,
+      new ArgumentsUpdateRequest({ request, requestType, terminals: [] }),
+    );
+  }
+
+  openDetail(entry: GetRequestData): Promise<unknown> {
+    return this.navigation.open(routes.detailAdvertisement, entry);
+  }
+
+  openOffers(entry: GetRequestData): Promise<unknown> {
+    if (!entry.id) return Promise.resolve(undefined);
+    return this.navigation.open(routes.receiveSuggestion, entry.id);
+  }
+
+  override dispose(): void {
+    this.pager.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,83 @@
+import type { AppServices } from "../../core/AppServices";
+import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import { WholeList } from "../../core/WholeList";
+import {
+  DeleteOfferParams,
+  GetOfferByUserIdParams,
+  type GetOfferListByUserIdData,
+} from "../../records/offers";
+import { GetRequestData, RequestTypeEnum } from "../../records/requests";
+import { Endpoints } from "../../server/endpoints";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
+
+export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت انجام شد";
+
+/**
+ * Every offer the user has sent, loaded whole in one call. The list is replaced from the server on every
+ * pull and after every withdrawal, never edited here.
+ */
+export class SentSuggestionController extends PublicController {
+  readonly list = new WholeList(() => this.fetchOffers());
+  private started = false;
+
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    _argument?: unknown,
+  ) {
+    super(services);
+  }
+
+  get offerList(): readonly GetOfferListByUserIdData[] {
+    return this.list.items;
+  }
+
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.pullToRefresh();
+  }
+
+  private async fetchOffers(): Promise<GetOfferListByUserIdData[] | undefined> {
+    const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
+    const reply = await this.call(Endpoints.getOfferListByUserId, params);
+    return reply?.status === true ? (reply.data ?? []) : undefined;
+  }
+
+  /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
+  pullToRefresh(): Promise<void> {
+    return this.list.reload();
+  }
+
+  /**
+   * Withdraws an offer (the dialog has closed already). A refusal shows the server's message; a call
+   * that got no reply has been reported by `call`, and the list stays as it was.
+   */
+  async deleteOffer(id: string | undefined): Promise<void> {
+    const reply = await this.call(Endpoints.deleteOffer, new DeleteOfferParams({ offerId: id }), {
+      overlay: true,
+    });
+    if (reply === undefined) return;
+    const message = reply.message?.trim() ? reply.message : undefined;
+    if (reply.status !== true) {
+      this.notices.showSnackBar(message ?? REFUSED_TEXT, "");
+      return;
+    }
+    this.notices.showSnackBar(message ?? OFFER_WITHDRAWN_TEXT, "");
+    await this.pullToRefresh();
+  }
+
+  /** A card's tap: the request the offer was made on (offers are only made on goods requests). */
+  openDetail(offer: GetOfferListByUserIdData): Promise<unknown> {
+    return this.navigation.open(
+      routes.detailAdvertisement,
+      new GetRequestData({ id: offer.requestId, type: RequestTypeEnum.CARGO }),
+    );
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
+}

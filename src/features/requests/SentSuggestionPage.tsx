@@ -1,0 +1,181 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import IconButton from "@mui/material/IconButton";
+import { visuallyHidden } from "@mui/utils";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
+import { FontSize } from "../../config/sizes";
+import { routes } from "../../core/routes";
+import { useScreenController } from "../../core/screen";
+import { type GetOfferListByUserIdData, type OfferStatusEnum, offerStatusName } from "../../records/offers";
+import { RequestTypeEnum } from "../../records/requests";
+import { customEmpty } from "../../ui/customEmpty";
+import { showConfirmDialog } from "../../ui/dialogs";
+import { loadSvgFile } from "../../ui/loadSvgFile";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { useRouteFocus } from "../../ui/navigation/RouteContext";
+import { PullToRefresh } from "../../ui/PullToRefresh";
+import { CornerRibbon } from "./parts/CornerRibbon";
+import { ListFrame } from "./parts/ListFrame";
+import { SentSuggestionController } from "./SentSuggestionController";
+
+/** The goods owners' green, dark enough to read as text on white. */
+const CARGO_GREEN = "#2E7D32";
+
+const RIBBON_COLORS: Record<OfferStatusEnum, string> = {
+  PENDING: "#B45309",
+  REJECTED: "#C62828",
+  ACCEPTED: "#2E7D32",
+  DELETED: "#616161",
+};
+
+function run(job: () => Promise<unknown>): void {
+  void job().catch(() => console.info("sent offer action failed"));
+}
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
+
+/** One sent offer: the goods-owner picture, the request's title and "مبلغ من : " with the plain price. */
+export function sentSuggestionItem(offer: GetOfferListByUserIdData) {
+  return (
+    <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 }}>
+      <Box sx={{ width: 90, height: 90, flex: "0 0 90px", display: "flex", alignItems: "center" }}>
+        {loadSvgFile({
+          type: RequestTypeEnum.CARGO,
+          color: ColorPallet.grey500,
+          width: 90,
+          height: 90,
+          alt: "صاحب بار",
+        })}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: CARGO_GREEN, minWidth: 0 }}>
+          {loadSvgFile({
+            type: RequestTypeEnum.CARGO,
+            color: CARGO_GREEN,
+            width: 16,
+            height: 16,
+            loadingSize: 12,
+            // The large picture beside it names the kind already.
+            alt: "",
+          })}
+          <Box component="span" sx={{ ...oneLine, fontSize: FontSize.normal }}>
+            {offer.requestTitle ?? ""}
+          </Box>
+        </Box>
+        <Box component="span" sx={{ ...oneLine, color: SECONDARY_TEXT, fontSize: FontSize.small }}>
+          {`مبلغ من : ${offer.newPrice ?? ""}`}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const SentOfferCard = observer(function SentOfferCard({
+  offer,
+  controller,
+}: {
+  offer: GetOfferListByUserIdData;
+  controller: SentSuggestionController;
+}) {
+  const status = offer.status;
+  const statusText = offerStatusName(status);
+  const withdraw = () =>
+    run(async () => {
+      const confirmed = await showConfirmDialog({
+        title: "حذف پیشنهاد",
+        text: "آیا از حذف پیشنهاد اطمینان دارید؟",
+      });
+      if (confirmed) await controller.deleteOffer(offer.id);
+    });
+  return (
+    <Card
+      role="listitem"
+      sx={{
+        position: "relative",
+        borderRadius: "12px",
+        height: 90,
+        display: "flex",
+        alignItems: "center",
+        overflow: "hidden",
+      }}
+    >
+      <CardActionArea
+        onClick={() => run(() => controller.openDetail(offer))}
+        sx={{ height: "100%", flex: 1, minWidth: 0 }}
+      >
+        {sentSuggestionItem(offer)}
+        <Box component="span" sx={visuallyHidden}>
+          {statusText}
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={`حذف پیشنهاد ${offer.requestTitle ?? ""}`.trim()}
+        onClick={withdraw}
+        sx={{ color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
+      >
+        <DeleteIcon />
+      </IconButton>
+      {status !== undefined && <CornerRibbon text={statusText} color={RIBBON_COLORS[status]} />}
+    </Card>
+  );
+});
+
+const SentSuggestionList = observer(function SentSuggestionList({
+  controller,
+  bottomSpace,
+}: {
+  controller: SentSuggestionController;
+  bottomSpace: number;
+}) {
+  useEffect(() => controller.onReady(), [controller]);
+  // Back from a request's detail (an offer sent or withdrawn there), or the tab chosen again.
+  useRouteFocus(() => void controller.pullToRefresh());
+  const offers = controller.offerList;
+  return (
+    <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="sent-offers-scroll">
+      {offers.length === 0 ? (
+        controller.list.loading ? null : (
+          customEmpty()
+        )
+      ) : (
+        <Box
+          role="list"
+          aria-label="پیشنهادهای من"
+          sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1, pb: `${bottomSpace}px` }}
+        >
+          {offers.map((offer, index) => (
+            <SentOfferCard key={offer.id ?? index} offer={offer} controller={controller} />
+          ))}
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+});
+
+/** The "پیشنهادات من" tab of the home frame. */
+export function SentSuggestionTab() {
+  const controller = useScreenController(routes.suggestion, SentSuggestionController);
+  return (
+    <ListFrame
+      title="پیشنهادات من"
+      asTab
+      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
+    />
+  );
+}
+
+/** "/suggestion": the same list as a screen of its own. */
+export function SentSuggestionPage(_props: ScreenProps<void>) {
+  const controller = useScreenController(routes.suggestion, SentSuggestionController);
+  return (
+    <ListFrame
+      title="پیشنهادات من"
+      asTab={false}
+      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
+    />
+  );
+}

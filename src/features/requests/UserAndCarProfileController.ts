@@ -1,0 +1,78 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import type { AppServices } from "../../core/AppServices";
+import { PublicController } from "../../core/PublicController";
+import { routes } from "../../core/routes";
+import {
+  AcceptOfferParams,
+  type GetOfferDetailData,
+  GetOfferDetailParams,
+  OfferStatusEnum,
+  offerStatusFromInt,
+} from "../../records/offers";
+import type { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
+import { Endpoints } from "../../server/endpoints";
+import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { dialNumber } from "./dialling";
+
+export const OFFER_ACCEPTED_TEXT = "پیشنهاد با موفقیت ثبت شد";
+
+/** One offer's sender and car; the request's owner may accept the offer here. */
+export class UserAndCarProfileController extends PublicController {
+  readonly offerId: string;
+  /** Whether the viewer owns the request the offer is on (only the owner may accept it). */
+  readonly isRequestMine: boolean;
+  offerDetail: GetOfferDetailData | undefined = undefined;
+
+  private started = false;
+
+  constructor(
+    services: AppServices,
+    private readonly navigation: Navigation,
+    argument: ArgumentsUserAndCarProfile | undefined,
+  ) {
+    super(services);
+    this.offerId = argument?.offerId ?? "";
+    this.isRequestMine = argument?.isRequestMine === true;
+    makeObservable(this, { offerDetail: observable.ref });
+  }
+
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.getDetail();
+  }
+
+  async getDetail(): Promise<void> {
+    const reply = await this.call(
+      Endpoints.getOfferDetail,
+      new GetOfferDetailParams({ offerId: this.offerId }),
+      {
+        overlay: true,
+      },
+    );
+    if (reply?.status !== true || !reply.data) return;
+    const data = reply.data;
+    runInAction(() => {
+      this.offerDetail = data;
+    });
+  }
+
+  /** "تایید" is for the request's owner, on an offer not accepted yet (a second accept would repeat the call). */
+  get canAccept(): boolean {
+    if (!this.isRequestMine || this.offerDetail === undefined) return false;
+    return offerStatusFromInt(this.offerDetail.status) !== OfferStatusEnum.ACCEPTED;
+  }
+
+  async acceptOffer(): Promise<void> {
+    const reply = await this.callOk(Endpoints.acceptOffer, new AcceptOfferParams({ offerId: this.offerId }), {
+      overlay: true,
+    });
+    if (!reply) return;
+    this.notices.showCustomToast(OFFER_ACCEPTED_TEXT);
+    this.navigation.close(routes.userAndCarProfile, true);
+  }
+
+  openDialler(mobile: string | undefined): void {
+    dialNumber(this.services.platform.links, this.notices, mobile);
+  }
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import { RouteNames } from "../../config/routeNames";
+import { routes } from "../../core/routes";
+import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
+import { Endpoints } from "../../server/endpoints";
+import { TransportException } from "../../server/exceptions";
+import { flush } from "../../testing/fakes";
+import { ok, refused, signedIn, top } from "../../testing/signedInStack";
+import { DIAL_FAILED_TEXT } from "./dialling";
+import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
+import { UserAndCarProfileController } from "./UserAndCarProfileController";
+
+const LIST_URL = Endpoints.getOfferListByRequestId.url;
+const ACCEPT_URL = Endpoints.acceptOffer.url;
+const REJECT_URL = Endpoints.rejectOffer.url;
+const DETAIL_URL = Endpoints.getOfferDetail.url;
+
+const offer = (id: string, status: number | null) => ({
+  id,
+  status,
+  newPrice: 1000,
+  requestId: "r1",
+  user: { id: `u-${id}`, name: `راننده ${id}` },
+});
+const list = (...offers: ReturnType<typeof offer>[]) => ok({ data: offers });
+
+function received() {
+  const kit = signedIn();
+  const controller = new ReceiveSuggestionController(kit.services, kit.stack, "r1");
+  const closed = kit.stack.open(routes.receiveSuggestion, "r1");
+  return { ...kit, controller, closed };
+}
+
+async function loaded(reply = list(offer("a", 1), offer("b", 3))) {
+  const s = received();
+  s.controller.onReady();
+  await s.server.answer(LIST_URL, reply, { RequestId: "r1" });
+  return s;
+}
+
+const ids = (c: ReceiveSuggestionController) => c.offerList.map((o) => `${o.id}:${o.status ?? "-"}`);
+
+describe("received offers", () => {
+  it("loads the whole list of the request under the overlay", async () => {
+    const { controller, server } = await loaded();
+    expect(server.bodiesTo(LIST_URL)).toEqual([{ RequestId: "r1", StatusId: null }]);
+    expect(ids(controller)).toEqual(["a:PENDING", "b:ACCEPTED"]);
+  });
+
+  it.each([
+    ["accept", "a", ACCEPT_URL],
+    ["reject", "b", REJECT_URL],
+  ] as const)("rebuilds the list from the server after an %s", async (what, id, url) => {
+    const { controller, server } = await loaded();
+    const acting = what === "accept" ? controller.acceptOffer(id) : controller.rejectOffer(id);
+    expect(server.bodiesTo(url)).toEqual([{ offerId: id, userId: null }]);
+    await server.answer(url, ok());
+    await server.answer(LIST_URL, list(offer("a", what === "accept" ? 3 : 1), offer("b", 2)));
+    await acting;
+    expect(ids(controller)).toEqual([what === "accept" ? "a:ACCEPTED" : "a:PENDING", "b:REJECTED"]);
+  });
+
+  it("shows a refused accept and keeps the list", async () => {
+    const { controller, server, notices } = await loaded();
+    const before = controller.offerList;
+    const acting = controller.acceptOffer("a");
+    await server.answer(ACCEPT_URL, refused("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است"));
+    await acting;
+    expect(notices.showCustomToast).toHaveBeenCalledWith("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است");
+    expect(controller.offerList).toBe(before);
+    expect(server.bodiesTo(LIST_URL)).toHaveLength(1);
+  });
+
+  it("keeps the list when a reload fails, and only the latest of two reloads fills it", async () => {
+    const { controller, server } = await loaded();
+    const first = controller.pullToRefresh();
+    const second = controller.pullToRefresh();
+    server.pending.splice(1, 1)[0].reply(list(offer("c", 1)));
+    await flush();
+    await server.fail(LIST_URL, new TransportException("timeout", undefined, ""));
+    await Promise.all([first, second]);
+    expect(ids(controller)).toEqual(["c:PENDING"]);
+    const third = controller.pullToRefresh();
+    await server.fail(LIST_URL, new TransportException("connection", undefined, ""));
+    await third;
+    expect(ids(controller)).toEqual(["c:PENDING"]);
+    expect(controller.list.loading).toBe(false);
+  });
+
+  it("reads an unknown status as not accepted", async () => {
+    const { controller } = await loaded(list(offer("x", 9), offer("y", null)));
+    expect(ids(controller)).toEqual(["x:-", "y:-"]);
+  });
+
+  it("opens the offerer as the request's owner and reloads on a truth value", async () => {
+    const { controller, server, stack } = await loaded();
+    const opening = controller.openOfferer(controller.offerList[0]);
+    expect(top(stack)).toEqual({
+      name: RouteNames.userAndCarProfile,
+      argument: new ArgumentsUserAndCarProfile({ offerId: "a", isRequestMine: true }),
+    });
+    stack.pop(true);
+    await flush();
+    await server.answer(LIST_URL, list());
+    await opening;
+    expect(controller.offerList).toEqual([]);
+  });
+
+  it("hands back true when it closes", async () => {
+    const { controller, stack, closed } = received();
+    controller.close();
+    expect(stack.currentName).toBe(RouteNames.mainHome);
+    await expect(closed).resolves.toBe(true);
+  });
+});
+
+function profile(argument = new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: true })) {
+  const kit = signedIn();
+  const controller = new UserAndCarProfileController(kit.services, kit.stack, argument);
+  return { ...kit, controller };
+}
+
+const detail = (status: number) =>
+  ok({ data: { id: "o1", status, user: { name: "رضا", mobile: "09121234567" }, car: { type: "نیسان" } } });
+
+describe("the offerer's profile", () => {
+  it("asks for the offer by its id only and shows it", async () => {
+    const { controller, server } = profile();
+    controller.onReady();
+    expect(server.bodiesTo(DETAIL_URL)).toEqual([{ UserId: null, OfferId: "o1" }]);
+    await server.answer(DETAIL_URL, detail(1));
+    expect(controller.offerDetail?.user?.name).toBe("رضا");
+  });
+
+  it("stays empty when the server refuses the offer", async () => {
+    const { controller, server } = profile(new ArgumentsUserAndCarProfile({}));
+    controller.onReady();
+    await server.answer(DETAIL_URL, refused("پیشنهاد یافت نشد"));
+    expect(controller.offerDetail).toBeUndefined();
+    expect(controller.canAccept).toBe(false);
+  });
+
+  it.each([
+    [true, 1, true],
+    [true, 2, true],
+    [true, 3, false],
+    [false, 1, false],
+  ])("offers accept to an owner %s on an offer of status %i: %s", async (mine, status, shown) => {
+    const { controller, server } = profile(
+      new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: mine }),
+    );
+    controller.onReady();
+    await server.answer(DETAIL_URL, detail(status));
+    expect(controller.canAccept).toBe(shown);
+  });
+
+  it("closes handing back true once accepted, and stays on a refusal", async () => {
+    const { controller, server, stack, notices } = profile();
+    const closed = stack.open(routes.userAndCarProfile, new ArgumentsUserAndCarProfile({ offerId: "o1" }));
+    let accepting = controller.acceptOffer();
+    await server.answer(ACCEPT_URL, refused("این پیشنهاد پیش‌تر پذیرفته شده است"));
+    await accepting;
+    expect(stack.currentName).toBe(RouteNames.userAndCarProfile);
+    expect(notices.showCustomToast).toHaveBeenCalledWith("این پیشنهاد پیش‌تر پذیرفته شده است");
+    accepting = controller.acceptOffer();
+    await server.answer(ACCEPT_URL, ok());
+    await accepting;
+    expect(notices.showCustomToast).toHaveBeenLastCalledWith("پیشنهاد با موفقیت ثبت شد");
+    expect(stack.currentName).toBe(RouteNames.mainHome);
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it("dials the offerer and says so when there is no number", () => {
+    const { controller, services, notices } = profile();
+    controller.openDialler("+98 912 123 4567");
+    expect(services.platform.links.dial).toHaveBeenCalledWith("+989121234567");
+    controller.openDialler(undefined);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("", DIAL_FAILED_TEXT);
+  });
+});
