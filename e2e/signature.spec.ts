@@ -2,7 +2,6 @@ import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import {
   acceptOfferViaApi,
-  apiGet,
   backendUrl,
   postCargoRequest,
   requestStatus,
@@ -40,9 +39,39 @@ async function phone(browser: Browser, session: Session, touch: boolean): Promis
 
 /** Opens the pad for one hand-over, as the request's signature row does. */
 async function openPad(page: Page, requestId: string, signatureFrom: "DRIVER" | "RECEIVER") {
+  // A pad closed just before may still be sliding out; its canvas must not be taken for the new one's.
+  await expect(page.locator(`section[data-route="${PAD}"]`)).toHaveCount(0);
   await openRoute(page, PAD, { requestId, signatureFrom });
   await expect(page.getByRole("heading", { name: "امضا" })).toBeVisible();
   return page.getByRole("img", { name: "محل امضا" });
+}
+
+/** The request detail screen on top. */
+const detail = (page: Page) => page.locator('section[data-route="/detailAdvertisement"]').last();
+
+/** The owner's request, opened from the home frame's "آگهی های من" tab. */
+async function openOwnRequest(page: Page, title: string) {
+  await page.getByRole("button", { name: "آگهی های من", exact: true }).click();
+  await page
+    .getByRole("list", { name: "آگهی های من" })
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: `حذف ${title}` }) })
+    .getByRole("button")
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/detailAdvertisement$/);
+}
+
+/** The request the driver offered on, opened from the home frame's "پیشنهادات من" tab. */
+async function openOfferedRequest(page: Page, title: string) {
+  await page.getByRole("button", { name: "پیشنهادات من", exact: true }).click();
+  await page
+    .getByRole("list", { name: "پیشنهادهای من" })
+    .getByRole("listitem")
+    .filter({ hasText: title })
+    .getByText(title)
+    .click();
+  await expect(page).toHaveURL(/\/detailAdvertisement$/);
 }
 
 /** "تایید" under the pad, then the confirmation dialog with the picture to be sent. */
@@ -93,7 +122,8 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   test.setTimeout(120_000);
   const owner = await namedUser(request, "نرگس", "صاحب‌بار");
   const driver = await namedUser(request, "بهرام", "راننده");
-  const requestId = await postCargoRequest(request, owner, { title: "حمل یخچال" });
+  const title = `حمل یخچال ${Date.now() % 100000}`;
+  const requestId = await postCargoRequest(request, owner, { title });
   const offerId = await sendOfferViaApi(request, driver, requestId, 1_200_000);
   await acceptOfferViaApi(request, owner, offerId);
   expect(await requestStatus(request, owner, requestId)).toBe(4);
@@ -113,7 +143,6 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   await driverPhone.getByRole("button", { name: "بازگشت" }).last().click();
   await driverPhone.getByRole("dialog", { name: "خروج" }).getByRole("button", { name: "تایید" }).click();
   await expect(driverPhone).toHaveURL(/\/mainHome$/);
-  await expect(driverPhone.getByRole("heading", { name: "امضا" })).toBeHidden();
   expect(await routeResults(driverPhone, PAD)).toStrictEqual([undefined]);
   expect(await requestStatus(request, owner, requestId)).toBe(4);
 
@@ -134,9 +163,17 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   await dialog.getByRole("button", { name: "لغو" }).click();
   await expect(dialog).toBeHidden();
   await expectInk(early);
+  await driverPhone.getByRole("button", { name: "بازگشت" }).last().click();
+  await driverPhone.getByRole("dialog", { name: "خروج" }).getByRole("button", { name: "تایید" }).click();
+  await expect(driverPhone.getByRole("heading", { name: "امضا" })).toBeHidden();
 
-  // On the owner's phone the driver signs with the mouse. An empty pad first says what to do.
-  const pad = await openPad(ownerPhone, requestId, "DRIVER");
+  // The owner opens the request from "آگهی های من"; its signature row opens the pad, on which the
+  // driver signs with the mouse. An empty pad first says what to do.
+  await openOwnRequest(ownerPhone, title);
+  await expect(detail(ownerPhone).getByText("در انتظار تحویل بار")).toBeVisible();
+  await detail(ownerPhone).getByRole("button", { name: "امضا از راننده" }).click();
+  const pad = ownerPhone.getByRole("img", { name: "محل امضا" });
+  await expect(ownerPhone.getByRole("heading", { name: "امضا" })).toBeVisible();
   await ownerPhone
     .locator(`section[data-route="${PAD}"] main`)
     .getByRole("button", { name: "تایید" })
@@ -163,21 +200,23 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   const documentId = (await (await uploaded).json()).Images as string;
   expect((await (await handedOver).json()).status).toBe(true);
   await expect(ownerPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
-  await expect(ownerPhone).toHaveURL(/\/mainHome$/);
-  expect(await routeResults(ownerPhone, PAD)).toEqual([true]);
-  expect(await requestStatus(request, owner, requestId)).toBe(5);
+  // Back on the detail, which reloaded: the driver has the cargo and the signature row is gone.
+  await expect(ownerPhone).toHaveURL(/\/detailAdvertisement$/);
+  await expect(detail(ownerPhone).getByText("در حال انتقال بار")).toBeVisible();
+  await expect(detail(ownerPhone).getByRole("button", { name: "امضا از راننده" })).toHaveCount(0);
   const afterPickUp = handOverDocuments(requestId);
+  expect(afterPickUp.status).toBe(5);
   expect(afterPickUp.driver_document_id).toBe(documentId);
   await expectSignaturePicture(ownerPhone, afterPickUp.driver_document_id);
   expect(afterPickUp.receiver_document_id).toBeNull();
 
-  // The driver's phone: on the pad still open, the receiver signs anew with a finger, and now it goes through.
+  // The driver opens the request from "پیشنهادات من"; now under way, it offers the receiver's
+  // signature, drawn with a finger.
+  await openOfferedRequest(driverPhone, title);
+  await expect(detail(driverPhone).getByText("در حال انتقال بار")).toBeVisible();
+  await detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" }).click();
   const driverPad = driverPhone.getByRole("img", { name: "محل امضا" });
-  await driverPhone
-    .locator(`section[data-route="${PAD}"] main`)
-    .getByRole("button", { name: "پاک کردن" })
-    .click();
-  expect(await inkPixels(driverPad)).toBe(0);
+  await expect(driverPhone.getByRole("heading", { name: "امضا" })).toBeVisible();
   await drawWithTouch(driverPhone, driverPad);
   await expectInk(driverPad);
   dialog = await openConfirmation(driverPhone);
@@ -185,18 +224,17 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   await dialog.getByRole("button", { name: "تایید" }).click();
   expect((await (await delivered).json()).status).toBe(true);
   await expect(driverPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
-  await expect(driverPhone).toHaveURL(/\/mainHome$/);
-  expect(await routeResults(driverPhone, PAD)).toEqual([undefined, true]);
+  await expect(driverPhone).toHaveURL(/\/detailAdvertisement$/);
+  await expect(detail(driverPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
+  await expect(detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
 
-  // Both sides read the same status, and the backend holds both pictures.
-  for (const session of [owner, driver]) {
-    const { body } = await apiGet(request, session.token, "Requests/TransportRequestDetail", {
-      id: requestId,
-      UserId: session.user.id,
-    });
-    expect(body.data.request.status).toBe(6);
-  }
+  // The owner's phone reads the same status on the request opened again; the backend holds both pictures.
+  await ownerPhone.getByRole("button", { name: "بازگشت" }).last().click();
+  await expect(ownerPhone).toHaveURL(/\/mainHome$/);
+  await openOwnRequest(ownerPhone, title);
+  await expect(detail(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
   const done = handOverDocuments(requestId);
+  expect(done.status).toBe(6);
   expect(done.driver_document_id).toBe(afterPickUp.driver_document_id);
   await expectSignaturePicture(driverPhone, done.receiver_document_id);
   expect(done.receiver_document_id).not.toBe(done.driver_document_id);

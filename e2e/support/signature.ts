@@ -43,10 +43,25 @@ export function routeResults(page: Page, name: string): Promise<unknown[]> {
   );
 }
 
+/**
+ * The pad's box once the screen has stopped sliding in: a stroke begun while the screen still moves
+ * lands beside the canvas, and the pad stays empty.
+ */
+async function settledBox(canvas: Locator) {
+  let last = await canvas.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await canvas.page().waitForTimeout(50);
+    const now = await canvas.boundingBox();
+    if (last && now && now.x === last.x && now.y === last.y && now.width === last.width && now.height > 0)
+      return now;
+    last = now;
+  }
+  throw new Error("the pad does not keep still");
+}
+
 /** Points of a small zig-zag across the middle of the box, in page coordinates. */
 async function strokePoints(canvas: Locator): Promise<{ x: number; y: number }[]> {
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error("the pad is not drawn");
+  const box = await settledBox(canvas);
   const points: { x: number; y: number }[] = [];
   for (let i = 0; i <= 12; i++) {
     points.push({
