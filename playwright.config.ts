@@ -62,6 +62,8 @@ export default defineConfig({
       MODE: "development",
       AUTO_APPROVE: "1",
       LOG_REQUESTS: "0",
+      // Journeys seed what they need; the development demo market would only get in their way.
+      DEMO_DATA: "0",
       // A separate build folder lets several runs share one working tree without serving each other's build.
       DIST_DIR: process.env.DIST_DIR ?? "dist",
     },

@@ -13,6 +13,10 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 // time (BUILD_NUMBER in CI, else 1).
 const buildNumber = process.env.BUILD_NUMBER ?? "1";
 
+// `npm run dev` forwards the backend's paths to the reference server, on the port it listens on (the
+// server reads the same PORT, 8080 when unset).
+const backend = `http://127.0.0.1:${process.env.PORT || "8080"}`;
+
 export default defineConfig({
   plugins: [react(), VitePWA(offlineShell)],
   define: {
@@ -22,12 +26,12 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      "/api": "http://127.0.0.1:8080",
-      "/neshan": "http://127.0.0.1:8080",
-      "/basemap": "http://127.0.0.1:8080",
-      "/Files": "http://127.0.0.1:8080",
-      "/documents": "http://127.0.0.1:8080",
-      "/dev": "http://127.0.0.1:8080",
+      "/api": backend,
+      "/neshan": backend,
+      "/basemap": backend,
+      "/Files": backend,
+      "/documents": backend,
+      "/dev": backend,
     },
   },
   build: {
@@ -58,7 +62,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "server", include: ["server/**/*.test.ts"], environment: "node" },
+        test: {
+          name: "server",
+          include: ["server/**/*.test.ts"],
+          environment: "node",
+          // The backend's tests build their own data; no development demo market.
+          env: { DEMO_DATA: "0" },
+        },
       },
     ],
   },

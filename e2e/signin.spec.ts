@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { completeProfile, randomMobile, readSmsCode, signInViaApi } from "./support/backend";
+import { completeProfile, randomMobile, readSmsCode, signInInBrowser, signInViaApi } from "./support/backend";
 
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -25,6 +25,32 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole("heading", { name: "شماره تلفن خود را وارد کنید" })).toBeVisible();
     await expect(page.getByText("+98")).toBeVisible();
+  });
+
+  test("a pasted contact number is reduced to its ten digits; the code screen shows it and leads back to edit it", async ({
+    page,
+    context,
+  }) => {
+    const mobile = randomMobile();
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/);
+    const field = page.getByLabel("شماره موبایل");
+    await expect(field).toHaveAttribute("placeholder", "۹۱۲۳۴۵۶۷۸۹");
+    // Pasted as a contact card writes it: country code, blanks and dashes.
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const contact = `+98 ${mobile.slice(1, 4)}-${mobile.slice(4, 7)}-${mobile.slice(7)}`;
+    await page.evaluate((text) => navigator.clipboard.writeText(text), contact);
+    await field.focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(field).toHaveValue(mobile.slice(1));
+
+    await page.getByRole("button", { name: "ورود" }).click();
+    await expect(page.getByRole("heading", { name: "تایید شماره تلفن" })).toBeVisible();
+    const persian = mobile.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    await expect(page.getByTestId("code-sent-to")).toHaveText(persian);
+    await page.getByRole("button", { name: "ویرایش شماره" }).click();
+    await expect(page.getByRole("heading", { name: "شماره تلفن خود را وارد کنید" })).toBeVisible();
+    await expect(page.getByLabel("شماره موبایل")).toHaveValue(mobile.slice(1));
   });
 
   test("a number starting with 0 is refused on the screen and nothing is sent", async ({ page }) => {
@@ -118,5 +144,27 @@ test.describe("sign-in", () => {
     }
     await page.getByLabel("کد تایید").fill(second);
     await expect(page).toHaveURL(/\/profile$/);
+  });
+
+  test("a stored token the server no longer knows lands on /login with a word why, and signing in again works", async ({
+    page,
+    request,
+  }) => {
+    const session = await signInViaApi(request);
+    await completeProfile(request, session, "سارا", "کریمی");
+    // The user of a real account with a token the server never issued (as after its 90 days).
+    await signInInBrowser(page, { ...session, token: "ab".repeat(32) });
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.getByText("لطفا دوباره وارد شوید")).toBeVisible();
+    // No dead end: the splash's retry panel is gone with the splash, and the session with the token.
+    await expect(page.getByRole("button", { name: "تلاش مجدد" })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();
+
+    await page.getByLabel("شماره موبایل").fill(session.mobile.slice(1));
+    await page.getByRole("button", { name: "ورود" }).click();
+    await page.getByLabel("کد تایید").fill(await readSmsCode(request, session.mobile));
+    await expect(page).toHaveURL(/\/mainHome$/);
+    expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -23,6 +23,7 @@ import type { Ctx } from "./context.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, now, Refusal, refusalBody } from "./http.js";
+import { requestLogHook } from "./requestLog.js";
 import { basemapRoutes } from "./routes/basemap.js";
 import { devRoutes } from "./routes/dev.js";
 import {
@@ -62,6 +63,8 @@ export interface BuildOptions {
   distDir?: string;
   /** Fastify logging: false (default), true, or a stream that receives the JSON log lines. */
   logger?: boolean | { write(line: string): void };
+  /** Where development's short request lines go (default console.log); only with `logger` on. */
+  printLine?: (line: string) => void;
 }
 
 const PURGE_EVERY_MS = 10 * 60 * 1000;
@@ -196,13 +199,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return payload;
   });
   app.server.maxConnections = limits.maxConnections;
-  // One log line per request: method, address, the headers without credentials (serializer above), status, time.
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info(
-      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      "request",
-    );
-  });
+  // One log line per request: in production method, address, the headers without credentials (serializer
+  // above), status, time as JSON; in development a short line per API call.
+  if (logger) {
+    const stream = typeof options.logger === "object" ? options.logger : undefined;
+    const print =
+      mode !== "development"
+        ? undefined
+        : (options.printLine ??
+          (stream ? (line: string) => stream.write(`${line}\n`) : (line: string) => console.log(line)));
+    app.addHook("onResponse", requestLogHook(print));
+  }
 
   // JSON bodies: an empty body is no body (the app sends "Content-type: application/json" on GET and DELETE);
   // unreadable JSON becomes a "status" false reply through the error handler.

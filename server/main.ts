@@ -1,9 +1,22 @@
 // Entry: `node --import tsx server/main.ts`. Settings come from the environment (see server/README.md).
+import { existsSync, readdirSync } from "node:fs";
 import { buildServer } from "./app.js";
 import { settingsFromEnv } from "./config.js";
+import { seedDemoMarket } from "./demo.js";
 import { gatewayFromEnv } from "./sms.js";
 
 const settings = settingsFromEnv();
+// A newcomer's first run opens on a living feed: development mode fills an empty data folder with a
+// small demo market. DEMO_DATA=0 turns it off (the test suites do).
+const seedDemo =
+  settings.mode === "development" &&
+  process.env.DEMO_DATA !== "0" &&
+  (!existsSync(settings.dataDir) || readdirSync(settings.dataDir).length === 0);
+// The demo users' sign-in codes and calls are not the newcomer's: kept out of the console.
+let quiet = seedDemo;
+const print = (line: string) => {
+  if (!quiet) console.log(line);
+};
 const app = await buildServer({
   dataDir: settings.dataDir,
   mode: settings.mode,
@@ -18,7 +31,20 @@ const app = await buildServer({
   publicUrl: settings.publicUrl,
   sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
+  smsPrint: print,
+  printLine: print,
 });
+if (seedDemo) {
+  try {
+    const { requests } = await seedDemoMarket(app);
+    console.log(
+      `Demo market added: 6 users, ${requests} requests (DEMO_DATA=0 on an empty data folder skips it).`,
+    );
+  } catch (error) {
+    console.warn(`Demo market not added: ${error instanceof Error ? error.message : "unknown failure"}`);
+  }
+  quiet = false;
+}
 
 await app.listen({ port: settings.port, host: settings.host });
 const address = `${settings.publicUrl}/`;

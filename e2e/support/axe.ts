@@ -1,6 +1,11 @@
-// Accessibility check of what a journey shows: axe-core's WCAG 2.x A and AA rules over the whole page.
+// Accessibility checks of what a journey shows, at two strengths: `expectAccessible` fails on any
+// WCAG 2.x A/AA finding (screens whose colours we own), `expectUsable` on the serious and critical ones
+// only, colour contrast left out (screens drawn in the fixed brand colours), plus every control a finger
+// can hit being at least 44 × 44 px.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+
+const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
  * Fails with the rules broken and the elements that break them. `exclude` leaves out parts that belong
@@ -11,11 +16,45 @@ export async function expectAccessible(
   what: string,
   exclude: readonly string[] = [],
 ): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
+  let builder = new AxeBuilder({ page }).withTags(WCAG);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const broken = result.violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 120)}`).join(", ")}`,
   );
   expect(broken, `accessibility of ${what}`).toEqual([]);
+}
+
+export async function expectUsable(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags([...WCAG, "wcag22aa", "best-practice"])
+    .disableRules(["color-contrast"])
+    .analyze();
+  const broken = result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(broken, `accessibility of ${what}`).toEqual([]);
+
+  // Buttons, links, switches and tabs on screen at least 44 × 44 px (text fields are taller already).
+  const small = await page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="tab"], [role="switch"], input[type="checkbox"], [role="combobox"]',
+    );
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      // A switch's input is drawn inside its 44 px round; its own box is the round.
+      const box = (
+        el.matches('input[type="checkbox"]') ? (el.parentElement ?? el) : el
+      ).getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        found.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  expect(small, `touch targets of ${what}`).toEqual([]);
 }

@@ -290,6 +290,8 @@ const postedBody = (valid: Json) =>
       const all = paths(body);
       if (v.pick === 0) return replaced(body, all[n % all.length], v.other);
       const fields = all.filter((p) => ["number", "string"].includes(typeof at(p)));
+      // A first change may have replaced the whole body by a value with no fields left to change.
+      if (fields.length === 0) return body;
       const path = fields[n % fields.length];
       return replaced(body, path, typeof at(path) === "number" ? v.number : v.text);
     }, valid),

@@ -22,6 +22,10 @@ export function buildTheme(): Theme {
         defaultProps: { elevation: 0, color: "inherit" },
         styleOverrides: { root: { backgroundColor: backgroundPage } },
       },
+      // A finger needs 44 × 44 px: the toolkit's icon buttons are 40 (34 when small) by default.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 44, minHeight: 44 } },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: backgroundPage } },
       },

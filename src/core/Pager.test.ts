@@ -49,6 +49,43 @@ describe("Pager", () => {
     expect(pager.items).toEqual([100, 101]);
   });
 
+  it("a refresh that keeps the list replaces it only when page 1 comes", async () => {
+    const source = pagedSource();
+    const pager = new Pager(source.fetchPage, 2);
+    void pager.loadNext();
+    await source.answer(1, rows(1, 2));
+    void pager.loadNext();
+    await source.answer(2, rows(2, 2));
+
+    const failed = pager.refreshKeeping();
+    expect(pager.items).toEqual([100, 101, 200, 201]);
+    await source.answer(1, undefined);
+    expect(await failed).toBe("failed");
+    expect(pager).toMatchObject({ items: [100, 101, 200, 201], page: 3, failed: false, inFlight: false });
+
+    const done = pager.refreshKeeping();
+    await source.answer(1, [7]);
+    expect(await done).toBe("came");
+    expect(pager).toMatchObject({ items: [7], page: 2, hasReachedEnd: true });
+
+    const overtaken = pager.refreshKeeping();
+    pager.reset();
+    await source.answer(1, [8]);
+    expect(await overtaken).toBe("overtaken");
+    expect(pager.items).toEqual([]);
+  });
+
+  it("a failed page is marked until a page comes", async () => {
+    const source = pagedSource();
+    const pager = new Pager(source.fetchPage, 2);
+    void pager.loadNext();
+    await source.answer(1, undefined);
+    expect(pager.failed).toBe(true);
+    void pager.loadNext();
+    await source.answer(1, rows(1, 1));
+    expect(pager.failed).toBe(false);
+  });
+
   it("a fetch that throws counts as a failed page", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const pager = new Pager(async () => Promise.reject(new Error("boom")), 2);

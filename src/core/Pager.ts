@@ -15,6 +15,8 @@ export class Pager<T> {
   inFlight = false;
   /** A page was asked for since the last reset (the list has started loading). */
   requested = false;
+  /** The last page asked for failed (nothing came back); cleared by the next page that comes. */
+  failed = false;
 
   private generation = 0;
   private inFlightOf: number | undefined;
@@ -29,6 +31,7 @@ export class Pager<T> {
       hasReachedEnd: observable,
       inFlight: observable,
       requested: observable,
+      failed: observable,
       reset: action,
     });
   }
@@ -42,23 +45,17 @@ export class Pager<T> {
       this.inFlight = true;
       this.requested = true;
     });
-    let rows: readonly T[] | undefined;
-    try {
-      rows = await this.fetchPage(this.page);
-    } catch (error) {
-      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
-      rows = undefined;
-    } finally {
-      if (this.inFlightOf === generation) {
-        this.inFlightOf = undefined;
-        runInAction(() => {
-          this.inFlight = false;
-        });
-      }
+    const rows = await this.fetchOne(this.page, generation);
+    if (generation !== this.generation) return;
+    if (rows === undefined) {
+      runInAction(() => {
+        this.failed = true;
+      });
+      return;
     }
-    if (generation !== this.generation || rows === undefined) return;
     const page = rows;
     runInAction(() => {
+      this.failed = false;
       this.page += 1;
       this.items.push(...page);
       if (page.length < this.pageSize) this.hasReachedEnd = true;
@@ -74,12 +71,56 @@ export class Pager<T> {
     this.hasReachedEnd = false;
     this.inFlight = false;
     this.requested = false;
+    this.failed = false;
   }
 
   /** Starts over from page 1; completes when that page has been handled. */
   refresh(): Promise<void> {
     this.reset();
     return this.loadNext();
+  }
+
+  /**
+   * Asks for page 1 anew while the list stays as it is, and puts it in the list's place only when it
+   * came: a refresh that fails (no connection) keeps what the user was looking at. Tells whether page 1
+   * came, failed, or was overtaken by a reset or another refresh (and so no longer counts).
+   */
+  async refreshKeeping(): Promise<"came" | "failed" | "overtaken"> {
+    this.generation += 1;
+    const generation = this.generation;
+    this.inFlightOf = generation;
+    runInAction(() => {
+      this.inFlight = true;
+    });
+    const rows = await this.fetchOne(1, generation);
+    if (generation !== this.generation) return "overtaken";
+    if (rows === undefined) return "failed";
+    const page = rows;
+    runInAction(() => {
+      this.items.splice(0, this.items.length, ...page);
+      this.page = 2;
+      this.hasReachedEnd = page.length < this.pageSize;
+      this.requested = true;
+      this.failed = false;
+    });
+    return "came";
+  }
+
+  /** One page; a fetch that throws counts as a failed page. Ends the in-flight mark of its generation. */
+  private async fetchOne(page: number, generation: number): Promise<readonly T[] | undefined> {
+    try {
+      return await this.fetchPage(page);
+    } catch (error) {
+      console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
+      return undefined;
+    } finally {
+      if (this.inFlightOf === generation) {
+        this.inFlightOf = undefined;
+        runInAction(() => {
+          this.inFlight = false;
+        });
+      }
+    }
   }
 
   /** No reply may touch the list any more (its screen has gone). */

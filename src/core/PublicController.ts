@@ -29,11 +29,14 @@ export interface CallOkOptions extends CallOptions {
 
 /**
  * How a call ended: "read" with the reply; "failed" when the server client showed the failure and
- * handed back nothing; "raised" when it raised one (shown here); "unreadable" when the record could not
- * read the reply (shown here); "disposed" when the screen had gone (nothing shown).
+ * handed back nothing (`failure` tells whether a reply came at all); "raised" when it raised one
+ * (shown here); "unreadable" when the record could not read the reply (shown here); "disposed" when
+ * the screen had gone (nothing shown).
  */
 export type CallOutcome<R> =
-  { ended: "read"; reply: R } | { ended: "failed" | "raised" | "unreadable" | "disposed"; reply?: undefined };
+  | { ended: "read"; reply: R }
+  | { ended: "failed"; reply?: undefined; failure?: TransportException }
+  | { ended: "raised" | "unreadable" | "disposed"; reply?: undefined };
 
 export interface GetUserCarsArgs {
   userId: string | null | undefined;
@@ -100,6 +103,7 @@ export class PublicController {
     options: CallOptions = {},
   ): Promise<CallOutcome<R>> {
     const server = this.services.server;
+    let failure: TransportException | undefined;
     const send = () =>
       endpoint.service === "map"
         ? server.callNeshanApi({ url: endpoint.url, params })
@@ -108,6 +112,9 @@ export class PublicController {
             requestMethod: endpoint.method,
             params,
             tokenParams: options.token,
+            onFailure: (f) => {
+              failure = f;
+            },
           });
     let body: unknown;
     try {
@@ -118,7 +125,7 @@ export class PublicController {
       return { ended: "raised" };
     }
     if (this.disposed) return { ended: "disposed" };
-    if (body === undefined) return { ended: "failed" };
+    if (body === undefined) return { ended: "failed", failure };
     const reply = readRecord(endpoint.reply, body);
     if (reply === undefined) {
       console.warn(`unreadable reply of ${endpoint.path}`);

@@ -396,6 +396,28 @@ describe("the 401 hook", () => {
       .callApi({ url: base + situation, requestMethod: method, params: params({ id: 1 }), tokenParams: own })
       .catch(() => undefined);
     expect(onUnauthorized).toHaveBeenCalledTimes(told);
+    // The refused credential goes with it, so the app can tell the current session from an older one.
+    if (told) expect(onUnauthorized).toHaveBeenCalledWith(token);
+  });
+
+  it("tells a caller that asked whether a reply came at all", async () => {
+    const failures: unknown[] = [];
+    const repo = new Repository({
+      readToken: () => "tok",
+      timeoutMs: 50,
+      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+    });
+    for (const situation of ["s500", "offline"]) {
+      await repo.callApi({
+        url: base + situation,
+        requestMethod: RequestMethod.GET,
+        onFailure: (f) => failures.push([f.kind, f.status]),
+      });
+    }
+    expect(failures).toEqual([
+      ["status", 500],
+      ["connection", undefined],
+    ]);
   });
 });
 

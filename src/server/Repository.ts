@@ -19,6 +19,11 @@ export interface CallApiArgs {
   params?: Params;
   /** A credential that replaces the stored user token for this call. */
   tokenParams?: string;
+  /**
+   * Told of a failed exchange before the call completes with nothing, for the few callers whose next
+   * step depends on whether a reply came at all (the splash's retry says which it was).
+   */
+  onFailure?: (failure: TransportException) => void;
 }
 
 export interface CallNeshanApiArgs {
@@ -51,9 +56,10 @@ export interface RepositoryDeps {
   /**
    * Told when a backend call made with the stored token got HTTP 401, after the failure notice: the
    * token is no longer valid, and the app decides what follows. A call with a credential of its own
-   * (`tokenParams`) never reaches it.
+   * (`tokenParams`) never reaches it. `token` is the credential the refused call carried, so a reply
+   * to a call sent before a new sign-in can be told from one about the current session.
    */
-  onUnauthorized?: () => void;
+  onUnauthorized?: (token: string) => void;
 }
 
 type Reply = { status: number; body: unknown };
@@ -89,7 +95,7 @@ export class Repository implements ServerClient {
   private readonly notices: NonNullable<RepositoryDeps["notices"]>;
   private readonly overlays: NonNullable<RepositoryDeps["overlays"]>;
   /** Replaceable after construction: the app wires it once the rest of the services exist. */
-  onUnauthorized: (() => void) | undefined;
+  onUnauthorized: ((token: string) => void) | undefined;
 
   constructor(deps: RepositoryDeps = {}) {
     this.readToken = deps.readToken ?? getToken;
@@ -110,14 +116,15 @@ export class Repository implements ServerClient {
     };
   }
 
-  callApi({ url, requestMethod, params, tokenParams }: CallApiArgs): Promise<unknown> {
+  callApi({ url, requestMethod, params, tokenParams, onFailure }: CallApiArgs): Promise<unknown> {
     const credential = tokenParams ? tokenParams : this.readToken() || "";
     return this.call(
       url,
       requestMethod,
       params,
       { timeoutMs: this.timeoutMs, headers: DataImpl.backendHeaders(credential) },
-      !tokenParams && credential !== "",
+      !tokenParams && credential !== "" ? credential : undefined,
+      onFailure,
     );
   }
 
@@ -133,7 +140,8 @@ export class Repository implements ServerClient {
     method: RequestMethod | undefined,
     params: Params | undefined,
     options: ClientOptions,
-    withStoredToken = false,
+    storedToken?: string,
+    onFailure?: (failure: TransportException) => void,
   ): Promise<unknown> {
     if (!method) return undefined;
     const inQuery = method === RequestMethod.GET || method === RequestMethod.DELETE;
@@ -153,7 +161,8 @@ export class Repository implements ServerClient {
     if (method === RequestMethod.DELETE) {
       // A DELETE's transport failure goes to the caller as it is; only the status check is handled.
       const reply = await this.exchange(address, method, body, options).catch((error: unknown) => {
-        if (withStoredToken) this.reportUnauthorized(error);
+        if (error instanceof TransportException) onFailure?.(error);
+        this.reportUnauthorized(error, storedToken);
         throw error;
       });
       try {
@@ -170,14 +179,16 @@ export class Repository implements ServerClient {
     } catch (error) {
       if (error instanceof FormatException) throw error;
       this.notify(method, error);
-      if (withStoredToken) this.reportUnauthorized(error);
+      if (error instanceof TransportException) onFailure?.(error);
+      this.reportUnauthorized(error, storedToken);
       if (error instanceof TransportException) return undefined;
       throw error;
     }
   }
 
-  private reportUnauthorized(error: unknown): void {
-    if (error instanceof TransportException && error.status === 401) this.onUnauthorized?.();
+  private reportUnauthorized(error: unknown, storedToken: string | undefined): void {
+    if (storedToken === undefined) return;
+    if (error instanceof TransportException && error.status === 401) this.onUnauthorized?.(storedToken);
   }
 
   /** One request on a fresh connection; a reply outside 200 to 299 or a body that is not JSON is a failure. */

@@ -82,7 +82,9 @@ export function CustomButton({
       onClick={onPressed}
       disableElevation
       sx={{
-        minWidth: 0,
+        // A finger's size whatever the label; the looks' paddings alone give 34 px.
+        minWidth: 44,
+        minHeight: 44,
         textTransform: "none",
         fontFamily: '"iranSans", sans-serif',
         color: "inherit",

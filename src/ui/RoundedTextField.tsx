@@ -57,6 +57,8 @@ export interface RoundedTextFieldProps {
    * else is dropped; the keyboard is the numeric one.
    */
   numeric?: boolean;
+  /** The text is written and shown left to right (an e-mail address, a web address). */
+  leftToRight?: boolean;
   onTap?: () => void;
   /** Called with the text after every edit (after the formatters). */
   onChanged?: (text: string) => void;
@@ -88,6 +90,7 @@ export const RoundedTextField = observer(function RoundedTextField({
   errorText,
   inputFormatters = [],
   numeric = false,
+  leftToRight = false,
   onTap,
   onChanged,
   ariaLabel,
@@ -152,7 +155,7 @@ export const RoundedTextField = observer(function RoundedTextField({
           "aria-label": labelText ? undefined : (ariaLabel ?? (hintText || undefined)),
           inputMode: numeric ? "numeric" : INPUT_MODE[textInputType],
           enterKeyHint: textInputAction,
-          dir: "rtl",
+          dir: leftToRight ? "ltr" : "rtl",
         },
         inputLabel: { sx: { color: labelColor, "&.Mui-focused": { color: labelColor } } },
       }}
@@ -169,13 +172,16 @@ export const RoundedTextField = observer(function RoundedTextField({
           "&.Mui-focused fieldset": { borderColor: focused, borderWidth: 1 },
         },
         "& .MuiOutlinedInput-input": {
-          // The input is always right to left, so its start is the right edge (and "start", unlike
-          // "right", is left alone by the style pass that mirrors the app's styles).
+          // "start" follows the input's own direction (and, unlike "right", is left alone by the style
+          // pass that mirrors the app's styles).
           textAlign: "start",
-          // The paddings name physical sides; the input is always right to left, so left is its
-          // inline end. Logical properties also escape the style pass that mirrors left and right.
-          paddingInlineEnd: `${(multiline ? 0 : 14) + paddingLeft}px`,
-          paddingInlineStart: `${(multiline ? 0 : 14) + paddingRight}px`,
+          // The paddings name physical sides; in a right-to-left input left is its inline end, in a
+          // left-to-right one its start. Logical properties also escape the style pass that mirrors
+          // left and right.
+          [leftToRight ? "paddingInlineStart" : "paddingInlineEnd"]:
+            `${(multiline ? 0 : 14) + paddingLeft}px`,
+          [leftToRight ? "paddingInlineEnd" : "paddingInlineStart"]:
+            `${(multiline ? 0 : 14) + paddingRight}px`,
           paddingTop: `${(multiline ? 0 : 16.5) + paddingTop}px`,
           paddingBottom: `${(multiline ? 0 : 16.5) + paddingBottom}px`,
         },

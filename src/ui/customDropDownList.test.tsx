@@ -20,6 +20,25 @@ describe("customDropDownList", () => {
     expect(onChanged).toHaveBeenCalledWith(handed);
   });
 
+  it("hands on a choice of the item already shown, once per choice", async () => {
+    const onChanged = vi.fn();
+    render(customDropDownList(provinces, onChanged, "تهران", { label: "استان" }));
+    await userEvent.click(screen.getByRole("combobox", { name: "استان" }));
+    await userEvent.click(screen.getByRole("option", { name: "تهران" }));
+    await userEvent.click(screen.getByRole("combobox", { name: "استان" }));
+    await userEvent.click(screen.getByRole("option", { name: "اصفهان" }));
+    expect(onChanged.mock.calls).toEqual([["تهران"], ["اصفهان"]]);
+  });
+
+  it("hands on a choice made with the keyboard", async () => {
+    const onChanged = vi.fn();
+    render(customDropDownList(provinces, onChanged, "تهران", { label: "استان" }));
+    screen.getByRole("combobox", { name: "استان" }).focus();
+    await userEvent.keyboard("{Enter}");
+    await userEvent.keyboard("{ArrowDown}{Enter}");
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith("اصفهان");
+  });
+
   it("shows the current value, matched without its blanks", () => {
     render(customDropDownList(provinces, () => {}, " فارس", { label: "استان" }));
     expect(screen.getByRole("combobox", { name: "استان" })).toHaveTextContent("فارس");

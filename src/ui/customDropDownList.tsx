@@ -10,7 +10,8 @@ export interface DropDownOptions {
 
 /**
  * A drop-down of texts. Items are shown, and handed to `onChanged`, without surrounding blanks; the
- * server's lists often carry them.
+ * server's lists often carry them. Every choice is handed on, the item already shown included: a list
+ * that shows its first item before anything was chosen must let the user choose that item.
  */
 export function customDropDownList(
   items: readonly string[],
@@ -42,7 +43,6 @@ export function customDropDownList(
         fullWidth
         displayEmpty
         value={trimmed.includes(current) ? current : ""}
-        onChange={(event) => onChanged(event.target.value)}
         inputProps={{ "aria-label": label }}
         // The page is right to left already; a written `direction` here would be mirrored to ltr by the
         // style pass that flips every left and right.
@@ -52,10 +52,24 @@ export function customDropDownList(
           textAlign: "start",
           fontFamily: '"iranSans", sans-serif',
           "& .MuiSelect-icon": { fontSize: 24 },
+          // The whole height of the box takes the tap, not only the line of text inside it.
+          "& .MuiSelect-select.MuiInputBase-input": {
+            minHeight: 44,
+            display: "flex",
+            alignItems: "center",
+            py: 0,
+            boxSizing: "border-box",
+          },
         }}
       >
         {trimmed.map((item) => (
-          <MenuItem key={item} value={item} sx={{ justifyContent: "flex-start" }}>
+          // The item's own click, not the list's change event, which stays silent for the shown item.
+          <MenuItem
+            key={item}
+            value={item}
+            onClick={() => onChanged(item)}
+            sx={{ justifyContent: "flex-start" }}
+          >
             {item}
           </MenuItem>
         ))}

@@ -5,10 +5,11 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useRef } from "react";
 import { ACCENT } from "../config/colors";
 import { CustomText } from "./CustomText";
 import { overlayStack } from "./overlayStack";
+import { sheetInset } from "./sheetInset";
 
 export type CloseOverlay<T> = (result?: T) => void;
 
@@ -139,6 +140,40 @@ export interface BottomSheetOptions extends OverlayDismissOptions {
   label?: string;
 }
 
+/** The sheet's content, telling the notices how high the sheet stands while it is open. */
+function MeasuredSheetContent({ children }: { children: ReactNode }) {
+  const id = useId();
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const measure = useCallback(
+    (node: HTMLElement | null) => {
+      observer.current?.disconnect();
+      observer.current = undefined;
+      // The paper around the content is what covers the screen; its top edge is where the sheet begins.
+      const paper = node?.parentElement;
+      if (!paper) return;
+      const report = () => sheetInset.report(id, paper.getBoundingClientRect().height);
+      report();
+      if (typeof ResizeObserver === "function") {
+        observer.current = new ResizeObserver(report);
+        observer.current.observe(paper);
+      }
+    },
+    [id],
+  );
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      sheetInset.withdraw(id);
+    },
+    [id],
+  );
+  return (
+    <Box ref={measure} sx={{ p: 1 }}>
+      {children}
+    </Box>
+  );
+}
+
 /** Opens a sheet from the bottom of the screen; completes with what its content closes it with. */
 export function showBottomSheet<T = unknown>(
   content: (close: CloseOverlay<T>) => ReactNode,
@@ -162,7 +197,7 @@ export function showBottomSheet<T = unknown>(
           },
         }}
       >
-        <Box sx={{ p: 1 }}>{content(close as CloseOverlay<T>)}</Box>
+        <MeasuredSheetContent>{content(close as CloseOverlay<T>)}</MeasuredSheetContent>
       </Drawer>
     ),
   }).closed;

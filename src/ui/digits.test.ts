@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { digitsOnly, toAsciiDigits } from "./digits";
+import { digitsOnly, toAsciiDigits, toPersianDigits } from "./digits";
 
 describe("toAsciiDigits", () => {
   it.each([
@@ -23,5 +23,16 @@ describe("digitsOnly", () => {
     ["", ""],
   ])("%s → %s", (input, expected) => {
     expect(digitsOnly(input)).toBe(expected);
+  });
+});
+
+describe("toPersianDigits", () => {
+  it.each([
+    ["09123456789", "۰۹۱۲۳۴۵۶۷۸۹"],
+    ["+98 912", "+۹۸ ۹۱۲"],
+    ["بدون عدد", "بدون عدد"],
+  ])("%s → %s", (input, expected) => {
+    expect(toPersianDigits(input)).toBe(expected);
+    expect(toAsciiDigits(toPersianDigits(input))).toBe(input);
   });
 });

@@ -15,3 +15,8 @@ export function toAsciiDigits(text: string): string {
 export function digitsOnly(text: string): string {
   return toAsciiDigits(text).replace(/[^0-9]/g, "");
 }
+
+/** The text with every ASCII digit written as its Persian digit, for numbers read out or shown as text. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+}

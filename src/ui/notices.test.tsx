@@ -9,6 +9,7 @@ import {
 } from "./notices";
 import { OverlayHost } from "./OverlayHost";
 import { overlayStack } from "./overlayStack";
+import { sheetInset } from "./sheetInset";
 
 beforeEach(() => {
   render(<OverlayHost />);
@@ -106,5 +107,62 @@ describe("the notices", () => {
     expect(overlayStack.entries.map((e) => e.kind)).toEqual(["toast"]);
     expect(screen.queryByText("کد ارسال شد")).toBeNull();
     expect(screen.getByText("کد اشتباه است")).toBeInTheDocument();
+  });
+
+  it("two snack bars shown at once queue: the second is drawn, with its full time, when the first has left", () => {
+    vi.useFakeTimers();
+    act(() => {
+      showSnackBar("اول", "");
+      customShowSnackBar("دوم");
+    });
+    expect(screen.getByText("اول")).toBeInTheDocument();
+    expect(screen.queryByText("دوم")).toBeNull();
+    // Its time runs out, then its leaving animation ends.
+    act(() => vi.advanceTimersByTime(NoticeDuration.snackBar + 100));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText("اول")).toBeNull();
+    expect(screen.getByText("دوم")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(NoticeDuration.customSnackBar - 500));
+    expect(screen.getByText("دوم")).toBeInTheDocument();
+  });
+
+  it("close-the-topmost closes the snack bar on screen, and the waiting one takes its place", () => {
+    act(() => {
+      showSnackBar("اول", "");
+      showStandardSnackBar("دوم");
+    });
+    act(() => {
+      overlayStack.closeTopmost();
+    });
+    expect(screen.queryByText("اول")).toBeNull();
+    expect(screen.getByText("دوم")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["showSnackBar", () => showSnackBar("عنوان", "")],
+    ["showStandardSnackBar", () => showStandardSnackBar("خطا")],
+    ["customShowSnackBar", () => customShowSnackBar("ذخیره شد")],
+    ["showCustomToast", () => showCustomToast("کپی شد")],
+  ])("%s lets taps through to the controls under it", (_name, show) => {
+    act(() => show());
+    const notice = screen.getByRole("status");
+    for (let el: HTMLElement | null = notice; el && el !== document.body; el = el.parentElement) {
+      if (el.classList.contains("MuiSnackbar-root")) {
+        expect(getComputedStyle(el).pointerEvents).toBe("none");
+        return;
+      }
+    }
+    throw new Error("no snack bar root");
+  });
+
+  it("a toast shown while a bottom sheet is open stands above the sheet", () => {
+    act(() => sheetInset.report("sheet", 180));
+    try {
+      act(() => showCustomToast("وارد شدید"));
+      const root = screen.getByRole("status").closest(".MuiSnackbar-root") as HTMLElement;
+      expect(getComputedStyle(root).bottom).toBe("188px");
+    } finally {
+      act(() => sheetInset.withdraw("sheet"));
+    }
   });
 });

@@ -65,10 +65,26 @@ export class OverlayStack {
     return true;
   }
 
-  /** The topmost entry of the given kinds, if any. */
+  /**
+   * Snack bars queue: only the oldest one is drawn, and a later one waits until it has left. Two drawn
+   * at once would lie over each other and neither could be read. A waiting one is not on screen, so it
+   * is neither drawn nor "the topmost snack bar"; its time starts when it is drawn.
+   */
+  isWaiting(entry: OverlayEntry): boolean {
+    if (entry.kind !== "snackbar") return false;
+    return this.entries.find((e) => e.kind === "snackbar") !== entry;
+  }
+
+  /** The entries on screen, oldest first. */
+  get shown(): OverlayEntry[] {
+    return this.entries.filter((e) => !this.isWaiting(e));
+  }
+
+  /** The topmost entry of the given kinds on screen, if any. */
   topmost(kinds: readonly OverlayKind[] = CLOSABLE_BY_CALLER): OverlayEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (kinds.includes(this.entries[i].kind)) return this.entries[i];
+    const shown = this.shown;
+    for (let i = shown.length - 1; i >= 0; i--) {
+      if (kinds.includes(shown[i].kind)) return shown[i];
     }
     return undefined;
   }

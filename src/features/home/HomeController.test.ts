@@ -12,6 +12,7 @@ import {
   HomeController,
   LINK_NOT_OPENABLE_TEXT,
 } from "./HomeController";
+import { RequestFilterChoice } from "./RequestFilterChoice";
 
 /** A page of `n` entries whose ids carry the page number, so a duplicate page would show. */
 function page(pageNo: number, n: number) {
@@ -230,6 +231,71 @@ describe("HomeController paging", () => {
     await controller.openFilter();
     expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
     expect(queries[0]).toMatchObject({ Type: 3, PageNo: 1 });
+  });
+});
+
+describe("HomeController refresh failures, empty feed and the filter in force", () => {
+  it("a refresh that fails keeps the cards and the filter they were loaded with", async () => {
+    const { controller, reply } = setup();
+    reply(() => page(1, 3));
+    await controller.applyFilter(
+      new RequestFilterChoice({ type: RequestTypeEnum.DRIVER, cityId: 301 }, { cityName: "اصفهان" }),
+    );
+    reply(() => undefined);
+    await controller.pullToRefresh();
+    expect(ids(controller)).toEqual(["p1-0", "p1-1", "p1-2"]);
+    expect(controller).toMatchObject({
+      requestTypeEnum: RequestTypeEnum.DRIVER,
+      cityId: 301,
+      isFiltered: true,
+    });
+    expect(controller.filterLabels).toEqual({ cityName: "اصفهان" });
+    expect(controller.firstLoadFailed).toBe(false);
+  });
+
+  it("a first page that fails shows the empty view's retry, which asks again with the same filter", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => undefined);
+    await controller.applyFilter(new GetRequestListParams({ type: RequestTypeEnum.CARGO }));
+    expect(controller).toMatchObject({ firstLoadFailed: true, isLoading: false, isEmpty: false });
+    reply(() => page(1, 2));
+    await controller.retryFirstLoad();
+    expect(queries.map((q) => q.Type)).toEqual([1, 1]);
+    expect(controller).toMatchObject({ firstLoadFailed: false, isLoading: false });
+    expect(ids(controller)).toHaveLength(2);
+  });
+
+  it("a feed that came whole without a card is empty; a later page that fails keeps the spinner", async () => {
+    const empty = setup();
+    empty.reply(() => page(1, 0));
+    await empty.controller.getRequests();
+    expect(empty.controller).toMatchObject({ isEmpty: true, isLoading: false });
+
+    const { controller, reply } = setup();
+    reply(
+      () => page(1, 20),
+      () => undefined,
+    );
+    await controller.getRequests();
+    await controller.getRequests();
+    expect(controller).toMatchObject({ isEmpty: false, firstLoadFailed: false, isLoading: true });
+  });
+
+  it("clearing the filter reloads unfiltered from page 1, as a pull-to-refresh does", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => page(1, 3));
+    await controller.applyFilter(
+      new RequestFilterChoice(
+        { type: RequestTypeEnum.CARGO, from: 1_700_000_000 },
+        { fromText: "1402/8/23" },
+      ),
+    );
+    expect(controller.isFiltered).toBe(true);
+    reply(() => page(1, 5));
+    await controller.clearFilter();
+    expect(queries.at(-1)).toMatchObject({ PageNo: 1, Type: null, From: null });
+    expect(controller).toMatchObject({ isFiltered: false, filterLabels: {} });
+    expect(ids(controller)).toHaveLength(5);
   });
 });
 

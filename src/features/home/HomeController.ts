@@ -18,6 +18,7 @@ import { type LiveLocation, SendLiveLocationParams, type UserObject } from "../.
 import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";
+import { type FilterLabels, RequestFilterChoice } from "./RequestFilterChoice";
 
 export const PAGE_SIZE = 20;
 /** How close together two back presses must be to leave the app. */
@@ -35,6 +36,8 @@ export interface RequestFilter {
   from?: number;
   to?: number;
   requestTypeEnum?: RequestTypeEnum;
+  /** What the feed shows of the filter while it is in force. */
+  labels?: FilterLabels;
 }
 
 /** What the feed's scroll listener needs to know of the list's position. */
@@ -79,6 +82,8 @@ export class HomeController extends PublicController {
   from: number | undefined = undefined;
   to: number | undefined = undefined;
   requestTypeEnum: RequestTypeEnum | undefined = undefined;
+  /** The words of the filter in force, for the strip under the app bar. */
+  filterLabels: FilterLabels = {};
   readonly scrollController: ScrollController;
   fullName = "";
   referenceCode = "";
@@ -103,7 +108,13 @@ export class HomeController extends PublicController {
     this.scrollController = new ScrollController();
     this.scrollController.addListener(this.scrollListener);
     this.packageInfo = services.settings.packageInfo;
-    makeObservable<HomeController, "removePaginationSettingAction">(this, {
+    makeObservable<HomeController, "removePaginationSettingAction" | "setFilter">(this, {
+      cityId: observable,
+      from: observable,
+      to: observable,
+      requestTypeEnum: observable,
+      filterLabels: observable.ref,
+      setFilter: action,
       fullName: observable,
       referenceCode: observable,
       pickedProfileImage: observable.ref,
@@ -132,9 +143,37 @@ export class HomeController extends PublicController {
     return this.feed.hasReachedEnd;
   }
 
-  /** The feed's spinner: from the first page asked for until the last page came. */
+  /**
+   * The feed's spinner: from the first page asked for until the last page came. A first page that
+   * failed shows the empty view with its retry instead.
+   */
   get isLoading(): boolean {
-    return this.feed.requested && !this.feed.hasReachedEnd;
+    return this.feed.requested && !this.feed.hasReachedEnd && !this.firstLoadFailed;
+  }
+
+  /** The first page failed and nothing is shown: the empty view says so and offers a retry. */
+  get firstLoadFailed(): boolean {
+    return this.feed.failed && !this.feed.inFlight && this.feed.items.length === 0;
+  }
+
+  /** The whole feed came and holds no card. */
+  get isEmpty(): boolean {
+    return this.feed.hasReachedEnd && this.feed.items.length === 0;
+  }
+
+  /** A filter handed back by the filter screen narrows the feed. */
+  get isFiltered(): boolean {
+    return (
+      this.requestTypeEnum !== undefined ||
+      this.cityId !== undefined ||
+      this.from !== undefined ||
+      this.to !== undefined
+    );
+  }
+
+  /** The empty view's "تلاش مجدد": the first page again, with the filter in force. */
+  retryFirstLoad(): Promise<void> {
+    return this.feed.loadNext();
   }
 
   /**
@@ -174,13 +213,16 @@ export class HomeController extends PublicController {
 
   /** Loads the next page. Filter inputs, when given, replace the stored filter (each possibly empty). */
   async getRequests(filter?: RequestFilter): Promise<void> {
-    if (filter) {
-      this.cityId = filter.cityId;
-      this.from = filter.from;
-      this.to = filter.to;
-      this.requestTypeEnum = filter.requestTypeEnum;
-    }
+    if (filter) this.setFilter(filter, filter.labels ?? {});
     await this.feed.loadNext();
+  }
+
+  private setFilter(filter: RequestFilter, labels: FilterLabels): void {
+    this.cityId = filter.cityId;
+    this.from = filter.from;
+    this.to = filter.to;
+    this.requestTypeEnum = filter.requestTypeEnum;
+    this.filterLabels = labels;
   }
 
   /** One page of the feed; nothing when it failed (the next scroll to the end asks again). */
@@ -203,10 +245,7 @@ export class HomeController extends PublicController {
   }
 
   private removePaginationSettingAction(): void {
-    this.cityId = undefined;
-    this.from = undefined;
-    this.to = undefined;
-    this.requestTypeEnum = undefined;
+    this.setFilter({}, {});
     this.feed.reset();
   }
 
@@ -215,10 +254,29 @@ export class HomeController extends PublicController {
     this.removePaginationSettingAction();
   }
 
-  /** Starts over unfiltered from page 1; completes when that page has been handled. */
+  /**
+   * Starts over unfiltered from page 1; completes when that page has been handled. The cards shown
+   * stay until the new first page has come: a refresh that fails (the client says why) keeps them,
+   * and the filter they were loaded with, instead of leaving an empty feed.
+   */
   async pullToRefresh(): Promise<void> {
-    this.removePaginationSetting();
-    await this.getRequests();
+    const kept = {
+      filter: {
+        cityId: this.cityId,
+        from: this.from,
+        to: this.to,
+        requestTypeEnum: this.requestTypeEnum,
+      },
+      labels: this.filterLabels,
+    };
+    this.setFilter({}, {});
+    const outcome = await this.feed.refreshKeeping();
+    if (outcome === "failed" && !this.disposed) this.setFilter(kept.filter, kept.labels);
+  }
+
+  /** The strip's clear button: the filter goes, and the feed reloads as a pull-to-refresh does. */
+  clearFilter(): Promise<void> {
+    return this.pullToRefresh();
   }
 
   /** The feed rebuilt with what the filter screen handed back (nothing: unfiltered). */
@@ -229,6 +287,7 @@ export class HomeController extends PublicController {
       to: result?.to,
       from: result?.from,
       requestTypeEnum: result?.type,
+      labels: result instanceof RequestFilterChoice ? result.labels : undefined,
     });
   }
 

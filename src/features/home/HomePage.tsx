@@ -12,6 +12,8 @@ import { useScreenController } from "../../core/screen";
 import type { GetRequestData } from "../../records/requests";
 import { useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
 import { HomeController } from "./HomeController";
+import { ActiveFilterStrip } from "./parts/ActiveFilterStrip";
+import { FeedEmptyView } from "./parts/FeedEmptyView";
 import { FeedList } from "./parts/FeedList";
 import { HomeBanner } from "./parts/HomeBanner";
 import { SideMenu } from "./parts/SideMenu";
@@ -63,11 +65,20 @@ export const HomeFeed = observer(function HomeFeed({
           </IconButton>
         </Toolbar>
       </AppBar>
+      <ActiveFilterStrip filter={controller} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <FeedList
           source={controller}
           onOpen={open}
           bottomInset={bottomInset}
+          empty={
+            controller.firstLoadFailed || controller.isEmpty ? (
+              <FeedEmptyView
+                failed={controller.firstLoadFailed}
+                onRetry={() => run(() => controller.retryFirstLoad())}
+              />
+            ) : undefined
+          }
           banner={
             banner ? (
               <HomeBanner

@@ -4,15 +4,11 @@ import { ProvinceCities } from "../../core/ProvinceCities";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { Cities, GetCitiesParams, type GetProvincesData } from "../../records/places";
-import {
-  GetRequestListParams,
-  RequestTypeEnum,
-  requestTypeName,
-  requestTypeValues,
-} from "../../records/requests";
+import { RequestTypeEnum, requestTypeName, requestTypeValues } from "../../records/requests";
 import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
+import { RequestFilterChoice } from "./RequestFilterChoice";
 
 /**
  * The feed filter: one kind, one city of a province, and a range of Persian dates. Every visit starts
@@ -119,16 +115,24 @@ export class RequestFilterController extends PublicController {
   }
 
   /** The result handed back on confirmation: the kind always, the dates and city only when set. */
-  buildResult(): GetRequestListParams {
+  buildResult(): RequestFilterChoice {
     // A province without cities hides the city list; a city kept from another province must not
     // narrow the feed behind the user's back.
     const cityShown = this.cityList.includes(this.selectedCity);
-    return new GetRequestListParams({
-      type: this.selectedRequestType,
-      from: convertPersianDateToSeconds(this.fromDateText),
-      to: convertPersianDateToSeconds(this.toDateText),
-      cityId: this.isCityChosen && cityShown ? this.selectedCity.id : undefined,
-    });
+    const city = this.isCityChosen && cityShown ? this.selectedCity : undefined;
+    return new RequestFilterChoice(
+      {
+        type: this.selectedRequestType,
+        from: convertPersianDateToSeconds(this.fromDateText),
+        to: convertPersianDateToSeconds(this.toDateText),
+        cityId: city?.id,
+      },
+      {
+        cityName: city?.name?.trim() || undefined,
+        fromText: this.fromDateText || undefined,
+        toText: this.toDateText || undefined,
+      },
+    );
   }
 
   confirm(): void {

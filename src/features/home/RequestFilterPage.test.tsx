@@ -27,7 +27,8 @@ async function choose(label: string, option: string) {
   await userEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: option }));
 }
 
-describe("the feed filter, drawn whole", () => {
+// Drawing the whole screen with MUI's lists under jsdom takes a few seconds on a busy machine.
+describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
   it("hands back the kind and the city chosen under the province chosen last", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
     // Opened over another screen, as the feed opens it, so that its result can be awaited.
@@ -56,6 +57,23 @@ describe("the feed filter, drawn whole", () => {
     expect(chosen).toMatchObject({ type: RequestTypeEnum.DRIVER, cityId: 42 });
     // Four MUI menus opened and clicked in jsdom: about 1.5 s alone, past the 5 s default on a busy machine.
   }, 20_000);
+
+  it("choosing the city the list already shows filters on it", async () => {
+    const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
+    view.stack.offAllNamed(routes.main.name);
+    const result = view.stack.open(routes.requestFilter);
+    const isfahan = cities([
+      [41, "اصفهان"],
+      [42, "کاشان"],
+    ]);
+    await act(() => view.server.answer(ApiAddress.getCities, isfahan, { id: 8 }));
+    await act(() => view.server.answer(ApiAddress.getCities, isfahan, { id: 8 }));
+    expect(screen.getByRole("combobox", { name: "شهر" })).toHaveTextContent("اصفهان");
+
+    await choose("شهر", "اصفهان");
+    await userEvent.click(screen.getByRole("button", { name: "تایید" }));
+    expect(await result).toMatchObject({ cityId: 41 });
+  });
 
   it("a failed cities call for a new province offers no city of the old one", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });

@@ -16,6 +16,7 @@ import { useScreenController } from "../../core/screen";
 import { requestTypeName } from "../../records/requests";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showBottomSheet } from "../../ui/dialogs";
+import { FieldCaption } from "../../ui/FieldCaption";
 import { RequestFilterController } from "./RequestFilterController";
 
 const loadCalendar = () => import("./parts/JalaliCalendar");
@@ -111,14 +112,6 @@ function DateRow({ text, placeholder, onPick, onClear }: DateRowProps) {
   );
 }
 
-function Label({ children }: { children: string }) {
-  return (
-    <Typography component="span" sx={{ display: "block", fontSize: 14, color: ColorPallet.grey500, mb: 0.5 }}>
-      {children}
-    </Typography>
-  );
-}
-
 /** The feed filter: kind, province and city, a range of Persian dates; hands its choice back on "تایید". */
 export const RequestFilterPage = observer(function RequestFilterPage() {
   const controller = useScreenController(routes.requestFilter, RequestFilterController);
@@ -151,7 +144,7 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
         <Box>
-          <Label>نوع آگهی</Label>
+          <FieldCaption>نوع آگهی</FieldCaption>
           {customDropDownList(
             controller.requestTypeNames,
             (name) => controller.selectRequestType(name),
@@ -160,7 +153,7 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
           )}
         </Box>
         <Box>
-          <Label>استان</Label>
+          <FieldCaption>استان</FieldCaption>
           {customDropDownList(
             controller.provinceNames,
             (name) => controller.selectProvince(name),
@@ -171,7 +164,7 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
         <Box sx={{ minHeight: 72 }}>
           {controller.cityList.length > 0 && (
             <>
-              <Label>شهر</Label>
+              <FieldCaption>شهر</FieldCaption>
               {customDropDownList(
                 controller.cityNames,
                 (name) => controller.selectCity(name),
@@ -201,14 +194,20 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
           variant="contained"
           disableElevation
           onClick={() => controller.confirm()}
-          sx={{ width: "40vw", bgcolor: "#51ADCF", fontFamily: "inherit" }}
+          sx={{ width: "40vw", minHeight: 44, bgcolor: "#51ADCF", fontFamily: "inherit" }}
         >
           تایید
         </Button>
         <Button
           variant="outlined"
           onClick={() => controller.cancel()}
-          sx={{ width: "40vw", color: "#51ADCF", borderColor: "#51ADCF", fontFamily: "inherit" }}
+          sx={{
+            width: "40vw",
+            minHeight: 44,
+            color: "#51ADCF",
+            borderColor: "#51ADCF",
+            fontFamily: "inherit",
+          }}
         >
           لغو
         </Button>

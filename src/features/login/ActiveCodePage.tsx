@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ACCENT, ColorPallet } from "../../config/colors";
 import { Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
+import { toPersianDigits } from "../../ui/digits";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { ActiveCodePageState } from "./ActiveCodePageState";
 import { OtpField } from "./parts/OtpField";
@@ -49,6 +51,18 @@ export const ActiveCodePage = observer(function ActiveCodePage({ phoneNumber }: 
       subtitle="کد شش رقمی برای شما ارسال شد"
       background={ColorPallet.backgroundPage}
     >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2, fontSize: 16 }}>
+        {/* A phone number reads left to right, also inside a right-to-left line. */}
+        <Box component="span" dir="ltr" data-testid="code-sent-to">
+          {toPersianDigits(state.phoneNumber)}
+        </Box>
+        <Button
+          onClick={() => state.editNumber()}
+          sx={{ minHeight: 44, minWidth: 44, color: ACCENT, fontFamily: "inherit", fontSize: 16 }}
+        >
+          ویرایش شماره
+        </Button>
+      </Box>
       <OtpField
         length={state.otpLength}
         value={state.code}

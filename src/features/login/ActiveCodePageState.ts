@@ -66,6 +66,11 @@ export class ActiveCodePageState extends PublicController {
     if (this.code.length === this.otpLength) this.verifyOtpCode();
   }
 
+  /** "ویرایش شماره": back to the number screen, which still holds the number as typed. */
+  editNumber(): void {
+    this.navigation.pop();
+  }
+
   /** The confirm button: checks what is there, complete or not. */
   onSubmitOtp(): void {
     this.verifyOtpCode();

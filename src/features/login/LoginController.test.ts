@@ -91,6 +91,14 @@ describe("LoginController", () => {
     ["Arabic-Indic digits", "٩١٢٣٤٥٦٧٨٩", "9123456789"],
     ["pasted text with letters and blanks", "tel: 912 345-6789", "9123456789"],
     ["more than ten digits", "91234567890123", "9123456789"],
+    ["a pasted number with the country code", "+989123456789", "9123456789"],
+    ["a pasted number with the international prefix", "00989123456789", "9123456789"],
+    ["a pasted number with its leading zero", "09123456789", "9123456789"],
+    ["a contact's number with blanks", "+98 912 345 6789", "9123456789"],
+    ["a contact's number with dashes, in Persian digits", "۰۹۱۲-۳۴۵-۶۷۸۹", "9123456789"],
+    // Typed digit by digit, a leading zero stays until the rule's message can say so.
+    ["a typed number still beginning with 0", "0912345678", "0912345678"],
+    ["98 at the start of a ten-digit number", "9812345678", "9812345678"],
   ])("the field keeps only ASCII digits of %s", (_name, typed, kept) => {
     expect(phoneFieldText(typed)).toBe(kept);
     const { controller } = setup();

@@ -19,9 +19,22 @@ export const LEADING_ZERO_MESSAGE = "عدد 0 را از ابتدای شماره 
 /** Builds the code screen for the mobile number handed to it (the code screen has no route of its own). */
 export type ActiveCodePageBuilder = (mobile: unknown) => ReactNode;
 
-/** What the number field keeps of typed or pasted text: ASCII digits only, at most ten. */
+/**
+ * What the number field keeps of typed or pasted text: ASCII digits only, at most ten. A whole number
+ * as contacts and messages write it ("+98 912 345 6789", "0098…", "0912-345-6789") loses its country
+ * code or its leading zero instead of being cut after ten digits into a wrong number.
+ */
 export function phoneFieldText(text: string): string {
-  return digitsOnly(text).slice(0, PHONE_LENGTH);
+  const digits = digitsOnly(text);
+  const national =
+    digits.length === PHONE_LENGTH + 4 && digits.startsWith("0098")
+      ? digits.slice(4)
+      : digits.length === PHONE_LENGTH + 2 && digits.startsWith("98")
+        ? digits.slice(2)
+        : digits.length === PHONE_LENGTH + 1 && digits.startsWith("0")
+          ? digits.slice(1)
+          : digits;
+  return national.slice(0, PHONE_LENGTH);
 }
 
 /** The number field's rule: a message under the field, or undefined when it is valid. */

@@ -5,6 +5,7 @@ import type { FormEvent } from "react";
 import { ACCENT } from "../../config/colors";
 import { Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
+import { toPersianDigits } from "../../ui/digits";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { ActiveCodePage } from "./ActiveCodePage";
 import { LoginController } from "./LoginController";
@@ -43,6 +44,8 @@ export const LoginPage = observer(function LoginPage() {
             error={controller.phoneError !== undefined}
             helperText={controller.phoneError ?? " "}
             hiddenLabel
+            // Ten digits without the 0, as the user should type them.
+            placeholder={toPersianDigits("9123456789")}
             slotProps={{
               htmlInput: {
                 "aria-label": "شماره موبایل",

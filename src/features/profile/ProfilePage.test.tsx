@@ -26,7 +26,8 @@ const cities = (provinceId: number, names: string[]) => ({
 
 const field = (label: string) => screen.getByRole("textbox", { name: label });
 
-describe("the profile screen, drawn whole", () => {
+// Drawing the whole screen with MUI's lists under jsdom takes a few seconds on a busy machine.
+describe("the profile screen, drawn whole", { timeout: 20_000 }, () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("fills the form from the user's record and saves what was typed, with the user's city", async () => {
@@ -73,5 +74,33 @@ describe("the profile screen, drawn whole", () => {
     const form = within(document.querySelector('[data-route="/profile"]') as HTMLElement);
     expect(form.getByRole("textbox", { name: "نام" })).toHaveValue("علی");
     expect(form.getByRole("textbox", { name: "نام خانوادگی" })).toHaveValue("رضایی");
+  });
+
+  it("captions its lists, writes the e-mail left to right and shows the placeholder for a picture that fails", async () => {
+    // Pictures of this test environment never load by themselves; this one fails at once, as a
+    // picture address the server no longer serves does.
+    class FailingImage extends EventTarget {
+      onerror: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      set src(_value: string) {
+        setTimeout(() => this.onerror?.(), 0);
+      }
+    }
+    vi.stubGlobal("Image", FailingImage);
+    try {
+      await renderScreen(routes.profile, undefined, {
+        user: new UserObject({ id: "u1", image: "https://example.test/documents/gone" }),
+        settings: settings(),
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      const main = screen.getByRole("main");
+      for (const caption of ["استان", "شهر"]) expect(within(main).getByText(caption)).toBeVisible();
+      expect(field("ایمیل")).toHaveAttribute("dir", "ltr");
+      const picture = screen.getByTestId("profile-picture");
+      expect(picture.getAttribute("src")).toMatch(/no_image|noImage|no-image/i);
+      expect(screen.getByRole("img", { name: "عکس پروفایل" })).toBe(picture);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { ScreenBar, useScreenController } from "../../core/screen";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { customDropDownList } from "../../ui/customDropDownList";
+import { FieldCaption } from "../../ui/FieldCaption";
 import { PictureCircle, useObjectUrl } from "../../ui/imagePicking";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { ProfileController } from "./ProfileController";
@@ -21,6 +22,7 @@ const ProfilePicture = observer(function ProfilePicture({ controller }: { contro
     <PictureCircle
       src={pickedUrl ?? (controller.storedImage || assetUrl(Images.noImage))}
       alt="عکس پروفایل"
+      fallbackSrc={assetUrl(Images.noImage)}
       testId="profile-picture"
       pickLabel="انتخاب عکس"
       onPicked={(file) => void controller.onImagePicked(file)}
@@ -67,6 +69,7 @@ export const ProfilePage = observer(function ProfilePage() {
           />
         </Box>
         <Box sx={fieldSx}>
+          <FieldCaption>استان</FieldCaption>
           {customDropDownList(
             provinceNames,
             (name) => controller.selectProvince(name),
@@ -75,6 +78,7 @@ export const ProfilePage = observer(function ProfilePage() {
           )}
         </Box>
         <Box sx={fieldSx}>
+          <FieldCaption>شهر</FieldCaption>
           {customDropDownList(
             cityNames,
             (name) => controller.selectCity(name),
@@ -90,6 +94,7 @@ export const ProfilePage = observer(function ProfilePage() {
             labelText="ایمیل"
             textInputType="emailAddress"
             textInputAction="next"
+            leftToRight
             prefixIcon={{ icon: <EmailIcon />, label: "نماد ایمیل" }}
           />
         </Box>
@@ -106,11 +111,19 @@ export const ProfilePage = observer(function ProfilePage() {
 
         <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>
           <Switch
+            // A thumb's size: 44 px high, the track and thumb drawn as usual inside.
+            sx={{ width: 64, height: 44, p: "15px", "& .MuiSwitch-switchBase": { p: "12px" } }}
             checked={controller.rulesAccepted}
             onChange={(_, checked) => controller.setRulesAccepted(checked)}
             slotProps={{ input: { "aria-label": "پذیرش قوانین و مقررات" } }}
           />
-          <Link component="button" type="button" underline="none" onClick={() => controller.openRules()}>
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => controller.openRules()}
+            sx={{ minHeight: 44 }}
+          >
             <CustomText text="موافقت با قوانین و مقررات" color="#2196F3" />
           </Link>
         </Box>

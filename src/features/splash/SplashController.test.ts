@@ -4,12 +4,13 @@ import { RouteNames } from "../../config/routeNames";
 import { systemClock } from "../../core/AppServices";
 import { createLinks } from "../../platform/links";
 import { CheckUpdateData, UserObject } from "../../records/startup";
+import { TransportException } from "../../server/exceptions";
 import type { CallApiArgs } from "../../server/Repository";
 import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import { OverlayStack } from "../../ui/overlayStack";
 import { SplashController, type UpdateDialogProps } from "./SplashController";
 
-type Replies = Partial<Record<string, unknown | (() => unknown)>>;
+type Replies = Partial<Record<string, unknown | ((args: CallApiArgs) => unknown)>>;
 
 const ok = (extra: Record<string, unknown> = {}) => ({ status: true, message: "", ...extra });
 
@@ -47,7 +48,7 @@ function setup({
     server: fakeServer((call) => {
       calls.push(call.args as CallApiArgs);
       const reply = replies[call.url];
-      return typeof reply === "function" ? reply() : reply;
+      return typeof reply === "function" ? reply(call.args as CallApiArgs) : reply;
     }),
     overlays,
     // The one-second pause runs on the test's fake timers.
@@ -262,6 +263,30 @@ describe("SplashController", () => {
     expect(paths(calls).slice(3)).toEqual(["Setting/GetSplash", "City/GetProvinces", "Car/GetCars"]);
     vi.advanceTimersByTime(1000);
     expect(deps.navigation.offNamed).toHaveBeenCalledExactlyOnceWith(RouteNames.login, undefined);
+  });
+
+  // The panel's line must not send a user whose connection works to check it: only a call that got no
+  // reply at all says so.
+  it.each([
+    { what: "no connection", failure: new TransportException("connection", undefined, ""), cause: "noReply" },
+    { what: "a time-out", failure: new TransportException("timeout", undefined, ""), cause: "noReply" },
+    {
+      what: "a server error",
+      failure: new TransportException("status", 500, "Internal Server Error"),
+      cause: "server",
+    },
+    { what: "an unreadable reply", reply: { status: "yes" }, cause: "server" },
+  ])("a start-up call that failed with $what says $cause", async ({ failure, reply, cause }) => {
+    const replies = startupReplies();
+    replies[ApiAddress.getCars] = (args: CallApiArgs) => {
+      if (failure) args.onFailure?.(failure);
+      return reply;
+    };
+    const { controller } = setup({ replies });
+    controller.onInit();
+    await settle();
+    expect(controller.failedStep).toBe("essentialApi");
+    expect(controller.failureCause).toBe(cause);
   });
 
   it("an update check that raises a failure keeps the splash, and the retry asks again", async () => {

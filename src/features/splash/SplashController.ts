@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import type { AppServices } from "../../core/AppServices";
-import { PublicController } from "../../core/PublicController";
+import { type CallOutcome, PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
 import type { Params } from "../../records/base";
@@ -28,8 +28,27 @@ export const SPLASH_PAUSE_MS = 1000;
 /** Which step a failed start-up ended at, so that the retry picks it up from there. */
 type FailedStep = "updateCheck" | "essentialApi";
 
+/**
+ * Why it failed, for the retry panel's line: no reply came at all (the connection is the likely
+ * cause), or the server answered but not as it should (the connection is fine; the server is not).
+ */
+export type FailureCause = "noReply" | "server";
+
+export const SPLASH_FAILURE_TEXTS: Readonly<Record<FailureCause, string>> = {
+  noReply: "پاسخی از سرور دریافت نشد؛ اتصال اینترنت را بررسی کنید.",
+  server: "سرور در دریافت اطلاعات خطا داد؛ کمی بعد دوباره تلاش کنید.",
+};
+
+function causeOf(outcome: CallOutcome<unknown>): FailureCause {
+  const kind = outcome.ended === "failed" ? outcome.failure?.kind : undefined;
+  return kind === "timeout" || kind === "connection" ? "noReply" : "server";
+}
+
 class LoadFailed extends Error {
   override readonly name = "LoadFailed";
+  constructor(readonly reason: FailureCause) {
+    super("start-up call failed");
+  }
 }
 
 const emptyPackageInfo = (): PackageInfo => ({ packageName: "", version: "", buildNumber: "" });
@@ -45,6 +64,8 @@ export class SplashController extends PublicController {
   readonly token: string;
   /** Set when a start-up call failed; the screen then offers a retry. */
   failedStep: FailedStep | undefined = undefined;
+  /** Why the last start-up call failed, while `failedStep` is set. */
+  failureCause: FailureCause = "noReply";
 
   private timer: unknown;
   private started = false;
@@ -64,6 +85,7 @@ export class SplashController extends PublicController {
       isLoading: observable,
       packageInfo: observable.ref,
       failedStep: observable,
+      failureCause: observable,
       setLoading: action,
       retry: action,
     });
@@ -108,7 +130,7 @@ export class SplashController extends PublicController {
     if (outcome.ended === "raised") {
       // A failure the client could not explain to the user: nothing is known about updates, and going
       // on would hide the fault, so the splash stays with its retry.
-      this.fail("updateCheck");
+      this.fail("updateCheck", "server");
       return;
     }
     // A failed call (the client showed its notice) or an unreadable reply: the start-up goes on.
@@ -176,7 +198,7 @@ export class SplashController extends PublicController {
       await this.loadEssentials();
     } catch (error) {
       if (!(error instanceof LoadFailed)) console.warn("start-up load failed");
-      this.fail("essentialApi");
+      this.fail("essentialApi", error instanceof LoadFailed ? error.reason : "server");
       return;
     }
     if (this.disposed) return;
@@ -206,18 +228,19 @@ export class SplashController extends PublicController {
     if (this.updateDialogId !== undefined) this.services.overlays.close(this.updateDialogId);
   }
 
-  private fail(step: FailedStep): void {
+  private fail(step: FailedStep, cause: FailureCause): void {
     if (this.disposed) return;
     runInAction(() => {
       this.failedStep = step;
+      this.failureCause = cause;
     });
   }
 
   /** One call of the start-up load; a failed call or an unreadable reply ends the load. */
   private async get<P extends Params | undefined, R>(endpoint: Endpoint<P, R>, params: P): Promise<R> {
-    const reply = await this.call(endpoint, params);
-    if (reply === undefined) throw new LoadFailed();
-    return reply;
+    const outcome = await this.callOutcome(endpoint, params);
+    if (outcome.ended !== "read") throw new LoadFailed(causeOf(outcome));
+    return outcome.reply;
   }
 
   private async loadEssentials(): Promise<void> {

@@ -8,6 +8,7 @@ import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { buildSplashController, SPLASH_CONTROLLER } from "./SplashBinding";
+import { SPLASH_FAILURE_TEXTS } from "./SplashController";
 
 export const SplashPage = observer(function SplashPage() {
   const services = useServices();
@@ -45,7 +46,7 @@ export const SplashPage = observer(function SplashPage() {
             sx={{ bgcolor: "rgba(255,255,255,0.9)", borderRadius: 2, px: 2, py: 1.5, textAlign: "center" }}
           >
             <Box component="p" sx={{ m: 0, mb: 1, fontSize: 14 }}>
-              دریافت اطلاعات انجام نشد؛ اتصال اینترنت را بررسی کنید.
+              {SPLASH_FAILURE_TEXTS[controller.failureCause]}
             </Box>
             <CustomButton
               onPressed={() => controller.retry()}

@@ -8,6 +8,8 @@ import { showImageSourceSelector, useImagePicking } from "./imagePicking";
 export interface PictureCircleProps {
   /** The picture shown: a picked file's address, a stored picture's, or a placeholder. */
   src: string;
+  /** Drawn instead when `src` cannot be loaded (a stored picture the server no longer serves). */
+  fallbackSrc?: string;
   alt: string;
   /** The camera button's accessible name. */
   pickLabel: string;
@@ -18,7 +20,15 @@ export interface PictureCircleProps {
 }
 
 /** A form's round picture on white, with the camera button that opens the picture source chooser. */
-export function PictureCircle({ src, alt, pickLabel, onPicked, testId, radius = 70 }: PictureCircleProps) {
+export function PictureCircle({
+  src,
+  fallbackSrc,
+  alt,
+  pickLabel,
+  onPicked,
+  testId,
+  radius = 70,
+}: PictureCircleProps) {
   const picking = useImagePicking();
   return (
     <Box sx={{ position: "relative", width: radius * 2, height: radius * 2, mx: "auto" }}>
@@ -27,7 +37,18 @@ export function PictureCircle({ src, alt, pickLabel, onPicked, testId, radius = 
         alt={alt}
         slotProps={{ img: { "data-testid": testId } as object }}
         sx={{ width: "100%", height: "100%", bgcolor: "#FFFFFF" }}
-      />
+      >
+        {/* Without it a picture that fails to load leaves the alt text's first letter in the circle. */}
+        {fallbackSrc && (
+          <Box
+            component="img"
+            src={fallbackSrc}
+            alt={alt}
+            data-testid={testId}
+            sx={{ width: "100%", height: "100%" }}
+          />
+        )}
+      </Avatar>
       {/* Physical lower right, as drawn on every platform; inline so the right-to-left styles keep it there. */}
       <IconButton
         aria-label={pickLabel}

@@ -28,6 +28,8 @@ export interface FeedSource {
 export interface FeedListProps {
   source: FeedSource;
   banner?: ReactNode;
+  /** Drawn under the banner while the list holds no card (an empty feed, a failed first page). */
+  empty?: ReactNode;
   onOpen: (entry: GetRequestData) => void;
   /** Room kept free under the list (the tab bar lies over the bottom edge). */
   bottomInset?: number;
@@ -42,6 +44,7 @@ export interface FeedListProps {
 export const FeedList = observer(function FeedList({
   source,
   banner,
+  empty,
   onOpen,
   bottomInset = 0,
   initialRect,
@@ -97,6 +100,7 @@ export const FeedList = observer(function FeedList({
     >
       <PullIndicator pull={pull} />
       {banner}
+      {count === 0 && empty}
       <Box
         ref={listRef}
         role="feed"

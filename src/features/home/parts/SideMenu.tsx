@@ -170,7 +170,7 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
         {controller.referenceCode !== "" && (
           <ButtonBase
             onClick={run(() => controller.shareReferenceCode())}
-            sx={{ fontFamily: "inherit", fontSize: 14 }}
+            sx={{ fontFamily: "inherit", fontSize: 14, minHeight: 44, px: 1 }}
           >
             {`کد معرف من :${controller.referenceCode}`}
           </ButtonBase>
