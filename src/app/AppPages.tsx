@@ -99,12 +99,18 @@ const table: readonly AppRoute[] = [
   row(routes.userAndCarProfile, () =>
     import("../features/requests/UserAndCarProfilePage").then((m) => m.UserAndCarProfilePage),
   ),
-  none(routes.signaturePad),
+  row(routes.signaturePad, () =>
+    import("../features/signature/SignaturePadPage").then((m) => m.SignaturePadPage),
+  ),
   row(routes.receiveSuggestion, () =>
     import("../features/requests/ReceiveSuggestionPage").then((m) => m.ReceiveSuggestionPage),
   ),
-  none(routes.criticismAndSuggestion),
-  none(routes.reportPage),
+  row(routes.criticismAndSuggestion, () =>
+    import("../features/support/SendCriticismAndSuggestionPage").then(
+      (m) => m.SendCriticismAndSuggestionPage,
+    ),
+  ),
+  row(routes.reportPage, () => import("../features/support/ReportPage").then((m) => m.ReportPage)),
 ];
 
 /** The page of an address that names no route, in its own chunk like every screen drawn with MUI. */

@@ -1,10 +1,12 @@
 import { CameraSource } from "@capacitor/camera";
+import { Directory } from "@capacitor/filesystem";
 import { describe, expect, it, vi } from "vitest";
 import { webPackageInfo } from "../platform/appInfo";
 import type { PositionFix } from "../platform/location";
 import { createPlatformAdapters, type NativePlugins } from "./platformAdapters";
 
 /** A one-pixel PNG, as the camera plugin's file address would serve it. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_ADDRESS =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 
@@ -37,6 +39,12 @@ function fakePlugins() {
       }),
     },
     share: { share: vi.fn(async () => ({})) },
+    filesystem: {
+      // The written file, served back to the page from its address as the shell would.
+      writeFile: vi.fn(async (options: { path: string; data: string | Blob; directory?: string }) => ({
+        uri: `data:image/png;base64,${String(options.data)}`,
+      })),
+    },
     push: {
       checkPermissions: vi.fn(async () => ({ receive: "granted" })),
       requestPermissions: vi.fn(async () => ({ receive: "granted" })),
@@ -126,6 +134,22 @@ describe("the platform adapters inside the phone shells", () => {
     expect(await adapters.share.share(content)).toBe("failed");
   });
 
+  it("a file made on the phone is written to the cache and uploaded as read back from there", async () => {
+    const { adapters, fake } = native();
+    const file = await adapters.tempFiles.write(
+      "Signature.png",
+      new Blob([PNG_BYTES], { type: "image/png" }),
+    );
+    const [options] = fake.plugins.filesystem.writeFile.mock.calls[0];
+    expect([options.path, options.directory]).toEqual(["Signature.png", Directory.Cache]);
+    expect([file.name, file.type]).toEqual(["Signature.png", "image/png"]);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG_BYTES);
+    fake.plugins.filesystem.writeFile.mockRejectedValueOnce(new Error("disk full"));
+    await expect(adapters.tempFiles.write("Signature.png", new Blob([PNG_BYTES]))).rejects.toThrow(
+      "disk full",
+    );
+  });
+
   it("the hardware back button reaches the handler until unbound; exit ends the process", async () => {
     const { adapters, fake } = native();
     const handler = vi.fn();
@@ -156,6 +180,12 @@ describe("the platform adapters in a browser", () => {
     expect(await adapters.appInfo.getVersionRecord()).toEqual(webPackageInfo);
     expect(await adapters.push.getToken()).toBeUndefined();
     adapters.appExit.onBackButton(() => {})();
+    const file = await adapters.tempFiles.write(
+      "Signature.png",
+      new Blob([PNG_BYTES], { type: "image/png" }),
+    );
+    expect([file.name, file.type]).toEqual(["Signature.png", "image/png"]);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG_BYTES);
     for (const plugin of Object.values(fake.plugins)) {
       for (const method of Object.values(plugin)) expect(method).not.toHaveBeenCalled();
     }

@@ -8,6 +8,7 @@ import { createNativeLocation, createWebLocation, type GeolocationPluginPart } f
 import { createNativePush, createNoPush, type PushPluginPart } from "../platform/push";
 import { createNativeShare, createWebShare, type SharePluginPart } from "../platform/share";
 import { smsCode } from "../platform/smsCode";
+import { createNativeTempFiles, createWebTempFiles, type FilesystemPluginPart } from "../platform/tempFiles";
 
 /** The plugins the native adapters talk to; a test hands in fakes, the app the Capacitor plugins. */
 export interface NativePlugins {
@@ -16,6 +17,7 @@ export interface NativePlugins {
   geolocation: GeolocationPluginPart;
   share: SharePluginPart;
   push: PushPluginPart;
+  filesystem: FilesystemPluginPart;
 }
 
 export interface PlatformChoice {
@@ -51,6 +53,7 @@ export function createPlatformAdapters({
       appExit: createWebAppExit(),
       push: createNoPush(),
       smsCode,
+      tempFiles: createWebTempFiles(),
       installPrompt: new BrowserInstallPrompt(),
     };
   }
@@ -63,6 +66,7 @@ export function createPlatformAdapters({
     appExit: createNativeAppExit(plugins.app),
     push: pushEnabled ? createNativePush(plugins.push) : createNoPush(),
     smsCode,
+    tempFiles: createNativeTempFiles(plugins.filesystem),
     installPrompt: noInstallPrompt,
   };
 }

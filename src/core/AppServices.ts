@@ -10,6 +10,7 @@ import type { PushAdapter } from "../platform/push";
 import type { ShareAdapter } from "../platform/share";
 import type { SignOutSender } from "../platform/signOut";
 import type { SmsCodeAdapter } from "../platform/smsCode";
+import type { TempFilesAdapter } from "../platform/tempFiles";
 import type { ServerClient } from "../server/Repository";
 import type { SessionStore } from "../session/SessionStore";
 import type { Settings } from "../session/Settings";
@@ -51,6 +52,7 @@ export interface PlatformAdapters {
   appExit: AppExit;
   push: PushAdapter;
   smsCode: SmsCodeAdapter;
+  tempFiles: TempFilesAdapter;
   installPrompt: InstallPromptAdapter;
   /** Tells the backend that a session ends (its own plain request, outside the server client). */
   signOut: SignOutSender;

@@ -213,6 +213,9 @@ export function fakePlatform() {
       readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
       signatureCode: vi.fn<P["smsCode"]["signatureCode"]>(async () => undefined),
     },
+    tempFiles: {
+      write: vi.fn(async (name: string, bytes: Blob) => new File([bytes], name, { type: bytes.type })),
+    },
     installPrompt: {
       available: false,
       prompt: vi.fn<P["installPrompt"]["prompt"]>(async () => "unavailable"),

@@ -282,6 +282,26 @@ describe("the screens the detail opens", () => {
     });
   });
 
+  it("opens no signature pad on a driver's route, which has no hand-over", async () => {
+    const { controller, server, stack } = setup(
+      new GetRequestData({ id: "d1", type: RequestTypeEnum.DRIVER }),
+    );
+    controller.onReady();
+    await server.answer(
+      DRIVER_URL,
+      ok({
+        data: {
+          driverRequest: { id: "d1", status: 5, isRequestMine: false, terminal: [{}, {}] },
+          driverUser: { id: ME },
+        },
+      }),
+    );
+    expect(controller.driverDetailRows.map(([label]) => label)).not.toContain("امضا");
+    const before = top(stack);
+    await controller.openSignature();
+    expect(top(stack)).toEqual(before);
+  });
+
   it("opens the accepted driver's profile with the offer and the viewer's ownership", async () => {
     const { controller, stack, server } = await loaded(
       cargoReply({ mine: true, status: 5, accepted: { id: "o9", driver: "d-1" } }),

@@ -287,17 +287,12 @@ export class DetailAdvertisementController extends PublicController {
     if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
   }
 
-  /** The "امضا" row: the hand-over signature, signed by the driver on the owner's phone, else by the receiver. */
+  /**
+   * The "امضا" row of a goods request: the hand-over signature, signed by the driver on the owner's
+   * phone, else by the receiver on the driver's. A driver's route has no hand-over and no such row.
+   */
   async openSignature(): Promise<void> {
-    if (this.requestType === RequestTypeEnum.DRIVER) {
-      const requestId = this.driverRequestDetails?.request?.id;
-      if (!requestId) return;
-      await this.navigation.open(
-        routes.signaturePad,
-        new ArgumentsSignaturePadPage({ requestId, signatureFrom: SignatureFromEnum.RECEIVER }),
-      );
-      return;
-    }
+    if (this.requestType === RequestTypeEnum.DRIVER) return;
     const requestId = this.loadedCargoId;
     if (requestId === undefined) return;
     const signatureFrom = this.isRequestMine ? SignatureFromEnum.DRIVER : SignatureFromEnum.RECEIVER;

@@ -268,10 +268,15 @@ describe("driver route rows", () => {
     expect(rowValue(rows, "هزینه حمل هر واحد")).toBe("");
   });
 
-  it("gives the route's own driver the receiver's signature while the route is under way", () => {
-    const details = route(S.INPATH, "other", routeTerminals(0));
+  it.each([
+    ["the route's own driver, under way", S.INPATH, DRIVER],
+    ["another user, under way", S.INPATH, OTHER],
+    ["the route's own driver, delivered", S.DELIVERED, DRIVER],
+  ])("gives %s no signature row: the backend has no hand-over for a route", (_case, status, viewer) => {
+    const details = route(status, "other", routeTerminals(0));
     details.request!.isRequestMine = false;
-    expect(driverDetailRows(details, DRIVER)[0]).toEqual(["امضا", "امضا از گیرنده"]);
+    const rows = driverDetailRows(details, viewer);
+    expect(rows.map(([label]) => label)).not.toContain("امضا");
   });
 });
 

@@ -143,9 +143,8 @@ export function driverDetailRows(
   const isDriver = isSameUser(viewerId, details.driverUser?.id);
   const rows = new RowMap();
 
-  if (status === RequestStatusEnum.INPATH && !mine && isDriver) {
-    rows.set(RowLabels.signature, RowValues.signReceiver);
-  }
+  // No signature row: a route carries no cargo of its own, and the backend has no hand-over for it, so
+  // a signature drawn here could only be refused.
   // The route's driver is its poster: everyone else may look the driver up (how a goods owner reaches
   // a driver whose route fits).
   if (!mine && status !== RequestStatusEnum.REGISTERED && !isDriver && details.driverUser !== undefined) {
