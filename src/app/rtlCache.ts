@@ -1,10 +1,10 @@
 import createCache from "@emotion/cache";
-import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { prefixer } from "stylis";
+import { mirrorForRtl } from "../ui/rtlStyles";
 
 /**
  * Emotion cache that mirrors every style for right-to-left layout (margins, paddings, positions).
  * Pitfall: `stylis` is pinned to the version emotion bundles; a newer prefixer walks emotion's style
  * tree differently and throws on selectors such as `::placeholder`, which stops the page drawing.
  */
-export const rtlCache = createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({ key: "muirtl", stylisPlugins: [prefixer, mirrorForRtl] });
