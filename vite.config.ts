@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { offlineShell } from "./pwa.config";
 import { precompress } from "./scripts/precompress.js";
+import { startAfterPaint } from "./scripts/startAfterPaint.js";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -23,7 +24,7 @@ const backend = `http://127.0.0.1:${process.env.PORT || "8080"}`;
 
 export default defineConfig({
   // Precompression last: it reads the finished output folder, the service worker included.
-  plugins: [react(), VitePWA(offlineShell), precompress()],
+  plugins: [react(), startAfterPaint(), VitePWA(offlineShell), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FIRST_ROUTE_BUDGET_GZIP, firstRoutePaths, gzipSize, measureFirstRoute } from "./firstRoute";
+import { moveScriptsAfterPaint } from "./startAfterPaint";
 
 const PAGE = `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -66,6 +67,18 @@ describe("first route of the build", () => {
       "/assets/index-a.js",
       "/assets/react-b.js",
       "/assets/index-c.css",
+    ]);
+  });
+
+  it("counts the loader that adds the scripts after the first paint, and the scripts it names", () => {
+    const page = moveScriptsAfterPaint(PAGE, "/assets/start-e.js");
+    expect(page).not.toContain('rel="modulepreload"');
+    expect(page).not.toContain('type="module" crossorigin');
+    expect(firstRoutePaths(page)).toEqual([
+      "/assets/index-c.css",
+      "/assets/start-e.js",
+      "/assets/index-a.js",
+      "/assets/react-b.js",
     ]);
   });
 

@@ -1,5 +1,7 @@
 // What a cold start downloads before it can draw: the entry script, the chunks the page tells the
-// browser to fetch with it (modulepreload) and the style sheets, read from the built index.html. The
+// browser to fetch with it (modulepreload) and the style sheets, read from the built index.html, where
+// the entry and its chunks may be named by the small loader that adds them after the first paint
+// (its data-entry and data-preload). The
 // lazy screens' chunks are not in it: they are fetched when their route opens (or while the splash waits).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -45,14 +47,19 @@ export function firstRoutePaths(html: string): string[] {
   const paths: string[] = [];
   for (const [tag, name] of html.matchAll(TAG)) {
     let path: string | undefined;
+    const named: string[] = [];
     if (name.toLowerCase() === "script") {
-      if (attribute(tag, "type") === "module") path = attribute(tag, "src");
+      const type = attribute(tag, "type");
+      if (type === undefined || type === "module") path = attribute(tag, "src");
+      named.push(...(attribute(tag, "data-entry") ?? "").split(" "));
+      named.push(...(attribute(tag, "data-preload") ?? "").split(" "));
     } else {
       const rel = attribute(tag, "rel")?.toLowerCase();
       if (rel === "modulepreload" || rel === "stylesheet") path = attribute(tag, "href");
     }
     // Only the site's own files count; an address elsewhere is not part of the build.
-    if (path?.startsWith("/") && !path.startsWith("//") && !paths.includes(path)) paths.push(path);
+    for (const p of [path, ...named])
+      if (p?.startsWith("/") && !p.startsWith("//") && !paths.includes(p)) paths.push(p);
   }
   return paths;
 }
