@@ -32,6 +32,10 @@ describe("AppPages.routes", () => {
     ]);
   });
 
+  it("draws a screen of its own for every one of them", () => {
+    expect(AppPages.routes.filter((r) => r.page === undefined).map((r) => r.name)).toEqual([]);
+  });
+
   it("resolves only names whose screen exists, and opens the splash first", () => {
     expect(AppPages.initial).toBe("/splash");
     expect(AppPages.resolve("/splash")?.binding).toBeTypeOf("function");

@@ -23,11 +23,6 @@ export interface AppRoute {
 const bound = (binding: Binding | undefined): AppRoute["binding"] =>
   binding && ((registry, navigation, context) => binding(registry, navigation, context as AppServices));
 
-/** A route whose screen is not built yet: the not-found page answers it. */
-function none<A, R>(route: RouteDescriptor<A, R>): AppRoute {
-  return { name: route.name };
-}
-
 /** A screen in the first chunk (only the splash: it is what a cold start draws, with static CSS). */
 function eager<A, R>(route: RouteDescriptor<A, R>, Screen: ScreenComponent<A>, binding?: Binding): AppRoute {
   return {

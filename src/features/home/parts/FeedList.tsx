@@ -103,9 +103,10 @@ export const FeedList = observer(function FeedList({
       {count === 0 && empty}
       <Box
         ref={listRef}
-        role="feed"
-        aria-label="آگهی ها"
-        aria-busy={source.isLoading}
+        // A feed must own articles: an empty one is announced as nothing (the empty view speaks instead).
+        role={count > 0 ? "feed" : undefined}
+        aria-label={count > 0 ? "آگهی ها" : undefined}
+        aria-busy={count > 0 ? source.isLoading : undefined}
         sx={{ position: "relative", height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
