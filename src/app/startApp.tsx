@@ -8,6 +8,13 @@ import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";
 import { signOutOnUnauthorized } from "./signOutOnUnauthorized";
 
+/** Lets the page handle what is waiting (input, a paint) before start-up goes on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up, each step awaited before the next: the key-value store is loaded into memory first, so
  * that the splash screen's first synchronous read of the token already sees the stored value; then
@@ -17,6 +24,9 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   const store = createKeyValueStore(Capacitor.isNativePlatform());
   await store.load();
   setKeyValueStore(store);
+  // The scripts' evaluation, the registry and the frame's first draw each take a slice of a slow
+  // phone's time; run back to back they are one long task in which a tap on the splash waits.
+  await nextTask();
   const services = buildAppServices();
   navigation.bindingContext = services;
   repository().onUnauthorized = signOutOnUnauthorized(services, navigation);
@@ -25,6 +35,7 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   if (import.meta.env.MODE === "e2e")
     void import("./testNavigation").then((m) => m.exposeTestNavigation(navigation));
   if (!container) throw new Error("no root element");
+  await nextTask();
   createRoot(container).render(<MyApp stack={navigation} services={services} />);
   return { stack: navigation, services };
 }
