@@ -1,7 +1,7 @@
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { compile, type Middleware, middleware, prefixer, serialize, stringify } from "stylis";
-import { describe, expect, it } from "vitest";
-import { mirrorForRtl } from "./rtlStyles";
+import { describe, expect, it, vi } from "vitest";
+import { mirrorForRtl, WARM_UP_STEPS, warmUpMirroring } from "./rtlStyles";
 
 function run(css: string, mirror: Middleware): string {
   return serialize(compile(`.x{${css}}`), middleware([prefixer, mirror, stringify]));
@@ -31,6 +31,13 @@ describe("the right-to-left style pass", () => {
     ["shadows", "box-shadow:2px 0 4px rgba(0,0,0,0.2);text-shadow:1px 1px #000;"],
     ["backgrounds", "background-position:10% 50%;background:url(arrow-left.png) no-repeat 0 0;"],
     ["direction and cursor", "direction:ltr;cursor:e-resize;"],
+    ["important", "margin-left:0 !important;padding:1px 2px 3px 4px !important;"],
+    [
+      "sides in capitals and in other words",
+      "Margin-Left:1px;content:'left2 leftover';transition:right-x 1s;",
+    ],
+    ["sides in values", "transition:left 200ms,right 100ms;background-image:url(/img/ltr-left.png);"],
+    ["supports", "@supports (display:grid){margin-left:2px;color:red;}"],
     [
       "nested selector and media",
       "&:hover{margin-left:2px;}@media (min-width:600px){padding-left:24px;color:red;}",
@@ -47,5 +54,27 @@ describe("the right-to-left style pass", () => {
     expect(run("margin-left:8px;padding:0 8px 0 16px;", mirrorForRtl)).toBe(
       ".x{margin-right:8px;padding:0 16px 0 8px;}",
     );
+  });
+
+  it("warms up in one task per step, without a trace: a rule mirrored after it is mirrored as before", () => {
+    vi.useFakeTimers();
+    try {
+      const before = run("margin-left:8px;", mirrorForRtl);
+      const ran: number[] = [];
+      warmUpMirroring(
+        WARM_UP_STEPS.map((step, i) => () => {
+          step();
+          ran.push(i);
+        }),
+      );
+      expect(ran).toEqual([]);
+      vi.advanceTimersToNextTimer();
+      expect(ran).toEqual([0]);
+      vi.runAllTimers();
+      expect(ran).toEqual(WARM_UP_STEPS.map((_, i) => i));
+      expect(run("margin-left:8px;", mirrorForRtl)).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
