@@ -11,13 +11,25 @@ export interface PullToRefreshProps {
   testId?: string;
   /** The scrolling element, for callers that measure it. */
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /**
+   * Makes the area a named region that takes the keyboard's focus, for content that may hold nothing
+   * focusable (a request's details): without it a keyboard user could not scroll a long one.
+   */
+  label?: string;
 }
 
 /**
  * A scrolling area that refreshes when pulled down from its top. It always scrolls (even when its
  * content is short, an empty view included), so the pull works on an empty list too.
  */
-export function PullToRefresh({ onRefresh, onScroll, children, testId, scrollRef }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  onScroll,
+  children,
+  testId,
+  scrollRef,
+  label,
+}: PullToRefreshProps) {
   const own = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? own;
   const pull = usePullToRefresh(ref, onRefresh);
@@ -25,6 +37,7 @@ export function PullToRefresh({ onRefresh, onScroll, children, testId, scrollRef
     <Box
       ref={ref}
       data-testid={testId}
+      {...(label ? { role: "region", "aria-label": label, tabIndex: 0 } : {})}
       onScroll={() => {
         const el = ref.current;
         if (!el || !onScroll) return;

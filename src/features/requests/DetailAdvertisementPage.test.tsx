@@ -55,6 +55,11 @@ describe("the detail screen", () => {
     expect(screen.getByRole("button", { name: button })).toBeVisible();
     const other = button === "ارسال پیشنهاد" ? "لیست پیشنهادات" : "ارسال پیشنهاد";
     expect(screen.queryByRole("button", { name: other })).toBeNull();
+    // The rows hold nothing focusable: the scrolling area itself takes the keyboard's focus.
+    const details = screen.getByRole("region", { name: "جزئیات آگهی" });
+    expect(details).toContainElement(rows[0]);
+    details.focus();
+    expect(details).toHaveFocus();
   });
 
   it("shows no bottom button for a driver route, and its driver in a sheet", async () => {

@@ -75,7 +75,11 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
         </IconButton>
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="detail-scroll">
+        <PullToRefresh
+          onRefresh={() => controller.pullToRefresh()}
+          testId="detail-scroll"
+          label="جزئیات آگهی"
+        >
           <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
             {loadSvgFile({
               type: controller.requestType,
