@@ -101,6 +101,8 @@ test("a goods owner posts a request through the map, the search and both pages, 
   request,
 }) => {
   test.setTimeout(120_000);
+  // The feed is everyone's: a title of its own finds this run's request among earlier runs' ones.
+  const title = `حمل فرش ${Date.now() % 100000}`;
   const owner = await namedUser(request, "صاحب", "بار");
   await openChooser(page, owner);
   // The two cards, driver first; the map, search and form code is fetched only now.
@@ -151,7 +153,7 @@ test("a goods owner posts a request through the map, the search and both pages, 
 
   // The first page.
   await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
-  await page.getByLabel("عنوان آگهی", { exact: true }).fill("حمل فرش");
+  await page.getByLabel("عنوان آگهی", { exact: true }).fill(title);
   await page.getByLabel("نوع بار", { exact: true }).fill("فرش دستباف");
   await page.getByLabel("تعداد کالا", { exact: true }).fill("۱۲");
   await page.getByLabel("شماره گیرنده", { exact: true }).fill("۰۹۱۲abc۳۴۵۶۷۸۹");
@@ -195,13 +197,13 @@ test("a goods owner posts a request through the map, the search and both pages, 
   await expect(page).toHaveURL(/\/mainHome$/);
   await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
   await page.getByRole("button", { name: "خانه" }).click();
-  await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText("حمل فرش")).toBeVisible();
+  await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText(title)).toBeVisible();
 
   // The request as the backend keeps it.
   const [entry] = await myRequests(page, owner);
   const posted = (await detail(page, owner, entry.id, "Transport")).request as Json;
   expect(posted).toMatchObject({
-    requestTitle: "حمل فرش",
+    requestTitle: title,
     requestDescription: "با احتیاط حمل شود",
     offerValueAmount: 1500000,
     depositValue: 200000,
@@ -217,9 +219,7 @@ test("a goods owner posts a request through the map, the search and both pages, 
   expect(to.deliveryDate).toBe(from.deliveryDate);
   expect([from.deliveryTime, to.deliveryTime]).toEqual([0, 0]);
   for (const stop of [from, to]) {
-    expect(stop.transports).toEqual([
-      { title: "حمل فرش", type: "فرش دستباف", count: 12, images: [pictureId] },
-    ]);
+    expect(stop.transports).toEqual([{ title, type: "فرش دستباف", count: 12, images: [pictureId] }]);
   }
   const picture = await page.request.get(`${backendUrl()}/documents/${pictureId}`);
   expect(picture.status()).toBe(200);
