@@ -6,7 +6,15 @@ import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "
 import { GetRequestListParams } from "../src/records/requests";
 import { Endpoints } from "../src/server/endpoints";
 import { expectAccessible } from "./support/axe";
-import { addCarViaApi, apiCall, backendUrl, type Json, type Session } from "./support/backend";
+import {
+  addCarViaApi,
+  apiCall,
+  backendUrl,
+  type Json,
+  postCargoRequest,
+  type Session,
+  uploadPicture,
+} from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
@@ -93,6 +101,8 @@ test("a goods owner posts a request through the map, the search and both pages, 
   request,
 }) => {
   test.setTimeout(120_000);
+  // The feed is everyone's: a title of its own finds this run's request among earlier runs' ones.
+  const title = `حمل فرش ${Date.now() % 100000}`;
   const owner = await namedUser(request, "صاحب", "بار");
   await openChooser(page, owner);
   // The two cards, driver first; the map, search and form code is fetched only now.
@@ -143,7 +153,7 @@ test("a goods owner posts a request through the map, the search and both pages, 
 
   // The first page.
   await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
-  await page.getByLabel("عنوان آگهی", { exact: true }).fill("حمل فرش");
+  await page.getByLabel("عنوان آگهی", { exact: true }).fill(title);
   await page.getByLabel("نوع بار", { exact: true }).fill("فرش دستباف");
   await page.getByLabel("تعداد کالا", { exact: true }).fill("۱۲");
   await page.getByLabel("شماره گیرنده", { exact: true }).fill("۰۹۱۲abc۳۴۵۶۷۸۹");
@@ -187,13 +197,13 @@ test("a goods owner posts a request through the map, the search and both pages, 
   await expect(page).toHaveURL(/\/mainHome$/);
   await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
   await page.getByRole("button", { name: "خانه" }).click();
-  await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText("حمل فرش")).toBeVisible();
+  await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText(title)).toBeVisible();
 
   // The request as the backend keeps it.
   const [entry] = await myRequests(page, owner);
   const posted = (await detail(page, owner, entry.id, "Transport")).request as Json;
   expect(posted).toMatchObject({
-    requestTitle: "حمل فرش",
+    requestTitle: title,
     requestDescription: "با احتیاط حمل شود",
     offerValueAmount: 1500000,
     depositValue: 200000,
@@ -209,12 +219,112 @@ test("a goods owner posts a request through the map, the search and both pages, 
   expect(to.deliveryDate).toBe(from.deliveryDate);
   expect([from.deliveryTime, to.deliveryTime]).toEqual([0, 0]);
   for (const stop of [from, to]) {
-    expect(stop.transports).toEqual([
-      { title: "حمل فرش", type: "فرش دستباف", count: 12, images: [pictureId] },
-    ]);
+    expect(stop.transports).toEqual([{ title, type: "فرش دستباف", count: 12, images: [pictureId] }]);
   }
   const picture = await page.request.get(`${backendUrl()}/documents/${pictureId}`);
   expect(picture.status()).toBe(200);
+});
+
+/** Midnight in Tehran `days` days from now, in seconds: the only times a date picked in the form can be. */
+function tehranMidnight(days: number): number {
+  const offset = 3.5 * 3600;
+  const day = 86400;
+  return Math.floor((Date.now() / 1000 + offset) / day) * day - offset + days * day;
+}
+
+/** A time in seconds as the form's date field shows it: the Persian year/month/day, no leading zeros. */
+function persianDay(seconds: number): string {
+  const parts = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+    timeZone: "Asia/Tehran",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  }).formatToParts(new Date(seconds * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part("year")}/${part("month")}/${part("day")}`;
+}
+
+test("editing a posted request from my requests changes the title and keeps the rest and its picture", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const tag = `${Date.now() % 100000}`;
+  const owner = await namedUser(request, "ویرا", "صاحب‌بار");
+  const pictureId = await uploadPicture(request, owner);
+  const deliveryDate = tehranMidnight(3);
+  const title = `یخچال ${tag}`;
+  const id = await postCargoRequest(request, owner, {
+    title,
+    description: "با پتو بسته‌بندی شود",
+    goodsType: "لوازم خانگی",
+    count: 3,
+    receiverMobile: "09121234567",
+    deliveryDate,
+    price: 2500000,
+    deposit: 300000,
+    images: [pictureId],
+  });
+  const before = (await detail(page, owner, id, "Transport")).request as Json;
+  for (const stop of before.terminal as Json[]) expect(stop.transports[0].images).toEqual([pictureId]);
+
+  await openSignedIn(page, owner);
+  await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
+  await page.getByRole("button", { name: "آگهی های من", exact: true }).click();
+  const myList = page.getByRole("list", { name: "آگهی های من" });
+  await expect(myList.getByRole("button", { name: `ویرایش ${title}` })).toBeVisible();
+  const screens = await page.locator("section[data-route]").count();
+  await myList.getByRole("button", { name: `ویرایش ${title}` }).click();
+
+  // The route map with both stops of the request in place.
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue("استان تهران، تهران، خیابان اصلی");
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue("استان اصفهان، اصفهان، خیابان اصلی");
+  await page.getByRole("button", { name: "ادامه" }).click();
+
+  // Both pages show what the request holds; only the title is changed.
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
+  const field = (caption: string) => page.getByLabel(caption, { exact: true });
+  await expect(field("عنوان آگهی")).toHaveValue(title);
+  await expect(field("نوع بار")).toHaveValue("لوازم خانگی");
+  await expect(field("تعداد کالا")).toHaveValue("3");
+  await expect(field("شماره گیرنده")).toHaveValue("09121234567");
+  await expect(field("تاریخ تحویل")).toHaveValue(persianDay(deliveryDate));
+  await expectAccessible(page, "the edit form's first page");
+  const changed = `یخچال و اجاق ${tag}`;
+  await field("عنوان آگهی").fill(changed);
+  await page.getByRole("button", { name: "بعدی" }).click();
+
+  await expect(field("هزینه پیشنهادی(اختیاری)")).toHaveValue("2,500,000");
+  await expect(page.getByRole("radio", { name: "بله" })).toBeChecked();
+  await expect(field("مبلغ وثیقه")).toHaveValue("300000");
+  await expect(field("توضیح آگهی")).toHaveValue("با پتو بسته‌بندی شود");
+  await expect(page.getByText(/^1 عکس قبلی آگهی حفظ می‌شود/)).toBeVisible();
+  await expectAccessible(page, "the edit form's second page");
+  const sent = page.waitForResponse((r) => r.url().includes("Requests/UpdateTransportRequest"));
+  await page.getByRole("button", { name: "بعدی" }).click();
+  expect((await sent).status()).toBe(200);
+  await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
+
+  // The backend holds the new title (the goods item carries the request's title too); nothing else moved,
+  // the picture included.
+  const after = (await detail(page, owner, id, "Transport")).request as Json;
+  const retitled = (before.terminal as Json[]).map((stop) => ({
+    ...stop,
+    transports: (stop.transports as Json[]).map((goods) => ({ ...goods, title: changed })),
+  }));
+  expect(after).toEqual({ ...before, requestTitle: changed, terminal: retitled });
+  for (const stop of after.terminal as Json[]) expect(stop.transports[0].images).toEqual([pictureId]);
+  const picture = await page.request.get(`${backendUrl()}/documents/${pictureId}`);
+  expect(picture.status()).toBe(200);
+
+  // Back on the home frame that was there, on my requests, which shows the new title.
+  await expect(page).toHaveURL(/\/mainHome$/);
+  await expect(page.locator('section[data-route="/mainHome"]')).toHaveCount(1);
+  await expect(page.locator("section[data-route]")).toHaveCount(screens);
+  await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
+  await expect(myList.getByRole("button", { name: `ویرایش ${changed}` })).toBeVisible();
+  await expect(myList.getByRole("button", { name: `ویرایش ${title}` })).toHaveCount(0);
+  await expect(myList.getByRole("listitem")).toHaveCount(1);
 });
 
 test("a driver with a car posts a route with both times", async ({ page, request }) => {

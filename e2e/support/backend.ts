@@ -230,6 +230,8 @@ export interface CargoOptions {
   deliveryDate?: number;
   price?: number | null;
   deposit?: number | null;
+  /** Document ids of pictures already uploaded (see `uploadPicture`), carried by the goods item. */
+  images?: string[];
   from?: Place;
   to?: Place;
 }
@@ -241,7 +243,7 @@ export async function postCargoRequest(
   o: CargoOptions = {},
 ): Promise<string> {
   const title = o.title ?? "حمل بار آزمایشی";
-  const goods = { title, type: o.goodsType ?? "اثاثیه", count: o.count ?? 2, images: [] as string[] };
+  const goods = { title, type: o.goodsType ?? "اثاثیه", count: o.count ?? 2, images: o.images ?? [] };
   const deliveryDate = o.deliveryDate ?? Math.floor(Date.now() / 1000) + 86400;
   const body = expectOk(
     await apiCall(request, session.token, Endpoints.addTransferRequest, {
