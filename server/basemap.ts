@@ -3,8 +3,7 @@
 // drawn here: an image tile cannot use the app's Persian font, so the app lays the seeded cities over the
 // tiles itself (see the "places" reply of the routes).
 import { createRequire } from "node:module";
-import { feature } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+import { feature, type Topology } from "topojson-client";
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
@@ -42,7 +41,7 @@ let shapes: Shape[] | undefined;
 function loadShapes(): Shape[] {
   if (shapes) return shapes;
   const require = createRequire(import.meta.url);
-  const topology = require("world-atlas/countries-50m.json") as Topology<{ countries: GeometryCollection }>;
+  const topology = require("world-atlas/countries-50m.json") as Topology;
   const collection = feature(topology, topology.objects.countries);
   const out: Shape[] = [];
   for (const f of collection.features) {
