@@ -12,18 +12,16 @@ import { useEffect } from "react";
 import { ACCENT, ACCENT_ON_WHITE_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
-import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestStatusEnum, requestStatusName } from "../../records/requests";
 import { showActionDialog } from "../../ui/actionDialog";
 import { customEmpty } from "../../ui/customEmpty";
-import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useRouteFocus } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
 import { MyAdvertisementController } from "./MyAdvertisementController";
 import { CornerRibbon } from "./parts/CornerRibbon";
-import { ListFrame } from "./parts/ListFrame";
+import { tabAndScreen } from "./parts/ListFrame";
 
 const STATUS_COLORS: Record<RequestStatusEnum, string> = {
   DELETED: "#616161",
@@ -169,26 +167,13 @@ const MyAdvertisementList = observer(function MyAdvertisementList({
   );
 });
 
+const frames = tabAndScreen(
+  routes.myAdvertisement,
+  MyAdvertisementController,
+  "آگهی های من",
+  MyAdvertisementList,
+);
 /** The "آگهی های من" tab of the home frame. */
-export function MyAdvertisementTab() {
-  const controller = useScreenController(routes.myAdvertisement, MyAdvertisementController);
-  return (
-    <ListFrame
-      title="آگهی های من"
-      asTab
-      list={(bottomSpace) => <MyAdvertisementList controller={controller} bottomSpace={bottomSpace} />}
-    />
-  );
-}
-
+export const MyAdvertisementTab = frames.Tab;
 /** "/myAdvertisement": the same list as a screen of its own. */
-export function MyAdvertisementPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.myAdvertisement, MyAdvertisementController);
-  return (
-    <ListFrame
-      title="آگهی های من"
-      asTab={false}
-      list={(bottomSpace) => <MyAdvertisementList controller={controller} bottomSpace={bottomSpace} />}
-    />
-  );
-}
+export const MyAdvertisementPage = frames.Screen;

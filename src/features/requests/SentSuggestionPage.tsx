@@ -9,17 +9,15 @@ import { useEffect } from "react";
 import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
-import { useScreenController } from "../../core/screen";
 import { type GetOfferListByUserIdData, type OfferStatusEnum, offerStatusName } from "../../records/offers";
 import { RequestTypeEnum } from "../../records/requests";
 import { customEmpty } from "../../ui/customEmpty";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { loadSvgFile } from "../../ui/loadSvgFile";
-import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useRouteFocus } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { CornerRibbon } from "./parts/CornerRibbon";
-import { ListFrame } from "./parts/ListFrame";
+import { tabAndScreen } from "./parts/ListFrame";
 import { SentSuggestionController } from "./SentSuggestionController";
 
 /** The goods owners' green, dark enough to read as text on white. */
@@ -156,26 +154,8 @@ const SentSuggestionList = observer(function SentSuggestionList({
   );
 });
 
+const frames = tabAndScreen(routes.suggestion, SentSuggestionController, "پیشنهادات من", SentSuggestionList);
 /** The "پیشنهادات من" tab of the home frame. */
-export function SentSuggestionTab() {
-  const controller = useScreenController(routes.suggestion, SentSuggestionController);
-  return (
-    <ListFrame
-      title="پیشنهادات من"
-      asTab
-      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
-    />
-  );
-}
-
+export const SentSuggestionTab = frames.Tab;
 /** "/suggestion": the same list as a screen of its own. */
-export function SentSuggestionPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.suggestion, SentSuggestionController);
-  return (
-    <ListFrame
-      title="پیشنهادات من"
-      asTab={false}
-      list={(bottomSpace) => <SentSuggestionList controller={controller} bottomSpace={bottomSpace} />}
-    />
-  );
-}
+export const SentSuggestionPage = frames.Screen;

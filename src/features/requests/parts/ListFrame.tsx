@@ -1,7 +1,10 @@
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { ColorPallet } from "../../../config/colors";
-import { ScreenBar } from "../../../core/screen";
+import { ScreenBar, type ScreenControllerClass, useScreenController } from "../../../core/screen";
+import type { ScreenProps } from "../../../ui/navigation/LazyScreen";
+import type { Disposable } from "../../../ui/navigation/NavigationStack";
+import type { RouteDescriptor } from "../../../ui/navigation/RouteDescriptor";
 
 /** Room under the last card for the home frame's tab bar. */
 const TAB_BAR_SPACE = 80;
@@ -42,4 +45,30 @@ export function ListFrame({
       </Box>
     </Box>
   );
+}
+
+/**
+ * The home tab and the screen of one list: one controller per route entry, the same list drawn in
+ * either frame.
+ */
+export function tabAndScreen<T extends Disposable>(
+  route: RouteDescriptor<void, unknown>,
+  Controller: ScreenControllerClass<T, void>,
+  title: string,
+  List: ComponentType<{ controller: T; bottomSpace: number }>,
+) {
+  function Framed({ asTab }: { asTab: boolean }) {
+    const controller = useScreenController(route, Controller);
+    return (
+      <ListFrame
+        title={title}
+        asTab={asTab}
+        list={(bottomSpace) => <List controller={controller} bottomSpace={bottomSpace} />}
+      />
+    );
+  }
+  return {
+    Tab: () => <Framed asTab />,
+    Screen: (_props: ScreenProps<void>) => <Framed asTab={false} />,
+  };
 }
