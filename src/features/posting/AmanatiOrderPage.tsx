@@ -9,8 +9,8 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { AmanatiOrderController, AmanatiOrderTexts, deadlineFormatter } from "./AmanatiOrderController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
-import { FormNote, grey, OrdererPage, PickUpPlaceFields } from "./parts/OrderParts";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { FormNote, OrdererPage, PickUpPlaceFields } from "./parts/OrderParts";
+import { Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 import { openDatePicker } from "./parts/pickers";
 
 const FirstPage = observer(function FirstPage({ controller }: { controller: AmanatiOrderController }) {
@@ -21,7 +21,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
           controller={controller.itemNameController}
           ariaLabel="نام امانتی"
           textInputAction="next"
-          startIcon={<CardGiftcardIcon sx={grey} />}
+          startIcon={<CardGiftcardIcon sx={fieldIconSx} />}
         />
       </Field>
       <PickUpPlaceFields controller={controller} />
@@ -39,7 +39,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
           labelText="هزینه"
           numeric
           textInputAction="next"
-          startIcon={<ShoppingCartIcon sx={grey} />}
+          startIcon={<ShoppingCartIcon sx={fieldIconSx} />}
         />
       )}
       <RoundedTextField
@@ -47,7 +47,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
         labelText="مبلغ کرایه"
         numeric
         textInputAction="next"
-        startIcon={<PhoneIcon sx={grey} />}
+        startIcon={<PhoneIcon sx={fieldIconSx} />}
       />
       <Field caption="آخرین مهلت برای انجام سفارش">
         <RoundedTextField
@@ -57,7 +57,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
           textInputAction="done"
           inputFormatters={[deadlineFormatter]}
           prefixIcon={{
-            icon: <EventNoteIcon sx={grey} />,
+            icon: <EventNoteIcon sx={fieldIconSx} />,
             label: "انتخاب آخرین مهلت",
             onPressed: () =>
               openDatePicker("آخرین مهلت برای انجام سفارش", (text) => controller.setDeadline(text)),

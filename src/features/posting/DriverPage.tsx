@@ -9,15 +9,13 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { carLabel, DriverController, DriverTexts } from "./DriverController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 import { MOVEMENT_CHOICES, TripTimesPage } from "./parts/TripTimesPage";
 
 /** The movement choices, in their order. */
 export function movmentStatus() {
   return MOVEMENT_CHOICES;
 }
-
-const grey = { color: "#757575" } as const;
 
 const FirstPage = observer(function FirstPage({ controller }: { controller: DriverController }) {
   const cars = controller.userCars.map((car, i) => ({
@@ -32,7 +30,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Driv
         labelText="عنوان آگهی"
         enabledBorderColor="#000000"
         textInputAction="next"
-        startIcon={<MenuIcon sx={grey} />}
+        startIcon={<MenuIcon sx={fieldIconSx} />}
       />
       <Field caption="خودروهای من">
         <ChoiceGroup

@@ -16,10 +16,8 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter } from "./OwnerGoodController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
-import { DescriptionField, Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { DescriptionField, Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 import { openDatePicker } from "./parts/pickers";
-
-const grey = { color: "#757575" } as const;
 
 function pickDeliveryDate(controller: OwnerGoodController) {
   openDatePicker("تاریخ تحویل", (text) => controller.setDeliveryDate(text));
@@ -33,7 +31,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           controller={controller.advertisementTitleController}
           ariaLabel="عنوان آگهی"
           textInputAction="next"
-          startIcon={<MenuIcon sx={grey} />}
+          startIcon={<MenuIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="نوع بار">
@@ -41,7 +39,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           controller={controller.cargoTypeController}
           ariaLabel="نوع بار"
           textInputAction="next"
-          startIcon={<WalletIcon sx={grey} />}
+          startIcon={<WalletIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="تعداد کالا">
@@ -50,7 +48,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           ariaLabel="تعداد کالا"
           textInputType="number"
           textInputAction="next"
-          startIcon={<ShoppingCartIcon sx={grey} />}
+          startIcon={<ShoppingCartIcon sx={fieldIconSx} />}
           errorText={controller.cargoCountError}
           onChanged={() => controller.onCargoCountChanged()}
         />
@@ -62,7 +60,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           textInputType="phone"
           textInputAction="next"
           inputFormatters={[receiverMobileFormatter]}
-          startIcon={<PhoneIcon sx={grey} />}
+          startIcon={<PhoneIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="تاریخ تحویل">
@@ -72,7 +70,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           readOnly
           onTap={() => pickDeliveryDate(controller)}
           prefixIcon={{
-            icon: <EventNoteIcon sx={grey} />,
+            icon: <EventNoteIcon sx={fieldIconSx} />,
             label: "انتخاب تاریخ تحویل",
             onPressed: () => pickDeliveryDate(controller),
           }}
@@ -93,7 +91,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
           textInputType="number"
           textInputAction="next"
           inputFormatters={[groupDigitsWhileTyping]}
-          startIcon={<PaymentsIcon sx={grey} />}
+          startIcon={<PaymentsIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="نیاز به وثیقه">
@@ -114,7 +112,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
             textInputAction="done"
             maxLength={200}
             inputFormatters={[groupDigitsWhileTyping]}
-            startIcon={<PaymentsIcon sx={grey} />}
+            startIcon={<PaymentsIcon sx={fieldIconSx} />}
           />
         </Field>
       )}

@@ -7,10 +7,8 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { PassengerController, PassengerTexts, weekDays } from "./PassengerController";
 import { CheckGroup, ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 import { TripTimesPage } from "./parts/TripTimesPage";
-
-const grey = { color: "#757575" } as const;
 
 const FirstPage = observer(function FirstPage({ controller }: { controller: PassengerController }) {
   return (
@@ -21,7 +19,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Pass
           ariaLabel="عنوان آگهی"
           enabledBorderColor="#000000"
           textInputAction="next"
-          startIcon={<MenuIcon sx={grey} />}
+          startIcon={<MenuIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="تعداد مسافران">
@@ -30,7 +28,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Pass
           ariaLabel="تعداد مسافران"
           numeric
           textInputAction="next"
-          startIcon={<PeopleIcon sx={grey} />}
+          startIcon={<PeopleIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="هزینه حمل و نقل هر مسافر">
@@ -39,7 +37,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Pass
           ariaLabel="هزینه حمل و نقل هر مسافر"
           numeric
           textInputAction="next"
-          startIcon={<PeopleIcon sx={grey} />}
+          startIcon={<PeopleIcon sx={fieldIconSx} />}
         />
       </Field>
       <Field caption="روزهای حرکت">

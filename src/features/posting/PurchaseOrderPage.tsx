@@ -6,8 +6,8 @@ import { ImageSelectorWidget } from "../../ui/imagePicking";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { PurchaseOrderController, PurchaseOrderTexts } from "./PurchaseOrderController";
-import { FormNote, grey, OrdererPage, PickUpPlaceFields } from "./parts/OrderParts";
-import { Field, PostingFormFrame } from "./parts/PostingFormFrame";
+import { FormNote, OrdererPage, PickUpPlaceFields } from "./parts/OrderParts";
+import { Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 
 function FirstPage({ controller }: { controller: PurchaseOrderController }) {
   return (
@@ -17,7 +17,7 @@ function FirstPage({ controller }: { controller: PurchaseOrderController }) {
           controller={controller.goodsNameController}
           ariaLabel="نام کالا"
           textInputAction="next"
-          startIcon={<CardGiftcardIcon sx={grey} />}
+          startIcon={<CardGiftcardIcon sx={fieldIconSx} />}
         />
       </Field>
       <PickUpPlaceFields controller={controller} />

@@ -6,9 +6,7 @@ import { Typography } from "@mui/material";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import { type OrderFormController, OrderPlaces } from "../layoutForms";
-import { Field } from "./PostingFormFrame";
-
-export const grey = { color: "#757575" } as const;
+import { Field, fieldIconSx } from "./PostingFormFrame";
 
 /** A fixed place list: it shows its place and has no change handler, so the shown place stays. */
 function placeList(place: (typeof OrderPlaces)[keyof typeof OrderPlaces], label: string) {
@@ -29,14 +27,14 @@ export function PickUpPlaceFields({ controller }: { controller: OrderFormControl
         controller={controller.exactAddressController}
         labelText="ادرس دقیق (اختیاری)"
         textInputAction="next"
-        startIcon={<LocationOnIcon sx={grey} />}
+        startIcon={<LocationOnIcon sx={fieldIconSx} />}
       />
       <RoundedTextField
         controller={controller.phoneController}
         labelText="تلفن (اختیاری)"
         numeric
         textInputAction="next"
-        startIcon={<PhoneIcon sx={grey} />}
+        startIcon={<PhoneIcon sx={fieldIconSx} />}
       />
     </>
   );
@@ -44,7 +42,7 @@ export function PickUpPlaceFields({ controller }: { controller: OrderFormControl
 
 /** The second page of the orders: the orderer's details and where the order is delivered. */
 export function OrdererPage({ controller }: { controller: OrderFormController }) {
-  const person = <PersonIcon sx={grey} />;
+  const person = <PersonIcon sx={fieldIconSx} />;
   return (
     <>
       <Typography component="h2" sx={{ color: "#616161", fontSize: 14, textAlign: "start" }}>
@@ -74,21 +72,21 @@ export function OrdererPage({ controller }: { controller: OrderFormController })
         labelText="شماره تلفن"
         numeric
         textInputAction="next"
-        startIcon={<PhoneIcon sx={grey} />}
+        startIcon={<PhoneIcon sx={fieldIconSx} />}
       />
       <Field caption="آدرس محل تحویل">{placeList(OrderPlaces.delivery, "آدرس محل تحویل")}</Field>
       <RoundedTextField
         controller={controller.deliveryAddressController}
         labelText="آدرس دقیق"
         textInputAction="next"
-        startIcon={<LocationOnIcon sx={grey} />}
+        startIcon={<LocationOnIcon sx={fieldIconSx} />}
       />
       <RoundedTextField
         controller={controller.postalCodeController}
         labelText="کد پستی"
         numeric
         textInputAction="done"
-        startIcon={<BadgeIcon sx={grey} />}
+        startIcon={<BadgeIcon sx={fieldIconSx} />}
       />
     </>
   );

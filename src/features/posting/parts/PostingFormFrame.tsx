@@ -142,6 +142,9 @@ export const PostingFormFrame = observer(function PostingFormFrame({
   );
 });
 
+/** The grey of the icons at the start of the forms' fields. */
+export const fieldIconSx = { color: "#757575" } as const;
+
 export interface FieldProps {
   caption: string;
   children: ReactNode;

@@ -4,7 +4,7 @@ import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { TextFieldController } from "../../../ui/TextFieldController";
 import { Movement, type MovementKey } from "../postingForm";
 import { ChoiceGroup } from "./ChoiceGroup";
-import { DescriptionField, Field } from "./PostingFormFrame";
+import { DescriptionField, Field, fieldIconSx } from "./PostingFormFrame";
 import { openTimePicker } from "./pickers";
 
 /** The movement choices, in their order. */
@@ -24,8 +24,6 @@ export interface TripTimes {
   setEndTime(time: Date): void;
   readonly descriptionController: TextFieldController;
 }
-
-const grey = { color: "#757575" } as const;
 
 /**
  * The trip's second page: one-way or two-way, the departure time, the return time (two-way only) and
@@ -48,7 +46,7 @@ export const TripTimesPage = observer(function TripTimesPage({ controller }: { c
           ariaLabel="زمان حرکت"
           readOnly
           onTap={() => openTimePicker("زمان حرکت", (t) => controller.setStartTime(t))}
-          startIcon={<TimerIcon sx={grey} />}
+          startIcon={<TimerIcon sx={fieldIconSx} />}
         />
       </Field>
       {controller.isBidirectional && (
@@ -58,7 +56,7 @@ export const TripTimesPage = observer(function TripTimesPage({ controller }: { c
             ariaLabel="زمان بازگشت"
             readOnly
             onTap={() => openTimePicker("زمان بازگشت", (t) => controller.setEndTime(t))}
-            startIcon={<TimerIcon sx={grey} />}
+            startIcon={<TimerIcon sx={fieldIconSx} />}
           />
         </Field>
       )}
