@@ -1,6 +1,7 @@
-import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useRef, useState } from "react";
-import type { NavigationStack } from "../ui/navigation/NavigationStack";
+import { reaction } from "mobx";
+import { Suspense, startTransition, useEffect, useRef, useState } from "react";
+import { RouteNames } from "../config/routeNames";
+import type { NavigationStack, RouteEntry } from "../ui/navigation/NavigationStack";
 import { RouteContext, ScreenFocusContext } from "../ui/navigation/RouteContext";
 import { ScreenBoundary } from "../ui/navigation/ScreenBoundary";
 import { CubeGridSpinner } from "../ui/spinners";
@@ -22,8 +23,8 @@ function ScreenSpinner() {
  * keeps what the user typed and its argument); only the top one is visible. A newly opened route
  * slides in from the right over the one below, which is hidden once the slide ends.
  */
-export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack: NavigationStack }) {
-  const entries = stack.entries;
+export function NavigatorHost({ stack }: { stack: NavigationStack }) {
+  const entries = useDrawnEntries(stack);
   const top = entries.at(-1);
   const firstKey = useRef<number | undefined>(top?.key);
   const [settledKey, setSettledKey] = useState<number | undefined>(top?.key);
@@ -65,4 +66,30 @@ export const NavigatorHost = observer(function NavigatorHost({ stack }: { stack:
       })}
     </div>
   );
-});
+}
+
+/**
+ * The stack's entries as React state. The splash hands over to the first real screen (sign-in or home)
+ * once its pause has ended; that screen's first draw is the largest piece of a cold start, and drawn as
+ * one urgent update it holds the page for a long task on a slow phone. It is drawn in a transition, in
+ * slices between which the page stays responsive. Every other change (a tap that opens a screen, back)
+ * is drawn at once, so a screen's first call is never put off behind its draw.
+ */
+function useDrawnEntries(stack: NavigationStack): readonly RouteEntry[] {
+  const [drawn, setDrawn] = useState<readonly RouteEntry[]>(() => stack.entries.slice());
+  useEffect(() => {
+    const show = (next: readonly RouteEntry[], before: readonly RouteEntry[]) => {
+      const leavesSplash = before.length === 1 && before[0].name === RouteNames.splash;
+      if (leavesSplash) startTransition(() => setDrawn(next));
+      else setDrawn(next);
+    };
+    // A change between the first draw and this effect is not missed.
+    setDrawn((current) => (sameEntries(current, stack.entries) ? current : stack.entries.slice()));
+    return reaction(() => stack.entries.slice(), show, { equals: sameEntries });
+  }, [stack]);
+  return drawn;
+}
+
+function sameEntries(a: readonly RouteEntry[], b: readonly RouteEntry[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
