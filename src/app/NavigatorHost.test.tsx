@@ -29,6 +29,14 @@ function makeStack() {
   return stack;
 }
 
+function OpensOnCommit({ stack, route }: { stack: NavigationStack; route: string }) {
+  // Layout effects run once the first draw is committed, before any component's plain effects.
+  useLayoutEffect(() => {
+    void stack.toNamed(route);
+  }, [stack, route]);
+  return null;
+}
+
 /** The name of the screen on top: the only one not hidden from assistive technology. */
 const topName = () => screen.getByRole("heading").textContent;
 
@@ -62,17 +70,10 @@ describe("NavigatorHost", () => {
   it("draws a change made between its first draw and its watch of the stack", async () => {
     const stack = makeStack();
     stack.offAllNamed("/a");
-    function OpensOnCommit() {
-      // Layout effects run once the first draw is committed, before any component's plain effects.
-      useLayoutEffect(() => {
-        void stack.toNamed("/b");
-      }, []);
-      return null;
-    }
     render(
       <>
         <NavigatorHost stack={stack} />
-        <OpensOnCommit />
+        <OpensOnCommit stack={stack} route="/b" />
       </>,
     );
     await waitFor(() => expect(topName()).toBe("/b"));
