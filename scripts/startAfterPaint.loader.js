@@ -14,6 +14,22 @@
       link.href = href;
       document.head.appendChild(link);
     }
+    // The entry's own chunks (React, MobX…) are run one task each before the entry: evaluated as one
+    // graph they were one long task, in which a tap on the splash waited. A chunk that fails here is
+    // left to the entry, which imports it again and fails as it would have.
+    let evaluated = Promise.resolve();
+    for (const href of preloads) {
+      evaluated = evaluated
+        .then(() => import(href))
+        .then(nextTask)
+        .catch(() => undefined);
+    }
+    evaluated.then(addEntry);
+  }
+  function nextTask() {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  function addEntry() {
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
