@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { createKeyValueStore } from "../platform/secureStorage";
 import { setKeyValueStore } from "../platform/storage";
@@ -36,6 +37,9 @@ export async function startApp(container: HTMLElement | null = document.getEleme
     void import("./testNavigation").then((m) => m.exposeTestNavigation(navigation));
   if (!container) throw new Error("no root element");
   await nextTask();
-  createRoot(container).render(<MyApp stack={navigation} services={services} />);
+  // Drawn in a transition, in slices: the page already shows the splash's look (index.html), so
+  // nothing waits on this draw, and as one piece it was a long task on a slow phone.
+  const root = createRoot(container);
+  startTransition(() => root.render(<MyApp stack={navigation} services={services} />));
   return { stack: navigation, services };
 }
