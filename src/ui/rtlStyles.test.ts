@@ -48,6 +48,8 @@ describe("the right-to-left style pass", () => {
     ["words inside others", "&.muirtl-x{display:block;}&.x-left-1{color:red;}"],
     ["a side in a quoted selector", '&[data-placement*="left"] .t{transform-origin:right center;}'],
     ["an empty rule under a selector with words", "&:-webkit-autofill WebkitBoxShadow{}"],
+    ["a comment that keeps a side", "/* @noflip */margin-left:1px;padding-right:2px;"],
+    ["keyframes with a comment", "@keyframes k{from{/* @noflip */left:0;}to{left:1px;}}"],
     ["escapes", 'content:"\\200b";&::after{content:"\\2190 left";}'],
     ["keyframes", "@keyframes slide{from{transform:translateX(100%);}to{left:0;}}animation:slide 1s;"],
   ])("%s", (_name, css) => {

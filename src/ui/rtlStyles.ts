@@ -22,8 +22,7 @@ import {
 // expression is built only for a declaration that needs it, the small ones are compiled ahead in the
 // warm-up, and the two largest (four-part values, corner radii; one took 50 ms to compile) are read part
 // by part in code instead.
-// Name characters as cssjanus has them, less its escapes: a declaration with a backslash goes to
-// cssjanus itself.
+// Name characters as cssjanus has them, less its escapes (see `mirrorDeclaration` for a backslash).
 const NMSTART = "[_a-z\\u0000-\\u001f\\u007f-\\uffff]";
 const NMCHAR = "[_a-z0-9\\-\\u0000-\\u001f\\u007f-\\uffff]";
 const NUM = "(?:[0-9]*\\.[0-9]+|[0-9]+)";
@@ -276,8 +275,8 @@ const mirroredWhole = new WeakSet<Element>();
  * cssjanus's two dozen expressions over the whole text and parses the result again; that was the
  * largest part of drawing a first MUI screen on a throttled phone profile. Each of its rewrites stays
  * within one declaration, so a plain rule (also one in keyframes or a supports block whose rules are all
- * plain) is mirrored declaration by declaration (`mirrorDeclaration`); anything else (comments, an
- * unusual selector) gets MUI's whole pass as before.
+ * plain) is mirrored declaration by declaration (`mirrorDeclaration`); a rule or block with a comment
+ * in it gets MUI's whole pass as before.
  */
 export const mirrorForRtl: Middleware = (element, index, children, callback) => {
   const parent = element.parent;
