@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { offlineShell } from "./pwa.config";
+import { offlineShell } from "./pwa.config.js";
 import { precompress } from "./scripts/precompress.js";
 import { startAfterPaint } from "./scripts/startAfterPaint.js";
 
