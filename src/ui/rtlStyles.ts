@@ -91,26 +91,34 @@ function splitDeclaration(declaration: string): { property: string; rest: string
     : { property: declaration.slice(0, colon), rest: declaration.slice(colon) };
 }
 
-interface ValueParts {
+interface ValueText {
   /** The colon and the blanks after it. */
   head: string;
-  parts: string[];
-  /** The blanks between parts, one fewer than the parts. */
-  gaps: string[];
-  /** What cssjanus keeps after the parts: blanks, "!important", the semicolon. */
+  /** The value itself. */
+  text: string;
+  /** What cssjanus keeps after the value: blanks, "!important", the semicolon. */
   end: string;
 }
 
-/**
- * A value cut into its blank-separated parts (a bracketed group, such as calc(), counts as one), or
- * nothing when it does not end as cssjanus expects a value to end.
- */
-function valueParts(rest: string): ValueParts | undefined {
+/** A declaration's value between its colon and its end, or nothing when it does not end as cssjanus expects. */
+function valueText(rest: string): ValueText | undefined {
   const head = /^:\s*/.exec(rest)?.[0] ?? "";
   const body = rest.slice(head.length);
   const end = VALUE_END().exec(body);
-  if (!end) return undefined;
-  const text = body.slice(0, end.index);
+  return end ? { head, text: body.slice(0, end.index), end: end[0] } : undefined;
+}
+
+interface ValueParts extends ValueText {
+  parts: string[];
+  /** The blanks between parts, one fewer than the parts. */
+  gaps: string[];
+}
+
+/** A value cut into its blank-separated parts (a bracketed group, such as calc(), counts as one). */
+function valueParts(rest: string): ValueParts | undefined {
+  const value = valueText(rest);
+  if (!value) return undefined;
+  const { text } = value;
   const parts: string[] = [];
   const gaps: string[] = [];
   let depth = 0;
@@ -129,7 +137,7 @@ function valueParts(rest: string): ValueParts | undefined {
     }
   }
   parts.push(text.slice(start));
-  return { head, parts, gaps, end: end[0] };
+  return { ...value, parts, gaps };
 }
 
 const isQuantity = (part: string) => QUANT_PART().test(part);
@@ -153,16 +161,14 @@ function flipRadii(values: string[]): string {
 
 /** border-radius: corners swapped left for right, on both sides of a "/", as cssjanus does. */
 function flipRadius(property: string, rest: string): string | undefined {
-  const head = /^:\s*/.exec(rest)?.[0] ?? "";
-  const body = rest.slice(head.length);
-  const end = VALUE_END().exec(body);
-  if (!end) return undefined;
-  const halves = body.slice(0, end.index).split(/\s*\/\s*/);
-  if (halves.length > 2 || /^\s/.test(halves[0])) return undefined;
+  const value = valueText(rest);
+  if (!value) return undefined;
+  const halves = value.text.split(/\s*\/\s*/);
+  if (halves.length > 2) return undefined;
   const groups = halves.map((half) => (half === "" ? [] : half.split(/\s+/)));
   if (groups.some((group) => group.length < 1 || group.length > 4 || !group.every(isQuantity)))
     return undefined;
-  return `${property}${head}${groups.map(flipRadii).join(" / ")}${end[0]}`;
+  return `${property}${value.head}${groups.map(flipRadii).join(" / ")}${value.end}`;
 }
 
 function flipSign(value: string): string {
