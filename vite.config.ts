@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -52,30 +51,5 @@ export default defineConfig({
         },
       },
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "web",
-          include: ["src/**/*.test.{ts,tsx}"],
-          environment: "jsdom",
-          setupFiles: ["src/testing/setup.ts"],
-          // Whole screens drawn in jsdom take seconds on a busy machine; 5 s failed them for no fault.
-          testTimeout: 15_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: "server",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
-          environment: "node",
-          // The backend's tests build their own data; no development demo market.
-          env: { DEMO_DATA: "0" },
-        },
-      },
-    ],
   },
 });
