@@ -44,9 +44,12 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // React and its renderer change only with an upgrade: their own long-cached file, loaded with
-        // the first route, so an app release does not make phones fetch them again.
+        // the first route, so an app release does not make phones fetch them again. The records (and
+        // their schema library), all on the first route too, are a file of their own so that the
+        // start-up runs them in a task apart from the rest of the entry.
         manualChunks(id: string) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },
       },
