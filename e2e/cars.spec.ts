@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { Endpoints } from "../src/api/endpoints";
 import { GetUserCarsParams } from "../src/records/usersAndCars";
-import { Endpoints } from "../src/server/endpoints";
 import { apiCall, type Json } from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { Endpoints } from "../src/server/endpoints";
+import { Endpoints } from "../src/api/endpoints";
 import { apiCall, postCargoRequest } from "./support/backend";
 import {
   cards,

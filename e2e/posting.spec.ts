@@ -2,9 +2,9 @@
 // forms, against the reference backend. What was posted is read back from the backend itself.
 import { fileURLToPath } from "node:url";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { Endpoints } from "../src/api/endpoints";
 import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "../src/records/offers";
 import { GetRequestListParams } from "../src/records/requests";
-import { Endpoints } from "../src/server/endpoints";
 import { expectAccessible } from "./support/axe";
 import {
   addCarViaApi,

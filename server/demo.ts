@@ -3,7 +3,7 @@
 // made through the backend's own API (as the app would make it), so the demo obeys the same rules and
 // follows any change of the database.
 import type { FastifyInstance } from "fastify";
-import { Endpoints } from "../src/server/endpoints.js";
+import { Endpoints } from "../src/api/endpoints.js";
 import { loadSeed } from "./db/seed.js";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are plain JSON, checked where used

@@ -2,8 +2,8 @@
 // to read sign-in codes from the development outbox and to seed users, cars, requests and offers.
 // Every helper takes Playwright's `request` fixture (an APIRequestContext).
 import type { APIRequestContext, Page } from "@playwright/test";
+import { type Endpoint, Endpoints } from "../../src/api/endpoints";
 import type { Params } from "../../src/records/base";
-import { type Endpoint, Endpoints } from "../../src/server/endpoints";
 
 export const MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 

@@ -3,6 +3,7 @@
 // give undefined, which the app treats as a failed call.
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { paramsToUrl } from "../../src/api/paramsToUrl";
 import type { JsonMap, Params, RecordReader } from "../../src/records/base";
 import { readRecord } from "../../src/records/base";
 import {
@@ -90,7 +91,6 @@ import {
   UpdateUserCarParams,
   UpdateUserProfileEntity,
 } from "../../src/records/usersAndCars";
-import { paramsToUrl } from "../../src/server/paramsToUrl";
 import { MAP_KEY, makeServer, mobile, PNG, readCode, upload } from "./helpers.js";
 
 type Method = "GET" | "POST" | "DELETE";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Endpoints } from "../../src/server/endpoints.js";
+import { Endpoints } from "../../src/api/endpoints.js";
 import { Client, makeServer, signIn } from "./helpers.js";
 
 type App = Awaited<ReturnType<typeof makeServer>>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
+import type { Endpoint } from "../../src/api/endpoints.js";
+import { Endpoints } from "../../src/api/endpoints.js";
 import type { Params } from "../../src/records/base.js";
-import type { Endpoint } from "../../src/server/endpoints.js";
-import { Endpoints } from "../../src/server/endpoints.js";
 import { type BuildOptions, buildServer } from "../app.js";
 import { DEFAULT_MAP_KEY } from "../config.js";
 

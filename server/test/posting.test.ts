@@ -2,11 +2,11 @@
 // detail calls, after a post and after an update.
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Endpoints } from "../../src/api/endpoints";
 import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "../../src/records/offers";
 import { AddCargoTransfertParams, AddDriverRequestParams } from "../../src/records/posting";
 import { GetRequestListParams, Terminal, Transports } from "../../src/records/requests";
 import { GetUserCarsParams } from "../../src/records/usersAndCars";
-import { Endpoints } from "../../src/server/endpoints";
 import { type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let app: FastifyInstance;

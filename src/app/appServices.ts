@@ -1,11 +1,11 @@
 import { Capacitor } from "@capacitor/core";
+import { initServices, repository } from "../api/services";
+import { uploadFile } from "../api/uploadFile";
 import { ApiAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Notices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
 import { createSignOutSender } from "../platform/signOut";
-import { initServices, repository } from "../server/services";
-import { uploadFile } from "../server/uploadFile";
 import { sessionStore } from "../session/SessionStore";
 import { Settings } from "../session/Settings";
 import { LoadingOverlay } from "../ui/LoadingOverlay";

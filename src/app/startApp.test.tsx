@@ -4,8 +4,8 @@ const seenAtRender: { token?: string; repositoryReady?: boolean } = {};
 
 vi.mock("react-dom/client", async () => {
   const storage = await import("../platform/storage");
-  const services = await import("../server/services");
-  const { Repository } = await import("../server/Repository");
+  const services = await import("../api/services");
+  const { Repository } = await import("../api/Repository");
   return {
     createRoot: () => ({
       render: () => {

@@ -1,9 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import { repository } from "../api/services";
 import { createKeyValueStore } from "../platform/secureStorage";
 import { setKeyValueStore } from "../platform/storage";
-import { repository } from "../server/services";
 import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";

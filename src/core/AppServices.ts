@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { ServerClient } from "../api/Repository";
 import type { BuildSettings } from "../config/buildSettings";
 import type { AppExit } from "../platform/appExit";
 import type { AppInfoAdapter } from "../platform/appInfo";
@@ -11,7 +12,6 @@ import type { ShareAdapter } from "../platform/share";
 import type { SignOutSender } from "../platform/signOut";
 import type { SmsCodeAdapter } from "../platform/smsCode";
 import type { TempFilesAdapter } from "../platform/tempFiles";
-import type { ServerClient } from "../server/Repository";
 import type { SessionStore } from "../session/SessionStore";
 import type { Settings } from "../session/Settings";
 import type { OverlayStack } from "../ui/overlayStack";

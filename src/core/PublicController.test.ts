@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Endpoints } from "../api/endpoints";
+import { Repository, TRANSPORT_MESSAGES } from "../api/Repository";
 import { ApiAddress } from "../config/ApiAddress";
 import { UserObject } from "../records/startup";
 import { DeleteUserCarParams, GetUserCarsObject, GetUserCarsParams } from "../records/usersAndCars";
-import { Endpoints } from "../server/endpoints";
-import { Repository, TRANSPORT_MESSAGES } from "../server/Repository";
 import { fakeNotices, fakeServer, fakeServices, flush } from "../testing/fakes";
 import { CALL_FAILED_TEXT, PublicController, REFUSED_TEXT } from "./PublicController";
 

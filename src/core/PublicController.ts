@@ -1,13 +1,13 @@
+import type { Endpoint } from "../api/endpoints";
+import { Endpoints } from "../api/endpoints";
+import { TransportException } from "../api/exceptions";
+import { TRANSPORT_MESSAGES } from "../api/Repository";
+import { RequestMethod } from "../api/RequestMethod";
 import type { Entities, Params } from "../records/base";
 import { readRecord } from "../records/base";
 import type { UserObject } from "../records/startup";
 import type { GetUserCarsObject } from "../records/usersAndCars";
 import { GetUserCarsParams } from "../records/usersAndCars";
-import type { Endpoint } from "../server/endpoints";
-import { Endpoints } from "../server/endpoints";
-import { TransportException } from "../server/exceptions";
-import { TRANSPORT_MESSAGES } from "../server/Repository";
-import { RequestMethod } from "../server/RequestMethod";
 import type { AppServices, Notices, Overlay, Session } from "./AppServices";
 
 /** Shown when a call failed in a way the server client leaves to its caller. */

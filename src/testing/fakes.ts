@@ -1,9 +1,9 @@
 import { vi } from "vitest";
+import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../api/Repository";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
 import { webPackageInfo } from "../platform/appInfo";
 import type { UserObject } from "../records/startup";
-import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../server/Repository";
 import { Settings } from "../session/Settings";
 import type { Navigation } from "../ui/navigation/NavigationStack";
 import type { RouteArgs, RouteDescriptor } from "../ui/navigation/RouteDescriptor";

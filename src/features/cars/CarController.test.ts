@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
 import { RouteNames } from "../../config/routeNames";
 import { UserObject } from "../../records/startup";
 import { GetUserCarsObject } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import { fakeServices } from "../../testing/fakes";
 import { NavigationStack } from "../../ui/navigation/NavigationStack";
 import { OverlayStack } from "../../ui/overlayStack";

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { DeleteUserCarParams, type GetUserCarsObject } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 /** The user's cars: the list, the deletion, and the opening of the car form to add or edit one. */

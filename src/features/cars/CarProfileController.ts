@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PictureUpload } from "../../core/PictureUpload";
 import { PublicController } from "../../core/PublicController";
@@ -9,7 +10,6 @@ import {
   type GetUserCarsObject,
   UpdateUserCarParams,
 } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import { toAsciiDigits } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";

@@ -1,10 +1,10 @@
 import { getDefaultNormalizer, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { GetCarsObject, GetUserCarsObject } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import { Settings } from "../../session/Settings";
 import { flush } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";

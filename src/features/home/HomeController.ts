@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import { ApiAddress } from "../../config/ApiAddress";
 import type { AppServices } from "../../core/AppServices";
 import { FetchLocation } from "../../core/location/FetchLocation";
@@ -15,7 +16,6 @@ import {
   type RequestTypeEnum,
 } from "../../records/requests";
 import { type LiveLocation, SendLiveLocationParams, type UserObject } from "../../records/startup";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";
 import { type FilterLabels, RequestFilterChoice } from "./RequestFilterChoice";

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { ProvinceCities } from "../../core/ProvinceCities";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { Cities, GetCitiesParams, type GetProvincesData } from "../../records/places";
 import { RequestTypeEnum, requestTypeName, requestTypeValues } from "../../records/requests";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
 import { RequestFilterChoice } from "./RequestFilterChoice";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CallApiArgs } from "../../api/Repository";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
 import { systemClock } from "../../core/AppServices";
@@ -6,7 +7,6 @@ import { createNoPush } from "../../platform/push";
 import type { SmsCodeAdapter } from "../../platform/smsCode";
 import { MemoryKeyValueStore } from "../../platform/storage";
 import { UserObject } from "../../records/startup";
-import type { CallApiArgs } from "../../server/Repository";
 import { SessionStore } from "../../session/SessionStore";
 import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import type { Navigation } from "../../ui/navigation/NavigationStack";

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { CheckActiveCodeSMSParams, SendActiveCodeSMSParams, type UserObject } from "../../records/startup";
-import { Endpoints } from "../../server/endpoints";
 import { digitsOnly } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";

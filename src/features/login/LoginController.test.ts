@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { CallApiArgs } from "../../api/Repository";
 import { ApiAddress } from "../../config/ApiAddress";
-import type { CallApiArgs } from "../../server/Repository";
 import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import { ACTIVE_CODE_ROUTE, LEADING_ZERO_MESSAGE, LoginController, phoneFieldText } from "./LoginController";
 

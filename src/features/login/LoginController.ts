@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { SendActiveCodeSMSParams } from "../../records/startup";
-import { Endpoints } from "../../server/endpoints";
 import { digitsOnly } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";

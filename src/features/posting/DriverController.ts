@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { routes } from "../../core/routes";
 import { AddDriverRequestParams } from "../../records/posting";
@@ -6,7 +7,6 @@ import { type Request, Transports } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { UserObject } from "../../records/startup";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertDateTimeToTimeOfDay } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PICTURE_DOCUMENT_TYPE, PictureUpload } from "../../core/PictureUpload";
 import { routes } from "../../core/routes";
 import { AddCargoTransfertParams } from "../../records/posting";
 import { type Request, Transports } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
 import { toAsciiDigits } from "../../ui/digits";
 import { moneyFormatter } from "../../ui/money";
 import { readWholeNumber } from "../../ui/moneyInput";

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -10,7 +11,6 @@ import {
 } from "../../records/mapSearch";
 import { RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { hasCityAndProvince, type LatLng, normalizeLatLng, recordOfTerminal } from "./routePoints";

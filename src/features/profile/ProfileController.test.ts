@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { AuthenticationException } from "../../api/exceptions";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
 import type { AppServices } from "../../core/AppServices";
 import { GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
-import { AuthenticationException } from "../../server/exceptions";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { ProfileController, wholeNumberOf } from "./ProfileController";
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PictureUpload } from "../../core/PictureUpload";
 import { ProvinceCities } from "../../core/ProvinceCities";
@@ -7,7 +8,6 @@ import { routes } from "../../core/routes";
 import { type Cities, GetCitiesParams, type GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
 import { GetUserByIdParams, UpdateProfileParams } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import { toAsciiDigits } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { Endpoints } from "../../api/endpoints";
+import { TransportException } from "../../api/exceptions";
 import { RouteNames } from "../../config/routeNames";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
-import { TransportException } from "../../server/exceptions";
 import { flush } from "../../testing/fakes";
 import { ME, ok, refused, signedIn, top, userCar } from "../../testing/signedInStack";
 import { DetailAdvertisementController, DetailTexts } from "./DetailAdvertisementController";

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -23,7 +24,6 @@ import {
 } from "../../records/routeArguments";
 import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../records/tickets";
 import { GetUserCarsObject } from "../../records/usersAndCars";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { cargoDetailRows, type DetailRow, driverDetailRows, isSameUser, RowLabels } from "./detailRows";

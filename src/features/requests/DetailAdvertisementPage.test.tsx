@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
 import { AppPages } from "../../app/AppPages";
 import { routes } from "../../core/routes";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
-import { Endpoints } from "../../server/endpoints";
 import { renderScreen } from "../../testing/renderScreen";
 import { ME, ok, refused, userCar } from "../../testing/signedInStack";
 

@@ -1,3 +1,4 @@
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
@@ -11,7 +12,6 @@ import {
 } from "../../records/offers";
 import { type GetRequestData, GetRequestListParams, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 export const MY_PAGE_SIZE = 20;

@@ -1,3 +1,4 @@
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -9,7 +10,6 @@ import {
   RejectOfferParams,
 } from "../../records/offers";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 /**

@@ -1,3 +1,4 @@
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -8,7 +9,6 @@ import {
   type GetOfferListByUserIdData,
 } from "../../records/offers";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت انجام شد";

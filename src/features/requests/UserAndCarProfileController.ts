@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -10,7 +11,6 @@ import {
   offerStatusFromInt,
 } from "../../records/offers";
 import type { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { dialNumber } from "./dialling";
 

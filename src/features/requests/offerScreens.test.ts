@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
+import { TransportException } from "../../api/exceptions";
 import { RouteNames } from "../../config/routeNames";
 import { routes } from "../../core/routes";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
-import { TransportException } from "../../server/exceptions";
 import { flush } from "../../testing/fakes";
 import { ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { DIAL_FAILED_TEXT } from "./dialling";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
+import { TransportException } from "../../api/exceptions";
 import { RouteNames } from "../../config/routeNames";
 import { GetOfferListByUserIdData } from "../../records/offers";
 import { GetRequestData, Request, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
-import { Endpoints } from "../../server/endpoints";
-import { TransportException } from "../../server/exceptions";
 import { ME, ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { MyAdvertisementController, MyAdvertisementTexts } from "./MyAdvertisementController";
 import { OFFER_WITHDRAWN_TEXT, SentSuggestionController } from "./SentSuggestionController";

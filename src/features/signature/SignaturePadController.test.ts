@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthenticationException, TransportException } from "../../api/exceptions";
 import { ApiAddress } from "../../config/ApiAddress";
 import { routes } from "../../core/routes";
 import { ArgumentsSignaturePadPage, SignatureFromEnum } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
-import { AuthenticationException, TransportException } from "../../server/exceptions";
 import { type FakeServices, fakeServices, flush } from "../../testing/fakes";
 import { NavigationStack } from "../../ui/navigation/NavigationStack";
 import { OverlayStack } from "../../ui/overlayStack";

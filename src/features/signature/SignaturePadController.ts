@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { type Endpoint, Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PICTURE_DOCUMENT_TYPE, UPLOAD_FAILED_TEXT } from "../../core/PictureUpload";
 import { PublicController } from "../../core/PublicController";
@@ -9,7 +10,6 @@ import {
   DeliverCargoToReceiverParams,
 } from "../../records/offers";
 import { ArgumentsSignaturePadPage, SignatureFromEnum } from "../../records/routeArguments";
-import { type Endpoint, Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { hasPoints, type SignatureStrokes, type SignatureSurface } from "./parts/SignatureCanvas";
 

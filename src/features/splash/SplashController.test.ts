@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportException } from "../../api/exceptions";
+import type { CallApiArgs } from "../../api/Repository";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
 import { systemClock } from "../../core/AppServices";
 import { createLinks } from "../../platform/links";
 import { CheckUpdateData, UserObject } from "../../records/startup";
-import { TransportException } from "../../server/exceptions";
-import type { CallApiArgs } from "../../server/Repository";
 import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
 import { OverlayStack } from "../../ui/overlayStack";
 import { SplashController, type UpdateDialogProps } from "./SplashController";

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
+import { type Endpoint, Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { type CallOutcome, PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -8,7 +9,6 @@ import type { Params } from "../../records/base";
 import { GetProvincesParams } from "../../records/places";
 import { type CheckUpdateData, CheckUpdateParams } from "../../records/startup";
 import { GetUserByIdParams, GetUserCarsParams } from "../../records/usersAndCars";
-import { type Endpoint, Endpoints } from "../../server/endpoints";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 /** What the update dialog is drawn with: the controller's state and the cancel action. */

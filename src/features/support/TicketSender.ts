@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import type { AddTicketParams } from "../../records/tickets";
-import { Endpoints } from "../../server/endpoints";
 import { TicketTexts } from "./ticketTexts";
 
 /** What the two support screens share: sending one ticket, once at a time, and telling a refusal. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { AuthenticationException } from "../../api/exceptions";
 import { ApiAddress } from "../../config/ApiAddress";
 import { RouteNames } from "../../config/routeNames";
 import { UserObject } from "../../records/startup";
-import { AuthenticationException } from "../../server/exceptions";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { ReportController } from "./ReportController";
 import { SendCriticismAndSuggestionController } from "./SendCriticismAndSuggestionController";
