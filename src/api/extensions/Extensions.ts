@@ -1,0 +1,65 @@
+import { makeAutoObservable } from "mobx";
+
+/** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
+export type ExtensionName = "live" | "notifications" | "push";
+
+const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push"]);
+
+/** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
+export function readExtensions(body: unknown): Set<ExtensionName> {
+  const found = new Set<ExtensionName>();
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return found;
+  const list = (body as { extensions?: unknown }).extensions;
+  if (!Array.isArray(list)) return found;
+  for (const name of list) if (typeof name === "string" && KNOWN.has(name)) found.add(name as ExtensionName);
+  return found;
+}
+
+export interface ExtensionsDeps {
+  url: string;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+/**
+ * What this backend offers beside the protocol, asked once per start. Until the answer comes, and
+ * when it never does (a backend that only speaks the protocol answers 404), nothing is offered, so
+ * the app is exactly the one the protocol describes. The call goes around the server client: its
+ * failure is no failure of the user's, and shows no notice.
+ */
+export class Extensions {
+  private offered = new Set<ExtensionName>();
+  private asked: Promise<void> | undefined;
+
+  constructor(private readonly deps: ExtensionsDeps) {
+    makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
+  }
+
+  has(name: ExtensionName): boolean {
+    return this.offered.has(name);
+  }
+
+  /** Asks the backend, once; later calls share the first one's answer. Never rejects. */
+  load(): Promise<void> {
+    this.asked ??= this.ask();
+    return this.asked;
+  }
+
+  private async ask(): Promise<void> {
+    const fetchFn = this.deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    try {
+      const response = await fetchFn(this.deps.url, {
+        headers: { Accept: "application/json" },
+        signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000),
+      });
+      if (!response.ok) return;
+      this.set(readExtensions(await response.json()));
+    } catch {
+      console.info("extensions not offered by this backend");
+    }
+  }
+
+  private set(names: Set<ExtensionName>): void {
+    this.offered = names;
+  }
+}
