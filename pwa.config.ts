@@ -25,5 +25,8 @@ export const offlineShell: Partial<VitePWAOptions> = {
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    // Push messages and taps on their notifications (public/push-sw.js): a plain script the generated
+    // worker imports, so the precaching stays Workbox's own.
+    importScripts: ["/push-sw.js"],
   },
 };
