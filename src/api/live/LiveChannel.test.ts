@@ -256,3 +256,49 @@ describe("the live channel", () => {
     expect(t.opened[1]?.headers).toEqual({ Accept: "text/event-stream", Authorization: "Bearer tok-2" });
   });
 });
+
+describe("the server's word before it ends a stream", () => {
+  it("revoked: the session ended, so the token is reported and nothing reconnects", async () => {
+    const t = setUp();
+    current = t.channel;
+    t.channel.start();
+    await flush();
+    t.opened[0]?.stream.write('event: revoked\ndata: {"kind":"revoked"}\n\n');
+    await flush();
+    expect(t.onUnauthorized).toHaveBeenCalledWith("tok-1");
+    expect(t.channel.state).toBe("stopped");
+    await t.timers.advance(60_000);
+    expect(t.opened).toHaveLength(1);
+    expect(t.events).toEqual([]);
+  });
+
+  it("replaced: parked until the app comes back, then resumed where it was", async () => {
+    const t = setUp();
+    current = t.channel;
+    t.channel.start();
+    await flush();
+    t.opened[0]?.stream.write('id: 4\nevent: ready\ndata: {"id":4,"kind":"ready"}\n\n');
+    t.opened[0]?.stream.write('event: replaced\ndata: {"kind":"replaced"}\n\n');
+    await flush();
+    expect(t.channel.state).toBe("parked");
+    await t.timers.advance(120_000);
+    expect(t.opened).toHaveLength(1);
+    t.channel.wake();
+    await flush();
+    expect(t.opened).toHaveLength(2);
+    expect(t.opened[1]?.headers["Last-Event-ID"]).toBe("4");
+    expect(t.onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it("shutdown: reconnects after the usual wait", async () => {
+    const t = setUp();
+    current = t.channel;
+    t.channel.start();
+    await flush();
+    t.opened[0]?.stream.write('event: shutdown\ndata: {"kind":"shutdown"}\n\n');
+    await flush();
+    expect(t.channel.state).toBe("waiting");
+    await t.timers.advance(1000);
+    expect(t.opened).toHaveLength(2);
+  });
+});

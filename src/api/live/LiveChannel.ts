@@ -32,10 +32,21 @@ export interface LiveChannelDeps {
   random?: () => number;
 }
 
-export type LiveState = "stopped" | "connecting" | "open" | "waiting";
+/**
+ * "parked": the server closed this stream because the user opened newer ones elsewhere; it comes back
+ * only when the app does (`wake`), so two tabs never push each other out in a loop.
+ */
+export type LiveState = "stopped" | "connecting" | "open" | "waiting" | "parked";
 
 /** The kind every listener of "*" gets too: the server could not resume, so screens reload what they show. */
 export const RESET_KIND = "reset";
+
+/**
+ * What the server says before it ends a stream: "revoked" (the session ended: the app's rule for a
+ * refused token applies), "replaced" (newer streams of the same user pushed this one out), "shutdown"
+ * (the server stops: reconnect as after any drop).
+ */
+const CONTROL_KINDS: ReadonlySet<string> = new Set(["revoked", "replaced", "shutdown"]);
 
 /**
  * The signed-in app's one live connection: server-sent events read over `fetch`, so the bearer token
@@ -100,7 +111,7 @@ export class LiveChannel {
    * open connection is left alone.
    */
   wake(): void {
-    if (this.state !== "waiting") return;
+    if (this.state !== "waiting" && this.state !== "parked") return;
     this.failures = 0;
     this.start();
   }
@@ -150,7 +161,11 @@ export class LiveChannel {
       }
       if (!response.ok || !response.body) throw new Error(`live stream answered ${response.status}`);
       this.setState("open");
-      const parser = new EventStreamParser((message) => this.deliver(message));
+      let ending: string | undefined;
+      const parser = new EventStreamParser((message) => {
+        if (CONTROL_KINDS.has(message.event)) ending = message.event;
+        else this.deliver(message);
+      });
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
       for (;;) {
@@ -165,6 +180,19 @@ export class LiveChannel {
         // up at once must still be asked less and less often.
         this.failures = 0;
         parser.push(decoder.decode(value, { stream: true }));
+        if (ending !== undefined) break;
+      }
+      if (ending === "revoked") {
+        this.stop();
+        this.deps.onUnauthorized?.(token);
+        return;
+      }
+      if (ending === "replaced") {
+        this.generation++;
+        this.clearTimers();
+        abort.abort();
+        this.setState("parked");
+        return;
       }
       throw new Error("live stream ended");
     } catch (error) {
