@@ -125,7 +125,6 @@ export function memorySession(user?: UserObject, token = "t") {
 export function fakeNotices() {
   return {
     showSnackBar: vi.fn(),
-    showStandardSnackBar: vi.fn(),
     customShowSnackBar: vi.fn(),
     showCustomToast: vi.fn(),
   } satisfies Notices;
