@@ -83,6 +83,8 @@ export const FeedList = observer(function FeedList({
   useEffect(() => {
     if (endShownAt > 0) source.onEndReached();
   }, [endShownAt, source]);
+  // While the last card stays in view the range does not change: a scroll there asks again, so a page
+  // that failed is asked for anew (the source asks for nothing while a page is on its way).
   const onScroll = () => {
     if (lastCardShown) source.onEndReached();
   };
