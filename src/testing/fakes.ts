@@ -195,7 +195,7 @@ export function fakePlatform() {
       requestPermission: vi.fn<P["location"]["requestPermission"]>(async () => "granted"),
       checkPermission: vi.fn<P["location"]["checkPermission"]>(async () => "granted"),
       currentPosition: vi.fn<P["location"]["currentPosition"]>(async () => null),
-      watch: vi.fn<P["location"]["watch"]>(),
+      watch: vi.fn<P["location"]["watch"]>(() => () => {}),
     },
     camera: {
       pickFromGallery: vi.fn<P["camera"]["pickFromGallery"]>(async () => undefined),
