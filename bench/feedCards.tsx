@@ -2,7 +2,6 @@
 // ends up in the page. Loaded through Vite so the app's modules see their build environment.
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { ScrollController } from "../src/features/home/HomeController";
 import { FeedList, type FeedSource } from "../src/features/home/parts/FeedList";
 import { GetRequestData } from "../src/records/requests";
 
@@ -36,7 +35,7 @@ export async function measureFeed(n: number): Promise<FeedMeasure> {
   const source: FeedSource = {
     requestList: entries(n),
     isLoading: true,
-    scrollController: new ScrollController(),
+    onEndReached: () => {},
     pullToRefresh: async () => {},
   };
   const root = createRoot(container);

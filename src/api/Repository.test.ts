@@ -3,7 +3,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore, setKeyValueStore } from "../platform/storage";
 import type { JsonMap } from "../records/base";
-import { overlayStack } from "../ui/overlayStack";
+import { OverlayStack } from "../ui/overlayStack";
 import { DataImpl } from "./DataImpl";
 import { FormatException, ServerException } from "./exceptions";
 import { Repository, RequestMethod, TRANSPORT_MESSAGES } from "./Repository";
@@ -52,25 +52,20 @@ afterAll(() => server.close());
 
 const params = (map: JsonMap) => ({ toJson: () => map });
 
+/** The notices and overlays the client is handed, as the service set hands them: fakes of their own. */
+const shown = () => ({ notices: { showSnackBar: vi.fn() }, overlays: new OverlayStack() });
+
 function setUp(token?: string) {
-  const showSnackBar = vi.fn();
-  const showStandardSnackBar = vi.fn();
+  const { notices, overlays } = shown();
   // What was floating when each notice appeared: the open dialog must already be gone.
   const floatingAtNotice: string[][] = [];
-  const record = () => floatingAtNotice.push(overlayStack.entries.map((e) => e.kind));
-  showSnackBar.mockImplementation(record);
-  showStandardSnackBar.mockImplementation(record);
-  const repo = new Repository({
-    readToken: () => token,
-    timeoutMs: 50,
-    notices: { showSnackBar, showStandardSnackBar },
-  });
-  return { repo, showSnackBar, showStandardSnackBar, floatingAtNotice };
+  notices.showSnackBar.mockImplementation(() => floatingAtNotice.push(overlays.entries.map((e) => e.kind)));
+  const repo = new Repository({ readToken: () => token, timeoutMs: 50, notices, overlays });
+  return { repo, showSnackBar: notices.showSnackBar, overlays, floatingAtNotice };
 }
 
 beforeEach(() => {
   seen.length = 0;
-  overlayStack.clear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -112,9 +107,9 @@ describe("callApi failure table", () => {
   it.each(cases)(
     "$situation, $method: the caller gets $gets, notice $notice",
     async ({ situation, method, gets, notice, line }) => {
-      const { repo, showSnackBar, showStandardSnackBar, floatingAtNotice } = setUp();
-      overlayStack.open({ kind: "loader", render: () => null });
-      overlayStack.open({ kind: "dialog", render: () => null });
+      const { repo, showSnackBar, overlays, floatingAtNotice } = setUp();
+      overlays.open({ kind: "loader", render: () => null });
+      overlays.open({ kind: "dialog", render: () => null });
 
       const call = repo.callApi({ url: base + situation, requestMethod: method, params: params({ id: 7 }) });
 
@@ -122,14 +117,13 @@ describe("callApi failure table", () => {
       else if (gets === "body") await expect(call).resolves.toEqual({ status: true, message: "انجام شد" });
       else await expect(call).resolves.toBeUndefined();
 
-      const appNotice = method === RequestMethod.POST ? showSnackBar : showStandardSnackBar;
-      const otherNotice = method === RequestMethod.POST ? showStandardSnackBar : showSnackBar;
-      expect(otherNotice).not.toHaveBeenCalled();
+      // A POST fails in the app's own snack bar, the other methods in the toolkit's standard one.
+      const look = method === RequestMethod.POST ? "app" : "standard";
       if (notice === undefined) {
-        expect(appNotice).not.toHaveBeenCalled();
-        expect(overlayStack.entries.map((e) => e.kind)).toEqual(["loader", "dialog"]);
+        expect(showSnackBar).not.toHaveBeenCalled();
+        expect(overlays.entries.map((e) => e.kind)).toEqual(["loader", "dialog"]);
       } else {
-        expect(appNotice.mock.calls).toEqual([[notice, line ?? ""]]);
+        expect(showSnackBar.mock.calls).toEqual([[notice, line ?? "", look]]);
         // The dialog went before the notice came; the loader belongs to its caller and stays.
         expect(floatingAtNotice).toEqual([["loader"]]);
       }
@@ -156,7 +150,7 @@ describe("callApi failure table", () => {
   });
 
   it("raises a request that cannot be written without sending it or showing anything", async () => {
-    const { repo, showSnackBar, showStandardSnackBar } = setUp();
+    const { repo, showSnackBar } = setUp();
     const broken = {
       toJson(): JsonMap {
         throw new RangeError("cyclic");
@@ -172,27 +166,27 @@ describe("callApi failure table", () => {
     ).rejects.toThrow("Unable to process the data");
     expect(seen).toEqual([]);
     expect(showSnackBar).not.toHaveBeenCalled();
-    expect(showStandardSnackBar).not.toHaveBeenCalled();
   });
 
   it("titles a refusal with the standard phrase when the reply has no status text (HTTP/2)", async () => {
-    const showStandardSnackBar = vi.fn();
+    const { notices, overlays } = shown();
     const repo = new Repository({
       readToken: () => undefined,
       fetch: async () => new Response(null, { status: 403, statusText: "" }),
-      notices: { showSnackBar: vi.fn(), showStandardSnackBar },
+      notices,
+      overlays,
     });
     await expect(
       repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET }),
     ).resolves.toBeUndefined();
-    expect(showStandardSnackBar).toHaveBeenCalledWith("Forbidden", TRANSPORT_MESSAGES.status);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("Forbidden", TRANSPORT_MESSAGES.status, "standard");
   });
 
   it("uses the 40000 ms time-out unless told otherwise", () => {
-    expect(new Repository().baseOptions("").timeoutMs).toBe(40000);
-    expect(new Repository({ timeoutMs: 5 }).baseOptions("").timeoutMs).toBe(5);
+    expect(new Repository(shown()).baseOptions("").timeoutMs).toBe(40000);
+    expect(new Repository({ ...shown(), timeoutMs: 5 }).baseOptions("").timeoutMs).toBe(5);
     const timeout = vi.spyOn(AbortSignal, "timeout");
-    void new Repository({ fetch: async () => Response.json({}) }).callApi({
+    void new Repository({ ...shown(), fetch: async () => Response.json({}) }).callApi({
       url: `${base}ok`,
       requestMethod: RequestMethod.GET,
     });
@@ -211,20 +205,21 @@ describe("the connect time-out", () => {
 
   it("ends a call whose reply has not begun when the time is up", async () => {
     const fire = controlledTimeout();
-    const showStandardSnackBar = vi.fn();
+    const { notices, overlays } = shown();
     const repo = new Repository({
       readToken: () => undefined,
+      notices,
+      overlays,
       // A server that never answers: the request only ends when its signal is aborted.
       fetch: (_input, init) =>
         new Promise<Response>((_resolve, reject) => {
           init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
         }),
-      notices: { showSnackBar: vi.fn(), showStandardSnackBar },
     });
     const call = repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET });
     fire();
     await expect(call).resolves.toBeUndefined();
-    expect(showStandardSnackBar).toHaveBeenCalledWith("", TRANSPORT_MESSAGES.timeout);
+    expect(notices.showSnackBar).toHaveBeenCalledWith("", TRANSPORT_MESSAGES.timeout, "standard");
   });
 
   it("does not cut off a reply whose body is still arriving when the time is up", async () => {
@@ -248,7 +243,7 @@ describe("the connect time-out", () => {
         );
         return new Response(stream, { status: 200 });
       },
-      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+      ...shown(),
     });
     await expect(repo.callApi({ url: `${base}x`, requestMethod: RequestMethod.GET })).resolves.toEqual({
       status: true,
@@ -309,7 +304,7 @@ describe("requests as sent", () => {
   });
 
   it("sends a map-service call with the key and without the user's token", async () => {
-    const repo = new Repository({ readToken: () => "user-token", mapKey: "service.KEY" });
+    const repo = new Repository({ ...shown(), readToken: () => "user-token", mapKey: "service.KEY" });
     await repo.callNeshanApi({
       url: `${base}ok`,
       params: params({ term: "میدان آزادی", lat: 35.7, lng: 51.4 }),
@@ -323,7 +318,7 @@ describe("requests as sent", () => {
   it("reads the stored token afresh for every call", async () => {
     const store = new MemoryKeyValueStore({ TOKEN: "first" });
     setKeyValueStore(store);
-    const repo = new Repository();
+    const repo = new Repository(shown());
     await repo.callApi({ url: `${base}ok`, requestMethod: RequestMethod.GET });
     await store.setString("TOKEN", "second");
     await repo.callApi({ url: `${base}ok`, requestMethod: RequestMethod.GET });
@@ -341,6 +336,7 @@ describe("requests as sent", () => {
       }),
     );
     const repo = new Repository({
+      ...shown(),
       readToken: () => "tok-SECRET",
       mapKey: "service.KEYSECRET",
       timeoutMs: 50,
@@ -389,7 +385,7 @@ describe("the 401 hook", () => {
     const repo = new Repository({
       readToken: () => token,
       timeoutMs: 50,
-      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+      ...shown(),
       onUnauthorized,
     });
     await repo
@@ -405,7 +401,7 @@ describe("the 401 hook", () => {
     const repo = new Repository({
       readToken: () => "tok",
       timeoutMs: 50,
-      notices: { showSnackBar: vi.fn(), showStandardSnackBar: vi.fn() },
+      ...shown(),
     });
     for (const situation of ["s500", "offline"]) {
       await repo.callApi({
@@ -435,7 +431,7 @@ describe("DataImpl", () => {
   });
 
   it("baseOptions picks the headers by whether there is a token", () => {
-    const repo = new Repository();
+    const repo = new Repository(shown());
     expect(repo.baseOptions("").headers).toEqual({ "Content-type": "application/json" });
     expect(repo.baseOptions("abc").headers).toEqual({
       "Content-type": "application/json",

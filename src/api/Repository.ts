@@ -1,8 +1,8 @@
 import { buildSettings } from "../config/buildSettings";
 import type { Params } from "../records/base";
 import { getToken } from "../session/SessionStore";
-import { showSnackBar, showStandardSnackBar } from "../ui/notices";
-import { overlayStack } from "../ui/overlayStack";
+import type { Notices } from "../ui/notices";
+import type { OverlayStack } from "../ui/overlayStack";
 import { DataImpl, type Headers } from "./DataImpl";
 import { FormatException, TransportException, type TransportFailureKind } from "./exceptions";
 import { paramsToUrl } from "./paramsToUrl";
@@ -42,17 +42,19 @@ export interface ClientOptions {
   readonly headers: Headers;
 }
 
+/**
+ * What the client is built with. The notices and the overlays are the service set's own, the ones the
+ * controllers are handed, so a failure notice lands on the stack the frame draws and tests see it.
+ */
 export interface RepositoryDeps {
+  notices: Pick<Notices, "showSnackBar">;
+  /** What floats over the screens: the topmost dialog, sheet or snack bar goes before a failure notice. */
+  overlays: Pick<OverlayStack, "closeTopmost">;
   /** Where the token is read at the start of each call. */
   readToken?: () => string | undefined;
   fetch?: typeof fetch;
   timeoutMs?: number;
   mapKey?: string;
-  notices?: {
-    showSnackBar(title: string, message: string): void;
-    showStandardSnackBar(title: string, message?: string): void;
-  };
-  overlays?: { closeTopmost(): unknown };
   /**
    * Told when a backend call made with the stored token got HTTP 401, after the failure notice: the
    * token is no longer valid, and the app decides what follows. A call with a credential of its own
@@ -92,19 +94,19 @@ export class Repository implements ServerClient {
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
   private readonly mapKey: string;
-  private readonly notices: NonNullable<RepositoryDeps["notices"]>;
-  private readonly overlays: NonNullable<RepositoryDeps["overlays"]>;
+  private readonly notices: RepositoryDeps["notices"];
+  private readonly overlays: RepositoryDeps["overlays"];
   /** Replaceable after construction: the app wires it once the rest of the services exist. */
   onUnauthorized: ((token: string) => void) | undefined;
 
-  constructor(deps: RepositoryDeps = {}) {
+  constructor(deps: RepositoryDeps) {
     this.readToken = deps.readToken ?? getToken;
     // Late-bound so that a test's msw (which patches the global) is seen by an instance made earlier.
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = deps.timeoutMs ?? CONNECT_TIMEOUT_MS;
     this.mapKey = deps.mapKey ?? buildSettings.neshanApiKey;
-    this.notices = deps.notices ?? { showSnackBar, showStandardSnackBar };
-    this.overlays = deps.overlays ?? overlayStack;
+    this.notices = deps.notices;
+    this.overlays = deps.overlays;
     this.onUnauthorized = deps.onUnauthorized;
   }
 
@@ -258,7 +260,6 @@ export class Repository implements ServerClient {
     this.overlays.closeTopmost();
     const title = error instanceof TransportException ? error.statusText : "خطای ناشناخته";
     const message = error instanceof TransportException ? TRANSPORT_MESSAGES[error.kind] : "";
-    if (method === RequestMethod.POST) this.notices.showSnackBar(title, message);
-    else this.notices.showStandardSnackBar(title, message);
+    this.notices.showSnackBar(title, message, method === RequestMethod.POST ? "app" : "standard");
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { Repository } from "./Repository";
+import { describe, expect, it, vi } from "vitest";
+import { OverlayStack } from "../ui/overlayStack";
+import { Repository, RequestMethod, TRANSPORT_MESSAGES } from "./Repository";
 import { initServices, repository, ServiceLocator, sl } from "./services";
 
 class Thing {
@@ -28,13 +29,30 @@ describe("ServiceLocator", () => {
 });
 
 describe("initServices", () => {
-  it("builds the server client at once and hands out the same one ever after", () => {
+  it("builds the server client at once, over the notices and overlays it is handed, and keeps it", async () => {
+    const notices = { showSnackBar: vi.fn() };
+    const overlays = new OverlayStack();
+    const refused = vi.fn(
+      async () => new Response(null, { status: 500, statusText: "Internal Server Error" }),
+    );
     expect(() => repository()).toThrow();
-    initServices();
+    initServices({ notices, overlays, fetch: refused, readToken: () => undefined });
     const client = repository();
     expect(client).toBeInstanceOf(Repository);
     expect(sl.get(Repository)).toBe(client);
-    initServices();
+
+    // The failure notice of the one client goes to the notices it was handed, after the dialog on the
+    // stack it was handed has closed.
+    overlays.open({ kind: "dialog", render: () => null });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(client.callApi({ url: "/x", requestMethod: RequestMethod.POST })).resolves.toBeUndefined();
+    warn.mockRestore();
+    expect(overlays.entries).toEqual([]);
+    expect(notices.showSnackBar.mock.calls).toEqual([
+      ["Internal Server Error", TRANSPORT_MESSAGES.status, "app"],
+    ]);
+
+    initServices({ notices: { showSnackBar: vi.fn() }, overlays: new OverlayStack() });
     expect(repository()).toBe(client);
   });
 });

@@ -1,4 +1,4 @@
-import { Repository } from "./Repository";
+import { Repository, type RepositoryDeps } from "./Repository";
 
 /** A registry key: the class (possibly abstract) whose instance is asked for. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -44,10 +44,11 @@ export function repository(): Repository {
 }
 
 /**
- * Fills the registry and builds the server client at once. Only the client is registered: nothing in
- * the app asks the registry for anything else. Calling it again keeps the instance already built.
+ * Fills the registry and builds the server client at once, over the notices and overlays of the service
+ * set (`deps`). Only the client is registered: nothing in the app asks the registry for anything else.
+ * Calling it again keeps the instance already built.
  */
-export function initServices(): void {
-  if (!sl.isRegistered(Repository)) sl.registerLazySingleton(Repository, () => new Repository());
+export function initServices(deps: RepositoryDeps): void {
+  if (!sl.isRegistered(Repository)) sl.registerLazySingleton(Repository, () => new Repository(deps));
   current = sl.get(Repository);
 }

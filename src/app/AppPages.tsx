@@ -61,7 +61,7 @@ const table: readonly AppRoute[] = [
   row(routes.mainHome, () => import("./homeTabs").then((m) => m.MainHomeScreen)),
   row(routes.home, () => import("../features/home/HomePage").then((m) => m.HomePage)),
   row(routes.addAdvertisement, () =>
-    import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementRoute),
+    import("../features/posting/AddAdvertisementPage").then((m) => m.AddRequestRoute),
   ),
   row(routes.myAdvertisement, () =>
     import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementPage),

@@ -3,24 +3,25 @@ import { initServices, repository } from "../api/services";
 import { uploadFile } from "../api/uploadFile";
 import { ApiAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
-import type { AppServices, Notices } from "../core/AppServices";
+import type { AppServices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
 import { createSignOutSender } from "../platform/signOut";
 import { sessionStore } from "../session/SessionStore";
 import { Settings } from "../session/Settings";
 import { LoadingOverlay } from "../ui/LoadingOverlay";
-import { customShowSnackBar, showCustomToast, showSnackBar, showStandardSnackBar } from "../ui/notices";
+import { createNotices } from "../ui/notices";
 import { overlayStack } from "../ui/overlayStack";
 import { createPlatformAdapters } from "./platformAdapters";
-
-const notices: Notices = { showSnackBar, showStandardSnackBar, customShowSnackBar, showCustomToast };
 
 /**
  * The one service set of the process. Built after the key-value store is loaded (the session store
  * reads it synchronously); the only place where the process-wide instances are named.
  */
 export function buildAppServices(): AppServices {
-  initServices();
+  const notices = createNotices(overlayStack);
+  // The server client shows its failure notices and closes what floats through the same two services
+  // the controllers are handed.
+  initServices({ notices, overlays: overlayStack });
   return {
     server: repository(),
     session: sessionStore,

@@ -6,7 +6,7 @@ import { useContext } from "react";
 import { HomeControllerContext } from "../features/home/HomePage";
 import type { HomeTab } from "../features/home/homeTabs";
 import { MainHomePage } from "../features/home/MainHomePage";
-import type { AddAdvertisementArgument } from "../features/posting/AddAdvertisementController";
+import type { AddRequestArgument } from "../features/posting/AddAdvertisementController";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
 
 /** A tab screen of another area, fetched when the home frame first draws it. */
@@ -18,12 +18,12 @@ export function lazyTab(
 }
 
 /** The chooser, fetched (with the common retry) when its tab is first drawn. */
-const chooser = new LazyScreen<AddAdvertisementArgument | undefined>(() =>
+const chooser = new LazyScreen<AddRequestArgument | undefined>(() =>
   import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
 );
 
 /** The chooser as a tab: a request posted through it belongs in the feed, so the frame reloads it. */
-function AddAdvertisementTab() {
+function AddRequestTab() {
   const home = useContext(HomeControllerContext);
   return chooser.render({ onPosted: () => void home?.pullToRefresh() });
 }
@@ -37,19 +37,17 @@ export const homeTabs: readonly HomeTab[] = [
   {
     caption: "پیشنهادات من",
     icon: HistoryIcon,
-    screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentSuggestionTab)),
+    screen: lazyTab(() => import("../features/requests/SentSuggestionPage").then((m) => m.SentOffersTab)),
   },
   {
     caption: "ثبت آگهی",
     icon: AddIcon,
-    screen: () => <AddAdvertisementTab />,
+    screen: () => <AddRequestTab />,
   },
   {
     caption: "آگهی های من",
     icon: PersonIcon,
-    screen: lazyTab(() =>
-      import("../features/requests/MyAdvertisementPage").then((m) => m.MyAdvertisementTab),
-    ),
+    screen: lazyTab(() => import("../features/requests/MyAdvertisementPage").then((m) => m.MyRequestsTab)),
   },
 ];
 

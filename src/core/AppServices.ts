@@ -14,19 +14,14 @@ import type { SmsCodeAdapter } from "../platform/smsCode";
 import type { TempFilesAdapter } from "../platform/tempFiles";
 import type { SessionStore } from "../session/SessionStore";
 import type { Settings } from "../session/Settings";
+import type { Notices } from "../ui/notices";
 import type { OverlayStack } from "../ui/overlayStack";
+
+export type { Notices };
 
 /** What a controller needs of the loading overlay. */
 export interface Overlay {
   during<T>(job: Promise<T> | (() => Promise<T>)): Promise<T>;
-}
-
-/** The notices a controller may show. */
-export interface Notices {
-  showSnackBar(title: string, message: string): void;
-  showStandardSnackBar(title: string, message?: string): void;
-  customShowSnackBar(text: string): void;
-  showCustomToast(text: string): void;
 }
 
 /** What a controller needs of the session. */

@@ -36,7 +36,6 @@ function overNetwork(fetchFn: Fetch) {
 const shownTexts = (notices: ReturnType<typeof fakeNotices>) =>
   [
     ...notices.showSnackBar.mock.calls.map((c) => c[1]),
-    ...notices.showStandardSnackBar.mock.calls.map((c) => c[1]),
     ...notices.showCustomToast.mock.calls.map((c) => c[0]),
   ].filter((t) => t !== undefined && t !== "");
 

@@ -28,10 +28,14 @@ export interface LocationAdapter {
   currentPosition(options: { highAccuracy: boolean }): Promise<PositionFix | null>;
   /**
    * Subscribes to position updates; `onUpdate` receives `null` for an update without a position (an
-   * error of the platform). The subscription lives until the page or process ends.
+   * error of the platform). The subscription lives until the returned function is called; after that
+   * call no update reaches `onUpdate`, even one the platform had already queued.
    */
-  watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void;
+  watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): StopWatching;
 }
+
+/** Cancels a position subscription; calling it again does nothing. */
+export type StopWatching = () => void;
 
 /** How long a single position request may take before it counts as no position. */
 const CURRENT_POSITION_TIMEOUT_MS = 20_000;
@@ -77,14 +81,24 @@ export function createWebLocation(
         );
       });
     },
-    watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {
-      if (!geo) return;
-      geo.watchPosition(
-        (p) =>
-          onUpdate({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp }),
-        () => onUpdate(null),
+    watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): StopWatching {
+      if (!geo) return () => {};
+      let stopped = false;
+      const id = geo.watchPosition(
+        (p) => {
+          if (stopped) return;
+          onUpdate({ latitude: p.coords.latitude, longitude: p.coords.longitude, timestamp: p.timestamp });
+        },
+        () => {
+          if (!stopped) onUpdate(null);
+        },
         { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
       );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        geo.clearWatch(id);
+      };
     },
   } satisfies LocationAdapter;
 }
@@ -92,7 +106,7 @@ export function createWebLocation(
 /** The part of the geolocation plugin the adapter uses; tests hand in a fake. */
 export type GeolocationPluginPart = Pick<
   GeolocationPlugin,
-  "checkPermissions" | "requestPermissions" | "watchPosition"
+  "checkPermissions" | "requestPermissions" | "watchPosition" | "clearWatch"
 >;
 
 export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation) {
@@ -137,8 +151,11 @@ export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation
         return null;
       }
     },
-    watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): void {
-      void plugin
+    watch(options: WatchOptions, onUpdate: (fix: PositionFix | null) => void): StopWatching {
+      let stopped = false;
+      // The plugin names the watch only once it has started it: a stop asked for before then clears it
+      // as soon as the name comes.
+      const watchId: Promise<string | undefined> = plugin
         .watchPosition(
           {
             enableHighAccuracy: options.highAccuracy,
@@ -148,6 +165,7 @@ export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation
             maximumAge: 0,
           },
           (position) => {
+            if (stopped) return;
             if (!position) {
               onUpdate(null);
               return;
@@ -159,7 +177,17 @@ export function createNativeLocation(plugin: GeolocationPluginPart = Geolocation
             });
           },
         )
-        .catch(() => onUpdate(null));
+        .catch(() => {
+          if (!stopped) onUpdate(null);
+          return undefined;
+        });
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        void watchId
+          .then((id) => (id === undefined ? undefined : plugin.clearWatch({ id })))
+          .catch(() => console.info("location: watch not cleared"));
+      };
     },
   } satisfies LocationAdapter;
 }

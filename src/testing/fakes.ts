@@ -125,7 +125,6 @@ export function memorySession(user?: UserObject, token = "t") {
 export function fakeNotices() {
   return {
     showSnackBar: vi.fn(),
-    showStandardSnackBar: vi.fn(),
     customShowSnackBar: vi.fn(),
     showCustomToast: vi.fn(),
   } satisfies Notices;
@@ -196,7 +195,7 @@ export function fakePlatform() {
       requestPermission: vi.fn<P["location"]["requestPermission"]>(async () => "granted"),
       checkPermission: vi.fn<P["location"]["checkPermission"]>(async () => "granted"),
       currentPosition: vi.fn<P["location"]["currentPosition"]>(async () => null),
-      watch: vi.fn<P["location"]["watch"]>(),
+      watch: vi.fn<P["location"]["watch"]>(() => () => {}),
     },
     camera: {
       pickFromGallery: vi.fn<P["camera"]["pickFromGallery"]>(async () => undefined),

@@ -1,9 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LoadingOverlay } from "./LoadingOverlay";
-import { showSnackBar } from "./notices";
+import { createNotices } from "./notices";
 import { OverlayHost } from "./OverlayHost";
 import { overlayStack } from "./overlayStack";
+
+const { showSnackBar } = createNotices(overlayStack);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,15 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  customShowSnackBar,
-  NoticeDuration,
-  showCustomToast,
-  showSnackBar,
-  showStandardSnackBar,
-} from "./notices";
+import { createNotices, NoticeDuration } from "./notices";
 import { OverlayHost } from "./OverlayHost";
-import { overlayStack } from "./overlayStack";
+import { OverlayStack, overlayStack } from "./overlayStack";
 import { sheetInset } from "./sheetInset";
+
+const { showSnackBar, customShowSnackBar, showCustomToast } = createNotices(overlayStack);
 
 beforeEach(() => {
   render(<OverlayHost />);
@@ -46,8 +42,8 @@ describe("the notices", () => {
   it.each([
     ["showSnackBar", () => showSnackBar("عنوان", "متن"), "snackbar", NoticeDuration.snackBar, "عنوان"],
     [
-      "showStandardSnackBar",
-      () => showStandardSnackBar("خطا", "دوباره"),
+      "showSnackBar in the standard look",
+      () => showSnackBar("خطا", "دوباره", "standard"),
       "snackbar",
       NoticeDuration.standardSnackBar,
       "خطا\nدوباره",
@@ -75,8 +71,27 @@ describe("the notices", () => {
   });
 
   it("the standard snack bar puts the message on its own line", () => {
-    act(() => showStandardSnackBar("خطا", "دوباره تلاش کنید"));
+    act(() => showSnackBar("خطا", "دوباره تلاش کنید", "standard"));
     expect(screen.getByRole("status").textContent).toBe("خطا\nدوباره تلاش کنید");
+  });
+
+  it.each([
+    [
+      "showSnackBar",
+      (n: ReturnType<typeof createNotices>) => n.showSnackBar("عنوان", "", "standard"),
+      "snackbar",
+    ],
+    [
+      "customShowSnackBar",
+      (n: ReturnType<typeof createNotices>) => n.customShowSnackBar("ذخیره شد"),
+      "snackbar",
+    ],
+    ["showCustomToast", (n: ReturnType<typeof createNotices>) => n.showCustomToast("کپی شد"), "toast"],
+  ])("%s opens its entry on the stack the notices were made for, and on no other", (_name, show, kind) => {
+    const own = new OverlayStack();
+    act(() => show(createNotices(own)));
+    expect(own.entries.map((e) => e.kind)).toEqual([kind]);
+    expect(overlayStack.entries).toHaveLength(0);
   });
 
   it("a tap elsewhere does not dismiss a snack bar", () => {
@@ -129,7 +144,7 @@ describe("the notices", () => {
   it("close-the-topmost closes the snack bar on screen, and the waiting one takes its place", () => {
     act(() => {
       showSnackBar("اول", "");
-      showStandardSnackBar("دوم");
+      showSnackBar("دوم", "", "standard");
     });
     act(() => {
       overlayStack.closeTopmost();
@@ -140,7 +155,7 @@ describe("the notices", () => {
 
   it.each([
     ["showSnackBar", () => showSnackBar("عنوان", "")],
-    ["showStandardSnackBar", () => showStandardSnackBar("خطا")],
+    ["showSnackBar in the standard look", () => showSnackBar("خطا", "", "standard")],
     ["customShowSnackBar", () => customShowSnackBar("ذخیره شد")],
     ["showCustomToast", () => showCustomToast("کپی شد")],
   ])("%s lets taps through to the controls under it", (_name, show) => {

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type OverlayOptions, overlayStack } from "./overlayStack";
+import type { OverlayOptions, OverlayStack } from "./overlayStack";
 
-// The app's short notices. Each one is an entry of the overlay stack, so "close the topmost snack bar"
-// finds it, and each removes its entry when it closes by itself. Their looks are drawn with MUI and
-// fetched with the overlays' frame (see `loadNoticeViews`), so the server client that shows them stays
-// light enough for the first route. None of them takes a tap (see noticeViews.tsx).
+// The app's short notices. Each one is an entry of the overlay stack it is shown on, so "close the
+// topmost snack bar" finds it, and each removes its entry when it closes by itself. Their looks are
+// drawn with MUI and fetched with the overlays' frame (see `loadNoticeViews`), so the notices, wired
+// into the service set at start-up, stay light enough for the first route. None of them takes a tap
+// (see noticeViews.tsx).
 
 /** How long each notice stays, in milliseconds. */
 export const NoticeDuration = {
@@ -59,69 +60,76 @@ function Notice({ draw, close }: { draw: (v: NoticeViews) => ReactNode; close: (
   return shown ? draw(shown) : null;
 }
 
-/** Snack bars queue in the overlay stack: only the oldest one is drawn (see `OverlayStack.isWaiting`). */
-function openSnackBar(render: OverlayOptions["render"]): void {
-  overlayStack.open({ kind: "snackbar", render });
+/**
+ * The two looks of a title-and-message snack bar: the app's own, and the screen toolkit's standard one
+ * (dark, at the bottom), in which the server client reports the failures of its calls other than POST.
+ */
+export type SnackBarLook = "app" | "standard";
+
+/** The app's three kinds of short notice. */
+export interface Notices {
+  /** A snack bar on top of whatever screen is open: the title and (when not empty) a message line. */
+  showSnackBar(title: string, message: string, look?: SnackBarLook): void;
+  /** The screen's snack bar: centred white 16 px text on the accent colour, for 3 seconds. */
+  customShowSnackBar(text: string): void;
+  /** A short toast: white 18 px text on the accent colour, near the bottom (above an open sheet). */
+  showCustomToast(text: string): void;
 }
 
-/** The app's own snack bar: accent background at 60 %, the title and (when not empty) a message line. */
-export function showSnackBar(title: string, message: string): void {
-  openSnackBar((close) => (
-    <Notice
-      close={close}
-      draw={(v) => (
-        <v.SnackBarNotice
+/** The notices drawn on `stack`, the overlay stack the frame shows. */
+export function createNotices(stack: OverlayStack): Notices {
+  // Snack bars queue in the overlay stack: only the oldest one is drawn (see `OverlayStack.isWaiting`).
+  const openSnackBar = (render: OverlayOptions["render"]) => stack.open({ kind: "snackbar", render });
+  return {
+    showSnackBar(title, message, look = "app") {
+      openSnackBar((close) => (
+        <Notice
           close={close}
-          durationMs={NoticeDuration.snackBar}
-          title={title}
-          message={message}
+          draw={(v) =>
+            look === "app" ? (
+              <v.SnackBarNotice
+                close={close}
+                durationMs={NoticeDuration.snackBar}
+                title={title}
+                message={message}
+              />
+            ) : (
+              <v.StandardSnackBarNotice
+                close={close}
+                durationMs={NoticeDuration.standardSnackBar}
+                title={title}
+                message={message}
+              />
+            )
+          }
         />
-      )}
-    />
-  ));
-}
+      ));
+    },
 
-/** The toolkit's standard snack bar (dark, at the bottom), used by the server client for failed calls. */
-export function showStandardSnackBar(title: string, message = ""): void {
-  openSnackBar((close) => (
-    <Notice
-      close={close}
-      draw={(v) => (
-        <v.StandardSnackBarNotice
+    customShowSnackBar(text) {
+      openSnackBar((close) => (
+        <Notice
           close={close}
-          durationMs={NoticeDuration.standardSnackBar}
-          title={title}
-          message={message}
+          draw={(v) => (
+            <v.CustomSnackBarNotice close={close} durationMs={NoticeDuration.customSnackBar} text={text} />
+          )}
         />
-      )}
-    />
-  ));
-}
+      ));
+    },
 
-/** The screen's snack bar: centred white 16 px text on the accent colour, for 3 seconds. */
-export function customShowSnackBar(text: string): void {
-  openSnackBar((close) => (
-    <Notice
-      close={close}
-      draw={(v) => (
-        <v.CustomSnackBarNotice close={close} durationMs={NoticeDuration.customSnackBar} text={text} />
-      )}
-    />
-  ));
-}
-
-/** A short toast: white 18 px text on the accent colour, near the bottom of the screen (above a sheet). */
-export function showCustomToast(text: string): void {
-  // One toast at a time: a new one replaces the last, whose letters would otherwise mix with it while
-  // it fades out.
-  for (const entry of overlayStack.entries.filter((e) => e.kind === "toast")) overlayStack.close(entry.id);
-  overlayStack.open({
-    kind: "toast",
-    render: (close) => (
-      <Notice
-        close={close}
-        draw={(v) => <v.ToastNotice close={close} durationMs={NoticeDuration.toast} text={text} />}
-      />
-    ),
-  });
+    showCustomToast(text) {
+      // One toast at a time: a new one replaces the last, whose letters would otherwise mix with it
+      // while it fades out.
+      for (const entry of stack.entries.filter((e) => e.kind === "toast")) stack.close(entry.id);
+      stack.open({
+        kind: "toast",
+        render: (close) => (
+          <Notice
+            close={close}
+            draw={(v) => <v.ToastNotice close={close} durationMs={NoticeDuration.toast} text={text} />}
+          />
+        ),
+      });
+    },
+  };
 }

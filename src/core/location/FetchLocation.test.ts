@@ -20,6 +20,7 @@ const north = (metres: number, seconds: number): PositionFix => ({
 
 function fakeLocation(answers: PermissionAnswer[] = ["granted"], enabled = true) {
   let listener: ((fix: PositionFix | null) => void) | undefined;
+  const unsubscribe = vi.fn();
   const adapter: LocationAdapter = {
     servicesEnabled: vi.fn(async () => enabled),
     requestPermission: vi.fn(async () => answers.shift() ?? "deniedForever"),
@@ -27,9 +28,11 @@ function fakeLocation(answers: PermissionAnswer[] = ["granted"], enabled = true)
     currentPosition: vi.fn(async () => null),
     watch: vi.fn((_options, onUpdate) => {
       listener = onUpdate;
+      return unsubscribe;
     }),
   };
-  return { adapter, emit: (fix: PositionFix | null) => listener?.(fix) };
+  // Like a platform that still delivers what it had queued: the listener stays callable after a stop.
+  return { adapter, unsubscribe, emit: (fix: PositionFix | null) => listener?.(fix) };
 }
 
 describe("position-update request", () => {
@@ -128,6 +131,73 @@ describe("FetchLocation", () => {
     emit(north(200, 100));
     await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
     expect(toast).toHaveBeenCalledWith(SEND_FAILED_TEXT);
+  });
+});
+
+describe("FetchLocation stopped", () => {
+  const setting = { shouldSent: true, sendIntervalSec: 60, sendDistanceMeter: 100 };
+
+  it("cancels the subscription and sends nothing more, even for a fix the platform had queued", async () => {
+    const { adapter, emit, unsubscribe } = fakeLocation();
+    const send = vi.fn(async (_r: LiveLocationReport) => true);
+    const fetcher = new FetchLocation({ id: "u1" }, setting, {
+      location: adapter,
+      send,
+      toast: vi.fn(),
+      log: () => {},
+    });
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    expect(send).toHaveBeenCalledTimes(1);
+    fetcher.stop();
+    fetcher.stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    emit(north(5000, 3600));
+    emit(null);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed report that comes back after the stop shows no toast", async () => {
+    const { adapter, emit } = fakeLocation();
+    let answer: (ok: boolean) => void = () => {};
+    const toast = vi.fn();
+    const fetcher = new FetchLocation({ id: "u1" }, setting, {
+      location: adapter,
+      send: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      toast,
+      log: () => {},
+    });
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    fetcher.stop();
+    answer(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PermissionAnswer[]]>([
+    ["granted", ["granted"]],
+    ["refused for now", ["deniedForNow", "granted"]],
+  ])("stopped while the permission is asked (then %s): no subscription is made", async (_name, later) => {
+    const { adapter } = fakeLocation([], false);
+    let answer: (a: PermissionAnswer) => void = () => {};
+    vi.mocked(adapter.requestPermission).mockImplementationOnce(
+      () => new Promise<PermissionAnswer>((resolve) => (answer = resolve)),
+    );
+    for (const a of later.slice(1)) vi.mocked(adapter.requestPermission).mockResolvedValueOnce(a);
+    const fetcher = new FetchLocation({ id: "u1" }, setting, {
+      location: adapter,
+      send: async () => true,
+      toast: () => {},
+      log: () => {},
+    });
+    const started = fetcher.trackGeoLocation();
+    await vi.waitFor(() => expect(adapter.requestPermission).toHaveBeenCalledTimes(1));
+    fetcher.stop();
+    answer(later[0]);
+    await started;
+    expect(adapter.requestPermission).toHaveBeenCalledTimes(1);
+    expect(adapter.watch).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,10 @@
-import type { LocationAdapter, PermissionAnswer, PositionFix, WatchOptions } from "../../platform/location";
+import type {
+  LocationAdapter,
+  PermissionAnswer,
+  PositionFix,
+  StopWatching,
+  WatchOptions,
+} from "../../platform/location";
 
 /** The server's reporting setting of a user ("liveLocation" of the signed-in user). */
 export interface LiveLocationSetting {
@@ -79,10 +85,18 @@ export class UpdateFilter {
 
 export const SEND_FAILED_TEXT = "خطا در ارسال موقعیت کاربر";
 
-/** Reports the device position of a user the server marks for it, at the server's interval and distance. */
+/**
+ * Reports the device position of a user the server marks for it, at the server's interval and distance.
+ * The reporting ends with the screen that started it (`stop`), not with the process: after a sign-out
+ * that keeps the process running (a refused token, the web build) the old user's id must not be posted
+ * any more, nor a failure toast shown for it.
+ */
 export class FetchLocation {
   readonly locationOptions: LocationOptions;
   private readonly filter: UpdateFilter;
+  /** One per subscription made; each start adds its own. */
+  private readonly subscriptions: StopWatching[] = [];
+  private stopped = false;
 
   constructor(
     readonly user: LocationUser | undefined,
@@ -113,16 +127,31 @@ export class FetchLocation {
     do {
       answer = await this.deps.location.requestPermission();
       this.log(`location permission: ${answer}`);
-    } while (answer === "deniedForNow");
+    } while (answer === "deniedForNow" && !this.stopped);
     if (answer === "granted") this.fetchLocation();
   }
 
+  /** Subscribes to the position updates, unless the reporting was stopped while permission was asked. */
   fetchLocation(): void {
-    this.deps.location.watch(this.locationOptions, (fix) => this.onUpdate(fix));
+    if (this.stopped) return;
+    this.subscriptions.push(this.deps.location.watch(this.locationOptions, (fix) => this.onUpdate(fix)));
+  }
+
+  /** Ends the reporting for good: no update is sent after this, and no reply on its way shows a toast. */
+  stop(): void {
+    this.stopped = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) {
+      try {
+        unsubscribe();
+      } catch {
+        this.log("location: subscription not cancelled");
+      }
+    }
   }
 
   /** One platform update. Each report is sent on its own: a slow reply never holds back the next. */
   onUpdate(fix: PositionFix | null): void {
+    if (this.stopped) return;
     if (fix === null) {
       this.log("location: update without a position");
       return;
@@ -138,7 +167,7 @@ export class FetchLocation {
     } catch {
       ok = false;
     }
-    if (!ok) {
+    if (!ok && !this.stopped) {
       this.deps.toast(SEND_FAILED_TEXT);
       this.log("location: report failed");
     }

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteNames } from "../../config/routeNames";
-import { createLinks } from "../../platform/links";
-import type { ShareContent, ShareOutcome } from "../../platform/share";
+import type { PositionFix } from "../../platform/location";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
-import { GetSplashData, LiveLocation, Sliders, UserObject } from "../../records/startup";
+import { LiveLocation, UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServer, fakeServices } from "../../testing/fakes";
-import {
-  BACK_EXIT_WINDOW_MS,
-  COPIED_TEXT,
-  EXIT_TOAST_TEXT,
-  HomeController,
-  LINK_NOT_OPENABLE_TEXT,
-} from "./HomeController";
+import { BACK_EXIT_WINDOW_MS, EXIT_TOAST_TEXT } from "./BackPressExit";
+import { HomeController } from "./HomeController";
 import { RequestFilterChoice } from "./RequestFilterChoice";
 
 /** A page of `n` entries whose ids carry the page number, so a duplicate page would show. */
@@ -29,16 +23,15 @@ interface Overrides {
   token?: string;
   eraseStore?: () => Promise<void>;
   exitApp?: () => void;
-  splashData?: GetSplashData;
-  share?: (content: ShareContent) => Promise<ShareOutcome>;
   /** What the opened screen hands back. */
   toNamed?: (name: string) => Promise<unknown>;
   now?: () => number;
+  /** Let the position reporting really start (on the fake location adapter). */
+  realLocation?: boolean;
 }
 
 function setup(overrides: Overrides = {}) {
   const queries: Query[] = [];
-  const open = vi.fn();
   const replies: ((q: Query) => unknown)[] = [];
   const server = fakeServer((call) => {
     queries.push(call.query);
@@ -54,30 +47,25 @@ function setup(overrides: Overrides = {}) {
   if (overrides.token !== undefined) session.token = overrides.token;
   if (overrides.eraseStore) session.erase.mockImplementation(overrides.eraseStore);
   if (overrides.exitApp) platform.appExit.exitApp.mockImplementation(overrides.exitApp);
-  if (overrides.share) platform.share.share.mockImplementation(overrides.share);
   if (overrides.now) services.clock = { ...services.clock, now: overrides.now };
   services.settings.packageInfo = { packageName: "ir.test", version: "1.0.0", buildNumber: "7" };
-  services.settings.splashData = overrides.splashData;
-  const links = createLinks(open);
-  platform.links.canOpenExternal.mockImplementation((url) => links.canOpenExternal(url));
-  platform.links.openExternal.mockImplementation((url) => links.openExternal(url));
   const navigation = fakeNavigation();
   if (overrides.toNamed) navigation.toNamed.mockImplementation(overrides.toNamed as never);
   const controller = new HomeController(services, navigation);
-  const startLiveLocation = vi
-    .spyOn(controller as unknown as { startLiveLocation: () => void }, "startLiveLocation")
-    .mockImplementation(() => {});
+  const startLiveLocation = vi.spyOn(controller.locationReporting, "start");
+  if (!overrides.realLocation) startLiveLocation.mockImplementation(() => {});
   const reply = (...r: ((q: Query) => unknown)[]) => replies.push(...r);
-  const scrollToEnd = () => controller.scrollController.report({ pixels: 1000, maxScrollExtent: 1000 });
+  const scrollToEnd = () => controller.onEndReached();
   const deps = {
     startLiveLocation,
+    location: platform.location,
     appExit: platform.appExit,
     signOut: platform.signOut,
     navigation,
     notices,
     overlay: services.overlay,
   };
-  return { controller, deps, notices, queries, reply, scrollToEnd, callApi: server.callApi, open };
+  return { controller, deps, notices, queries, reply, scrollToEnd, callApi: server.callApi };
 }
 
 const ids = (c: HomeController) => c.requestList.map((r) => r.id);
@@ -299,7 +287,7 @@ describe("HomeController refresh failures, empty feed and the filter in force", 
   });
 });
 
-describe("HomeController start and side menu", () => {
+describe("HomeController start, sign-out and the side menu's data", () => {
   it.each([
     [new UserObject({ name: "علی", familyName: "رضایی", referenceCode: 42 }), "علی رضایی", "42"],
     [new UserObject({ name: "علی" }), "علی ", ""],
@@ -308,6 +296,7 @@ describe("HomeController start and side menu", () => {
     const { controller } = setup({ getUserObject: () => user });
     expect(controller.fullName).toBe(fullName);
     expect(controller.referenceCode).toBe(referenceCode);
+    expect(controller.packageInfo?.buildNumber).toBe("7");
   });
 
   it.each([
@@ -352,53 +341,17 @@ describe("HomeController start and side menu", () => {
     },
   );
 
-  it.each([
-    ["no link", new Sliders({}), undefined, true],
-    ["an empty link", new Sliders({ link: "" }), undefined, true],
-    ["a web link", new Sliders({ link: "https://example.com/x" }), "https://example.com/x", false],
-    ["a script link", new Sliders({ link: "javascript:alert(1)" }), undefined, false],
-    ["an app scheme", new Sliders({ link: "intent://x" }), undefined, false],
-  ])("banner tap with %s", (_name, slider, opened, snack) => {
-    const { controller, notices, open } = setup({
-      splashData: new GetSplashData({ sliders: [slider] }),
-    });
-    controller.onBannerTap();
-    if (opened) expect(open).toHaveBeenCalledWith(opened, "_blank", "noopener,noreferrer");
-    else expect(open).not.toHaveBeenCalled();
-    if (snack) expect(notices.showSnackBar).toHaveBeenCalledWith(LINK_NOT_OPENABLE_TEXT, "");
-    else expect(notices.showSnackBar).not.toHaveBeenCalled();
-  });
-
-  it("shares the referral text, and says so when it was copied instead", async () => {
-    const share = vi.fn(async () => "copied" as const);
-    const { controller, notices } = setup({ share });
-    await controller.shareReferenceCode();
-    expect(share).toHaveBeenCalledWith({ text: "کد معرف من در اپلیکیشن پلکو 42", subject: "کد معرف من" });
-    expect(notices.showCustomToast).toHaveBeenCalledWith(COPIED_TEXT);
-  });
-
-  it("keeps the picture the profile screen hands back", async () => {
-    const picture = new Blob(["x"], { type: "image/png" });
-    const toNamed = vi.fn(async () => picture);
-    const { controller } = setup({ toNamed });
-    await controller.openProfile();
-    expect(toNamed).toHaveBeenCalledWith(RouteNames.profile, undefined);
-    expect(controller.pickedProfileImage).toBe(picture);
-  });
-
   it("shows the name saved in the profile as soon as the profile closes", async () => {
     let stored = new UserObject({ id: "u1", name: "علی", familyName: "رضایی" });
     const toNamed = vi.fn(async () => {
-      stored = new UserObject({ id: "u1", name: "سارا", familyName: "کریمی" });
+      stored = new UserObject({ id: "u1", name: "سارا", familyName: "کریمی", referenceCode: 9 });
       return undefined;
     });
-    const { controller } = setup({
-      getUserObject: () => stored,
-      toNamed,
-    });
+    const { controller } = setup({ getUserObject: () => stored, toNamed });
     expect(controller.fullName).toBe("علی رضایی");
-    await controller.openProfile();
-    expect(controller.fullName).toBe("سارا کریمی");
+    await controller.sideMenu.openProfile();
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.profile, undefined);
+    expect(controller).toMatchObject({ fullName: "سارا کریمی", referenceCode: "9" });
     expect(controller.pickedProfileImage).toBeUndefined();
   });
 });
@@ -419,34 +372,69 @@ describe("HomeController back key", () => {
     const { controller, deps, notices } = setup({ now: () => Date.now() });
     expect(press(controller, 0)).toBe(false);
     expect(notices.showCustomToast).toHaveBeenCalledWith(EXIT_TOAST_TEXT);
+    expect(controller.lastBackPressTime).toBe(Date.now());
     expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
     expect(press(controller, BACK_EXIT_WINDOW_MS)).toBe(false);
     expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
   });
 
-  it("presses 3 s apart show the toast twice; a third within 2 s of the second leaves", () => {
-    const { controller, deps, notices } = setup({ now: () => Date.now() });
-    press(controller, 0);
-    press(controller, 3000);
-    expect(notices.showCustomToast).toHaveBeenCalledTimes(2);
-    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
-    press(controller, 1999);
-    expect(deps.appExit.leaveApp).toHaveBeenCalledTimes(1);
-  });
-
-  it("just past the window counts as a first press again", () => {
-    const { controller, deps, notices } = setup({ now: () => Date.now() });
-    press(controller, 0);
-    press(controller, BACK_EXIT_WINDOW_MS + 1);
-    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
-    expect(notices.showCustomToast).toHaveBeenCalledTimes(2);
-  });
-
   it("closes an open side menu first, without counting the press", () => {
-    const { controller, notices } = setup({ now: () => Date.now() });
-    controller.setDrawerOpen(true);
+    const { controller, deps, notices } = setup({ now: () => Date.now() });
+    controller.sideMenu.setDrawerOpen(true);
     expect(press(controller, 0)).toBe(false);
-    expect(controller.isDrawerOpen).toBe(false);
+    expect(controller.sideMenu.isDrawerOpen).toBe(false);
     expect(notices.showCustomToast).not.toHaveBeenCalled();
+    // The next press is the first one of the exit rule.
+    press(controller, 500);
+    expect(notices.showCustomToast).toHaveBeenCalledTimes(1);
+    expect(deps.appExit.leaveApp).not.toHaveBeenCalled();
+  });
+});
+
+describe("HomeController disposed", () => {
+  it("applies no page that is answered after the frame has gone", async () => {
+    const { controller, reply, notices } = setup();
+    let release: (v: unknown) => void = () => {};
+    reply(() => new Promise((resolve) => (release = resolve)));
+    const loading = controller.getRequests();
+    controller.dispose();
+    release(page(1, 20));
+    await loading;
+    expect(controller.requestList).toHaveLength(0);
+    expect(controller.currentPage).toBe(1);
+    expect(notices.showSnackBar).not.toHaveBeenCalled();
+    expect(notices.showCustomToast).not.toHaveBeenCalled();
+  });
+
+  it("sends no position report once the frame has gone", async () => {
+    const user = new UserObject({
+      id: "u1",
+      liveLocation: new LiveLocation({ shouldSent: true, sendIntervalSec: 60, sendDistanceMeter: 100 }),
+    });
+    const fetch = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => new Response("{}"));
+    vi.stubGlobal("fetch", fetch);
+    try {
+      const { controller, deps } = setup({ getUserObject: () => user, realLocation: true });
+      let onUpdate: (fix: PositionFix | null) => void = () => {};
+      const stopWatching = vi.fn();
+      deps.location.watch.mockImplementation((_options, listener) => {
+        onUpdate = listener;
+        return stopWatching;
+      });
+      controller.onFirstShow();
+      await vi.waitFor(() => expect(deps.location.watch).toHaveBeenCalledTimes(1));
+      onUpdate({ latitude: 35.7, longitude: 51.4, timestamp: 0 });
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+      expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toMatchObject({ userId: "u1" });
+
+      controller.dispose();
+      expect(stopWatching).toHaveBeenCalledTimes(1);
+      // A fix the platform had queued before the stop took effect.
+      onUpdate({ latitude: 36.7, longitude: 51.4, timestamp: 3_600_000 });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

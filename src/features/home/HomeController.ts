@@ -1,34 +1,24 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
-import { ApiAddress } from "../../config/ApiAddress";
 import type { AppServices } from "../../core/AppServices";
-import { FetchLocation } from "../../core/location/FetchLocation";
-import { createLiveLocationSender } from "../../core/location/liveLocationSender";
+import { LiveLocationSession } from "../../core/location/LiveLocationSession";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
-import type { ShareOutcome } from "../../platform/share";
 import {
   type GetRequestData,
   GetRequestListParams,
   RequestStatusEnum,
   type RequestTypeEnum,
 } from "../../records/requests";
-import { type LiveLocation, SendLiveLocationParams, type UserObject } from "../../records/startup";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
-import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";
+import { BackPressExit } from "./BackPressExit";
+import { FeedBanner } from "./FeedBanner";
+import { HomeSideMenu } from "./HomeSideMenu";
 import { type FilterLabels, RequestFilterChoice } from "./RequestFilterChoice";
 
 export const PAGE_SIZE = 20;
-/** How close together two back presses must be to leave the app. */
-export const BACK_EXIT_WINDOW_MS = 2000;
-
-export const EXIT_TOAST_TEXT = "ایا تمایل به خروج دارید";
-export const LINK_NOT_OPENABLE_TEXT = "لینک قابل باز شدن نیست";
-export const COPIED_TEXT = "متن کپی شد";
-export const SHARE_FAILED_TEXT = "اشتراک گذاری ممکن نشد";
-export const NOTHING_TO_SHARE_TEXT = "متنی برای اشتراک گذاری وجود ندارد";
 
 /** The filter the feed keeps between pages; any of it may be empty. */
 export interface RequestFilter {
@@ -40,41 +30,13 @@ export interface RequestFilter {
   labels?: FilterLabels;
 }
 
-/** What the feed's scroll listener needs to know of the list's position. */
-export interface ScrollMetrics {
-  /** Current offset from the top. */
-  pixels: number;
-  /** The largest offset the list can reach. */
-  maxScrollExtent: number;
-}
-
-/** Watches the feed's scrolling; the screen reports every scroll change to it. */
-export class ScrollController {
-  private readonly listeners = new Set<() => void>();
-  position: ScrollMetrics = { pixels: 0, maxScrollExtent: 0 };
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  report(position: ScrollMetrics): void {
-    this.position = position;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
-
 /**
- * The state of the home frame and its request feed. Pages are asked for one at a time: a scroll to
- * the end while a page is on its way asks for nothing, so no page can arrive twice. A reply that comes
- * back after the feed was reset (pull-to-refresh, a new filter) belongs to the old feed and is dropped.
+ * The state of the home frame and its request feed: the pages, the filter, the selected tab. Pages are
+ * asked for one at a time: an end of the list reached while a page is on its way asks for nothing, so
+ * no page can arrive twice. A reply that comes back after the feed was reset (pull-to-refresh, a new
+ * filter) belongs to the old feed and is dropped, and so is one that comes after the frame has gone.
+ * The frame's other jobs are parts it owns: the side menu, the banner, the back key's exit rule and the
+ * position reporting, which all end with it.
  */
 export class HomeController extends PublicController {
   readonly feed: Pager<GetRequestData>;
@@ -84,17 +46,13 @@ export class HomeController extends PublicController {
   requestTypeEnum: RequestTypeEnum | undefined = undefined;
   /** The words of the filter in force, for the strip under the app bar. */
   filterLabels: FilterLabels = {};
-  readonly scrollController: ScrollController;
-  fullName = "";
-  referenceCode = "";
-  pickedProfileImage: Blob | undefined = undefined;
-  readonly packageInfo: PackageInfo | undefined;
   selectedTabIndex = 0;
-  lastBackPressTime: number | undefined = undefined;
-  isDrawerOpen = false;
 
+  readonly sideMenu: HomeSideMenu;
+  readonly banner: FeedBanner;
+  readonly locationReporting: LiveLocationSession;
+  private readonly backPress: BackPressExit;
   private shown = false;
-  private readonly scrollListener = () => this.onScroll();
 
   constructor(
     services: AppServices,
@@ -102,12 +60,14 @@ export class HomeController extends PublicController {
   ) {
     super(services);
     this.feed = new Pager((pageNo) => this.fetchPage(pageNo), PAGE_SIZE);
-    const user = this.getUserObject();
-    this.fullName = user ? user.fullName : "";
-    this.referenceCode = user?.referenceCode === undefined ? "" : String(user.referenceCode);
-    this.scrollController = new ScrollController();
-    this.scrollController.addListener(this.scrollListener);
-    this.packageInfo = services.settings.packageInfo;
+    this.sideMenu = new HomeSideMenu(services, navigation, () => this.exitFromApp());
+    this.banner = new FeedBanner(services);
+    this.locationReporting = new LiveLocationSession(services);
+    this.backPress = new BackPressExit({
+      now: () => services.clock.now(),
+      toast: (text) => this.notices.showCustomToast(text),
+      leaveApp: () => services.platform.appExit.leaveApp(),
+    });
     makeObservable<HomeController, "removePaginationSettingAction" | "setFilter">(this, {
       cityId: observable,
       from: observable,
@@ -115,19 +75,37 @@ export class HomeController extends PublicController {
       requestTypeEnum: observable,
       filterLabels: observable.ref,
       setFilter: action,
-      fullName: observable,
-      referenceCode: observable,
-      pickedProfileImage: observable.ref,
       selectedTabIndex: observable,
-      isDrawerOpen: observable,
       selectTab: action,
-      setDrawerOpen: action,
       removePaginationSettingAction: action,
     });
   }
 
   private log(line: string): void {
     console.info(line);
+  }
+
+  /** The user's full name, shown in the side menu. */
+  get fullName(): string {
+    return this.sideMenu.fullName;
+  }
+
+  /** The user's referral code as text, shown in the side menu. */
+  get referenceCode(): string {
+    return this.sideMenu.referenceCode;
+  }
+
+  get pickedProfileImage(): Blob | undefined {
+    return this.sideMenu.pickedProfileImage;
+  }
+
+  get packageInfo(): PackageInfo | undefined {
+    return this.sideMenu.packageInfo;
+  }
+
+  /** When the back key was last pressed on the home frame. */
+  get lastBackPressTime(): number | undefined {
+    return this.backPress.lastBackPressTime;
   }
 
   get requestList(): readonly GetRequestData[] {
@@ -176,25 +154,6 @@ export class HomeController extends PublicController {
     return this.feed.loadNext();
   }
 
-  /**
-   * Starts the periodic position report the server asked for. Its own plain client, not the server
-   * client: a failed report must never put a notice over the screen.
-   */
-  protected startLiveLocation(user: UserObject, liveLocation: LiveLocation): void {
-    const session = this.session;
-    const send = createLiveLocationSender({
-      url: ApiAddress.sendLiveLocation,
-      getToken: () => session.getToken(),
-      toBody: (r) => new SendLiveLocationParams({ userId: r.userId, lat: r.lat, lon: r.lon }).toJson(),
-    });
-    const fetcher = new FetchLocation(user, liveLocation, {
-      location: this.services.platform.location,
-      send,
-      toast: (text) => this.notices.showCustomToast(text),
-    });
-    void fetcher.trackGeoLocation();
-  }
-
   /** The first time the home frame is on screen: position reporting if the server asks for it, then page 1. */
   onFirstShow(): void {
     if (this.shown) return;
@@ -203,7 +162,7 @@ export class HomeController extends PublicController {
     const liveLocation = user?.liveLocation;
     if (user && liveLocation?.shouldSent === true) {
       try {
-        this.startLiveLocation(user, liveLocation);
+        this.locationReporting.start(user, liveLocation);
       } catch {
         this.log("location reporting did not start");
       }
@@ -295,10 +254,13 @@ export class HomeController extends PublicController {
     await this.applyFilter(await this.navigation.open(routes.requestFilter));
   }
 
-  private onScroll(): void {
-    const { pixels, maxScrollExtent } = this.scrollController.position;
-    // Browsers report fractional offsets on scaled screens; within a pixel of the end is the end.
-    if (pixels >= maxScrollExtent - 1) void this.getRequests();
+  /**
+   * The feed's end came on screen (its last card is in the list's visible range): the next page. The
+   * feed reports it again on each scroll while the last card stays in view, so a failed page is asked
+   * for anew by the next scroll.
+   */
+  onEndReached(): void {
+    void this.getRequests();
   }
 
   /**
@@ -320,112 +282,21 @@ export class HomeController extends PublicController {
     if (index >= 0 && index <= 3) this.selectedTabIndex = index;
   }
 
-  setDrawerOpen(open: boolean): void {
-    this.isDrawerOpen = open;
-  }
-
   /**
    * The back key on the home frame: the first press shows the toast, a second within two seconds
    * leaves the app. Always keeps the route: leaving is done here, not by popping the last screen.
    */
   onWillPop(): boolean {
-    if (this.isDrawerOpen) {
-      this.setDrawerOpen(false);
-      return false;
-    }
-    const now = this.services.clock.now();
-    const last = this.lastBackPressTime;
-    if (last !== undefined && now - last <= BACK_EXIT_WINDOW_MS) {
-      this.services.platform.appExit.leaveApp();
-      return false;
-    }
-    this.lastBackPressTime = now;
-    this.notices.showCustomToast(EXIT_TOAST_TEXT);
+    // An open side menu takes the press for itself: it closes, and the press does not count.
+    if (this.sideMenu.isDrawerOpen) this.sideMenu.setDrawerOpen(false);
+    else this.backPress.press();
     return false;
   }
 
-  /** The first slider of the start-up content, shown as the banner. */
-  get banner() {
-    return this.services.settings.splashData?.sliders?.[0];
-  }
-
-  onBannerTap(): void {
-    const link = this.banner?.link;
-    if (link === undefined || link === "") {
-      this.notices.showSnackBar(LINK_NOT_OPENABLE_TEXT, "");
-      return;
-    }
-    // A link the system cannot (or must not: script and app schemes) open does nothing.
-    if (!this.services.platform.links.canOpenExternal(link)) return;
-    try {
-      this.services.platform.links.openExternal(link);
-    } catch {
-      this.log("link not opened");
-    }
-  }
-
-  private async shareText(text: string, subject: string): Promise<void> {
-    let outcome: ShareOutcome;
-    try {
-      outcome = await this.services.platform.share.share({ text, subject });
-    } catch {
-      outcome = "failed";
-    }
-    if (outcome === "copied") this.notices.showCustomToast(COPIED_TEXT);
-    else if (outcome === "failed") this.notices.showCustomToast(SHARE_FAILED_TEXT);
-  }
-
-  shareReferenceCode(): Promise<void> {
-    return this.shareText(`کد معرف من در اپلیکیشن پلکو ${this.referenceCode}`, "کد معرف من");
-  }
-
-  inviteFriends(): Promise<void> {
-    const text = this.services.settings.splashData?.share;
-    if (text === undefined || text === "") {
-      this.notices.showCustomToast(NOTHING_TO_SHARE_TEXT);
-      return Promise.resolve();
-    }
-    return this.shareText(text, "پلکو");
-  }
-
-  async openProfile(): Promise<void> {
-    const result = await this.navigation.open(routes.profile);
-    // A save rewrites the stored user: the menu shows the new name at once, not after the next start.
-    const user = this.getUserObject();
-    runInAction(() => {
-      if (result) this.pickedProfileImage = result;
-      if (user) {
-        this.fullName = user.fullName;
-        this.referenceCode = user.referenceCode === undefined ? "" : String(user.referenceCode);
-      }
-    });
-  }
-
-  /** Opens a screen of the side menu (one opened with no argument). */
-  openRoute(route: RouteDescriptor<void, unknown>): void {
-    void this.navigation.open(route);
-  }
-
-  /** The stored user's picture address, if any. */
-  get userImage(): string | undefined {
-    const image = this.getUserObject()?.image;
-    return image === "" ? undefined : image;
-  }
-
-  /** Whether the browser lets the side menu offer installing the web app (observable). */
-  get canInstallApp(): boolean {
-    return this.services.platform.installPrompt.available;
-  }
-
-  /** Shows the browser's install dialog; the menu entry goes away either way. */
-  async installApp(): Promise<void> {
-    this.setDrawerOpen(false);
-    const outcome = await this.services.platform.installPrompt.prompt();
-    this.log(`install prompt: ${outcome}`);
-  }
-
+  /** The frame has gone: no late page reaches the feed and no position is reported any more. */
   override dispose(): void {
-    this.scrollController.removeListener(this.scrollListener);
-    this.scrollController.dispose();
+    super.dispose();
+    this.feed.dispose();
+    this.locationReporting.stop();
   }
 }

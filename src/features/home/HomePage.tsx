@@ -42,7 +42,7 @@ export const HomeFeed = observer(function HomeFeed({
   withMenu?: boolean;
 }) {
   const navigation = useNavigation();
-  const banner = controller.banner;
+  const banner = controller.banner.slider;
   const open = (entry: GetRequestData) => void navigation.open(routes.detailAdvertisement, entry);
   return (
     // Its own stacking context: the side menu stays under the screens opened on top of the frame.
@@ -60,7 +60,11 @@ export const HomeFeed = observer(function HomeFeed({
           <IconButton color="inherit" aria-label="فیلتر" onClick={() => run(() => controller.openFilter())}>
             <FilterListIcon />
           </IconButton>
-          <IconButton color="inherit" aria-label="منو" onClick={() => controller.setDrawerOpen(true)}>
+          <IconButton
+            color="inherit"
+            aria-label="منو"
+            onClick={() => controller.sideMenu.setDrawerOpen(true)}
+          >
             <MenuIcon />
           </IconButton>
         </Toolbar>
@@ -84,13 +88,13 @@ export const HomeFeed = observer(function HomeFeed({
               <HomeBanner
                 url={banner.document?.url}
                 title={banner.title}
-                onTap={() => controller.onBannerTap()}
+                onTap={() => controller.banner.onTap()}
               />
             ) : undefined
           }
         />
       </Box>
-      {withMenu && <SideMenu controller={controller} />}
+      {withMenu && <SideMenu menu={controller.sideMenu} />}
     </Box>
   );
 });
@@ -99,8 +103,8 @@ export const HomeFeed = observer(function HomeFeed({
 function StandaloneHome() {
   const controller = useScreenController(routes.home, HomeController, HOME_CONTROLLER_KEY);
   useWillPop(() => {
-    if (!controller.isDrawerOpen) return true;
-    controller.setDrawerOpen(false);
+    if (!controller.sideMenu.isDrawerOpen) return true;
+    controller.sideMenu.setDrawerOpen(false);
     return false;
   });
   useEffect(() => controller.onFirstShow(), [controller]);

@@ -85,7 +85,7 @@ export const MainHomePage = observer(function MainHomePage({ tabs: homeTabs }: {
           </Box>
         ))}
         <TabBar controller={controller} homeTabs={homeTabs} />
-        <SideMenu controller={controller} />
+        <SideMenu menu={controller.sideMenu} />
       </Box>
     </HomeControllerContext.Provider>
   );

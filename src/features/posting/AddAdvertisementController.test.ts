@@ -5,7 +5,7 @@ import { RequestTypeEnum } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
-import { AddAdvertisementController, AddAdvertisementTexts } from "./AddAdvertisementController";
+import { AddAdvertisementController, AddRequestTexts } from "./AddAdvertisementController";
 
 const CARS = ApiAddress.getUserCars;
 const car = (plateNumber: string | null) => ({ userCarId: `c-${plateNumber}`, plateNumber, carImages: [] });
@@ -48,7 +48,7 @@ describe("the chooser", () => {
     await tapDriver(s, { status: true, message: "", object });
     expect(s.services.overlay.during).toHaveBeenCalledTimes(1);
     if (refused) {
-      expect(s.notices.showSnackBar).toHaveBeenCalledWith(AddAdvertisementTexts.noCar, "");
+      expect(s.notices.showSnackBar).toHaveBeenCalledWith(AddRequestTexts.noCar, "");
       expect(s.navigation.opened).toEqual([]);
     } else {
       const argument = s.navigation.opened[0].argument as ArgumentsUpdateRequest;

@@ -6,10 +6,10 @@ import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
-export const AddAdvertisementTexts = { noCar: "لطفا ابتدا یک خودرو اضافه کنید" } as const;
+export const AddRequestTexts = { noCar: "لطفا ابتدا یک خودرو اضافه کنید" } as const;
 
 /** What the chooser is given by the frame that holds it. */
-export interface AddAdvertisementArgument {
+export interface AddRequestArgument {
   /** Called once a request has been posted through the chooser, so the frame refreshes its lists. */
   onPosted?: () => void;
 }
@@ -24,7 +24,7 @@ export class AddAdvertisementController extends PublicController {
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
-    argument: AddAdvertisementArgument | undefined,
+    argument: AddRequestArgument | undefined,
   ) {
     super(services);
     this.onPosted = argument?.onPosted;
@@ -54,7 +54,7 @@ export class AddAdvertisementController extends PublicController {
     // No list: the failure or refusal has been shown.
     if (cars === undefined || this.disposed) return;
     if (cars.length === 0) {
-      this.notices.showSnackBar(AddAdvertisementTexts.noCar, "");
+      this.notices.showSnackBar(AddRequestTexts.noCar, "");
       return;
     }
     await this.openMap(RequestTypeEnum.DRIVER);

@@ -8,9 +8,9 @@ import { RequestTypeEnum } from "../../records/requests";
 import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
-import { type AddAdvertisementArgument, AddAdvertisementController } from "./AddAdvertisementController";
+import { AddAdvertisementController, type AddRequestArgument } from "./AddAdvertisementController";
 
-interface Offer {
+interface RequestKindCard {
   kind: RequestTypeEnum;
   title: string;
   description: string;
@@ -18,7 +18,7 @@ interface Offer {
 }
 
 /** The two kinds of request, top to bottom. */
-export const ADVERTISEMENT_OFFERS: readonly Offer[] = [
+export const REQUEST_KIND_CARDS: readonly RequestKindCard[] = [
   {
     kind: RequestTypeEnum.DRIVER,
     title: " رانندگان:",
@@ -33,11 +33,11 @@ export const ADVERTISEMENT_OFFERS: readonly Offer[] = [
   },
 ];
 
-/** One offer card: the texts on two thirds, the picture on the last third; the whole card is the button. */
-export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
+/** One request kind's card: the texts on two thirds, the picture on the last third; the whole card is the button. */
+export function createAddAdvertisementItem(card: RequestKindCard, onTap: () => void) {
   return (
     <ButtonBase
-      key={offer.kind}
+      key={card.kind}
       onClick={onTap}
       sx={{
         width: "100%",
@@ -54,7 +54,7 @@ export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
     >
       <Box sx={{ flex: 2, minWidth: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-          {offer.title}
+          {card.title}
         </Typography>
         <Typography
           sx={{
@@ -66,11 +66,11 @@ export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
             overflow: "hidden",
           }}
         >
-          {offer.description}
+          {card.description}
         </Typography>
       </Box>
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 1 }}>
-        {loadSvgFile({ imageName: offer.picture, width: 90, height: 90, loadingSize: 30 })}
+        {loadSvgFile({ imageName: card.picture, width: 90, height: 90, loadingSize: 30 })}
       </Box>
     </ButtonBase>
   );
@@ -82,7 +82,7 @@ export function createAddAdvertisementItem(offer: Offer, onTap: () => void) {
  */
 export const AddAdvertisementPage = observer(function AddAdvertisementPage({
   argument,
-}: ScreenProps<AddAdvertisementArgument | undefined>) {
+}: ScreenProps<AddRequestArgument | undefined>) {
   const services = useServices();
   const navigation = useNavigation();
   const onPosted = argument?.onPosted;
@@ -95,11 +95,10 @@ export const AddAdvertisementPage = observer(function AddAdvertisementPage({
   );
   return (
     <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      {ADVERTISEMENT_OFFERS.map((offer) =>
+      {REQUEST_KIND_CARDS.map((card) =>
         createAddAdvertisementItem(
-          offer,
-          () =>
-            void (offer.kind === RequestTypeEnum.CARGO ? controller.openGoods() : controller.openDriver()),
+          card,
+          () => void (card.kind === RequestTypeEnum.CARGO ? controller.openGoods() : controller.openDriver()),
         ),
       )}
     </Box>
@@ -107,6 +106,6 @@ export const AddAdvertisementPage = observer(function AddAdvertisementPage({
 });
 
 /** The chooser on its own route "/addAdvertisement": a posted request closes it with true. */
-export function AddAdvertisementRoute(_props: ScreenProps<void>) {
+export function AddRequestRoute(_props: ScreenProps<void>) {
   return <AddAdvertisementPage argument={undefined} />;
 }

@@ -10,12 +10,7 @@ import { RoundedTextField } from "../../ui/RoundedTextField";
 import { carLabel, DriverController, DriverTexts } from "./DriverController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
 import { Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
-import { MOVEMENT_CHOICES, TripTimesPage } from "./parts/TripTimesPage";
-
-/** The movement choices, in their order. */
-export function movmentStatus() {
-  return MOVEMENT_CHOICES;
-}
+import { TripTimesPage } from "./parts/TripTimesPage";
 
 const FirstPage = observer(function FirstPage({ controller }: { controller: DriverController }) {
   const cars = controller.userCars.map((car, i) => ({

@@ -16,7 +16,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 export const MY_PAGE_SIZE = 20;
 
-export const MyAdvertisementTexts = {
+export const MyRequestsTexts = {
   deleted: "درخواست با موفقیت حذف شد",
   deleteFailed: "خطا در حذف درخواست",
 } as const;
@@ -94,10 +94,10 @@ export class MyAdvertisementController extends PublicController {
     });
     if (reply === undefined) return false;
     if (reply.status !== true) {
-      this.notices.showSnackBar(MyAdvertisementTexts.deleteFailed, reply.message ?? "");
+      this.notices.showSnackBar(MyRequestsTexts.deleteFailed, reply.message ?? "");
       return false;
     }
-    this.notices.showSnackBar(MyAdvertisementTexts.deleted, "");
+    this.notices.showSnackBar(MyRequestsTexts.deleted, "");
     void this.pullToRefresh();
     return true;
   }

@@ -124,7 +124,7 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
   );
 }
 
-const MyAdvertisementList = observer(function MyAdvertisementList({
+const MyRequestsList = observer(function MyRequestsList({
   controller,
   bottomSpace,
 }: {
@@ -167,13 +167,8 @@ const MyAdvertisementList = observer(function MyAdvertisementList({
   );
 });
 
-const frames = tabAndScreen(
-  routes.myAdvertisement,
-  MyAdvertisementController,
-  "آگهی های من",
-  MyAdvertisementList,
-);
+const frames = tabAndScreen(routes.myAdvertisement, MyAdvertisementController, "آگهی های من", MyRequestsList);
 /** The "آگهی های من" tab of the home frame. */
-export const MyAdvertisementTab = frames.Tab;
+export const MyRequestsTab = frames.Tab;
 /** "/myAdvertisement": the same list as a screen of its own. */
 export const MyAdvertisementPage = frames.Screen;

@@ -122,7 +122,7 @@ const SentOfferCard = observer(function SentOfferCard({
   );
 });
 
-const SentSuggestionList = observer(function SentSuggestionList({
+const SentOffersList = observer(function SentOffersList({
   controller,
   bottomSpace,
 }: {
@@ -154,8 +154,8 @@ const SentSuggestionList = observer(function SentSuggestionList({
   );
 });
 
-const frames = tabAndScreen(routes.suggestion, SentSuggestionController, "پیشنهادات من", SentSuggestionList);
+const frames = tabAndScreen(routes.suggestion, SentSuggestionController, "پیشنهادات من", SentOffersList);
 /** The "پیشنهادات من" tab of the home frame. */
-export const SentSuggestionTab = frames.Tab;
+export const SentOffersTab = frames.Tab;
 /** "/suggestion": the same list as a screen of its own. */
 export const SentSuggestionPage = frames.Screen;

@@ -6,7 +6,7 @@ import { GetOfferListByUserIdData } from "../../records/offers";
 import { GetRequestData, Request, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { ME, ok, refused, signedIn, top } from "../../testing/signedInStack";
-import { MyAdvertisementController, MyAdvertisementTexts } from "./MyAdvertisementController";
+import { MyAdvertisementController, MyRequestsTexts } from "./MyAdvertisementController";
 import { OFFER_WITHDRAWN_TEXT, SentSuggestionController } from "./SentSuggestionController";
 
 const LIST_URL = Endpoints.getRequests.url;
@@ -122,7 +122,7 @@ describe("my requests", () => {
     expect(await deleting).toBe(false);
     if (what === "refused")
       expect(notices.showSnackBar).toHaveBeenCalledWith(
-        MyAdvertisementTexts.deleteFailed,
+        MyRequestsTexts.deleteFailed,
         "بار در حال انتقال است",
       );
     expect(controller.requestList).toHaveLength(1);

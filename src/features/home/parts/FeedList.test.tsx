@@ -1,16 +1,18 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetRequestData } from "../../../records/requests";
-import { ScrollController } from "../HomeController";
 import { FeedList, type FeedSource } from "./FeedList";
 
 const VIEWPORT = { width: 390, height: 844 };
 
-function source(
-  count: number,
-  extra: GetRequestData[] = [],
-): FeedSource & { pullToRefresh: ReturnType<typeof vi.fn> } {
+/** A feed source whose list and spinner a test may change, as the controller's pages would. */
+type FakeSource = { -readonly [K in keyof FeedSource]: FeedSource[K] } & {
+  pullToRefresh: ReturnType<typeof vi.fn>;
+  onEndReached: ReturnType<typeof vi.fn>;
+};
+
+function source(count: number, extra: GetRequestData[] = []): FakeSource {
   const list = [
     ...Array.from({ length: count }, (_, i) => new GetRequestData({ id: `r${i}`, title: `آگهی ${i}` })),
     ...extra,
@@ -19,10 +21,10 @@ function source(
     {
       requestList: list,
       isLoading: true,
-      scrollController: new ScrollController(),
+      onEndReached: vi.fn(),
       pullToRefresh: vi.fn(async () => {}),
     },
-    { requestList: observable.ref, scrollController: false, pullToRefresh: false },
+    { requestList: observable.ref, onEndReached: false, pullToRefresh: false },
   );
 }
 
@@ -48,18 +50,55 @@ describe("FeedList", () => {
     expect(counts[0]).toBeLessThan(20);
   });
 
-  it("reports the scroll position so the end of the list asks for the next page", () => {
+  /** Scrolls the feed's list to `top`, with a list `height` high in a viewport `VIEWPORT.height` high. */
+  function scrollTo(scroller: HTMLElement, top: number, height: number) {
+    Object.defineProperty(scroller, "scrollHeight", { value: height, configurable: true });
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  }
+
+  it("asks for the next page once the last card is on screen, and not before", () => {
     const feed = source(30);
-    const listener = vi.fn();
-    feed.scrollController.addListener(listener);
     render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
     const scroller = screen.getByTestId("feed-scroll");
-    Object.defineProperty(scroller, "scrollHeight", { value: 4000, configurable: true });
-    Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
-    scroller.scrollTop = 3200;
-    fireEvent.scroll(scroller);
-    expect(listener).toHaveBeenCalled();
-    expect(feed.scrollController.position).toEqual({ pixels: 3200, maxScrollExtent: 3200 });
+    const height = 30 * 128;
+    scrollTo(scroller, 1500, height);
+    expect(feed.onEndReached).not.toHaveBeenCalled();
+    scrollTo(scroller, height - VIEWPORT.height, height);
+    expect(feed.onEndReached).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole("article").at(-1)).toHaveAttribute("aria-posinset", "30");
+  });
+
+  it("asks again on each scroll while the last card stays on screen, so a failed page is asked anew", () => {
+    const feed = source(30);
+    render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
+    const scroller = screen.getByTestId("feed-scroll");
+    const height = 30 * 128;
+    scrollTo(scroller, height - VIEWPORT.height, height);
+    scrollTo(scroller, height - VIEWPORT.height - 40, height);
+    expect(feed.onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a list that fits on the screen", 3, 1],
+    ["an empty list", 0, 0],
+  ])("%s asks for the next page at once %i times", (_name, count, asked) => {
+    const feed = source(count);
+    render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
+    expect(feed.onEndReached).toHaveBeenCalledTimes(asked);
+  });
+
+  it("asks once per page whose last card is on screen, not on every redraw", () => {
+    const feed = source(3);
+    render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
+    act(() => {
+      feed.isLoading = false;
+    });
+    expect(feed.onEndReached).toHaveBeenCalledTimes(1);
+    act(() => {
+      feed.requestList = [...feed.requestList, new GetRequestData({ id: "r3", title: "آگهی 3" })];
+    });
+    expect(feed.onEndReached).toHaveBeenCalledTimes(2);
   });
 
   it("draws an entry that a shifted page repeats as a card of its own", () => {

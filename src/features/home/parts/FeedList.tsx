@@ -4,12 +4,11 @@ import CardActionArea from "@mui/material/CardActionArea";
 import { blue } from "@mui/material/colors";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { GetRequestData } from "../../../records/requests";
 import { PullIndicator } from "../../../ui/PullIndicator";
 import { WaveSpinner } from "../../../ui/spinners";
 import { usePullToRefresh } from "../../../ui/usePullToRefresh";
-import type { ScrollController } from "../HomeController";
 import { homePageItem } from "./homePageItem";
 
 export const CARD_HEIGHT = 120;
@@ -21,7 +20,8 @@ const OVERSCAN = 4;
 export interface FeedSource {
   readonly requestList: readonly GetRequestData[];
   readonly isLoading: boolean;
-  readonly scrollController: ScrollController;
+  /** The last card is on screen: the next page, if any, is wanted. */
+  onEndReached(): void;
   pullToRefresh(): Promise<void>;
 }
 
@@ -74,13 +74,19 @@ export const FeedList = observer(function FeedList({
 
   const pull = usePullToRefresh(scrollRef, () => source.pullToRefresh());
 
+  // The virtualiser's visible range (the overscan left out) tells when the last card is on screen: no
+  // scroll arithmetic of our own, and a list too short to scroll asks for its next page at once. The
+  // effect runs again when a page came and the new last card is on screen too (a tall screen).
+  const range = virtualizer.calculateRange();
+  const lastCardShown = count > 0 && range !== null && range.endIndex >= count - 1;
+  const endShownAt = lastCardShown ? count : 0;
+  useEffect(() => {
+    if (endShownAt > 0) source.onEndReached();
+  }, [endShownAt, source]);
+  // While the last card stays in view the range does not change: a scroll there asks again, so a page
+  // that failed is asked for anew (the source asks for nothing while a page is on its way).
   const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    source.scrollController.report({
-      pixels: el.scrollTop,
-      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-    });
+    if (lastCardShown) source.onEndReached();
   };
 
   const items = virtualizer.getVirtualItems();

@@ -16,7 +16,7 @@ function controllerFor(user: UserObject | undefined) {
   const erase = services.session.erase;
   const exitApp = services.platform.appExit.exitApp;
   const toNamed = navigation.toNamed;
-  controller.setDrawerOpen(true);
+  controller.sideMenu.setDrawerOpen(true);
   return { controller, erase, exitApp, toNamed };
 }
 
@@ -27,7 +27,7 @@ describe("SideMenu", () => {
     const { controller } = controllerFor(
       new UserObject({ name: "نگار", familyName: "حسینی", referenceCode: 77 }),
     );
-    render(<SideMenu controller={controller} />);
+    render(<SideMenu menu={controller.sideMenu} />);
     expect(screen.getByRole("heading", { name: "نگار حسینی" })).toBeInTheDocument();
     expect(screen.getByText("کد معرف من :77")).toBeInTheDocument();
     expect(screen.getByText("version code: 12")).toBeInTheDocument();
@@ -38,7 +38,7 @@ describe("SideMenu", () => {
     const { controller } = controllerFor(new UserObject({ name: "نگار" }));
     const menu = (focused: boolean) => (
       <ScreenFocusContext.Provider value={focused}>
-        <SideMenu controller={controller} />
+        <SideMenu menu={controller.sideMenu} />
       </ScreenFocusContext.Provider>
     );
     const { rerender } = render(menu(true));
@@ -52,7 +52,7 @@ describe("SideMenu", () => {
 
   it("has no referral line for a user without a code", () => {
     const { controller } = controllerFor(new UserObject({ name: "نگار" }));
-    render(<SideMenu controller={controller} />);
+    render(<SideMenu menu={controller.sideMenu} />);
     expect(screen.queryByText(/کد معرف من/)).not.toBeInTheDocument();
   });
 
@@ -60,7 +60,7 @@ describe("SideMenu", () => {
     const { controller, erase, exitApp } = controllerFor(new UserObject({ name: "نگار" }));
     render(
       <>
-        <SideMenu controller={controller} />
+        <SideMenu menu={controller.sideMenu} />
         <OverlayHost />
       </>,
     );
@@ -78,15 +78,15 @@ describe("SideMenu", () => {
 
   it("opens the entries' screens without closing the menu", async () => {
     const { controller, toNamed } = controllerFor(new UserObject({ name: "نگار" }));
-    render(<SideMenu controller={controller} />);
+    render(<SideMenu menu={controller.sideMenu} />);
     fireEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
     await waitFor(() => expect(toNamed).toHaveBeenCalledWith("/reportPage", undefined));
-    expect(controller.isDrawerOpen).toBe(true);
+    expect(controller.sideMenu.isDrawerOpen).toBe(true);
   });
 
   it("offers installing the web app only where the browser can, and hands the tap to the browser", async () => {
     const { controller } = controllerFor(new UserObject({ name: "نگار" }));
-    const { unmount } = render(<SideMenu controller={controller} />);
+    const { unmount } = render(<SideMenu menu={controller.sideMenu} />);
     expect(screen.queryByRole("button", { name: INSTALL_CAPTION })).not.toBeInTheDocument();
     unmount();
 
@@ -97,9 +97,9 @@ describe("SideMenu", () => {
     install.available = true;
     const prompt = vi.fn(async () => "accepted" as const);
     install.prompt = prompt;
-    render(<SideMenu controller={controller} />);
+    render(<SideMenu menu={controller.sideMenu} />);
     fireEvent.click(screen.getByRole("button", { name: INSTALL_CAPTION }));
     await waitFor(() => expect(prompt).toHaveBeenCalledTimes(1));
-    expect(controller.isDrawerOpen).toBe(false);
+    expect(controller.sideMenu.isDrawerOpen).toBe(false);
   });
 });

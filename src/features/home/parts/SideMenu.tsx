@@ -23,7 +23,7 @@ import { assetUrl, Images } from "../../../config/Images";
 import { routes } from "../../../core/routes";
 import { showAppDialog } from "../../../ui/dialogs";
 import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
-import type { HomeController } from "../HomeController";
+import type { HomeSideMenu } from "../HomeSideMenu";
 
 export const EXIT_TITLE = "خروج از برنامه";
 export const EXIT_QUESTION = "ایا از خروج از برنامه اطمینان دارید؟";
@@ -91,53 +91,53 @@ interface Entry {
 }
 
 export interface SideMenuProps {
-  controller: HomeController;
+  menu: HomeSideMenu;
 }
 
 /**
  * The side menu, opening from the right. It lives inside the home screen (not in a layer above every
  * route), so that a screen opened from one of its entries covers it, and it is still open on return.
  */
-export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps) {
+export const SideMenu = observer(function SideMenu({ menu }: SideMenuProps) {
   const run = (job: () => unknown) => () => {
     void Promise.resolve()
       .then(job)
       .catch(() => console.info("menu action failed"));
   };
   const entries: Entry[] = [
-    { caption: "پروفایل", icon: <PersonIcon />, action: run(() => controller.openProfile()) },
+    { caption: "پروفایل", icon: <PersonIcon />, action: run(() => menu.openProfile()) },
     {
       caption: "پروفایل خودرو",
       icon: <DirectionsCarIcon />,
-      action: run(() => controller.openRoute(routes.userCarList)),
+      action: run(() => menu.openRoute(routes.userCarList)),
     },
     {
       caption: "ارسال پیشنهادات و انتقادات",
       icon: <MessageIcon />,
-      action: run(() => controller.openRoute(routes.criticismAndSuggestion)),
+      action: run(() => menu.openRoute(routes.criticismAndSuggestion)),
     },
-    { caption: "دعوت دوستان", icon: <LaunchIcon />, action: run(() => controller.inviteFriends()) },
+    { caption: "دعوت دوستان", icon: <LaunchIcon />, action: run(() => menu.inviteFriends()) },
     {
       caption: "خروج از برنامه",
       icon: <ExitToAppIcon />,
       action: run(async () => {
-        if (await confirmExit()) await controller.exitFromApp();
+        if (await confirmExit()) await menu.exitFromApp();
       }),
     },
     {
       caption: "گزارش تخلف",
       icon: <WarningIcon />,
-      action: run(() => controller.openRoute(routes.reportPage)),
+      action: run(() => menu.openRoute(routes.reportPage)),
     },
   ];
-  if (controller.canInstallApp) {
+  if (menu.canInstallApp) {
     entries.push({
       caption: INSTALL_CAPTION,
       icon: <InstallMobileIcon />,
-      action: run(() => controller.installApp()),
+      action: run(() => menu.installApp()),
     });
   }
-  const info = controller.packageInfo;
+  const info = menu.packageInfo;
   const focused = useContext(ScreenFocusContext);
   return (
     <Drawer
@@ -146,8 +146,8 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
       // A modal stays registered as the topmost one while it is open, and hides from screen readers
       // everything outside its own screen, a screen opened from the menu included: the menu closes while
       // another screen covers the home screen, and is open again on return.
-      open={controller.isDrawerOpen && focused}
-      onClose={() => controller.setDrawerOpen(false)}
+      open={menu.isDrawerOpen && focused}
+      onClose={() => menu.setDrawerOpen(false)}
       disablePortal
       slotProps={{ paper: { dir: "rtl", "aria-label": "منوی کناری", sx: { width: 280 } } }}
     >
@@ -163,16 +163,16 @@ export const SideMenu = observer(function SideMenu({ controller }: SideMenuProps
           px: 2,
         }}
       >
-        <ProfilePicture picked={controller.pickedProfileImage} address={controller.userImage} />
+        <ProfilePicture picked={menu.pickedProfileImage} address={menu.userImage} />
         <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-          {controller.fullName}
+          {menu.fullName}
         </Box>
-        {controller.referenceCode !== "" && (
+        {menu.referenceCode !== "" && (
           <ButtonBase
-            onClick={run(() => controller.shareReferenceCode())}
+            onClick={run(() => menu.shareReferenceCode())}
             sx={{ fontFamily: "inherit", fontSize: 14, minHeight: 44, px: 1 }}
           >
-            {`کد معرف من :${controller.referenceCode}`}
+            {`کد معرف من :${menu.referenceCode}`}
           </ButtonBase>
         )}
       </Box>

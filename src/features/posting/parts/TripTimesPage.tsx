@@ -8,7 +8,7 @@ import { DescriptionField, Field, fieldIconSx } from "./PostingFormFrame";
 import { openTimePicker } from "./pickers";
 
 /** The movement choices, in their order. */
-export const MOVEMENT_CHOICES = [
+const MOVEMENT_CHOICES = [
   { key: Movement.oneWay, text: "یک طرفه" },
   { key: Movement.twoWay, text: "دو طرفه" },
 ] as const;
