@@ -183,7 +183,7 @@ describe("live events", () => {
     expect(kinds(s.frames)).toEqual(["ready", "revoked"]);
 
     const unknown = "ab".repeat(32);
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { authorization: `Bearer ${user.token}` },
       { authorization: `Bearer ${unknown}` },
       {},

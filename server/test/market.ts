@@ -13,7 +13,7 @@ export class Market {
   offers: Partial<Record<"accepted" | "other", string>> = {};
   private cars: Partial<Record<"accepted" | "other", string>> = {};
 
-  private constructor(
+  constructor(
     readonly app: FastifyInstance,
     readonly users: Record<Party, User>,
   ) {}
