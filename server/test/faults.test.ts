@@ -25,7 +25,7 @@ beforeAll(async () => {
   db = new Database(join(dir, "barbari.sqlite"));
   owner = await signIn(app);
   driver = await signIn(app);
-  car = await addCar(driver.client, driver.user.id);
+  car = await addCar(driver);
 });
 afterAll(async () => {
   db.close();
@@ -144,7 +144,7 @@ describe("phone numbers in a goods request's detail", () => {
   beforeAll(async () => {
     other = await signIn(app);
     stranger = await signIn(app);
-    const otherCar = await addCar(other.client, other.user.id);
+    const otherCar = await addCar(other);
     requestId = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
       .id;
     for (const [who, c] of [
@@ -192,7 +192,7 @@ describe("unapproved requests (no auto-approval)", () => {
     panel = await makeServer({ autoApprove: false });
     poster = await signIn(panel);
     viewer = await signIn(panel);
-    const posterCar = await addCar(poster.client, poster.user.id);
+    const posterCar = await addCar(poster);
     cargoId = (await poster.client.post("Requests/AddTransportRequest", cargoBody(poster.user.id))).body.data
       .id;
     routeId = (
