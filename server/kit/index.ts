@@ -266,6 +266,8 @@ const DAY_SECONDS = 86_400;
 export interface CargoOptions {
   title?: string;
   description?: string;
+  /** The goods item's own title (default: the request's). */
+  goodsTitle?: string;
   goodsType?: string;
   count?: number;
   receiverMobile?: string;
@@ -283,7 +285,12 @@ export interface CargoOptions {
 export function cargoParams(userId: string, o: CargoOptions = {}): AddCargoTransfertParams {
   const title = o.title ?? "حمل بار آزمایشی";
   const goods = () =>
-    new Transports({ title, type: o.goodsType ?? "اثاثیه", count: o.count ?? 2, images: o.images ?? [] });
+    new Transports({
+      title: o.goodsTitle ?? title,
+      type: o.goodsType ?? "اثاثیه",
+      count: o.count ?? 2,
+      images: o.images ?? [],
+    });
   const deliveryDate = o.deliveryDate ?? Math.floor(Date.now() / 1000) + DAY_SECONDS;
   return new AddCargoTransfertParams({
     userId,
