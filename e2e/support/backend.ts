@@ -357,7 +357,9 @@ export async function handOverViaApi(
   to: "driver" | "receiver",
 ) {
   const documentId = await uploadPicture(request, session);
-  const endpoint = to === "driver" ? Endpoints.deliverCargoToDriver : Endpoints.deliverCargoToReceiver;
+  // The two hand-overs send records of different classes with the same fields.
+  const endpoint: Endpoint<Params, unknown> =
+    to === "driver" ? Endpoints.deliverCargoToDriver : Endpoints.deliverCargoToReceiver;
   return expectOk(
     await apiCall(request, session.token, endpoint, { userId: session.user.id, requestId, documentId }),
     endpoint.path,
