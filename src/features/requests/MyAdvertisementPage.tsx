@@ -169,7 +169,7 @@ const MyAdvertisementList = observer(function MyAdvertisementList({
 
 const frames = tabAndScreen(
   routes.myAdvertisement,
-  MyAdvertisementController,
+  (services, navigation) => new MyAdvertisementController(services, navigation),
   "آگهی های من",
   MyAdvertisementList,
 );

@@ -154,7 +154,12 @@ const SentSuggestionList = observer(function SentSuggestionList({
   );
 });
 
-const frames = tabAndScreen(routes.suggestion, SentSuggestionController, "پیشنهادات من", SentSuggestionList);
+const frames = tabAndScreen(
+  routes.suggestion,
+  (services, navigation) => new SentSuggestionController(services, navigation),
+  "پیشنهادات من",
+  SentSuggestionList,
+);
 /** The "پیشنهادات من" tab of the home frame. */
 export const SentSuggestionTab = frames.Tab;
 /** "/suggestion": the same list as a screen of its own. */
