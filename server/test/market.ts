@@ -27,7 +27,7 @@ export class Market {
     };
     const market = new Market(app, users);
     for (const d of ["accepted", "other"] as const)
-      market.cars[d] = (await addCar(users[d].client, users[d].user.id)).userCarId as string;
+      market.cars[d] = (await addCar(users[d])).userCarId as string;
     return market;
   }
 
