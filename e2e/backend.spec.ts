@@ -1,15 +1,16 @@
 import { expect, test } from "@playwright/test";
 import {
-  acceptOfferViaApi,
+  acceptOffer,
+  backend,
   backendUrl,
-  handOverViaApi,
+  handOver,
   MAP_KEY,
+  newMobile,
   postCargoRequest,
-  randomMobile,
   readSmsCode,
   requestStatus,
-  sendOfferViaApi,
-  signInViaApi,
+  sendOffer,
+  signIn,
 } from "./support/backend";
 
 test.describe("the reference backend", () => {
@@ -24,11 +25,11 @@ test.describe("the reference backend", () => {
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
-    const mobile = randomMobile();
+    const mobile = newMobile();
     expect((await request.get(`${backendUrl()}/dev/sms?mobile=${mobile}`)).status()).toBe(404);
     const sent = await request.post(`${backendUrl()}/api/ActiveCode/SendActiveCodeSMS`, { data: { mobile } });
     expect((await sent.json()).status).toBe(true);
-    expect(await readSmsCode(request, mobile)).toMatch(/^\d{6}$/);
+    expect(await readSmsCode(backend(request), mobile)).toMatch(/^\d{6}$/);
 
     expect((await request.get(`${backendUrl()}/Files/Update/rules.html`)).status()).toBe(200);
     const reverse = await request.get(`${backendUrl()}/neshan/v2/reverse?lat=35.7&lng=51.4`, {
@@ -38,16 +39,16 @@ test.describe("the reference backend", () => {
   });
 
   test("the seeding helpers walk one transport to the end", async ({ request }) => {
-    const owner = await signInViaApi(request);
-    const driver = await signInViaApi(request);
-    const id = await postCargoRequest(request, owner, { title: "حمل یخچال" });
-    expect(await requestStatus(request, owner, id)).toBe(2);
-    const offerId = await sendOfferViaApi(request, driver, id, 900000);
-    await acceptOfferViaApi(request, owner, offerId);
-    expect(await requestStatus(request, owner, id)).toBe(4);
-    await handOverViaApi(request, owner, id, "driver");
-    expect(await requestStatus(request, owner, id)).toBe(5);
-    await handOverViaApi(request, driver, id, "receiver");
-    expect(await requestStatus(request, owner, id)).toBe(6);
+    const owner = await signIn(backend(request));
+    const driver = await signIn(backend(request));
+    const id = await postCargoRequest(owner, { title: "حمل یخچال" });
+    expect(await requestStatus(owner, id)).toBe(2);
+    const offerId = await sendOffer(driver, id, { price: 900000 });
+    await acceptOffer(owner, offerId);
+    expect(await requestStatus(owner, id)).toBe(4);
+    await handOver(owner, id, "driver");
+    expect(await requestStatus(owner, id)).toBe(5);
+    await handOver(driver, id, "receiver");
+    expect(await requestStatus(owner, id)).toBe(6);
   });
 });

@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { Endpoints } from "../src/api/endpoints";
 import { GetUserCarsParams } from "../src/records/usersAndCars";
-import { apiCall, type Json } from "./support/backend";
+import { backend, Client, type Json } from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
@@ -43,9 +43,7 @@ test("a driver keeps cars with plates: add, list, edit without a new picture, a 
   const session = await namedUser(request, "رضا", "رانندگان");
   const serverCars = async (): Promise<Json[]> =>
     (
-      await apiCall(
-        request,
-        session.token,
+      await new Client(backend(request), session.token).call(
         Endpoints.getUserCars,
         new GetUserCarsParams({ userId: session.user.id }),
       )

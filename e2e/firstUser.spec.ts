@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { expectUsable } from "./support/axe";
-import { randomMobile, readSmsCode } from "./support/backend";
+import { backend, newMobile, readSmsCode } from "./support/backend";
 import {
   cards,
   feed,
@@ -17,7 +17,7 @@ test.describe("a first-time user", () => {
     page,
     request,
   }) => {
-    const mobile = randomMobile();
+    const mobile = newMobile();
     await page.goto("/");
     await expect(page).toHaveTitle("باربری");
     await expect(page).toHaveURL(/\/login$/);
@@ -26,7 +26,7 @@ test.describe("a first-time user", () => {
     await page.getByRole("button", { name: "ورود" }).click();
     await expect(page.getByRole("heading", { name: "تایید شماره تلفن" })).toBeVisible();
     await expectUsable(page, "the code screen");
-    await page.getByLabel("کد تایید").fill(await readSmsCode(request, mobile));
+    await page.getByLabel("کد تایید").fill(await readSmsCode(backend(request), mobile));
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByRole("combobox", { name: "شهر" })).not.toBeEmpty();
     await expectUsable(page, "the profile screen");

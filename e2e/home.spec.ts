@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { Endpoints } from "../src/api/endpoints";
-import { apiCall, postCargoRequest } from "./support/backend";
+import { backend, Client, postCargoRequest } from "./support/backend";
 import {
   cards,
   feed,
@@ -69,7 +69,7 @@ test.describe("home feed", () => {
     await expect(cards(page).first()).toBeVisible();
 
     const title = `تازه رسیده ${Date.now()}`;
-    await postCargoRequest(request, poster, { title });
+    await postCargoRequest(poster, { title });
     await expect(feed(page).getByText(title)).toHaveCount(0);
     await pullDownWithMouse(page);
     await expect(feed(page).getByText(title)).toBeVisible();
@@ -101,7 +101,10 @@ test.describe("home feed", () => {
     // The exit told the backend: the old token no longer opens anything.
     const profile = { UserId: viewer.user.id };
     await expect
-      .poll(async () => (await apiCall(request, viewer.token, Endpoints.getUserById, profile)).status)
+      .poll(
+        async () =>
+          (await new Client(backend(request), viewer.token).call(Endpoints.getUserById, profile)).code,
+      )
       .toBe(401);
   });
 

@@ -2,7 +2,7 @@
 // driver's, each a browser context of its own against the reference backend.
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
-import { addCarViaApi, postCargoRequest, type Session, sendOfferViaApi } from "./support/backend";
+import { addCar, postCargoRequest, type Session, sendOffer } from "./support/backend";
 import { namedUser, openSignedIn, pullDownWithMouse } from "./support/home";
 
 /** A phone of its own: a fresh context with the suite's viewport, locale and time zone. */
@@ -32,15 +32,15 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   const owner = await namedUser(request, "مریم", "صاحب‌بار");
   const driver = await namedUser(request, "رضا", "راننده");
   const rival = await namedUser(request, "علی", "رقیب");
-  await addCarViaApi(request, driver, { plateNumber: "12ب345-67", year: 1399 });
-  await addCarViaApi(request, driver, { plateNumber: "55د111-22", year: 1401 });
-  await addCarViaApi(request, rival, { plateNumber: "98ج765-43" });
+  await addCar(driver, { plateNumber: "12ب345-67", year: 1399 });
+  await addCar(driver, { plateNumber: "55د111-22", year: 1401 });
+  await addCar(rival, { plateNumber: "98ج765-43" });
   const title = `یخچال ${tag}`;
-  const requestId = await postCargoRequest(request, owner, { title, deposit: 500000, price: 2000000 });
+  const requestId = await postCargoRequest(owner, { title, deposit: 500000, price: 2000000 });
   // A second request, on which the driver's offer will be withdrawn.
   const otherTitle = `مبل ${tag}`;
-  const otherId = await postCargoRequest(request, owner, { title: otherTitle });
-  await sendOfferViaApi(request, driver, otherId, 900000);
+  const otherId = await postCargoRequest(owner, { title: otherTitle });
+  await sendOffer(driver, otherId, { price: 900000 });
 
   // The driver finds the request in the feed and offers a price with a plate.
   const driverPhone = await phone(browser, driver);
@@ -91,7 +91,7 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
   const offers = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
   await expect(offers).toHaveCount(1);
-  await sendOfferViaApi(request, rival, requestId, 1600000);
+  await sendOffer(rival, requestId, { price: 1600000 });
   await pullDownWithMouse(ownerPhone, "offers-scroll");
   await expect(offers).toHaveCount(2);
   await expect(offers.filter({ hasText: "رضا راننده" })).toContainText("تومان1,750,000");
@@ -147,7 +147,7 @@ test("my requests page on at the end, lose a deleted request and show a new one 
   const owner = await namedUser(request, "سارا", "فرستنده");
   // 21 requests: one full page of 20 and one more on the second page.
   for (let i = 0; i < 21; i++) {
-    await postCargoRequest(request, owner, { title: `${tag} بار ${i}`, description: `شرح ${tag} ${i}` });
+    await postCargoRequest(owner, { title: `${tag} بار ${i}`, description: `شرح ${tag} ${i}` });
   }
   await openSignedIn(page, owner);
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
@@ -191,7 +191,7 @@ test("my requests page on at the end, lose a deleted request and show a new one 
   await expect(items.first()).toContainText(`شرح ${tag} 19`);
 
   // A request posted meanwhile shows once the tab is chosen again.
-  await postCargoRequest(request, owner, { title: `${tag} تازه`, description: `شرح ${tag} تازه` });
+  await postCargoRequest(owner, { title: `${tag} تازه`, description: `شرح ${tag} تازه` });
   await tab(page, "خانه").click();
   await tab(page, "آگهی های من").click();
   await expect(items.first()).toContainText(`شرح ${tag} تازه`);

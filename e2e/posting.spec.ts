@@ -7,9 +7,10 @@ import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "
 import { GetRequestListParams } from "../src/records/requests";
 import { expectAccessible } from "./support/axe";
 import {
-  addCarViaApi,
-  apiCall,
+  addCar,
+  backend,
   backendUrl,
+  Client,
   type Json,
   postCargoRequest,
   type Session,
@@ -69,9 +70,7 @@ async function openChooser(page: Page, session: Session): Promise<void> {
 }
 
 async function myRequests(page: Page, session: Session): Promise<Json[]> {
-  const list = await apiCall(
-    page.request,
-    session.token,
+  const list = await new Client(backend(page.request), session.token).call(
     Endpoints.getRequests,
     new GetRequestListParams({ userId: session.user.id, isMine: true, pageNo: 1, itemsPerPage: 20 }),
   );
@@ -81,15 +80,11 @@ async function myRequests(page: Page, session: Session): Promise<Json[]> {
 async function detail(page: Page, session: Session, id: string, kind: "Transport" | "Driver"): Promise<Json> {
   const res =
     kind === "Transport"
-      ? await apiCall(
-          page.request,
-          session.token,
+      ? await new Client(backend(page.request), session.token).call(
           Endpoints.getTransportRequestDetails,
           new GetTransportRequestDetailsParams({ id, userId: session.user.id }),
         )
-      : await apiCall(
-          page.request,
-          session.token,
+      : await new Client(backend(page.request), session.token).call(
           Endpoints.getDriverRequestDetail,
           new GetDriverRequestDetailParams({ id, userId: session.user.id }),
         );
@@ -251,10 +246,10 @@ test("editing a posted request from my requests changes the title and keeps the 
   test.setTimeout(90_000);
   const tag = `${Date.now() % 100000}`;
   const owner = await namedUser(request, "ویرا", "صاحب‌بار");
-  const pictureId = await uploadPicture(request, owner);
+  const pictureId = await uploadPicture(owner);
   const deliveryDate = tehranMidnight(3);
   const title = `یخچال ${tag}`;
-  const id = await postCargoRequest(request, owner, {
+  const id = await postCargoRequest(owner, {
     title,
     description: "با پتو بسته‌بندی شود",
     goodsType: "لوازم خانگی",
@@ -330,8 +325,8 @@ test("editing a posted request from my requests changes the title and keeps the 
 test("a driver with a car posts a route with both times", async ({ page, request }) => {
   test.setTimeout(90_000);
   const driver = await namedUser(request, "راننده", "آزمایشی");
-  await addCarViaApi(request, driver, { description: "نیسان سفید", plateNumber: "12ب345-67" });
-  const second = await addCarViaApi(request, driver, { description: "نیسان آبی", plateNumber: "34ج567-89" });
+  await addCar(driver, { description: "نیسان سفید", plateNumber: "12ب345-67" });
+  const second = await addCar(driver, { description: "نیسان آبی", plateNumber: "34ج567-89" });
   await openChooser(page, driver);
   const cars = page.waitForResponse((r) => r.url().includes("User/GetUserCars"));
   await page.getByRole("button", { name: /رانندگان/ }).click();
@@ -389,7 +384,7 @@ test("a driver with a car posts a route with both times", async ({ page, request
 test("a driver without a car is refused on the chooser", async ({ page, request }) => {
   const user = await namedUser(request, "بی", "خودرو");
   // A car without a plate does not count.
-  await addCarViaApi(request, user, { plateNumber: "" }).catch(() => undefined);
+  await addCar(user, { plateNumber: "" }).catch(() => undefined);
   await openChooser(page, user);
   await page.getByRole("button", { name: /رانندگان/ }).click();
   await expect(page.getByText("لطفا ابتدا یک خودرو اضافه کنید")).toBeVisible();

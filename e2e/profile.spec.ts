@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { apiGet, type Json, randomMobile, readSmsCode } from "./support/backend";
+import { backend, Client, type Json, newMobile, readSmsCode } from "./support/backend";
 
 // A 4000 × 3000 JPEG that EXIF turns upright to 3000 × 4000 (blue left half, red right half); made by
 // e2e/fixtures/make-photo.mjs.
@@ -35,12 +35,12 @@ test("a new user completes the profile with a picture and lands on the home fram
   page,
   request,
 }) => {
-  const mobile = randomMobile();
+  const mobile = newMobile();
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
   await page.getByLabel("شماره موبایل").fill(mobile.slice(1));
   await page.getByRole("button", { name: "ورود" }).click();
-  await page.getByLabel("کد تایید").fill(await readSmsCode(request, mobile));
+  await page.getByLabel("کد تایید").fill(await readSmsCode(backend(request), mobile));
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole("heading", { name: "پروفایل" })).toBeVisible();
   // The form's fields, top to bottom.
@@ -97,7 +97,7 @@ test("a new user completes the profile with a picture and lands on the home fram
   expect(token).toBeTruthy();
   const userId = (JSON.parse((await page.evaluate(() => localStorage.getItem("app.USER"))) ?? "{}") as Json)
     .id;
-  const { body } = await apiGet(request, token!, "User/GetUserById", { UserId: userId });
+  const { body } = await new Client(backend(request), token!).get("User/GetUserById", { UserId: userId });
   expect(body.object).toMatchObject({
     name: "سارا",
     familyName: "کریمی",
@@ -123,7 +123,7 @@ test("a new user completes the profile with a picture and lands on the home fram
   // A reload keeps the picture: the app starts again and the server still serves it.
   await page.reload();
   await expect(page).toHaveURL(/\/mainHome$/);
-  const again = await apiGet(request, token!, "User/GetUserById", { UserId: userId });
+  const again = await new Client(backend(request), token!).get("User/GetUserById", { UserId: userId });
   expect(again.body.object.image).toBe(imageUrl);
   expect((await measurePicture(page, imageUrl)).height).toBe(2048);
   await page.getByRole("button", { name: "منو", exact: true }).click();
@@ -135,11 +135,11 @@ test("a cancelled crop leaves the profile picture as it was and uploads nothing"
   page,
   request,
 }) => {
-  const mobile = randomMobile();
+  const mobile = newMobile();
   await page.goto("/");
   await page.getByLabel("شماره موبایل").fill(mobile.slice(1));
   await page.getByRole("button", { name: "ورود" }).click();
-  await page.getByLabel("کد تایید").fill(await readSmsCode(request, mobile));
+  await page.getByLabel("کد تایید").fill(await readSmsCode(backend(request), mobile));
   await expect(page).toHaveURL(/\/profile$/);
   const before = await page.getByTestId("profile-picture").getAttribute("src");
 

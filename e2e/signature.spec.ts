@@ -1,12 +1,12 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import {
-  acceptOfferViaApi,
+  acceptOffer,
   backendUrl,
   postCargoRequest,
   requestStatus,
   type Session,
-  sendOfferViaApi,
+  sendOffer,
 } from "./support/backend";
 import { documentFileName, handOverDocuments } from "./support/database";
 import { namedUser, openSignedIn } from "./support/home";
@@ -123,10 +123,10 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   const owner = await namedUser(request, "نرگس", "صاحب‌بار");
   const driver = await namedUser(request, "بهرام", "راننده");
   const title = `حمل یخچال ${Date.now() % 100000}`;
-  const requestId = await postCargoRequest(request, owner, { title });
-  const offerId = await sendOfferViaApi(request, driver, requestId, 1_200_000);
-  await acceptOfferViaApi(request, owner, offerId);
-  expect(await requestStatus(request, owner, requestId)).toBe(4);
+  const requestId = await postCargoRequest(owner, { title });
+  const offerId = await sendOffer(driver, requestId, { price: 1_200_000 });
+  await acceptOffer(owner, offerId);
+  expect(await requestStatus(owner, requestId)).toBe(4);
 
   const ownerPhone = await phone(browser, owner, false);
   const driverPhone = await phone(browser, driver, true);
@@ -144,7 +144,7 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   await driverPhone.getByRole("dialog", { name: "خروج" }).getByRole("button", { name: "تایید" }).click();
   await expect(driverPhone).toHaveURL(/\/mainHome$/);
   expect(await routeResults(driverPhone, PAD)).toStrictEqual([undefined]);
-  expect(await requestStatus(request, owner, requestId)).toBe(4);
+  expect(await requestStatus(owner, requestId)).toBe(4);
 
   // The driver's phone cannot hand the cargo to the receiver before the driver has it: the server says
   // why and the confirmation stays, and the drawing is still on the pad.

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { completeProfile, randomMobile, readSmsCode, signInInBrowser, signInViaApi } from "./support/backend";
+import { backend, completeProfile, newMobile, readSmsCode, signIn, signInInBrowser } from "./support/backend";
 
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -31,7 +31,7 @@ test.describe("sign-in", () => {
     page,
     context,
   }) => {
-    const mobile = randomMobile();
+    const mobile = newMobile();
     await page.goto("/");
     await expect(page).toHaveURL(/\/login$/);
     const field = page.getByLabel("شماره موبایل");
@@ -73,9 +73,9 @@ test.describe("sign-in", () => {
     page,
     request,
   }) => {
-    const mobile = randomMobile();
+    const mobile = newMobile();
     await askForCode(page, mobile);
-    const code = await readSmsCode(request, mobile);
+    const code = await readSmsCode(backend(request), mobile);
     // The sixth digit starts the check; no button press.
     await page.getByLabel("کد تایید").fill(code);
     await expect(page).toHaveURL(/\/profile$/);
@@ -97,18 +97,18 @@ test.describe("sign-in", () => {
   });
 
   test("a user who already has a name lands on /mainHome", async ({ page, request }) => {
-    const session = await signInViaApi(request);
-    await completeProfile(request, session, "مریم", "احمدی");
+    const session = await signIn(backend(request));
+    await completeProfile(session, { name: "مریم", familyName: "احمدی" });
     await askForCode(page, session.mobile);
-    const code = await readSmsCode(request, session.mobile);
+    const code = await readSmsCode(backend(request), session.mobile);
     await page.getByLabel("کد تایید").pressSequentially(code);
     await expect(page).toHaveURL(/\/mainHome$/);
   });
 
   test("a wrong code shows the server's message and stays on the code screen", async ({ page, request }) => {
-    const mobile = randomMobile();
+    const mobile = newMobile();
     await askForCode(page, mobile);
-    const code = await readSmsCode(request, mobile);
+    const code = await readSmsCode(backend(request), mobile);
     const wrong = code === "000000" ? "111111" : "000000";
     await page.getByLabel("کد تایید").fill(wrong);
     await expect(page.getByText("کد تایید نادرست است")).toBeVisible();
@@ -125,9 +125,9 @@ test.describe("sign-in", () => {
 
   test("after three minutes the resend link asks for a new code that signs in", async ({ page, request }) => {
     await page.clock.install();
-    const mobile = randomMobile();
+    const mobile = newMobile();
     await askForCode(page, mobile);
-    const first = await readSmsCode(request, mobile);
+    const first = await readSmsCode(backend(request), mobile);
     await expect(page.getByRole("button", { name: "دریافت دوباره" })).toHaveCount(0);
 
     await page.clock.fastForward("03:01");
@@ -136,11 +136,11 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("timer")).toBeVisible();
     await expect(page.getByRole("button", { name: "دریافت دوباره" })).toHaveCount(0);
 
-    let second = await readSmsCode(request, mobile);
+    let second = await readSmsCode(backend(request), mobile);
     for (let i = 0; second === first && i < 20; i++) {
       // The new code is random; in the rare case it repeats the old one the outbox still holds the new send.
       await page.waitForTimeout(50);
-      second = await readSmsCode(request, mobile);
+      second = await readSmsCode(backend(request), mobile);
     }
     await page.getByLabel("کد تایید").fill(second);
     await expect(page).toHaveURL(/\/profile$/);
@@ -150,8 +150,8 @@ test.describe("sign-in", () => {
     page,
     request,
   }) => {
-    const session = await signInViaApi(request);
-    await completeProfile(request, session, "سارا", "کریمی");
+    const session = await signIn(backend(request));
+    await completeProfile(session, { name: "سارا", familyName: "کریمی" });
     // The user of a real account with a token the server never issued (as after its 90 days).
     await signInInBrowser(page, { ...session, token: "ab".repeat(32) });
     await page.goto("/");
@@ -163,7 +163,7 @@ test.describe("sign-in", () => {
 
     await page.getByLabel("شماره موبایل").fill(session.mobile.slice(1));
     await page.getByRole("button", { name: "ورود" }).click();
-    await page.getByLabel("کد تایید").fill(await readSmsCode(request, session.mobile));
+    await page.getByLabel("کد تایید").fill(await readSmsCode(backend(request), session.mobile));
     await expect(page).toHaveURL(/\/mainHome$/);
     expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toMatch(/^[0-9a-f]{64}$/);
   });

@@ -7,16 +7,23 @@ import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
+import { Announcer } from "./announce.js";
 import { appFileOptions } from "./appFiles.js";
 import {
   type ConnectionLimits,
   checkPublicUrl,
   DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_LIVE_SETTINGS,
   DEFAULT_MAP_KEY,
+  DEFAULT_PUSH_SETTINGS,
   defaultPublicUrl,
   defaultSignInLimits,
+  EXTENSION_NAMES,
+  type ExtensionName,
   type LiveLocationSettings,
+  type LiveSettings,
   type Mode,
+  type PushSettings,
   type SignInLimits,
   type UpdateSettings,
 } from "./config.js";
@@ -24,6 +31,8 @@ import type { Ctx } from "./context.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, now, Refusal, refusalBody } from "./http.js";
+import { type EventBus, EventStore, InProcessBus, LiveHub } from "./live.js";
+import { PushSender, vapidKeys } from "./push.js";
 import { requestLogHook } from "./requestLog.js";
 import { basemapRoutes } from "./routes/basemap.js";
 import { devRoutes } from "./routes/dev.js";
@@ -33,8 +42,12 @@ import {
   MAX_DOCUMENT_BYTES,
   removeUnfinishedUploads,
 } from "./routes/documents.js";
+import { extensionRoutes } from "./routes/extensions.js";
+import { liveRoutes } from "./routes/live.js";
 import { neshanRoutes } from "./routes/neshan.js";
+import { notificationRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
+import { pushRoutes } from "./routes/push.js";
 import { requestRoutes } from "./routes/requests.js";
 import { signInRoutes } from "./routes/signin.js";
 import { startupRoutes } from "./routes/startup.js";
@@ -66,6 +79,12 @@ export interface BuildOptions {
   logger?: boolean | { write(line: string): void };
   /** Where development's short request lines go (default console.log); only with `logger` on. */
   printLine?: (line: string) => void;
+  /** The extensions beside the protocol that are switched on (default all). */
+  extensions?: readonly ExtensionName[];
+  live?: Partial<LiveSettings>;
+  push?: Partial<PushSettings>;
+  /** The live channel's publish/subscribe bus (default one of this process alone). */
+  bus?: EventBus;
 }
 
 const PURGE_EVERY_MS = 10 * 60 * 1000;
@@ -119,6 +138,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     distDir: options.distDir ?? "dist",
+    extensions: [...(options.extensions ?? EXTENSION_NAMES)],
+    live: { ...DEFAULT_LIVE_SETTINGS, ...options.live },
+    push: { ...DEFAULT_PUSH_SETTINGS, ...options.push },
   };
 
   const db = openDb(dataDir);
@@ -150,6 +172,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     };
   }
 
+  const extensions = new Set(settings.extensions);
+  const bus = options.bus ?? new InProcessBus();
+  const events = new EventStore(db, settings.live);
+  const pushLog = {
+    info: (o: Record<string, unknown>, m: string) => app.log.info(o, m),
+    warn: (o: Record<string, unknown>, m: string) => app.log.warn(o, m),
+  };
+  const push = extensions.has("push")
+    ? new PushSender(db, settings.push, vapidKeys(settings.push, dataDir, mode), pushLog)
+    : undefined;
   const ctx: Ctx = {
     db,
     seed: loadSeed(),
@@ -157,6 +189,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     documentsDir,
     sms,
     codeKey: codeKey(db, dataDir, options.codeKey),
+    extensions,
+    announce: new Announcer(db, events, extensions, bus, push),
+    bus,
+    events,
+    hub: extensions.has("live") ? new LiveHub(db, events, bus, settings.live, pushLog) : undefined,
+    push,
   };
 
   const logger =
@@ -235,7 +273,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Only where a route asks for it (code sending), never on every call.
   await app.register(rateLimit, { global: false });
 
+  // Told only once the action's reply is out: see announce.ts.
+  app.addHook("onResponse", async (request) => ctx.announce.flush(request));
+
   app.setErrorHandler((error: Error, request, reply) => {
+    ctx.announce.discard(request);
     const dtText = !!request.routeOptions?.config?.dtText;
     if (error instanceof Refusal) return reply.code(error.code).send(refusalBody(error.message, dtText));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -269,6 +311,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       requestRoutes(api, ctx);
       offerRoutes(api, ctx);
       ticketRoutes(api, ctx);
+      extensionRoutes(api, ctx);
+      if (extensions.has("live")) liveRoutes(api, ctx);
+      if (extensions.has("notifications")) notificationRoutes(api, ctx);
+      if (extensions.has("push")) pushRoutes(api, ctx);
     },
     { prefix: "/api" },
   );
@@ -312,6 +358,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const purge = () => {
     try {
       purgeExpired(db, now());
+      events.pruneOld(now());
     } catch (error) {
       app.log.error({ err: error }, "purge failed");
     }
@@ -320,8 +367,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const purgeTimer = setInterval(purge, PURGE_EVERY_MS);
   purgeTimer.unref();
 
+  // Open streams would hold the server's close for ever.
+  app.addHook("preClose", async () => ctx.hub?.close());
   app.addHook("onClose", async () => {
     clearInterval(purgeTimer);
+    await push?.settled();
     db.close();
     if (tempDocuments) rmSync(documentsDir, { recursive: true, force: true });
   });

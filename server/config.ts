@@ -69,6 +69,56 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1000,
 };
 
+/** What this backend offers beside the app's own protocol; each can be switched off. */
+export const EXTENSION_NAMES = ["live", "notifications", "push"] as const;
+export type ExtensionName = (typeof EXTENSION_NAMES)[number];
+
+export interface LiveSettings {
+  /** A comment line on an idle stream at this interval keeps proxies and the phone's radio from dropping it. */
+  heartbeatSec: number;
+  /** Open streams per user; a new one closes the oldest. */
+  maxStreamsPerUser: number;
+  /** Bytes written to a stream that its client has not taken; past this the client counts as gone. */
+  maxBacklogBytes: number;
+  /** Stored events kept per user (the newest), and for how long at most. */
+  keepEvents: number;
+  keepSec: number;
+  /** The reconnection delay proposed to the client ("retry:"). */
+  retryMs: number;
+}
+
+export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
+  heartbeatSec: 25,
+  maxStreamsPerUser: 3,
+  maxBacklogBytes: 256 * 1024,
+  keepEvents: 500,
+  keepSec: 7 * 24 * 3600,
+  retryMs: 3000,
+};
+
+export interface FcmSettings {
+  /** Service-account JSON file of the Firebase project (client_email, private_key, project_id, token_uri). */
+  serviceAccountFile: string;
+  /** The send address; default FCM's HTTP v1 address of the file's project. */
+  url?: string;
+}
+
+export interface PushSettings {
+  /** VAPID keys (URL-safe base64); unset: a pair made once into the data folder (never in production). */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** A contact of the sender that push services may use ("mailto:" or "https:"). */
+  vapidSubject: string;
+  /** A push service that has not answered by then counts as failed. */
+  timeoutSec: number;
+  fcm?: FcmSettings;
+}
+
+export const DEFAULT_PUSH_SETTINGS: PushSettings = {
+  vapidSubject: "mailto:support@barbari.example",
+  timeoutSec: 10,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -87,6 +137,9 @@ export interface Settings {
   signInLimits: SignInLimits;
   connections: ConnectionLimits;
   distDir: string;
+  extensions: ExtensionName[];
+  live: LiveSettings;
+  push: PushSettings;
   /** Key of the sign-in code hashes; unset: a key file in the data folder. */
   codeKey?: string;
 }
@@ -147,7 +200,58 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInLimits: signInLimitsFromEnv(env, mode),
     connections: connectionLimitsFromEnv(env),
     distDir: env.DIST_DIR || "dist",
+    extensions: extensionsFromEnv(env.EXTENSIONS),
+    live: liveSettingsFromEnv(env),
+    push: pushSettingsFromEnv(env),
     codeKey: env.SMS_CODE_KEY || undefined,
+  };
+}
+
+/** Unset: every extension; "" (EXTENSIONS=): none, the protocol alone. */
+export function extensionsFromEnv(value: string | undefined): ExtensionName[] {
+  if (value === undefined) return [...EXTENSION_NAMES];
+  const names = value
+    .split(",")
+    .map((n) => n.trim())
+    .filter((n) => n !== "");
+  for (const n of names)
+    if (!(EXTENSION_NAMES as readonly string[]).includes(n))
+      throw new Error(`unknown extension in EXTENSIONS: ${n} (known: ${EXTENSION_NAMES.join(", ")})`);
+  return EXTENSION_NAMES.filter((n) => names.includes(n));
+}
+
+function liveSettingsFromEnv(env: NodeJS.ProcessEnv): LiveSettings {
+  const d = DEFAULT_LIVE_SETTINGS;
+  const positive = (value: string | undefined, fallback: number) => {
+    const n = int(value, fallback);
+    if (n <= 0) throw new Error(`not a positive number: ${value}`);
+    return n;
+  };
+  return {
+    heartbeatSec: positive(env.LIVE_HEARTBEAT_SEC, d.heartbeatSec),
+    maxStreamsPerUser: positive(env.LIVE_MAX_STREAMS_PER_USER, d.maxStreamsPerUser),
+    maxBacklogBytes: positive(env.LIVE_MAX_BACKLOG_BYTES, d.maxBacklogBytes),
+    keepEvents: positive(env.LIVE_KEEP_EVENTS, d.keepEvents),
+    keepSec: positive(env.LIVE_KEEP_SEC, d.keepSec),
+    retryMs: positive(env.LIVE_RETRY_MS, d.retryMs),
+  };
+}
+
+function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings {
+  const publicKey = env.VAPID_PUBLIC_KEY || undefined;
+  const privateKey = env.VAPID_PRIVATE_KEY || undefined;
+  if (!publicKey !== !privateKey)
+    throw new Error("set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither");
+  const timeoutSec = int(env.PUSH_TIMEOUT_SEC, DEFAULT_PUSH_SETTINGS.timeoutSec);
+  if (timeoutSec <= 0) throw new Error(`not a positive number: ${env.PUSH_TIMEOUT_SEC}`);
+  return {
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: env.VAPID_SUBJECT || DEFAULT_PUSH_SETTINGS.vapidSubject,
+    timeoutSec,
+    fcm: env.FCM_SERVICE_ACCOUNT
+      ? { serviceAccountFile: env.FCM_SERVICE_ACCOUNT, url: env.FCM_URL || undefined }
+      : undefined,
   };
 }
 

@@ -1,7 +1,14 @@
 // Helpers of the home journeys: a signed-in tab that stays signed out once the app signs out, and
 // seeding of open requests by another user.
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { completeProfile, postCargoRequest, postDriverRequest, type Session, signInViaApi } from "./backend";
+import {
+  backend,
+  completeProfile,
+  postCargoRequest,
+  postDriverRequest,
+  type Session,
+  signIn,
+} from "./backend";
 
 /**
  * Stores the session the way the web build keeps it, once per tab: unlike a plain init script, a
@@ -26,8 +33,8 @@ export async function namedUser(
   name: string,
   familyName: string,
 ): Promise<Session> {
-  const session = await signInViaApi(request);
-  await completeProfile(request, session, name, familyName);
+  const session = await signIn(backend(request));
+  await completeProfile(session, { name, familyName });
   return session;
 }
 
@@ -38,8 +45,8 @@ export async function seedRequests(
   { cargo, driver }: { cargo: number; driver: number },
 ): Promise<Session> {
   const poster = await namedUser(request, "فرستنده", "آزمایشی");
-  for (let i = 0; i < driver; i++) await postDriverRequest(request, poster, { title: `${tag} مسیر ${i}` });
-  for (let i = 0; i < cargo; i++) await postCargoRequest(request, poster, { title: `${tag} بار ${i}` });
+  for (let i = 0; i < driver; i++) await postDriverRequest(poster, { title: `${tag} مسیر ${i}` });
+  for (let i = 0; i < cargo; i++) await postCargoRequest(poster, { title: `${tag} بار ${i}` });
   return poster;
 }
 

@@ -81,6 +81,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare(
         "INSERT INTO offers (id, request_id, user_id, user_car_id, new_price, status, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
       ).run(id, r.id, user.id, car.id, newPrice, OfferStatus.PENDING, now(), nextSeq(db, "offers"));
+      ctx.announce.offerSent(request, getOffer(id), r);
     })();
     return ok({ totalItems: 1, data: { id } }, "پیشنهاد شما ثبت شد");
   });
@@ -162,6 +163,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
         )
         .run(RequestStatus.PENDINGTOTAKE, o.id, now(), r.id, RequestStatus.WAITING4OFFER);
       if (changed.changes !== 1) throw bad("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است");
+      ctx.announce.offerAccepted(request, o, r);
     })();
     return ok({}, "پیشنهاد پذیرفته شد", true);
   });
@@ -178,8 +180,10 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
         db.prepare(
           "UPDATE requests SET status = ?, accepted_offer_id = NULL, updated_at = ? WHERE id = ?",
         ).run(RequestStatus.WAITING4OFFER, now(), r.id);
+        ctx.announce.offerRejected(request, o, r, true);
       } else if (o.status === OfferStatus.PENDING) {
         db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.REJECTED, o.id);
+        ctx.announce.offerRejected(request, o, r, false);
       } else {
         throw bad(
           o.status === OfferStatus.REJECTED ? "این پیشنهاد پیش‌تر رد شده است" : "این پیشنهاد پس گرفته شده است",
@@ -208,6 +212,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
         ).run(RequestStatus.WAITING4OFFER, now(), r.id);
       }
       db.prepare("UPDATE offers SET status = ? WHERE id = ?").run(OfferStatus.DELETED, o.id);
+      if (r) ctx.announce.offerWithdrawn(request, o, r, o.status);
     })();
     return ok({ totalItems: 0 }, "پیشنهاد پس گرفته شد");
   });

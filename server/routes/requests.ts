@@ -228,6 +228,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
           t,
           t,
         );
+        if (status === RequestStatus.WAITING4OFFER)
+          ctx.announce.requestApproved(request, getRequest(ctx, id)!);
       })();
       const row = getRequest(ctx, id)!;
       return ok(
@@ -300,10 +302,14 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       // its driver would keep an "accepted" offer on a request that no longer exists. After delivery the
       // accepted offer stays as the record of the transport.
       const delivered = r.status === RequestStatus.DELIVERED;
+      const turnedDown = db
+        .prepare("SELECT * FROM offers WHERE request_id = ? AND (status = ? OR (? AND status = ?))")
+        .all(r.id, OfferStatus.PENDING, delivered ? 0 : 1, OfferStatus.ACCEPTED) as OfferRow[];
       db.prepare(
         "UPDATE offers SET status = ? WHERE request_id = ? AND (status = ? OR (? AND status = ?))",
       ).run(OfferStatus.REJECTED, r.id, OfferStatus.PENDING, delivered ? 0 : 1, OfferStatus.ACCEPTED);
       if (!delivered) db.prepare("UPDATE requests SET accepted_offer_id = NULL WHERE id = ?").run(r.id);
+      ctx.announce.requestDeleted(request, r, turnedDown);
     })();
     return ok({}, "آگهی حذف شد");
   });
@@ -460,6 +466,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
           now(),
           r.id,
         );
+        if (which === "driver") ctx.announce.cargoPickedUp(request, r, offer.user_id);
+        else ctx.announce.cargoDelivered(request, r, offer.user_id);
         return next;
       })();
       return ok(

@@ -126,9 +126,11 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       // Hex only: the app sends any token containing the map key's marker word as "Api-Key".
       const token = randomBytes(32).toString("hex");
+      // The device's own push id goes with its session, so that signing out stops the pushes to it.
+      const devicePushId = pushId && pushId.trim() !== "" && pushId !== "null" ? pushId.trim() : null;
       db.prepare(
-        "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-      ).run(sha256(token), user.id, t, t + TOKEN_TTL_SEC);
+        "INSERT INTO sessions (token_hash, user_id, created_at, expires_at, push_id) VALUES (?, ?, ?, ?, ?)",
+      ).run(sha256(token), user.id, t, t + TOKEN_TTL_SEC, devicePushId);
       return { user, token };
     })();
     if ("error" in result) throw bad(result.error);
@@ -146,7 +148,9 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   // Ends the session of the token it is sent with; the token is refused from then on.
   app.post("/User/SignOut", async (request) => {
     requireUser(db, request);
-    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash(request));
+    const hash = tokenHash(request);
+    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
+    ctx.bus.publish({ type: "revoked", tokenHash: hash });
     return ok({}, "از حساب کاربری خارج شدید");
   });
 }

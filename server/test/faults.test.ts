@@ -9,14 +9,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CONTENT_SECURITY_POLICY } from "../app.js";
 import { settingsFromEnv } from "../config.js";
 import { openDb, purgeExpired } from "../db/index.js";
-import { addCar, cargoBody, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
+import { addCar, cargoBody, type Json, makeServer, PNG, type Session, signIn, upload } from "./helpers.js";
 
 let dir: string;
 let app: FastifyInstance;
 /** A second connection to the server's file, for looking at and planting rows. */
 let db: Database.Database;
-let owner: Awaited<ReturnType<typeof signIn>>;
-let driver: Awaited<ReturnType<typeof signIn>>;
+let owner: Session;
+let driver: Session;
 let car: Json;
 
 beforeAll(async () => {
@@ -25,7 +25,7 @@ beforeAll(async () => {
   db = new Database(join(dir, "barbari.sqlite"));
   owner = await signIn(app);
   driver = await signIn(app);
-  car = await addCar(driver.client, driver.user.id);
+  car = await addCar(driver);
 });
 afterAll(async () => {
   db.close();
@@ -45,7 +45,7 @@ function routeBody(departureMs: number, extra: Json = {}) {
 
 describe("time values", () => {
   const at2030 = 1_900_000_000;
-  it.each<[string, () => [Awaited<ReturnType<typeof signIn>>, string, Json], boolean]>([
+  it.each<[string, () => [Session, string, Json], boolean]>([
     ["departure 8.7e15 ms", () => [driver, "Requests/AddDriverRequest", routeBody(8.7e15)], false],
     [
       "departure in seconds instead of ms",
@@ -139,12 +139,12 @@ function terminals(date: number) {
 
 describe("phone numbers in a goods request's detail", () => {
   let requestId: string;
-  let other: Awaited<ReturnType<typeof signIn>>;
-  let stranger: Awaited<ReturnType<typeof signIn>>;
+  let other: Session;
+  let stranger: Session;
   beforeAll(async () => {
     other = await signIn(app);
     stranger = await signIn(app);
-    const otherCar = await addCar(other.client, other.user.id);
+    const otherCar = await addCar(other);
     requestId = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
       .id;
     for (const [who, c] of [
@@ -163,7 +163,7 @@ describe("phone numbers in a goods request's detail", () => {
     expect((await owner.client.post("Offer/AcceptOffer", { offerId, userId: null })).body.status).toBe(true);
   });
 
-  it.each<[string, () => Awaited<ReturnType<typeof signIn>>, boolean]>([
+  it.each<[string, () => Session, boolean]>([
     ["the owner", () => owner, true],
     ["the accepted driver", () => driver, true],
     ["a driver whose offer was not accepted", () => other, false],
@@ -184,44 +184,54 @@ describe("phone numbers in a goods request's detail", () => {
 
 describe("unapproved requests (no auto-approval)", () => {
   let panel: FastifyInstance;
-  let poster: Awaited<ReturnType<typeof signIn>>;
-  let viewer: Awaited<ReturnType<typeof signIn>>;
-  let cargoId: string;
-  let routeId: string;
+  let poster: Session;
+  let viewer: Session;
+  let posterCar: Json;
   beforeAll(async () => {
     panel = await makeServer({ autoApprove: false });
     poster = await signIn(panel);
     viewer = await signIn(panel);
-    const posterCar = await addCar(poster.client, poster.user.id);
-    cargoId = (await poster.client.post("Requests/AddTransportRequest", cargoBody(poster.user.id))).body.data
-      .id;
-    routeId = (
-      await poster.client.post(
-        "Requests/AddDriverRequest",
-        cargoBody(poster.user.id, { userCarId: posterCar.userCarId, offerValueAmount: null, whichDays: [] }),
-      )
-    ).body.data.id;
+    posterCar = await addCar(poster);
   });
   afterAll(async () => {
     await panel.close();
   });
 
-  const listed = async (who: Awaited<ReturnType<typeof signIn>>, query: Json) =>
+  /** A goods request and a driver route of the poster's, both waiting for the panel. */
+  const postUnapproved = async () => {
+    const cargoId = (await poster.client.post("Requests/AddTransportRequest", cargoBody(poster.user.id))).body
+      .data.id as string;
+    const routeId = (
+      await poster.client.post(
+        "Requests/AddDriverRequest",
+        cargoBody(poster.user.id, { userCarId: posterCar.userCarId, offerValueAmount: null, whichDays: [] }),
+      )
+    ).body.data.id as string;
+    return { cargoId, routeId };
+  };
+  type Posted = Awaited<ReturnType<typeof postUnapproved>>;
+
+  const listed = async (who: Session, query: Json) =>
     ((await who.client.get("Requests/List", query)).body.data as Json[]).map((r) => r.id);
-  const views: [string, (who: Awaited<ReturnType<typeof signIn>>) => Promise<boolean>][] = [
-    ["the feed", async (who) => (await listed(who, { PageNo: 1 })).includes(cargoId)],
-    ["the list by status 1", async (who) => (await listed(who, { Status: 1 })).includes(routeId)],
+  const views: [string, (who: Session, posted: Posted) => Promise<boolean>][] = [
+    ["the feed", async (who, { cargoId }) => (await listed(who, { PageNo: 1 })).includes(cargoId)],
+    [
+      "the list by status 1",
+      async (who, { routeId }) => (await listed(who, { Status: 1 })).includes(routeId),
+    ],
     [
       "the goods detail",
-      async (who) => (await who.client.get("Requests/TransportRequestDetail", { id: cargoId })).body.status,
+      async (who, { cargoId }) =>
+        (await who.client.get("Requests/TransportRequestDetail", { id: cargoId })).body.status,
     ],
     [
       "the route detail",
-      async (who) => (await who.client.get("Requests/DriverRequestDetail", { id: routeId })).body.status,
+      async (who, { routeId }) =>
+        (await who.client.get("Requests/DriverRequestDetail", { id: routeId })).body.status,
     ],
     [
       "an abuse report on it",
-      async (who) =>
+      async (who, { cargoId }) =>
         (
           await who.client.post("Ticket/AddTicket", {
             userId: who.user.id,
@@ -234,18 +244,20 @@ describe("unapproved requests (no auto-approval)", () => {
   ];
 
   it.each(views)("%s: the owner sees it, others do not until it is approved", async (_view, sees) => {
-    expect(await sees(poster)).toBe(true);
-    expect(await sees(viewer)).toBe(false);
+    const posted = await postUnapproved();
+    expect(await sees(poster, posted)).toBe(true);
+    expect(await sees(viewer, posted)).toBe(false);
   });
 
   it("shows approved requests to others", async () => {
-    for (const id of [cargoId, routeId]) {
+    const posted = await postUnapproved();
+    for (const id of [posted.cargoId, posted.routeId]) {
       expect((await panel.inject({ method: "POST", url: `/dev/requests/${id}/approve` })).statusCode).toBe(
         200,
       );
     }
     for (const [view, sees] of views.filter(([v]) => !v.includes("status 1"))) {
-      expect(await sees(viewer), view).toBe(true);
+      expect(await sees(viewer, posted), view).toBe(true);
     }
   });
 });
@@ -253,96 +265,109 @@ describe("unapproved requests (no auto-approval)", () => {
 describe("document ids name the caller's own uploads", () => {
   let mine: string;
   let theirs: string;
-  let pending: string;
-  let inPath: string;
   beforeAll(async () => {
     mine = (await upload(app, owner.token, PNG)).body.Images;
     theirs = (await upload(app, driver.token, PNG)).body.Images;
-    // Two goods requests with the driver's offer accepted: one waiting for pick-up, one on its way.
-    const accepted = async () => {
-      const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
-        .id;
-      await driver.client.post("Offer/SendOffer", {
-        userCarId: car.userCarId,
-        fromId: driver.user.id,
-        newPrice: 5,
-        requestId: id,
-      });
-      const offers = await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: id });
-      await owner.client.post("Offer/AcceptOffer", { offerId: offers.body.data[0].id, userId: null });
-      return id as string;
-    };
-    pending = await accepted();
-    inPath = await accepted();
+  });
+
+  /** A goods request of the owner's with the driver's offer accepted, waiting for pick-up. */
+  const accepted = async () => {
+    const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
+      .id;
+    await driver.client.post("Offer/SendOffer", {
+      userCarId: car.userCarId,
+      fromId: driver.user.id,
+      newPrice: 5,
+      requestId: id,
+    });
+    const offers = await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: id });
+    await owner.client.post("Offer/AcceptOffer", { offerId: offers.body.data[0].id, userId: null });
+    return id as string;
+  };
+  /** The same, handed over to the driver: on its way to the receiver. */
+  const inPath = async () => {
+    const id = await accepted();
     const signature = (await upload(app, owner.token, PNG)).body.Images;
     const handed = await owner.client.post("Requests/DeliverCargoToDriver", {
       userId: owner.user.id,
-      requestId: inPath,
+      requestId: id,
       documentId: signature,
     });
     expect(handed.body.status).toBe(true);
-  });
+    return id;
+  };
 
-  const withGoodsPicture = (id: string, extra: Json = {}) => {
-    const body = cargoBody(owner.user.id, extra);
+  const withGoodsPicture = (id: string) => {
+    const body = cargoBody(owner.user.id);
     body.terminal[0].transports[0].images = [id];
     return body;
   };
-  const cases: [string, () => Awaited<ReturnType<typeof signIn>>, string, (doc: string) => Json, string][] = [
+  // Each case makes the subject it acts on, since the accepted case moves it on.
+  const cases: [string, () => Session, string, () => Promise<(doc: string) => Json>, string][] = [
     [
       "profile picture",
       () => owner,
       "User/UpdateProfile",
-      (d) => ({ id: owner.user.id, profileImageId: d }),
+      async () => (d) => ({ id: owner.user.id, profileImageId: d }),
       "users",
     ],
     [
       "car picture on a new car",
       () => owner,
       "User/AddUserCar",
-      (d) => ({ userId: owner.user.id, carId: 2, plateNumber: "11ج111-11", carImages: [d] }),
+      async () => (d) => ({ userId: owner.user.id, carId: 2, plateNumber: "11ج111-11", carImages: [d] }),
       "user_cars",
     ],
     [
       "car picture on a car edit",
       () => driver,
       "User/UpdateUserCar",
-      (d) => ({
-        id: car.userCarId,
-        userId: driver.user.id,
-        carId: 2,
-        plateNumber: "12ب345-67",
-        carImages: [d],
-      }),
+      async () => {
+        const edited = await addCar(driver);
+        return (d) => ({
+          id: edited.userCarId,
+          userId: driver.user.id,
+          carId: 2,
+          plateNumber: "12ب345-67",
+          carImages: [d],
+        });
+      },
       "user_cars",
     ],
-    ["goods picture", () => owner, "Requests/AddTransportRequest", (d) => withGoodsPicture(d), "requests"],
+    ["goods picture", () => owner, "Requests/AddTransportRequest", async () => withGoodsPicture, "requests"],
     [
       "ticket picture",
       () => owner,
       "Ticket/AddTicket",
-      (d) => ({ userId: owner.user.id, description: "سلام", ticketType: 0, ticketImages: [d] }),
+      async () => (d) => ({ userId: owner.user.id, description: "سلام", ticketType: 0, ticketImages: [d] }),
       "tickets",
     ],
     [
       "hand-over signature to the driver",
       () => owner,
       "Requests/DeliverCargoToDriver",
-      (d) => ({ userId: owner.user.id, requestId: pending, documentId: d }),
+      async () => {
+        const requestId = await accepted();
+        return (d) => ({ userId: owner.user.id, requestId, documentId: d });
+      },
       "requests",
     ],
     [
       "hand-over signature to the receiver",
       () => driver,
       "Requests/DeliverCargoToReceiver",
-      (d) => ({ userId: driver.user.id, requestId: inPath, documentId: d }),
+      async () => {
+        const requestId = await inPath();
+        return (d) => ({ userId: driver.user.id, requestId, documentId: d });
+      },
       "requests",
     ],
   ];
 
   it.each(cases)(
     "%s: someone else's id is refused and changes nothing",
-    async (_what, who, path, body, table) => {
+    async (_what, who, path, prepare, table) => {
+      const body = await prepare();
       const other = who() === owner ? theirs : mine;
       const before = JSON.stringify(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all());
       const res = await who().client.post(path, body(other));
@@ -352,26 +377,29 @@ describe("document ids name the caller's own uploads", () => {
     },
   );
 
-  it.each(cases)("%s: one's own id is taken", async (_what, who, path, body) => {
+  it.each(cases)("%s: one's own id is taken", async (_what, who, path, prepare) => {
+    const body = await prepare();
     const own = (await upload(app, who().token, PNG)).body.Images;
     const res = await who().client.post(path, body(own));
     expect(res.body.status, res.body.message).toBe(true);
   });
 
   it("keeps a car's pictures on an edit whose carImages is [null]", async () => {
+    const picture = (await upload(app, driver.token, PNG)).body.Images as string;
+    const pictured = await addCar(driver, { carImages: [picture] });
     const stored = (
-      db.prepare("SELECT images FROM user_cars WHERE id = ?").get(car.userCarId) as { images: string }
+      db.prepare("SELECT images FROM user_cars WHERE id = ?").get(pictured.userCarId) as { images: string }
     ).images;
     expect(JSON.parse(stored)).toHaveLength(1);
     const res = await driver.client.post("User/UpdateUserCar", {
-      id: car.userCarId,
+      id: pictured.userCarId,
       userId: driver.user.id,
       carId: 2,
       plateNumber: "12ب345-67",
       carImages: [null],
     });
     expect(res.body.status).toBe(true);
-    expect(db.prepare("SELECT images FROM user_cars WHERE id = ?").get(car.userCarId)).toEqual({
+    expect(db.prepare("SELECT images FROM user_cars WHERE id = ?").get(pictured.userCarId)).toEqual({
       images: stored,
     });
   });
@@ -569,24 +597,33 @@ describe("tables that must not grow without bound", () => {
   });
 
   it("purges at start", async () => {
-    db.prepare("UPDATE sessions SET expires_at = 1 WHERE user_id = ?").run(driver.user.id);
+    // A user of its own: the sessions of the users the other cases share must stay valid.
+    const expiring = await signIn(app);
+    db.prepare("UPDATE sessions SET expires_at = 1 WHERE user_id = ?").run(expiring.user.id);
     const restarted = await makeServer({ dataDir: dir });
     await restarted.close();
-    expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(driver.user.id)).toBe(0);
-    // The driver signs in again for the cases after this one.
-    driver = await signIn(app, driver.mobile);
+    expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(expiring.user.id)).toBe(
+      0,
+    );
+    expect(db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(driver.user.id)).toBe(1);
   });
 
   describe("position reports", () => {
     // One clock for all cases, only ever moved forward.
     let clock = Date.now();
+    // A driver of its own: the half-interval rule keeps the time of each user's last report.
+    let reporter: Session;
+    beforeAll(async () => {
+      reporter = await signIn(app);
+      await addCar(reporter);
+    });
     beforeEach(() => {
       vi.spyOn(Date, "now").mockImplementation(() => clock);
     });
     afterEach(() => {
       vi.restoreAllMocks();
     });
-    const report = (who: Awaited<ReturnType<typeof signIn>>) =>
+    const report = (who: Session) =>
       who.client.post("User/SendLiveLocation", { userId: who.user.id, lat: 35.7, lon: 51.4 });
     const logged = () => count("live_location_log");
 
@@ -604,10 +641,10 @@ describe("tables that must not grow without bound", () => {
       ["after 30 s (half the interval: timer jitter is never refused)", 30, true],
     ])("are taken at most once per half interval: %s", async (_what, afterSec, taken) => {
       clock += 120_000;
-      expect((await report(driver)).body.status).toBe(true);
+      expect((await report(reporter)).body.status).toBe(true);
       const before = logged();
       clock += afterSec * 1000;
-      expect((await report(driver)).body.status).toBe(taken);
+      expect((await report(reporter)).body.status).toBe(taken);
       expect(logged()).toBe(before + (taken ? 1 : 0));
     });
   });

@@ -26,7 +26,7 @@ beforeAll(async () => {
   db = new Database(join(dir, "barbari.sqlite"), { readonly: true });
   owner = await signIn(app);
   driver = await signIn(app);
-  car = await addCar(driver.client, driver.user.id);
+  car = await addCar(driver);
   requestId = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
     .id;
   routeId = (

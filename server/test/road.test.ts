@@ -62,7 +62,7 @@ describe("the whole transport road between two users", () => {
     expect(seen.body.data.request.terminal[1].receiverMobile).toBeUndefined();
 
     // Offer.
-    const car = await addCar(driver.client, driver.user.id);
+    const car = await addCar(driver);
     const offer = await driver.client.post("Offer/SendOffer", {
       userCarId: car.userCarId,
       fromId: driver.user.id,
@@ -145,7 +145,7 @@ describe("the whole transport road between two users", () => {
   it("driver routes: post, detail with the driver and car, feed option; no offers on them", async () => {
     const driver = await signIn(app);
     const other = await signIn(app);
-    const car = await addCar(driver.client, driver.user.id, 13);
+    const car = await addCar(driver, { carId: 13 });
     const body = cargoBody(driver.user.id, {
       userCarId: car.car.id,
       depositValue: null,
@@ -167,7 +167,7 @@ describe("the whole transport road between two users", () => {
     expect(entry.type).toBe(3);
     expect(entry.opt1.type).toBe(2);
     expect(entry.opt2).toEqual({ label: "خودرو", value: "کامیون بنز ۱۹۲۴", type: 1 });
-    const otherCar = await addCar(other.client, other.user.id);
+    const otherCar = await addCar(other);
     const offer = await other.client.post("Offer/SendOffer", {
       userCarId: otherCar.userCarId,
       fromId: other.user.id,
@@ -191,7 +191,7 @@ describe("the whole transport road between two users", () => {
     expect(edited.body.status).toBe(true);
     expect(edited.body.data.requestTitle).toBe("حمل یخچال");
 
-    const car = await addCar(driver.client, driver.user.id);
+    const car = await addCar(driver);
     await driver.client.post("Offer/SendOffer", {
       userCarId: car.userCarId,
       fromId: driver.user.id,
@@ -222,7 +222,7 @@ describe("the whole transport road between two users", () => {
   it("deleting a request rejects its open offers, and its accepted one unless the cargo was delivered", async () => {
     const owner = await signIn(app);
     const driver = await signIn(app);
-    const car = await addCar(driver.client, driver.user.id);
+    const car = await addCar(driver);
     /** A request with the driver's offer on it, taken as far as `steps` go; the offer's status after delete. */
     const statusAfterDelete = async (steps: ("accept" | "toDriver" | "toReceiver")[]) => {
       const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
@@ -270,7 +270,7 @@ describe("the whole transport road between two users", () => {
     const id = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
       .id;
     for (const d of [d1, d2]) {
-      const car = await addCar(d.client, d.user.id);
+      const car = await addCar(d);
       await d.client.post("Offer/SendOffer", {
         userCarId: car.userCarId,
         fromId: d.user.id,

@@ -29,7 +29,7 @@ beforeAll(async () => {
   stranger = await signIn(app);
   requestId = (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data
     .id;
-  driverCar = await addCar(driver.client, driver.user.id);
+  driverCar = await addCar(driver);
   await driver.client.post("Offer/SendOffer", {
     userCarId: driverCar.userCarId,
     fromId: driver.user.id,
@@ -162,7 +162,7 @@ describe("authorisation", () => {
 
   it("another user's request, offer or car is refused with HTTP 403", async () => {
     const s = stranger.client;
-    const ownerCar = await addCar(owner.client, owner.user.id);
+    const ownerCar = await addCar(owner);
     const cases = [
       await s.post("Requests/UpdateTransportRequest", cargoBody(stranger.user.id, { id: requestId })),
       await s.post("Requests/DeleteRequest", { requestId }),
@@ -206,7 +206,7 @@ describe("authorisation", () => {
   it("steps out of order are refused with status false and a Persian message", async () => {
     const o = owner.client;
     const id = (await o.post("Requests/AddTransportRequest", cargoBody(owner.user.id))).body.data.id;
-    const car = await addCar(driver.client, driver.user.id);
+    const car = await addCar(driver);
     await driver.client.post("Offer/SendOffer", {
       userCarId: car.userCarId,
       fromId: driver.user.id,
@@ -251,7 +251,7 @@ describe("authorisation", () => {
     await refused(await o.post("Offer/AcceptOffer", { offerId: oid, userId: null }));
     // New offers are not taken while an offer is accepted; editing is closed.
     const late = await signIn(app);
-    const lateCar = await addCar(late.client, late.user.id);
+    const lateCar = await addCar(late);
     await refused(
       await late.client.post("Offer/SendOffer", {
         userCarId: lateCar.userCarId,

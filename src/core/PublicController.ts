@@ -87,7 +87,7 @@ export class PublicController {
    */
   async call<P extends Params | undefined, R>(
     endpoint: Endpoint<P, R>,
-    params: P,
+    params: NoInfer<P>,
     options: CallOptions = {},
   ): Promise<R | undefined> {
     return (await this.callOutcome(endpoint, params, options)).reply;
@@ -99,7 +99,7 @@ export class PublicController {
    */
   protected async callOutcome<P extends Params | undefined, R>(
     endpoint: Endpoint<P, R>,
-    params: P,
+    params: NoInfer<P>,
     options: CallOptions = {},
   ): Promise<CallOutcome<R>> {
     const server = this.services.server;
@@ -141,7 +141,7 @@ export class PublicController {
    */
   async callOk<P extends Params | undefined, R extends Entities>(
     endpoint: Endpoint<P, R>,
-    params: P,
+    params: NoInfer<P>,
     options: CallOkOptions = {},
   ): Promise<R | undefined> {
     const reply = await this.call(endpoint, params, options);

@@ -7,27 +7,29 @@ import { useController, useNavigation, useRoute } from "../ui/navigation/RouteCo
 import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 import { type AppServices, useServices } from "./AppServices";
 
-/** How every screen controller is made: the service set, the navigation, and its route's argument. */
-export type ScreenControllerClass<T, A> = new (
-  services: AppServices,
-  navigation: Navigation,
-  argument: A,
-) => T;
+/**
+ * How a screen's controller is made: from the service set, the navigation and its route's argument.
+ * A factory rather than a class, so that handing the argument to the constructor is an ordinary call the
+ * compiler checks: a controller made for another route's argument, or one that needs an argument its
+ * route may leave out, does not compile.
+ */
+export type ScreenControllerFactory<T, A> = (services: AppServices, navigation: Navigation, argument: A) => T;
 
 /**
- * The screen's controller, made once per route entry from the services, the navigation and the route's
- * typed argument, and disposed by the navigation stack when the route leaves it. `key` tells apart two
+ * The screen's controller, made once per route entry by `make` from the services, the navigation and the
+ * route's typed argument, and disposed by the navigation stack when the route leaves it. The argument's
+ * type is the route's alone (never widened to what the factory accepts). `key` tells apart two
  * controllers of one route (a frame and a dialog of its own); the route's name is the default.
  */
 export function useScreenController<T extends Disposable, A>(
   route: RouteDescriptor<A, unknown>,
-  Controller: ScreenControllerClass<T, A>,
+  make: ScreenControllerFactory<T, NoInfer<A>>,
   key: string = route.name,
 ): T {
   const services = useServices();
   const navigation = useNavigation();
   const entry = useRoute();
-  return useController(key, () => new Controller(services, navigation, entry.argument as A));
+  return useController(key, () => make(services, navigation, entry.argument as A));
 }
 
 export interface ScreenBarProps {

@@ -33,6 +33,20 @@ export type JsonValue =
 /** A written record: string keys in wire order. `undefined` values are left out of a JSON body. */
 export type JsonMap = { [key: string]: JsonValue | undefined };
 
+/**
+ * The nominal mark of a record. Records are alike in shape (every field optional, one writer), so without
+ * it any record would pass where another is expected: a query of one endpoint sent to another, a reply
+ * handed to a route made for another. Each record class declares it with its own name
+ * (`declare readonly [recordBrand]: "GetUserCarsParams"`), and the made reply records carry their name.
+ * It exists only for the type checker: never set, so never written, read or compared at run time.
+ */
+export declare const recordBrand: unique symbol;
+
+/** What the mark of the record named `N` looks like to the type checker. */
+export interface Branded<N extends string> {
+  readonly [recordBrand]: N;
+}
+
 /** The base of every parameter record: one operation, the key map in wire order. */
 export interface Params {
   toJson(): JsonMap;
@@ -296,10 +310,18 @@ export const textDtEnvelope = { status: bool, message: text, dt: text } as const
 /** The entries of a reply that carries one payload under `K` (read first), then the envelope. */
 export type EnvelopeEntries<K extends string, S extends v.GenericSchema> = { [P in K]: S } & typeof envelope;
 
-/** A reply record made by `envelopeEntity`: what a hand-written record class with the same entries offers. */
-export type EnvelopeEntity<E extends v.ObjectEntries> = {
-  new (init?: InitOf<E>): FieldsOf<E> & { toJson(): JsonMap };
-  readonly schema: RecordSchema<FieldsOf<E> & { toJson(): JsonMap }>;
+/** An instance of the made reply record `N` with the entries `E`. */
+export type MadeRecord<E extends v.ObjectEntries, N extends string> = FieldsOf<E> & {
+  toJson(): JsonMap;
+} & Branded<N>;
+
+/**
+ * A reply record made by `envelopeEntity`: what a hand-written record class with the same entries offers,
+ * marked with its name `N`, so that two made records of the same entries stay apart.
+ */
+export type EnvelopeEntity<E extends v.ObjectEntries, N extends string> = {
+  new (init?: InitOf<E>): MadeRecord<E, N>;
+  readonly schema: RecordSchema<MadeRecord<E, N>>;
   fromJson<T>(this: RecordReader<T>, json: unknown): T;
   tryFromJson<T>(this: RecordReader<T>, json: unknown): T | undefined;
 };
@@ -310,12 +332,12 @@ export type EnvelopeEntity<E extends v.ObjectEntries> = {
  * so one class maker serves them all; declare the record as `export const X = envelopeEntity(...)` with
  * `export type X = InstanceType<typeof X>`.
  */
-export function envelopeEntity<K extends string, S extends v.GenericSchema>(
-  recordName: string,
+export function envelopeEntity<N extends string, K extends string, S extends v.GenericSchema>(
+  recordName: N,
   payloadKey: K,
   payload: S,
   { writePayload = true }: { writePayload?: boolean } = {},
-): EnvelopeEntity<EnvelopeEntries<K, S>> {
+): EnvelopeEntity<EnvelopeEntries<K, S>, N> {
   // Built over loose entries: the exact field types are those of the declared return type.
   const entries: v.ObjectEntries = { [payloadKey]: payload, ...envelope };
   class Entity extends recordBase(entries) {
@@ -327,7 +349,7 @@ export function envelopeEntity<K extends string, S extends v.GenericSchema>(
   }
   // The class stands under the record's name in test diffs and the debugger, as a declared class would.
   Object.defineProperty(Entity, "name", { value: recordName });
-  return Entity as unknown as EnvelopeEntity<EnvelopeEntries<K, S>>;
+  return Entity as unknown as EnvelopeEntity<EnvelopeEntries<K, S>, N>;
 }
 
 const statusReplyEntries = { status: bool, message: text, data: anyObject };
@@ -337,7 +359,9 @@ const statusReplyEntries = { status: bool, message: text, data: anyObject };
  * that may come but whose contents are not read (only whether it is there). Written back as status and
  * message alone.
  */
-export function statusReplyEntity(recordName: string): EnvelopeEntity<typeof statusReplyEntries> {
+export function statusReplyEntity<N extends string>(
+  recordName: N,
+): EnvelopeEntity<typeof statusReplyEntries, N> {
   class Entity extends recordBase(statusReplyEntries) {
     static readonly schema = readerOf(recordName, statusReplyEntries, (raw) => new Entity(raw));
 
@@ -347,5 +371,5 @@ export function statusReplyEntity(recordName: string): EnvelopeEntity<typeof sta
     }
   }
   Object.defineProperty(Entity, "name", { value: recordName });
-  return Entity as unknown as EnvelopeEntity<typeof statusReplyEntries>;
+  return Entity as unknown as EnvelopeEntity<typeof statusReplyEntries, N>;
 }

@@ -12,6 +12,7 @@ import {
   type Params,
   readerOf,
   recordBase,
+  type recordBrand,
   text,
   withoutEmpty,
   withoutKeys,
@@ -33,6 +34,8 @@ const componentsEntries = { name: text, type: text };
 
 /** One part of an address, of the kind the service names in "type". */
 export class Components extends recordBase(componentsEntries) {
+  declare readonly [recordBrand]: "Components";
+
   static readonly schema = readerOf("Components", componentsEntries, (raw) => new Components(raw));
 }
 
@@ -40,6 +43,8 @@ const addressesEntries = { formatted: text, components: listOf(Components.schema
 
 /** One address of a reverse-geocoding reply. */
 export class Addresses extends recordBase(addressesEntries) {
+  declare readonly [recordBrand]: "Addresses";
+
   static readonly schema = readerOf("Addresses", addressesEntries, (raw) => new Addresses(raw));
 }
 
@@ -47,6 +52,8 @@ const locationEntries = { x: double, y: double, z: text };
 
 /** The position of a place-search result: "x" is the longitude, "y" the latitude. */
 export class Location extends recordBase(locationEntries) {
+  declare readonly [recordBrand]: "Location";
+
   static readonly schema = readerOf("Location", locationEntries, (raw) => new Location(raw));
 }
 
@@ -57,6 +64,8 @@ export class Location extends recordBase(locationEntries) {
  * or the device position.
  */
 export class NeshanSearchParams implements Params {
+  declare readonly [recordBrand]: "NeshanSearchParams";
+
   term?: string;
 
   constructor(init: { term?: string } = {}) {
@@ -93,6 +102,8 @@ export function getFullAddress(item: {
 
 /** One place-search result. */
 export class Items extends recordBase(itemsEntries) {
+  declare readonly [recordBrand]: "Items";
+
   static readonly schema = readerOf("Items", itemsEntries, (raw) => new Items(raw));
 
   get fullAddress(): string {
@@ -109,6 +120,8 @@ const neshanSearchEntityEntries = { count: int, items: listOf(Items.schema) };
 
 /** The place-search reply. It has no envelope: only "count" and "items" are read. */
 export class NeshanSearchEntity extends recordBase(neshanSearchEntityEntries) {
+  declare readonly [recordBrand]: "NeshanSearchEntity";
+
   static readonly schema = readerOf(
     "NeshanSearchEntity",
     neshanSearchEntityEntries,
@@ -125,6 +138,8 @@ export class NeshanSearchEntity extends recordBase(neshanSearchEntityEntries) {
 
 /** The query of a reverse geocoding; the position travels as texts in the form of `doubleText`. */
 export class NeshanReverseGeocodingParams implements Params {
+  declare readonly [recordBrand]: "NeshanReverseGeocodingParams";
+
   lat?: number;
   lng?: number;
 
@@ -162,6 +177,8 @@ const reverseGeocodingEntries = {
  * `longitude` are the map point it stands for; they never appear in JSON and the reader leaves them empty.
  */
 export class NeshanReverseGeocodingEntity extends recordBase(reverseGeocodingEntries) {
+  declare readonly [recordBrand]: "NeshanReverseGeocodingEntity";
+
   static readonly schema = readerOf(
     "NeshanReverseGeocodingEntity",
     reverseGeocodingEntries,

@@ -13,6 +13,7 @@ import {
   readerOf,
   readRecord,
   recordBase,
+  type recordBrand,
   text,
   textDtEnvelope,
   withoutKeys,
@@ -50,6 +51,8 @@ const offerEntries = {
 
 /** One offer received on a request. */
 export class GetOfferListByRequestIdData extends recordBase(offerEntries) {
+  declare readonly [recordBrand]: "GetOfferListByRequestIdData";
+
   static readonly schema = readerOf(
     "GetOfferListByRequestIdData",
     offerEntries,
@@ -59,6 +62,8 @@ export class GetOfferListByRequestIdData extends recordBase(offerEntries) {
 
 /** One offer the signed-in user sent. */
 export class GetOfferListByUserIdData extends recordBase(offerEntries) {
+  declare readonly [recordBrand]: "GetOfferListByUserIdData";
+
   static readonly schema = readerOf(
     "GetOfferListByUserIdData",
     offerEntries,
@@ -71,6 +76,8 @@ const offerDetailEntries = { ...offerEntries, status: int, fromCity: nested(From
 
 /** One offer in full. Its "status" stays a plain number: nothing reads it. */
 export class GetOfferDetailData extends recordBase(offerDetailEntries) {
+  declare readonly [recordBrand]: "GetOfferDetailData";
+
   static readonly schema = readerOf(
     "GetOfferDetailData",
     offerDetailEntries,
@@ -114,6 +121,8 @@ const driverUserEntries = {
 
 /** A driver as the detail replies describe one. */
 export class DriverUser extends recordBase(driverUserEntries) {
+  declare readonly [recordBrand]: "DriverUser";
+
   static readonly schema = readerOf("DriverUser", driverUserEntries, (raw) => new DriverUser(raw));
 }
 
@@ -121,6 +130,8 @@ const acceptedOfferEntries = { id: text, price: int, driverUser: nested(DriverUs
 
 /** The offer the owner accepted on a goods request. */
 export class AcceptedOffer extends recordBase(acceptedOfferEntries) {
+  declare readonly [recordBrand]: "AcceptedOffer";
+
   static readonly schema = readerOf("AcceptedOffer", acceptedOfferEntries, (raw) => new AcceptedOffer(raw));
 
   /** "id" and "price" only: the written form has no driver. */
@@ -133,6 +144,8 @@ const transportDetailsDataEntries = { request: nested(Request), acceptedOffer: n
 
 /** A goods request in full. */
 export class TransportRequestDetailsData extends recordBase(transportDetailsDataEntries) {
+  declare readonly [recordBrand]: "TransportRequestDetailsData";
+
   static readonly schema = readerOf(
     "TransportRequestDetailsData",
     transportDetailsDataEntries,
@@ -152,6 +165,8 @@ const driverDetailsDataEntries = { driverRequest: nested(Request), driverUser: n
 
 /** A driver's route in full. The route arrives under "driverRequest" and is held as `request`. */
 export class DriverRequestDetailsData {
+  declare readonly [recordBrand]: "DriverRequestDetailsData";
+
   request?: Request;
   driverUser?: DriverUser;
 
@@ -190,16 +205,22 @@ export type DriverRequestDetailsEntity = InstanceType<typeof DriverRequestDetail
 // ---- Short operation replies ----
 
 export class RegisterOfferEntity extends recordBase(envelope) {
+  declare readonly [recordBrand]: "RegisterOfferEntity";
+
   static readonly schema = readerOf("RegisterOfferEntity", envelope, (raw) => new RegisterOfferEntity(raw));
 }
 
 export class DeleteOfferEntity extends recordBase(envelope) {
+  declare readonly [recordBrand]: "DeleteOfferEntity";
+
   static readonly schema = readerOf("DeleteOfferEntity", envelope, (raw) => new DeleteOfferEntity(raw));
 }
 
 const deleteRequestEntries = { status: bool, message: text, dt: int };
 
 export class DeleteRequestEntity extends recordBase(deleteRequestEntries) {
+  declare readonly [recordBrand]: "DeleteRequestEntity";
+
   static readonly schema = readerOf(
     "DeleteRequestEntity",
     deleteRequestEntries,
@@ -210,15 +231,21 @@ export class DeleteRequestEntity extends recordBase(deleteRequestEntries) {
 // In these three replies "dt" is a text, kept apart from "message"; nothing reads it.
 
 export class AcceptOfferEntity extends recordBase(textDtEnvelope) {
+  declare readonly [recordBrand]: "AcceptOfferEntity";
+
   static readonly schema = readerOf("AcceptOfferEntity", textDtEnvelope, (raw) => new AcceptOfferEntity(raw));
 }
 
 export class RejectOfferEntity extends recordBase(textDtEnvelope) {
+  declare readonly [recordBrand]: "RejectOfferEntity";
+
   static readonly schema = readerOf("RejectOfferEntity", textDtEnvelope, (raw) => new RejectOfferEntity(raw));
 }
 
 /** The reply of both hand-over operations. */
 export class DeliverCargoToReceiverEntity extends recordBase(textDtEnvelope) {
+  declare readonly [recordBrand]: "DeliverCargoToReceiverEntity";
+
   static readonly schema = readerOf(
     "DeliverCargoToReceiverEntity",
     textDtEnvelope,
@@ -234,37 +261,53 @@ export class RegisterOfferParams extends paramsBase({
   fromId: text,
   newPrice: int,
   requestId: text,
-}) {}
+}) {
+  declare readonly [recordBrand]: "RegisterOfferParams";
+}
 
 /** Body of "Offer/AcceptOffer": "userId" is never set and always travels as null. */
-export class AcceptOfferParams extends paramsBase({ offerId: text, userId: text }) {}
+export class AcceptOfferParams extends paramsBase({ offerId: text, userId: text }) {
+  declare readonly [recordBrand]: "AcceptOfferParams";
+}
 
 /** Body of "Offer/RejectOffer": "userId" is never set and always travels as null. */
-export class RejectOfferParams extends paramsBase({ offerId: text, userId: text }) {}
+export class RejectOfferParams extends paramsBase({ offerId: text, userId: text }) {
+  declare readonly [recordBrand]: "RejectOfferParams";
+}
 
 /** Query of the DELETE "Offer/DeleteOffer". */
-export class DeleteOfferParams extends paramsBase({ offerId: text }) {}
+export class DeleteOfferParams extends paramsBase({ offerId: text }) {
+  declare readonly [recordBrand]: "DeleteOfferParams";
+}
 
 /** Body of "Requests/DeleteRequest". */
-export class DeleteRequestParams extends paramsBase({ requestId: text }) {}
+export class DeleteRequestParams extends paramsBase({ requestId: text }) {
+  declare readonly [recordBrand]: "DeleteRequestParams";
+}
 
 /** Query of "Offer/Detail"; `userId` is never set, so only "OfferId" travels. */
 export class GetOfferDetailParams extends paramsBase(
   { userId: text, offerId: text },
   { userId: "UserId", offerId: "OfferId" },
-) {}
+) {
+  declare readonly [recordBrand]: "GetOfferDetailParams";
+}
 
 /** Query of "Offer/GetOfferListByRequestId"; `statusId` is never set. */
 export class GetOfferListByRequestIdParams extends paramsBase(
   { requestId: text, statusId: int },
   { requestId: "RequestId", statusId: "StatusId" },
-) {}
+) {
+  declare readonly [recordBrand]: "GetOfferListByRequestIdParams";
+}
 
 /** Query of "Offer/GetOfferListByUserId"; `withDeleted` is never set. */
 export class GetOfferByUserIdParams extends paramsBase(
   { withDeleted: bool, userId: text },
   { withDeleted: "WithDeleted", userId: "UserId" },
-) {}
+) {
+  declare readonly [recordBrand]: "GetOfferByUserIdParams";
+}
 
 // The detail queries spell "id" in lower case next to a capitalised "UserId".
 
@@ -272,13 +315,17 @@ export class GetOfferByUserIdParams extends paramsBase(
 export class GetTransportRequestDetailsParams extends paramsBase(
   { id: text, userId: text },
   { userId: "UserId" },
-) {}
+) {
+  declare readonly [recordBrand]: "GetTransportRequestDetailsParams";
+}
 
 /** Query of "Requests/DriverRequestDetail". */
 export class GetDriverRequestDetailParams extends paramsBase(
   { id: text, userId: text },
   { userId: "UserId" },
-) {}
+) {
+  declare readonly [recordBrand]: "GetDriverRequestDetailParams";
+}
 
 const deliverCargoEntries = {
   userId: text,
@@ -288,7 +335,11 @@ const deliverCargoEntries = {
 };
 
 /** Body of "Requests/DeliverCargoToDriver". */
-export class DeliverCargoToDriverParams extends paramsBase(deliverCargoEntries) {}
+export class DeliverCargoToDriverParams extends paramsBase(deliverCargoEntries) {
+  declare readonly [recordBrand]: "DeliverCargoToDriverParams";
+}
 
 /** Body of "Requests/DeliverCargoToReceiver". */
-export class DeliverCargoToReceiverParams extends paramsBase(deliverCargoEntries) {}
+export class DeliverCargoToReceiverParams extends paramsBase(deliverCargoEntries) {
+  declare readonly [recordBrand]: "DeliverCargoToReceiverParams";
+}

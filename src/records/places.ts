@@ -9,6 +9,7 @@ import {
   paramsBase,
   readerOf,
   recordBase,
+  type recordBrand,
   text,
 } from "./base";
 
@@ -27,24 +28,32 @@ export function compareNames(a: string | undefined, b: string | undefined): numb
 
 /** The province list query: no fields, always "id" 1, whatever province is wanted. */
 export class GetProvincesParams implements Params {
+  declare readonly [recordBrand]: "GetProvincesParams";
+
   toJson(): JsonMap {
     return { id: 1 };
   }
 }
 
 /** The query of the cities of one province. */
-export class GetCitiesParams extends paramsBase({ id: int }) {}
+export class GetCitiesParams extends paramsBase({ id: int }) {
+  declare readonly [recordBrand]: "GetCitiesParams";
+}
 
 const provinceEntries = { id: int, name: text };
 
 /** A province; the same form serves inside the province list and inside a cities reply. */
 export class Province extends recordBase(provinceEntries) {
+  declare readonly [recordBrand]: "Province";
+
   static readonly schema = readerOf("Province", provinceEntries, (raw) => new Province(raw));
 }
 
 const getProvincesDataEntries = { province: nested(Province), userCount: int };
 
 export class GetProvincesData extends recordBase(getProvincesDataEntries) {
+  declare readonly [recordBrand]: "GetProvincesData";
+
   static readonly schema = readerOf(
     "GetProvincesData",
     getProvincesDataEntries,
@@ -68,6 +77,8 @@ const citiesEntries = { userCount: int, id: int, name: text };
 
 /** One city. */
 export class Cities extends recordBase(citiesEntries) {
+  declare readonly [recordBrand]: "Cities";
+
   static readonly schema = readerOf("Cities", citiesEntries, (raw) => new Cities(raw));
 
   /** By city name, as `compareNames`. */
@@ -82,6 +93,8 @@ export type GetAllCitiesObject = Cities;
 const getCitiesObjectEntries = { cities: listOf(Cities.schema), province: nested(Province), userCount: int };
 
 export class GetCitiesObject extends recordBase(getCitiesObjectEntries) {
+  declare readonly [recordBrand]: "GetCitiesObject";
+
   static readonly schema = readerOf(
     "GetCitiesObject",
     getCitiesObjectEntries,
@@ -97,5 +110,7 @@ const fromCityEntries = { name: text, id: int, userCount: int };
 
 /** The offerer's city inside an offer's details. */
 export class FromCity extends recordBase(fromCityEntries) {
+  declare readonly [recordBrand]: "FromCity";
+
   static readonly schema = readerOf("FromCity", fromCityEntries, (raw) => new FromCity(raw));
 }

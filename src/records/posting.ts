@@ -1,6 +1,6 @@
 /** The bodies and replies of the two posting forms: a goods transport request and a driver's route. */
 import * as v from "valibot";
-import { alwaysNull, int, listOf, paramsBase, statusReplyEntity, text } from "./base";
+import { alwaysNull, int, listOf, paramsBase, type recordBrand, statusReplyEntity, text } from "./base";
 import { Terminal } from "./requests";
 
 /** Body of "Requests/AddTransportRequest" and "Requests/UpdateTransportRequest". */
@@ -16,7 +16,9 @@ export class AddCargoTransfertParams extends paramsBase({
   /** Never filled: always travels as null. */
   offerCarRequired: alwaysNull,
   offerValueAmount: int,
-}) {}
+}) {
+  declare readonly [recordBrand]: "AddCargoTransfertParams";
+}
 
 /** Body of "Requests/AddDriverRequest" and "Requests/UpdateDriverRequest". */
 export class AddDriverRequestParams extends paramsBase({
@@ -34,7 +36,9 @@ export class AddDriverRequestParams extends paramsBase({
   offerCarRequired: alwaysNull,
   offerValueAmount: alwaysNull,
   whichDays: listOf(v.string()),
-}) {}
+}) {
+  declare readonly [recordBrand]: "AddDriverRequestParams";
+}
 
 export const AddCargoTransfertEntity = statusReplyEntity("AddCargoTransfertEntity");
 export type AddCargoTransfertEntity = InstanceType<typeof AddCargoTransfertEntity>;

@@ -14,6 +14,7 @@ import {
   type Params,
   readerOf,
   recordBase,
+  type recordBrand,
   text,
   withoutEmpty,
 } from "./base";
@@ -100,6 +101,8 @@ export interface GetRequestListInit {
 }
 
 export class GetRequestListParams implements Params {
+  declare readonly [recordBrand]: "GetRequestListParams";
+
   userId?: string;
   status?: RequestStatusEnum;
   type?: RequestTypeEnum;
@@ -149,6 +152,8 @@ const opt1Entries = { label: text, value: text, type: requestOptType.field };
 
 /** An option shown on a feed card ("opt1" and "opt2"). */
 export class Opt1 extends recordBase(opt1Entries) {
+  declare readonly [recordBrand]: "Opt1";
+
   static readonly schema = readerOf("Opt1", opt1Entries, (raw) => new Opt1(raw));
 }
 
@@ -165,6 +170,8 @@ const getRequestDataEntries = {
 };
 
 export class GetRequestData extends recordBase(getRequestDataEntries) {
+  declare readonly [recordBrand]: "GetRequestData";
+
   static readonly schema = readerOf(
     "GetRequestData",
     getRequestDataEntries,
@@ -185,6 +192,8 @@ const shortUserEntries = { id: text, name: text, balance: alwaysNull, image: tex
 
 /** The owner inside a request. "balance" is always empty: only null is readable there. */
 export class ShortUser extends recordBase(shortUserEntries) {
+  declare readonly [recordBrand]: "ShortUser";
+
   static readonly schema = readerOf("ShortUser", shortUserEntries, (raw) => new ShortUser(raw));
 }
 
@@ -192,6 +201,8 @@ const userEntries = { id: text, name: text, image: text, mobile: text };
 
 /** The offerer inside the offer records. */
 export class User extends recordBase(userEntries) {
+  declare readonly [recordBrand]: "User";
+
   static readonly schema = readerOf("User", userEntries, (raw) => new User(raw));
 }
 
@@ -210,6 +221,8 @@ const transportsEntries = {
 
 /** One goods item of a terminal. */
 export class Transports extends recordBase(transportsEntries) {
+  declare readonly [recordBrand]: "Transports";
+
   static readonly schema = readerOf("Transports", transportsEntries, (raw) => new Transports(raw));
 }
 
@@ -230,6 +243,8 @@ const terminalEntries = {
 
 /** One stop of a request. "deliveryDate" is in seconds, "deliveryTime" in milliseconds. */
 export class Terminal extends recordBase(terminalEntries) {
+  declare readonly [recordBrand]: "Terminal";
+
   static readonly schema = readerOf("Terminal", terminalEntries, (raw) => new Terminal(raw));
 
   /** A terminal without goods has no "transports" key at all, where one with none has an empty list. */
@@ -256,5 +271,7 @@ const requestEntries = {
 
 /** A request in full; the first terminal is the origin, the last the destination. */
 export class Request extends recordBase(requestEntries) {
+  declare readonly [recordBrand]: "Request";
+
   static readonly schema = readerOf("Request", requestEntries, (raw) => new Request(raw));
 }

@@ -1,9 +1,12 @@
 /** Route arguments that carry records from one screen to the next. They never travel as JSON. */
+import type { recordBrand } from "./base";
 import type { NeshanReverseGeocodingEntity } from "./mapSearch";
 import type { Request, RequestTypeEnum } from "./requests";
 
 /** The argument of the posting road: chooser or own-requests list → route map → posting form. */
 export class ArgumentsUpdateRequest {
+  declare readonly [recordBrand]: "ArgumentsUpdateRequest";
+
   /** The request being edited; empty for a new request. */
   request?: Request;
   /** Set by the chooser and the own-requests list; left empty when the route map opens a form. */
@@ -37,6 +40,8 @@ export type SignatureFromEnum = (typeof SignatureFromEnum)[keyof typeof Signatur
 
 /** The argument of the signature pad. */
 export class ArgumentsSignaturePadPage {
+  declare readonly [recordBrand]: "ArgumentsSignaturePadPage";
+
   requestId?: string;
   signatureFrom?: SignatureFromEnum;
 
@@ -51,6 +56,8 @@ export class ArgumentsSignaturePadPage {
  * on (only the owner may accept it there).
  */
 export class ArgumentsUserAndCarProfile {
+  declare readonly [recordBrand]: "ArgumentsUserAndCarProfile";
+
   offerId?: string;
   isRequestMine: boolean;
 

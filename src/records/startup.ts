@@ -12,6 +12,7 @@ import {
   paramsBase,
   readerOf,
   recordBase,
+  type recordBrand,
   text,
   withoutEmpty,
   withoutKeys,
@@ -24,6 +25,8 @@ const slidersEntries = { document: nested(Document), link: text, title: text };
 
 /** A banner of the request feed. */
 export class Sliders extends recordBase(slidersEntries) {
+  declare readonly [recordBrand]: "Sliders";
+
   static readonly schema = readerOf("Sliders", slidersEntries, (raw) => new Sliders(raw));
 
   /** Only "link" and "title": the picture is read, never written back. */
@@ -35,6 +38,8 @@ export class Sliders extends recordBase(slidersEntries) {
 const getSplashDataEntries = { sliders: listOf(Sliders.schema), share: text };
 
 export class GetSplashData extends recordBase(getSplashDataEntries) {
+  declare readonly [recordBrand]: "GetSplashData";
+
   static readonly schema = readerOf("GetSplashData", getSplashDataEntries, (raw) => new GetSplashData(raw));
 
   /** Without banners the key is left out, not written as null. */
@@ -46,6 +51,8 @@ export class GetSplashData extends recordBase(getSplashDataEntries) {
 const getSplashEntityEntries = { ...envelope, data: nested(GetSplashData) };
 
 export class GetSplashEntity extends recordBase(getSplashEntityEntries) {
+  declare readonly [recordBrand]: "GetSplashEntity";
+
   static readonly schema = readerOf(
     "GetSplashEntity",
     getSplashEntityEntries,
@@ -68,6 +75,8 @@ function buildNumberInt(buildNumber: string | undefined): number | undefined {
 }
 
 export class CheckUpdateParams implements Params {
+  declare readonly [recordBrand]: "CheckUpdateParams";
+
   /** The app's build number as text; sent as an integer, or as null when it is not a number. */
   versionCode?: string;
   pkgName?: string;
@@ -93,6 +102,8 @@ const checkUpdateDataEntries = {
 };
 
 export class CheckUpdateData extends recordBase(checkUpdateDataEntries) {
+  declare readonly [recordBrand]: "CheckUpdateData";
+
   static readonly schema = readerOf(
     "CheckUpdateData",
     checkUpdateDataEntries,
@@ -103,6 +114,8 @@ export class CheckUpdateData extends recordBase(checkUpdateDataEntries) {
 const checkUpdateEntityEntries = { ...envelope, data: nested(CheckUpdateData) };
 
 export class CheckUpdateEntity extends recordBase(checkUpdateEntityEntries) {
+  declare readonly [recordBrand]: "CheckUpdateEntity";
+
   static readonly schema = readerOf(
     "CheckUpdateEntity",
     checkUpdateEntityEntries,
@@ -117,11 +130,15 @@ export class CheckUpdateEntity extends recordBase(checkUpdateEntityEntries) {
 
 // ---- Sign-in ----
 
-export class SendActiveCodeSMSParams extends paramsBase({ mobile: text }) {}
+export class SendActiveCodeSMSParams extends paramsBase({ mobile: text }) {
+  declare readonly [recordBrand]: "SendActiveCodeSMSParams";
+}
 
 const statusMessageEntries = { status: bool, message: text };
 
 export class SendActiveCodeSMSEntity extends recordBase(statusMessageEntries) {
+  declare readonly [recordBrand]: "SendActiveCodeSMSEntity";
+
   static readonly schema = readerOf(
     "SendActiveCodeSMSEntity",
     statusMessageEntries,
@@ -129,7 +146,9 @@ export class SendActiveCodeSMSEntity extends recordBase(statusMessageEntries) {
   );
 }
 
-export class CheckActiveCodeSMSParams extends paramsBase({ activeCode: text, mobile: text, pushId: text }) {}
+export class CheckActiveCodeSMSParams extends paramsBase({ activeCode: text, mobile: text, pushId: text }) {
+  declare readonly [recordBrand]: "CheckActiveCodeSMSParams";
+}
 
 // ---- The signed-in user ----
 
@@ -137,6 +156,8 @@ const tokenEntries = { token: text, expires: int };
 
 /** The session credential; "token" is what is stored under "TOKEN". */
 export class Token extends recordBase(tokenEntries) {
+  declare readonly [recordBrand]: "Token";
+
   static readonly schema = readerOf("Token", tokenEntries, (raw) => new Token(raw));
 }
 
@@ -144,6 +165,8 @@ const liveLocationEntries = { shouldSent: bool, sendIntervalSec: int, sendDistan
 
 /** The server's position-reporting setting for the user. */
 export class LiveLocation extends recordBase(liveLocationEntries) {
+  declare readonly [recordBrand]: "LiveLocation";
+
   static readonly schema = readerOf("LiveLocation", liveLocationEntries, (raw) => new LiveLocation(raw));
 }
 
@@ -178,6 +201,8 @@ const userObjectEntries = {
 
 /** The signed-in user; also the form kept under "USER" in the session store. */
 export class UserObject extends recordBase(userObjectEntries) {
+  declare readonly [recordBrand]: "UserObject";
+
   static readonly schema = readerOf("UserObject", userObjectEntries, (raw) => new UserObject(raw));
 
   /** First name, one space, family name; "بدون نام" when both are empty. */
@@ -197,6 +222,8 @@ export class UserObject extends recordBase(userObjectEntries) {
 const checkActiveCodeSMSEntityEntries = { object: nested(UserObject), status: bool, message: text };
 
 export class CheckActiveCodeSMSEntity extends recordBase(checkActiveCodeSMSEntityEntries) {
+  declare readonly [recordBrand]: "CheckActiveCodeSMSEntity";
+
   static readonly schema = readerOf(
     "CheckActiveCodeSMSEntity",
     checkActiveCodeSMSEntityEntries,
@@ -211,4 +238,6 @@ export class CheckActiveCodeSMSEntity extends recordBase(checkActiveCodeSMSEntit
 
 // ---- Position report ----
 
-export class SendLiveLocationParams extends paramsBase({ userId: text, lat: double, lon: double }) {}
+export class SendLiveLocationParams extends paramsBase({ userId: text, lat: double, lon: double }) {
+  declare readonly [recordBrand]: "SendLiveLocationParams";
+}

@@ -1,6 +1,6 @@
 /** Tickets: criticism and suggestions, and abuse reports. Both go to one endpoint with one record. */
 import * as v from "valibot";
-import { bool, type JsonMap, listOf, paramsBase, readerOf, recordBase, text } from "./base";
+import { bool, type JsonMap, listOf, paramsBase, readerOf, recordBase, type recordBrand, text } from "./base";
 import { enumOf } from "./enumOf";
 
 const ticketType = enumOf({ TICKET: 0, REPORT_ABUSE: 1 });
@@ -25,6 +25,8 @@ export class AddTicketParams extends paramsBase({
   ticketType: ticketType.field,
   requestId: text,
 }) {
+  declare readonly [recordBrand]: "AddTicketParams";
+
   /** The kind always travels: an empty one as a ticket's 0, never null. */
   override toJson(): JsonMap {
     return { ...super.toJson(), ticketType: ticketTypeInt(this.ticketType) };
@@ -35,6 +37,8 @@ export class AddTicketParams extends paramsBase({
 const addTicketEntityEntries = { status: bool, message: text, dt: text };
 
 export class AddTicketEntity extends recordBase(addTicketEntityEntries) {
+  declare readonly [recordBrand]: "AddTicketEntity";
+
   static readonly schema = readerOf(
     "AddTicketEntity",
     addTicketEntityEntries,

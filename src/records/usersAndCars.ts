@@ -9,6 +9,7 @@ import {
   paramsBase,
   readerOf,
   recordBase,
+  type recordBrand,
   statusReplyEntity,
   text,
 } from "./base";
@@ -22,6 +23,8 @@ const getCarsObjectEntries = { id: int, name: text };
 
 /** One car model of the catalogue; its int "id" is what goes as "carId". */
 export class GetCarsObject extends recordBase(getCarsObjectEntries) {
+  declare readonly [recordBrand]: "GetCarsObject";
+
   static readonly schema = readerOf("GetCarsObject", getCarsObjectEntries, (raw) => new GetCarsObject(raw));
 }
 
@@ -30,12 +33,16 @@ export type GetCarsEntity = InstanceType<typeof GetCarsEntity>;
 
 // ---- The user's cars ----
 
-export class GetUserCarsParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
+export class GetUserCarsParams extends paramsBase({ userId: text }, { userId: "UserId" }) {
+  declare readonly [recordBrand]: "GetUserCarsParams";
+}
 
 const userCarModelEntries = { id: text, name: text };
 
 /** The model inside a user's car: its "id" is a text here, unlike the catalogue's. */
 export class UserCarModel extends recordBase(userCarModelEntries) {
+  declare readonly [recordBrand]: "UserCarModel";
+
   static readonly schema = readerOf("UserCarModel", userCarModelEntries, (raw) => new UserCarModel(raw));
 }
 
@@ -51,6 +58,8 @@ const getUserCarsObjectEntries = {
 };
 
 export class GetUserCarsObject extends recordBase(getUserCarsObjectEntries) {
+  declare readonly [recordBrand]: "GetUserCarsObject";
+
   static readonly schema = readerOf(
     "GetUserCarsObject",
     getUserCarsObjectEntries,
@@ -75,7 +84,9 @@ const userCarEntries = {
   carImages: listOf(v.string()),
 };
 
-export class AddUserCarParams extends paramsBase(userCarEntries) {}
+export class AddUserCarParams extends paramsBase(userCarEntries) {
+  declare readonly [recordBrand]: "AddUserCarParams";
+}
 
 /**
  * "id" is the "userCarId" of the car being changed; it goes first. An edit that uploaded no new picture
@@ -85,9 +96,13 @@ export class UpdateUserCarParams extends paramsBase({
   id: text,
   ...userCarEntries,
   carImages: listOf(v.nullable(v.string())),
-}) {}
+}) {
+  declare readonly [recordBrand]: "UpdateUserCarParams";
+}
 
 export class DeleteUserCarParams extends paramsBase({ id: text }) {
+  declare readonly [recordBrand]: "DeleteUserCarParams";
+
   /** A car whose id is unknown is sent with the empty text, never null. */
   override toJson(): JsonMap {
     return { id: this.id ?? "" };
@@ -105,7 +120,9 @@ export type DeleteUserCarEntity = InstanceType<typeof DeleteUserCarEntity>;
 
 // ---- Profile ----
 
-export class GetUserByIdParams extends paramsBase({ userId: text }, { userId: "UserId" }) {}
+export class GetUserByIdParams extends paramsBase({ userId: text }, { userId: "UserId" }) {
+  declare readonly [recordBrand]: "GetUserByIdParams";
+}
 
 export const GetUserByIdEntity = envelopeEntity("GetUserByIdEntity", "object", nested(UserObject));
 export type GetUserByIdEntity = InstanceType<typeof GetUserByIdEntity>;
@@ -121,6 +138,8 @@ export class UpdateProfileParams extends paramsBase({
   sheba: text,
   referenceCode: int,
 }) {
+  declare readonly [recordBrand]: "UpdateProfileParams";
+
   /** "sheba" and "referenceCode" always travel: "" and 0 when the user gave none. */
   override toJson(): JsonMap {
     return { ...super.toJson(), sheba: this.sheba ?? "", referenceCode: this.referenceCode ?? 0 };
@@ -144,5 +163,7 @@ const carEntries = {
 
 /** A car inside the offer and driver records; here "carImages" may be absent. */
 export class Car extends recordBase(carEntries) {
+  declare readonly [recordBrand]: "Car";
+
   static readonly schema = readerOf("Car", carEntries, (raw) => new Car(raw));
 }

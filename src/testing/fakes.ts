@@ -289,16 +289,16 @@ export function fakeNavigation(stack: string[] = ["/current"]) {
       if (names.length > 1) names.pop();
     }),
     // Generic methods stay plain functions (a spy would lose their type parameters); `opened` records them.
-    open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+    open<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): Promise<R | undefined> {
       return navigation.toNamed(route.name, args[0]) as Promise<R | undefined>;
     },
-    replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    replace<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void {
       navigation.offNamed(route.name, args[0]);
     },
-    replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+    replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void {
       navigation.offAllNamed(route.name, args[0]);
     },
-    close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
+    close<R>(_route: RouteDescriptor<never, R>, result?: NoInfer<R>): void {
       navigation.pop(result);
     },
     preload: vi.fn(async (_route: RouteDescriptor<never, unknown>) => {}),

@@ -91,7 +91,10 @@ const fieldSx = { mt: 2 } as const;
 export const CarProfilePage = observer(function CarProfilePage(
   _props: ScreenProps<GetUserCarsObject | undefined>,
 ) {
-  const controller = useScreenController(routes.carProfile, CarProfileController);
+  const controller = useScreenController(
+    routes.carProfile,
+    (services, navigation, argument) => new CarProfileController(services, navigation, argument),
+  );
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>

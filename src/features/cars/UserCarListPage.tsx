@@ -33,7 +33,10 @@ function EmptyCars() {
 
 /** The user's cars: one card each, pulled down to reload, the round plus button to add one. */
 export const UserCarListPage = observer(function UserCarListPage() {
-  const controller = useScreenController(routes.userCarList, CarController);
+  const controller = useScreenController(
+    routes.userCarList,
+    (services, navigation) => new CarController(services, navigation),
+  );
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pull = usePullToRefresh(scrollRef, () => controller.pullToRefresh());
 

@@ -16,7 +16,10 @@ export const ChatTexts = {
 
 /** The conversation list on "/chat": the sample cards, each swipeable away until the page is opened again. */
 export const ChatPage = observer(function ChatPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.chat, ChatController);
+  const controller = useScreenController(
+    routes.chat,
+    (services, navigation) => new ChatController(services, navigation),
+  );
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
       <ScreenBar title={ChatTexts.title} />

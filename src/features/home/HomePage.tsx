@@ -101,7 +101,11 @@ export const HomeFeed = observer(function HomeFeed({
 
 /** "/home" opened on its own: it makes (or finds) the controller itself and loads the first page. */
 function StandaloneHome() {
-  const controller = useScreenController(routes.home, HomeController, HOME_CONTROLLER_KEY);
+  const controller = useScreenController(
+    routes.home,
+    (services, navigation) => new HomeController(services, navigation),
+    HOME_CONTROLLER_KEY,
+  );
   useWillPop(() => {
     if (!controller.sideMenu.isDrawerOpen) return true;
     controller.sideMenu.setDrawerOpen(false);

@@ -55,7 +55,11 @@ const TabBar = observer(function TabBar({
  */
 export const MainHomePage = observer(function MainHomePage({ tabs: homeTabs }: { tabs: readonly HomeTab[] }) {
   const routeFocused = useContext(ScreenFocusContext);
-  const controller = useScreenController(routes.mainHome, HomeController, HOME_CONTROLLER_KEY);
+  const controller = useScreenController(
+    routes.mainHome,
+    (services, navigation) => new HomeController(services, navigation),
+    HOME_CONTROLLER_KEY,
+  );
   useWillPop(() => controller.onWillPop());
   useEffect(() => controller.onFirstShow(), [controller]);
   const screens = useMemo(

@@ -114,7 +114,10 @@ function DateRow({ text, placeholder, onPick, onClear }: DateRowProps) {
 
 /** The feed filter: kind, province and city, a range of Persian dates; hands its choice back on "تایید". */
 export const RequestFilterPage = observer(function RequestFilterPage() {
-  const controller = useScreenController(routes.requestFilter, RequestFilterController);
+  const controller = useScreenController(
+    routes.requestFilter,
+    (services, navigation) => new RequestFilterController(services, navigation),
+  );
   useEffect(() => {
     void controller.onFirstShow();
     // The calendar's code comes in while the user looks at the form, so the sheet opens at once.

@@ -71,7 +71,10 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
 
 /** The consignment order form on "/amanatiOrder": a screen only, opened by no other screen. */
 export function AmanatiOrderPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.amanatiOrder, AmanatiOrderController);
+  const controller = useScreenController(
+    routes.amanatiOrder,
+    (services, navigation) => new AmanatiOrderController(services, navigation),
+  );
   return (
     <PostingFormFrame
       title={AmanatiOrderTexts.title}

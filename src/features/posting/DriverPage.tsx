@@ -52,7 +52,10 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Driv
 
 /** The driver's route form on "/driver". */
 export const DriverPage = observer(function DriverPage(_props: ScreenProps<ArgumentsUpdateRequest>) {
-  const controller = useScreenController(routes.driver, DriverController);
+  const controller = useScreenController(
+    routes.driver,
+    (services, navigation, argument) => new DriverController(services, navigation, argument),
+  );
   useEffect(() => controller.onFirstShow(), [controller]);
   return (
     <PostingFormFrame

@@ -104,7 +104,10 @@ export const MapStartAndEndPathPage = observer(function MapStartAndEndPathPage(
 ) {
   const services = useServices();
   const navigation = useNavigation();
-  const controller = useScreenController(routes.mapStartAndEndPath, StartAndEndPathController);
+  const controller = useScreenController(
+    routes.mapStartAndEndPath,
+    (services, navigation, argument) => new StartAndEndPathController(services, navigation, argument),
+  );
   useEffect(() => controller.onFirstShow(), [controller]);
   const { mapTileUrl, mapLabelsUrl, mapAttribution } = services.buildSettings;
 

@@ -131,7 +131,10 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
 
 /** The goods owner's request form on "/ownerGood". */
 export const OwnerGoodPage = observer(function OwnerGoodPage(_props: ScreenProps<ArgumentsUpdateRequest>) {
-  const controller = useScreenController(routes.ownerGood, OwnerGoodController);
+  const controller = useScreenController(
+    routes.ownerGood,
+    (services, navigation, argument) => new OwnerGoodController(services, navigation, argument),
+  );
   useEffect(() => controller.onFirstShow(), [controller]);
   return (
     <PostingFormFrame

@@ -62,7 +62,10 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Pass
 
 /** The passenger trip form on "/passenger": a screen only, opened by no other screen. */
 export const PassengerPage = observer(function PassengerPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.passenger, PassengerController);
+  const controller = useScreenController(
+    routes.passenger,
+    (services, navigation) => new PassengerController(services, navigation),
+  );
   return (
     <PostingFormFrame
       title={PassengerTexts.title}

@@ -47,7 +47,10 @@ function FirstPage({ controller }: { controller: PurchaseOrderController }) {
 
 /** The purchase order form on "/purchaseOrder": a screen only, opened by no other screen. */
 export function PurchaseOrderPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.purchaseOrder, PurchaseOrderController);
+  const controller = useScreenController(
+    routes.purchaseOrder,
+    (services, navigation) => new PurchaseOrderController(services, navigation),
+  );
   return (
     <PostingFormFrame
       title={PurchaseOrderTexts.title}

@@ -34,7 +34,10 @@ const fieldSx = { mt: 2 } as const;
 
 /** The signed-in user's profile: picture, names, province and city, e-mail, referral code, rules. */
 export const ProfilePage = observer(function ProfilePage() {
-  const controller = useScreenController(routes.profile, ProfileController);
+  const controller = useScreenController(
+    routes.profile,
+    (services, navigation) => new ProfileController(services, navigation),
+  );
 
   useEffect(() => controller.onReady(), [controller]);
 

@@ -32,7 +32,10 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
   _props: ScreenProps<GetRequestData>,
 ) {
   const navigation = useNavigation();
-  const controller = useScreenController(routes.detailAdvertisement, DetailAdvertisementController);
+  const controller = useScreenController(
+    routes.detailAdvertisement,
+    (services, navigation, argument) => new DetailAdvertisementController(services, navigation, argument),
+  );
   useEffect(() => controller.onReady(), [controller]);
 
   const rows =

@@ -38,7 +38,6 @@ export class MyAdvertisementController extends PublicController {
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
-    _argument?: unknown,
   ) {
     super(services);
     this.pager = new Pager((page) => this.fetchPage(page), MY_PAGE_SIZE);

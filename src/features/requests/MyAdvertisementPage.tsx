@@ -167,7 +167,12 @@ const MyRequestsList = observer(function MyRequestsList({
   );
 });
 
-const frames = tabAndScreen(routes.myAdvertisement, MyAdvertisementController, "آگهی های من", MyRequestsList);
+const frames = tabAndScreen(
+  routes.myAdvertisement,
+  (services, navigation) => new MyAdvertisementController(services, navigation),
+  "آگهی های من",
+  MyRequestsList,
+);
 /** The "آگهی های من" tab of the home frame. */
 export const MyRequestsTab = frames.Tab;
 /** "/myAdvertisement": the same list as a screen of its own. */

@@ -81,7 +81,10 @@ function OfferAction({
 
 /** "/receiveSuggestion": the offers on one of the user's requests. */
 export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_props: ScreenProps<string>) {
-  const controller = useScreenController(routes.receiveSuggestion, ReceiveSuggestionController);
+  const controller = useScreenController(
+    routes.receiveSuggestion,
+    (services, navigation, argument) => new ReceiveSuggestionController(services, navigation, argument),
+  );
   useEffect(() => controller.onReady(), [controller]);
   // The back key, like the arrow, hands back true so that the detail below reloads.
   useWillPop(() => {

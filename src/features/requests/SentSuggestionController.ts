@@ -24,7 +24,6 @@ export class SentSuggestionController extends PublicController {
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
-    _argument?: unknown,
   ) {
     super(services);
   }

@@ -154,7 +154,12 @@ const SentOffersList = observer(function SentOffersList({
   );
 });
 
-const frames = tabAndScreen(routes.suggestion, SentSuggestionController, "پیشنهادات من", SentOffersList);
+const frames = tabAndScreen(
+  routes.suggestion,
+  (services, navigation) => new SentSuggestionController(services, navigation),
+  "پیشنهادات من",
+  SentOffersList,
+);
 /** The "پیشنهادات من" tab of the home frame. */
 export const SentOffersTab = frames.Tab;
 /** "/suggestion": the same list as a screen of its own. */

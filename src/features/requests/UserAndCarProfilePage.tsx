@@ -46,7 +46,10 @@ export function buildUserAndCarItem(label: string, value: string | undefined) {
 export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
   _props: ScreenProps<ArgumentsUserAndCarProfile>,
 ) {
-  const controller = useScreenController(routes.userAndCarProfile, UserAndCarProfileController);
+  const controller = useScreenController(
+    routes.userAndCarProfile,
+    (services, navigation, argument) => new UserAndCarProfileController(services, navigation, argument),
+  );
   useEffect(() => controller.onReady(), [controller]);
   const offer = controller.offerDetail;
   const car = offer?.car;

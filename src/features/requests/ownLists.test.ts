@@ -20,7 +20,7 @@ const page = (pageNo: number, n: number) =>
 
 function mine() {
   const kit = signedIn();
-  const controller = new MyAdvertisementController(kit.services, kit.stack, undefined);
+  const controller = new MyAdvertisementController(kit.services, kit.stack);
   return { ...kit, controller };
 }
 

@@ -193,7 +193,7 @@ export class SignaturePadController extends PublicController {
 
   private async report<P extends DeliverCargoToDriverParams | DeliverCargoToReceiverParams>(
     endpoint: Endpoint<P, DeliverCargoToReceiverEntity>,
-    params: P,
+    params: NoInfer<P>,
     dialog: OpenDialog | undefined,
     overlay: boolean,
   ): Promise<void> {

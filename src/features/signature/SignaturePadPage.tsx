@@ -85,7 +85,10 @@ function askToLeave(): Promise<boolean> {
 export const SignaturePadPage = observer(function SignaturePadPage(
   _props: ScreenProps<ArgumentsSignaturePadPage>,
 ) {
-  const controller = useScreenController(routes.signaturePad, SignaturePadController);
+  const controller = useScreenController(
+    routes.signaturePad,
+    (services, navigation, argument) => new SignaturePadController(services, navigation, argument),
+  );
   const back = () => void controller.back(askToLeave);
   useWillPop(() => {
     back();

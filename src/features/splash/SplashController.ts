@@ -237,7 +237,10 @@ export class SplashController extends PublicController {
   }
 
   /** One call of the start-up load; a failed call or an unreadable reply ends the load. */
-  private async get<P extends Params | undefined, R>(endpoint: Endpoint<P, R>, params: P): Promise<R> {
+  private async get<P extends Params | undefined, R>(
+    endpoint: Endpoint<P, R>,
+    params: NoInfer<P>,
+  ): Promise<R> {
     const outcome = await this.callOutcome(endpoint, params);
     if (outcome.ended !== "read") throw new LoadFailed(causeOf(outcome));
     return outcome.reply;

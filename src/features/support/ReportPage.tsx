@@ -11,7 +11,10 @@ import { TICKET_TEXT_MAX_LENGTH, TicketTexts } from "./ticketTexts";
 
 /** The side menu's "گزارش تخلف": a free-text report sent to the operators. */
 export const ReportPage = observer(function ReportPage(_props: ScreenProps<void>) {
-  const controller = useScreenController(routes.reportPage, ReportController);
+  const controller = useScreenController(
+    routes.reportPage,
+    (services, navigation) => new ReportController(services, navigation),
+  );
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
       <ScreenBar title={TicketTexts.reportTitle} />

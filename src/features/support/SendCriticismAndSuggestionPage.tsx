@@ -56,7 +56,10 @@ const TicketPicture = observer(function TicketPicture({
 export const SendCriticismAndSuggestionPage = observer(function SendCriticismAndSuggestionPage(
   _props: ScreenProps<void>,
 ) {
-  const controller = useScreenController(routes.criticismAndSuggestion, SendCriticismAndSuggestionController);
+  const controller = useScreenController(
+    routes.criticismAndSuggestion,
+    (services, navigation) => new SendCriticismAndSuggestionController(services, navigation),
+  );
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
       <ScreenBar title={TicketTexts.ticketTitle} />

@@ -100,13 +100,13 @@ export interface Navigation {
   /** The name of the route on top. */
   readonly currentName: string | undefined;
   /** Opens `route` on top; completes with the typed value its screen hands back, or nothing. */
-  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined>;
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): Promise<R | undefined>;
   /** Replaces the current route by `route`. */
-  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void;
   /** Empties the stack and opens `route` alone. */
-  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void;
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void;
   /** Closes the current screen of `route`, handing its typed result to whoever opened it. */
-  close<R>(route: RouteDescriptor<never, R>, result?: R): void;
+  close<R>(route: RouteDescriptor<never, R>, result?: NoInfer<R>): void;
   /** Closes every screen above the nearest entry of `route`; false, with nothing closed, when it is not on the stack. */
   backTo<A, R>(route: RouteDescriptor<A, R>): boolean;
   /** Fetches a lazily loaded screen's code before it is opened. */
@@ -136,19 +136,19 @@ export class NavigationStack implements Navigation {
     });
   }
 
-  open<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
+  open<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): Promise<R | undefined> {
     return this.toNamed<R>(route.name, args[0]);
   }
 
-  replace<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+  replace<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void {
     this.offNamed(route.name, args[0]);
   }
 
-  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: RouteArgs<A>): void {
+  replaceAll<A, R>(route: RouteDescriptor<A, R>, ...args: NoInfer<RouteArgs<A>>): void {
     this.offAllNamed(route.name, args[0]);
   }
 
-  close<R>(_route: RouteDescriptor<never, R>, result?: R): void {
+  close<R>(_route: RouteDescriptor<never, R>, result?: NoInfer<R>): void {
     this.pop(result);
   }
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { ComponentType, ReactNode } from "react";
 import { ColorPallet } from "../../../config/colors";
-import { ScreenBar, type ScreenControllerClass, useScreenController } from "../../../core/screen";
+import { ScreenBar, type ScreenControllerFactory, useScreenController } from "../../../core/screen";
 import type { ScreenProps } from "../../../ui/navigation/LazyScreen";
 import type { Disposable } from "../../../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../../../ui/navigation/RouteDescriptor";
@@ -53,12 +53,12 @@ export function ListFrame({
  */
 export function tabAndScreen<T extends Disposable>(
   route: RouteDescriptor<void, unknown>,
-  Controller: ScreenControllerClass<T, void>,
+  make: ScreenControllerFactory<T, void>,
   title: string,
   List: ComponentType<{ controller: T; bottomSpace: number }>,
 ) {
   function Framed({ asTab }: { asTab: boolean }) {
-    const controller = useScreenController(route, Controller);
+    const controller = useScreenController(route, make);
     return (
       <ListFrame
         title={title}
