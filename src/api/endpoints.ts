@@ -1,5 +1,6 @@
 import { type AddressName, ApiAddress, apiPaths } from "../config/ApiAddress";
 import type { Params, RecordReader } from "../records/base";
+import type { ReplyJson } from "../records/json";
 import {
   NeshanReverseGeocodingEntity,
   type NeshanReverseGeocodingParams,
@@ -92,6 +93,11 @@ export interface Endpoint<P extends Params | undefined, R> {
   /** Never set: it only carries the parameter type. */
   readonly params?: P;
 }
+
+export type { ReplyJson } from "../records/json";
+
+/** The reply JSON of the endpoint `E`. */
+export type ReplyJsonOf<E> = E extends Endpoint<Params | undefined, infer R> ? ReplyJson<R> : never;
 
 /** The addresses called through `callApi` or `callNeshanApi`; the other three have senders of their own. */
 type EndpointAddress = Exclude<AddressName, "sendLiveLocation" | "signOut" | "sendDocument">;

@@ -154,6 +154,8 @@ const driverDetailsDataEntries = { driverRequest: nested(Request), driverUser: n
 export class DriverRequestDetailsData {
   request?: Request;
   driverUser?: DriverUser;
+  /** Type only: the JSON key `request` is read from. */
+  declare readonly "~wireKeys"?: { request: "driverRequest" };
 
   constructor(init: { request?: Request | null; driverUser?: DriverUser | null } = {}) {
     this.request = init.request ?? undefined;
