@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Endpoints } from "../../api/endpoints";
+import { Endpoints, type ReplyJson } from "../../api/endpoints";
 import { AuthenticationException } from "../../api/exceptions";
 import { RouteNames } from "../../config/routeNames";
 import type { AppServices } from "../../core/AppServices";
@@ -24,7 +24,7 @@ const citiesReply = (provinceId: number, names: string[]) => ({
 const TEHRAN_CITIES = ["ورامین", "تهران", "پاکدشت", "اسلامشهر"];
 const ISFAHAN_CITIES = ["کاشان", "اصفهان", "نجف‌آباد"];
 
-function userReply(fields: Record<string, unknown>) {
+function userReply(fields: ReplyJson<UserObject>) {
   return { status: true, message: "", totalItems: 1, object: { id: "u1", mobile: "09123456789", ...fields } };
 }
 
@@ -61,7 +61,7 @@ function setup({ stored = new UserObject({ id: "u1" }), stack = [RouteNames.prof
 const names = (list: { name?: string }[]) => list.map((c) => c.name);
 
 /** First show of a stored user; answers the first province's cities first, then the record. */
-async function showWithUser(user: Record<string, unknown>, s = setup()) {
+async function showWithUser(user: ReplyJson<UserObject>, s = setup()) {
   s.controller.onReady();
   await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
   await s.server.answer(Endpoints.getUserById, userReply(user));
