@@ -54,7 +54,7 @@ describe("received offers", () => {
     const { controller, server } = await loaded();
     const acting = what === "accept" ? controller.acceptOffer(id) : controller.rejectOffer(id);
     expect(server.bodiesTo(url)).toEqual([{ offerId: id, userId: null }]);
-    await server.answer(url, ok());
+    await (url === ACCEPT ? server.answer(ACCEPT, ok()) : server.answer(REJECT, ok()));
     await server.answer(LIST, list(offer("a", what === "accept" ? 3 : 1), offer("b", 2)));
     await acting;
     expect(ids(controller)).toEqual([what === "accept" ? "a:ACCEPTED" : "a:PENDING", "b:REJECTED"]);
