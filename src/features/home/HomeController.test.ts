@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { createLinks } from "../../platform/links";
 import type { ShareContent, ShareOutcome } from "../../platform/share";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
