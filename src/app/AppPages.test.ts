@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { routes } from "../core/routes";
 import { AppPages, type RouteTable, routeTable } from "./AppPages";
 
-/** The order of the route table; everything else about a route is read from its declaration. */
+/**
+ * The order of the table's first 25 routes (a new screen's route goes after them); everything else
+ * about a route is read from its declaration.
+ */
 const ORDER = [
   "/main",
   "/splash",
@@ -32,9 +35,10 @@ const ORDER = [
 ];
 
 describe("AppPages.routes", () => {
-  it("holds the 25 routes in their fixed order, declared in that order too", () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual(ORDER);
-    expect(Object.values(routes).map((r) => r.name)).toEqual(ORDER);
+  it("begins with the 25 routes in their fixed order, and follows the order of the declaration", () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names.slice(0, ORDER.length)).toEqual(ORDER);
+    expect(names).toEqual(Object.values(routes).map((r) => r.name));
   });
 
   it("resolves every declared route to a screen of its own", () => {
@@ -75,8 +79,8 @@ describe("AppPages.routes", () => {
       // @ts-expect-error a screen opened with nothing cannot stand for the request detail
       detailAdvertisement: routeTable.splash,
     };
-    expect([missing, extra, wrongScreen, noArgument].map((t) => Object.keys(t).length)).toEqual([
-      24, 26, 25, 25,
-    ]);
+    const count = Object.keys(routes).length;
+    const sizes = [missing, extra, wrongScreen, noArgument].map((t) => Object.keys(t).length);
+    expect(sizes).toEqual([count - 1, count + 1, count, count]);
   });
 });
