@@ -91,36 +91,36 @@ describe("npm run new:screen", () => {
   it("writes the controller, page and test and one line each in the routes and the table, which compile", () => {
     const routesBefore = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
     const tableBefore = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
-    const out = execFileSync(process.execPath, ["--import", "tsx", script, "Example", "example", "نمونه"], {
+    const out = execFileSync(process.execPath, ["--import", "tsx", script, "Probe", "probe", "نمونه"], {
       cwd: dir,
       encoding: "utf8",
     });
-    expect(out).toContain('route "/example"');
+    expect(out).toContain('route "/probe"');
 
-    expect(readdirSync(join(dir, "src/features/example")).sort()).toEqual([
-      "ExampleController.ts",
-      "ExamplePage.test.tsx",
-      "ExamplePage.tsx",
+    expect(readdirSync(join(dir, "src/features/probe")).sort()).toEqual([
+      "ProbeController.ts",
+      "ProbePage.test.tsx",
+      "ProbePage.tsx",
     ]);
     const routesAfter = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
     const tableAfter = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
     // The new entries are the last of their lists and the only change to either file.
-    expect(routesAfter).toBe(routesBefore.replace(/\n\}\);\n/, "\n  example: opens(),\n});\n"));
+    expect(routesAfter).toBe(routesBefore.replace(/\n\}\);\n/, "\n  probe: opens(),\n});\n"));
     expect(tableAfter).toBe(
       tableBefore.replace(
         /\n\} satisfies RouteTable;\n/,
-        '\n  example: row(() => import("../features/example/ExamplePage").then((m) => m.ExamplePage)),\n} satisfies RouteTable;\n',
+        '\n  probe: row(() => import("../features/probe/ProbePage").then((m) => m.ProbePage)),\n} satisfies RouteTable;\n',
       ),
     );
-    const page = readFileSync(join(dir, "src/features/example/ExamplePage.tsx"), "utf8");
+    const page = readFileSync(join(dir, "src/features/probe/ProbePage.tsx"), "utf8");
     expect(page).toContain('title: "نمونه"');
-    expect(page).toContain("useScreenController(routes.example, ExampleController)");
+    expect(page).toContain("useScreenController(routes.probe, ProbeController)");
 
     expect(
       typeErrors(dir, [
-        "src/features/example/ExamplePage.test.tsx",
-        "src/features/example/ExamplePage.tsx",
-        "src/features/example/ExampleController.ts",
+        "src/features/probe/ProbePage.test.tsx",
+        "src/features/probe/ProbePage.tsx",
+        "src/features/probe/ProbeController.ts",
         "src/app/AppPages.tsx",
         "src/app/AppPages.test.ts",
       ]),
@@ -130,10 +130,10 @@ describe("npm run new:screen", () => {
   it("refuses a screen whose files or route exist, and writes nothing then", () => {
     const snapshot = () =>
       ["src/core/routes.ts", "src/app/AppPages.tsx"].map((f) => readFileSync(join(dir, f), "utf8"));
-    writeScreen(dir, parseArgs(["Other", "support"]));
+    writeScreen(dir, parseArgs(["OtherProbe", "support"]));
     const before = snapshot();
-    expect(() => writeScreen(dir, parseArgs(["Other", "support"]))).toThrow(
-      "src/features/support/OtherController.ts exists already",
+    expect(() => writeScreen(dir, parseArgs(["OtherProbe", "support"]))).toThrow(
+      "src/features/support/OtherProbeController.ts exists already",
     );
     expect(() => writeScreen(dir, parseArgs(["Chat", "elsewhere"]))).toThrow(
       'the route "/chat" is declared already',
