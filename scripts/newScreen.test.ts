@@ -8,6 +8,8 @@ import { NewScreenError, parseArgs, tableRow, writeScreen } from "./newScreen";
 
 const project = resolve(import.meta.dirname, "..");
 const script = join(project, "scripts/newScreen.ts");
+// Type-checking the new screen reads most of src/ and the MUI types: seconds, more beside the other suites.
+const COMPILE_TIMEOUT = 60_000;
 
 /** A copy of the app's sources beside the real dependencies, for the script to write into. */
 function copyOfProject(): string {
@@ -88,44 +90,48 @@ describe("npm run new:screen", () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("writes the controller, page and test and one line each in the routes and the table, which compile", () => {
-    const routesBefore = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
-    const tableBefore = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
-    const out = execFileSync(process.execPath, ["--import", "tsx", script, "Probe", "probe", "نمونه"], {
-      cwd: dir,
-      encoding: "utf8",
-    });
-    expect(out).toContain('route "/probe"');
+  it(
+    "writes the controller, page and test and one line each in the routes and the table, which compile",
+    () => {
+      const routesBefore = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
+      const tableBefore = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
+      const out = execFileSync(process.execPath, ["--import", "tsx", script, "Probe", "probe", "نمونه"], {
+        cwd: dir,
+        encoding: "utf8",
+      });
+      expect(out).toContain('route "/probe"');
 
-    expect(readdirSync(join(dir, "src/features/probe")).sort()).toEqual([
-      "ProbeController.ts",
-      "ProbePage.test.tsx",
-      "ProbePage.tsx",
-    ]);
-    const routesAfter = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
-    const tableAfter = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
-    // The new entries are the last of their lists and the only change to either file.
-    expect(routesAfter).toBe(routesBefore.replace(/\n\}\);\n/, "\n  probe: opens(),\n});\n"));
-    expect(tableAfter).toBe(
-      tableBefore.replace(
-        /\n\} satisfies RouteTable;\n/,
-        '\n  probe: row(() => import("../features/probe/ProbePage").then((m) => m.ProbePage)),\n} satisfies RouteTable;\n',
-      ),
-    );
-    const page = readFileSync(join(dir, "src/features/probe/ProbePage.tsx"), "utf8");
-    expect(page).toContain('title: "نمونه"');
-    expect(page).toContain("useScreenController(routes.probe, ProbeController)");
+      expect(readdirSync(join(dir, "src/features/probe")).sort()).toEqual([
+        "ProbeController.ts",
+        "ProbePage.test.tsx",
+        "ProbePage.tsx",
+      ]);
+      const routesAfter = readFileSync(join(dir, "src/core/routes.ts"), "utf8");
+      const tableAfter = readFileSync(join(dir, "src/app/AppPages.tsx"), "utf8");
+      // The new entries are the last of their lists and the only change to either file.
+      expect(routesAfter).toBe(routesBefore.replace(/\n\}\);\n/, "\n  probe: opens(),\n});\n"));
+      expect(tableAfter).toBe(
+        tableBefore.replace(
+          /\n\} satisfies RouteTable;\n/,
+          '\n  probe: row(() => import("../features/probe/ProbePage").then((m) => m.ProbePage)),\n} satisfies RouteTable;\n',
+        ),
+      );
+      const page = readFileSync(join(dir, "src/features/probe/ProbePage.tsx"), "utf8");
+      expect(page).toContain('title: "نمونه"');
+      expect(page).toContain("useScreenController(routes.probe, ProbeController)");
 
-    expect(
-      typeErrors(dir, [
-        "src/features/probe/ProbePage.test.tsx",
-        "src/features/probe/ProbePage.tsx",
-        "src/features/probe/ProbeController.ts",
-        "src/app/AppPages.tsx",
-        "src/app/AppPages.test.ts",
-      ]),
-    ).toEqual([]);
-  });
+      expect(
+        typeErrors(dir, [
+          "src/features/probe/ProbePage.test.tsx",
+          "src/features/probe/ProbePage.tsx",
+          "src/features/probe/ProbeController.ts",
+          "src/app/AppPages.tsx",
+          "src/app/AppPages.test.ts",
+        ]),
+      ).toEqual([]);
+    },
+    COMPILE_TIMEOUT,
+  );
 
   it("refuses a screen whose files or route exist, and writes nothing then", () => {
     const snapshot = () =>
