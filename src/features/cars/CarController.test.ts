@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import { fakeServices } from "../../testing/fakes";

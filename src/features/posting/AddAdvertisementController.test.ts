@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { RequestTypeEnum } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";

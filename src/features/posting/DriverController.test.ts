@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
 import { Request, Terminal } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { Items } from "../../records/mapSearch";
 import { Request, RequestTypeEnum, Terminal } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Endpoints, type ReplyJson } from "../../api/endpoints";
 import { AuthenticationException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
 import type { AppServices } from "../../core/AppServices";
+import { RouteNames } from "../../core/routes";
 import { GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";

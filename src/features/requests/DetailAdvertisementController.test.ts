@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import { flush } from "../../testing/fakes";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
-import { routes } from "../../core/routes";
+import { RouteNames, routes } from "../../core/routes";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import { flush } from "../../testing/fakes";
 import { ok, refused, signedIn, top } from "../../testing/signedInStack";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { GetOfferListByUserIdData } from "../../records/offers";
 import { GetRequestData, Request, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { AuthenticationException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { ReportController } from "./ReportController";
