@@ -1,5 +1,6 @@
-import { ApiAddress } from "../config/ApiAddress";
+import { type AddressName, ApiAddress, apiPaths } from "../config/ApiAddress";
 import type { Params, RecordReader } from "../records/base";
+import type { ReplyJson } from "../records/json";
 import {
   NeshanReverseGeocodingEntity,
   type NeshanReverseGeocodingParams,
@@ -81,8 +82,8 @@ export type EndpointService = "backend" | "map";
  */
 export interface Endpoint<P extends Params | undefined, R> {
   /** The catalogue constant, e.g. "getUserCars". */
-  readonly name: keyof typeof ApiAddress;
-  /** The path under the service's base address, e.g. "User/GetUserCars". */
+  readonly name: EndpointAddress;
+  /** The path under the service's base address, e.g. "User/GetUserCars"; read from `apiPaths`. */
   readonly path: string;
   readonly method: RequestMethod;
   readonly service: EndpointService;
@@ -93,20 +94,25 @@ export interface Endpoint<P extends Params | undefined, R> {
   readonly params?: P;
 }
 
-type AddressName = Exclude<keyof typeof ApiAddress, "api" | "neshanApiV1" | "neshanApiV2">;
+export type { ReplyJson } from "../records/json";
+
+/** The reply JSON of the endpoint `E`. */
+export type ReplyJsonOf<E> = E extends Endpoint<Params | undefined, infer R> ? ReplyJson<R> : never;
+
+/** The addresses called through `callApi` or `callNeshanApi`; the other three have senders of their own. */
+type EndpointAddress = Exclude<AddressName, "sendLiveLocation" | "signOut" | "sendDocument">;
 
 function endpoint<P extends Params | undefined, R>(
-  name: AddressName,
-  path: string,
+  name: EndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,
-  service: EndpointService = "backend",
 ): Endpoint<P, R> {
+  const { base, path } = apiPaths[name];
   return {
     name,
     path,
     method,
-    service,
+    service: base === "api" ? "backend" : "map",
     reply,
     get url() {
       return ApiAddress[name];
@@ -119,194 +125,114 @@ const { GET, POST, DELETE } = RequestMethod;
 /**
  * Every operation the app calls through the server client, with its parameter and reply records. The
  * app's controllers, the reference backend's tests and the journeys' seeding helpers all call through
- * this table, so an address, a method or a record is written in one place. The position report and the
- * picture upload have senders of their own and are not here.
+ * this table, so a method or a record is written in one place; each path comes from `apiPaths`. The
+ * position report, the sign-out and the picture upload have senders of their own and are not here.
  */
 export const Endpoints = {
   sendActiveCode: endpoint<SendActiveCodeSMSParams, SendActiveCodeSMSEntity>(
     "sendActiveCodeUrl",
-    "ActiveCode/SendActiveCodeSMS",
     POST,
     SendActiveCodeSMSEntity,
   ),
   checkActiveCode: endpoint<CheckActiveCodeSMSParams, CheckActiveCodeSMSEntity>(
     "checkActiveCodeSMSUrl",
-    "ActiveCode/CheckActiveCodeSMS",
     POST,
     CheckActiveCodeSMSEntity,
   ),
-  getSplash: endpoint<undefined, GetSplashEntity>("getSplash", "Setting/GetSplash", GET, GetSplashEntity),
-  checkUpdate: endpoint<CheckUpdateParams, CheckUpdateEntity>(
-    "checkUpdate",
-    "User/CheckUpdate",
-    GET,
-    CheckUpdateEntity,
-  ),
-  getProvinces: endpoint<GetProvincesParams, GetProvincesEntity>(
-    "getProvinces",
-    "City/GetProvinces",
-    GET,
-    GetProvincesEntity,
-  ),
-  getCities: endpoint<GetCitiesParams, GetCitiesEntity>("getCities", "City/GetCities", GET, GetCitiesEntity),
-  getCars: endpoint<undefined, GetCarsEntity>("getCars", "Car/GetCars", GET, GetCarsEntity),
-  getUserById: endpoint<GetUserByIdParams, GetUserByIdEntity>(
-    "getUserById",
-    "User/GetUserById",
-    GET,
-    GetUserByIdEntity,
-  ),
-  getUserCars: endpoint<GetUserCarsParams, GetUserCarsEntity>(
-    "getUserCars",
-    "User/GetUserCars",
-    GET,
-    GetUserCarsEntity,
-  ),
-  addUserCar: endpoint<AddUserCarParams, AddUserCarEntity>(
-    "addUserCar",
-    "User/AddUserCar",
-    POST,
-    AddUserCarEntity,
-  ),
+  getSplash: endpoint<undefined, GetSplashEntity>("getSplash", GET, GetSplashEntity),
+  checkUpdate: endpoint<CheckUpdateParams, CheckUpdateEntity>("checkUpdate", GET, CheckUpdateEntity),
+  getProvinces: endpoint<GetProvincesParams, GetProvincesEntity>("getProvinces", GET, GetProvincesEntity),
+  getCities: endpoint<GetCitiesParams, GetCitiesEntity>("getCities", GET, GetCitiesEntity),
+  getCars: endpoint<undefined, GetCarsEntity>("getCars", GET, GetCarsEntity),
+  getUserById: endpoint<GetUserByIdParams, GetUserByIdEntity>("getUserById", GET, GetUserByIdEntity),
+  getUserCars: endpoint<GetUserCarsParams, GetUserCarsEntity>("getUserCars", GET, GetUserCarsEntity),
+  addUserCar: endpoint<AddUserCarParams, AddUserCarEntity>("addUserCar", POST, AddUserCarEntity),
   updateUserCar: endpoint<UpdateUserCarParams, UpdateUserCarEntity>(
     "updateUserCar",
-    "User/UpdateUserCar",
     POST,
     UpdateUserCarEntity,
   ),
   deleteUserCar: endpoint<DeleteUserCarParams, DeleteUserCarEntity>(
     "deleteUserCar",
-    "User/DeleteUserCar",
     POST,
     DeleteUserCarEntity,
   ),
   updateProfile: endpoint<UpdateProfileParams, UpdateUserProfileEntity>(
     "updateProfile",
-    "User/UpdateProfile",
     POST,
     UpdateUserProfileEntity,
   ),
-  getRequests: endpoint<GetRequestListParams, GetRequestListEntity>(
-    "getRequests",
-    "Requests/List",
-    GET,
-    GetRequestListEntity,
-  ),
+  getRequests: endpoint<GetRequestListParams, GetRequestListEntity>("getRequests", GET, GetRequestListEntity),
   addTransferRequest: endpoint<AddCargoTransfertParams, AddCargoTransfertEntity>(
     "addTransferRequest",
-    "Requests/AddTransportRequest",
     POST,
     AddCargoTransfertEntity,
   ),
   updateTransferRequest: endpoint<AddCargoTransfertParams, AddCargoTransfertEntity>(
     "updateTransferRequest",
-    "Requests/UpdateTransportRequest",
     POST,
     AddCargoTransfertEntity,
   ),
   addDriverRequest: endpoint<AddDriverRequestParams, AddDriverRequestEntity>(
     "addDriverRequest",
-    "Requests/AddDriverRequest",
     POST,
     AddDriverRequestEntity,
   ),
   updateDriverRequest: endpoint<AddDriverRequestParams, AddDriverRequestEntity>(
     "updateDriverRequest",
-    "Requests/UpdateDriverRequest",
     POST,
     AddDriverRequestEntity,
   ),
   deleteRequest: endpoint<DeleteRequestParams, DeleteRequestEntity>(
     "deleteRequest",
-    "Requests/DeleteRequest",
     POST,
     DeleteRequestEntity,
   ),
   getTransportRequestDetails: endpoint<GetTransportRequestDetailsParams, TransportRequestDetailsEntity>(
     "getTransportRequestDetails",
-    "Requests/TransportRequestDetail",
     GET,
     TransportRequestDetailsEntity,
   ),
   getDriverRequestDetail: endpoint<GetDriverRequestDetailParams, DriverRequestDetailsEntity>(
     "getDriverRequestDetail",
-    "Requests/DriverRequestDetail",
     GET,
     DriverRequestDetailsEntity,
   ),
   deliverCargoToDriver: endpoint<DeliverCargoToDriverParams, DeliverCargoToReceiverEntity>(
     "deliverCargoToDriver",
-    "Requests/DeliverCargoToDriver",
     POST,
     DeliverCargoToReceiverEntity,
   ),
   deliverCargoToReceiver: endpoint<DeliverCargoToReceiverParams, DeliverCargoToReceiverEntity>(
     "deliverCargoToReceiver",
-    "Requests/DeliverCargoToReceiver",
     POST,
     DeliverCargoToReceiverEntity,
   ),
-  sendOffer: endpoint<RegisterOfferParams, RegisterOfferEntity>(
-    "sendOffer",
-    "Offer/SendOffer",
-    POST,
-    RegisterOfferEntity,
-  ),
+  sendOffer: endpoint<RegisterOfferParams, RegisterOfferEntity>("sendOffer", POST, RegisterOfferEntity),
   getOfferDetail: endpoint<GetOfferDetailParams, GetOfferDetailEntity>(
     "getOfferDetail",
-    "Offer/Detail",
     GET,
     GetOfferDetailEntity,
   ),
   getOfferListByUserId: endpoint<GetOfferByUserIdParams, GetOfferListByUserIdEntity>(
     "getOfferListByUserId",
-    "Offer/GetOfferListByUserId",
     GET,
     GetOfferListByUserIdEntity,
   ),
   getOfferListByRequestId: endpoint<GetOfferListByRequestIdParams, GetOfferListByRequestIdEntity>(
     "getOfferListByRequestId",
-    "Offer/GetOfferListByRequestId",
     GET,
     GetOfferListByRequestIdEntity,
   ),
-  acceptOffer: endpoint<AcceptOfferParams, AcceptOfferEntity>(
-    "acceptOffer",
-    "Offer/AcceptOffer",
-    POST,
-    AcceptOfferEntity,
-  ),
-  rejectOffer: endpoint<RejectOfferParams, RejectOfferEntity>(
-    "rejectOffer",
-    "Offer/RejectOffer",
-    POST,
-    RejectOfferEntity,
-  ),
-  deleteOffer: endpoint<DeleteOfferParams, DeleteOfferEntity>(
-    "deleteOffer",
-    "Offer/DeleteOffer",
-    DELETE,
-    DeleteOfferEntity,
-  ),
-  addTicket: endpoint<AddTicketParams, AddTicketEntity>(
-    "addTicket",
-    "Ticket/AddTicket",
-    POST,
-    AddTicketEntity,
-  ),
-  neshanSearch: endpoint<NeshanSearchParams, NeshanSearchEntity>(
-    "neshanSearch",
-    "search",
-    GET,
-    NeshanSearchEntity,
-    "map",
-  ),
+  acceptOffer: endpoint<AcceptOfferParams, AcceptOfferEntity>("acceptOffer", POST, AcceptOfferEntity),
+  rejectOffer: endpoint<RejectOfferParams, RejectOfferEntity>("rejectOffer", POST, RejectOfferEntity),
+  deleteOffer: endpoint<DeleteOfferParams, DeleteOfferEntity>("deleteOffer", DELETE, DeleteOfferEntity),
+  addTicket: endpoint<AddTicketParams, AddTicketEntity>("addTicket", POST, AddTicketEntity),
+  neshanSearch: endpoint<NeshanSearchParams, NeshanSearchEntity>("neshanSearch", GET, NeshanSearchEntity),
   neshanReverseGeocoding: endpoint<NeshanReverseGeocodingParams, NeshanReverseGeocodingEntity>(
     "neshanReverseGeocoding",
-    "reverse",
     GET,
     NeshanReverseGeocodingEntity,
-    "map",
   ),
 } as const;
 

@@ -1,8 +1,7 @@
 import { act, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ApiAddress } from "../config/ApiAddress";
-import { RouteNames } from "../config/routeNames";
-import { routes } from "../core/routes";
+import { RouteNames, routes } from "../core/routes";
 import { renderScreen } from "../testing/renderScreen";
 
 function section(name: string, within: ParentNode = document): HTMLElement | null {

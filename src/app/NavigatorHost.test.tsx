@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { describe, expect, it } from "vitest";
-import { RouteNames } from "../config/routeNames";
+import { RouteNames } from "../core/routes";
 import { NavigationStack, type RouteDefinition } from "../ui/navigation/NavigationStack";
 import { OverlayStack } from "../ui/overlayStack";
 import { NavigatorHost } from "./NavigatorHost";

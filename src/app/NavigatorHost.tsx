@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { Suspense, startTransition, useEffect, useRef, useState } from "react";
-import { RouteNames } from "../config/routeNames";
+import { RouteNames } from "../core/routes";
 import type { NavigationStack, RouteEntry } from "../ui/navigation/NavigationStack";
 import { RouteContext, ScreenFocusContext } from "../ui/navigation/RouteContext";
 import { ScreenBoundary } from "../ui/navigation/ScreenBoundary";

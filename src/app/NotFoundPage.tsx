@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { RouteNames } from "../config/routeNames";
+import { RouteNames } from "../core/routes";
 import { useNavigation } from "../ui/navigation/RouteContext";
 
 export function NotFoundPage() {

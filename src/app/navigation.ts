@@ -1,4 +1,4 @@
-import { RouteNames } from "../config/routeNames";
+import { RouteNames } from "../core/routes";
 import { NavigationStack } from "../ui/navigation/NavigationStack";
 import { AppPages } from "./AppPages";
 

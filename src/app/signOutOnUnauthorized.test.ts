@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RouteNames } from "../config/routeNames";
+import { RouteNames } from "../core/routes";
 import { UserObject } from "../records/startup";
 import { GetUserCarsObject } from "../records/usersAndCars";
 import { fakeNavigation, fakeServices } from "../testing/fakes";

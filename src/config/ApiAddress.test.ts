@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ApiAddress } from "./ApiAddress";
+import {
+  type AddressName,
+  ApiAddress,
+  type ApiBase,
+  addressesUnder,
+  apiPaths,
+  joinAddress,
+} from "./ApiAddress";
 import { absoluteUrl, buildSettings, mapSettings, neshanKeyMarker } from "./buildSettings";
 
 describe("build settings", () => {
@@ -49,50 +56,111 @@ describe("build settings", () => {
 });
 
 describe("ApiAddress", () => {
-  it.each([
-    ["sendActiveCodeUrl", "api/ActiveCode/SendActiveCodeSMS"],
-    ["checkActiveCodeSMSUrl", "api/ActiveCode/CheckActiveCodeSMS"],
-    ["getSplash", "api/Setting/GetSplash"],
-    ["checkUpdate", "api/User/CheckUpdate"],
-    ["getProvinces", "api/City/GetProvinces"],
-    ["getCities", "api/City/GetCities"],
-    ["getCars", "api/Car/GetCars"],
-    ["getUserById", "api/User/GetUserById"],
-    ["getUserCars", "api/User/GetUserCars"],
-    ["addUserCar", "api/User/AddUserCar"],
-    ["updateUserCar", "api/User/UpdateUserCar"],
-    ["deleteUserCar", "api/User/DeleteUserCar"],
-    ["updateProfile", "api/User/UpdateProfile"],
-    ["sendLiveLocation", "api/User/SendLiveLocation"],
-    ["signOut", "api/User/SignOut"],
-    ["getRequests", "api/Requests/List"],
-    ["addTransferRequest", "api/Requests/AddTransportRequest"],
-    ["updateTransferRequest", "api/Requests/UpdateTransportRequest"],
-    ["addDriverRequest", "api/Requests/AddDriverRequest"],
-    ["updateDriverRequest", "api/Requests/UpdateDriverRequest"],
-    ["deleteRequest", "api/Requests/DeleteRequest"],
-    ["getTransportRequestDetails", "api/Requests/TransportRequestDetail"],
-    ["getDriverRequestDetail", "api/Requests/DriverRequestDetail"],
-    ["deliverCargoToDriver", "api/Requests/DeliverCargoToDriver"],
-    ["deliverCargoToReceiver", "api/Requests/DeliverCargoToReceiver"],
-    ["sendOffer", "api/Offer/SendOffer"],
-    ["getOfferDetail", "api/Offer/Detail"],
-    ["getOfferListByUserId", "api/Offer/GetOfferListByUserId"],
-    ["getOfferListByRequestId", "api/Offer/GetOfferListByRequestId"],
-    ["acceptOffer", "api/Offer/AcceptOffer"],
-    ["rejectOffer", "api/Offer/RejectOffer"],
-    ["deleteOffer", "api/Offer/DeleteOffer"],
-    ["addTicket", "api/Ticket/AddTicket"],
-    ["sendDocument", "api/Document/SendDocument"],
-    ["neshanSearch", "neshan/v1/search"],
-    ["neshanReverseGeocoding", "neshan/v2/reverse"],
-  ] as const)("%s is the base joined with %s", (name, path) => {
-    expect(ApiAddress[name]).toBe(`${location.origin}/${path}`);
+  // The backend's and the map service's paths, each under the base the catalogue joins it to.
+  const catalogue: [AddressName, ApiBase, string][] = [
+    ["sendActiveCodeUrl", "api", "ActiveCode/SendActiveCodeSMS"],
+    ["checkActiveCodeSMSUrl", "api", "ActiveCode/CheckActiveCodeSMS"],
+    ["getSplash", "api", "Setting/GetSplash"],
+    ["checkUpdate", "api", "User/CheckUpdate"],
+    ["getProvinces", "api", "City/GetProvinces"],
+    ["getCities", "api", "City/GetCities"],
+    ["getCars", "api", "Car/GetCars"],
+    ["getUserById", "api", "User/GetUserById"],
+    ["getUserCars", "api", "User/GetUserCars"],
+    ["addUserCar", "api", "User/AddUserCar"],
+    ["updateUserCar", "api", "User/UpdateUserCar"],
+    ["deleteUserCar", "api", "User/DeleteUserCar"],
+    ["updateProfile", "api", "User/UpdateProfile"],
+    ["sendLiveLocation", "api", "User/SendLiveLocation"],
+    ["signOut", "api", "User/SignOut"],
+    ["getRequests", "api", "Requests/List"],
+    ["addTransferRequest", "api", "Requests/AddTransportRequest"],
+    ["updateTransferRequest", "api", "Requests/UpdateTransportRequest"],
+    ["addDriverRequest", "api", "Requests/AddDriverRequest"],
+    ["updateDriverRequest", "api", "Requests/UpdateDriverRequest"],
+    ["deleteRequest", "api", "Requests/DeleteRequest"],
+    ["getTransportRequestDetails", "api", "Requests/TransportRequestDetail"],
+    ["getDriverRequestDetail", "api", "Requests/DriverRequestDetail"],
+    ["deliverCargoToDriver", "api", "Requests/DeliverCargoToDriver"],
+    ["deliverCargoToReceiver", "api", "Requests/DeliverCargoToReceiver"],
+    ["sendOffer", "api", "Offer/SendOffer"],
+    ["getOfferDetail", "api", "Offer/Detail"],
+    ["getOfferListByUserId", "api", "Offer/GetOfferListByUserId"],
+    ["getOfferListByRequestId", "api", "Offer/GetOfferListByRequestId"],
+    ["acceptOffer", "api", "Offer/AcceptOffer"],
+    ["rejectOffer", "api", "Offer/RejectOffer"],
+    ["deleteOffer", "api", "Offer/DeleteOffer"],
+    ["addTicket", "api", "Ticket/AddTicket"],
+    ["sendDocument", "api", "Document/SendDocument"],
+    ["neshanSearch", "neshanApiV1", "search"],
+    ["neshanReverseGeocoding", "neshanApiV2", "reverse"],
+  ];
+
+  it("holds exactly these paths, each under its base", () => {
+    expect(Object.entries(apiPaths).map(([name, { base, path }]) => [name, base, path])).toEqual(catalogue);
   });
 
-  it("exposes the base addresses in full", () => {
+  const bases = {
+    apiBase: "https://api.example.test/v3/",
+    neshanBaseV1: "https://map.example.test/v1/",
+    neshanBaseV2: "/neshan/v2/",
+  };
+  const baseAddress = {
+    api: bases.apiBase,
+    neshanApiV1: bases.neshanBaseV1,
+    neshanApiV2: bases.neshanBaseV2,
+  };
+
+  it("joins every path to the base the settings give", () => {
+    const addresses = addressesUnder(bases);
+    for (const [name, base, path] of catalogue) {
+      expect(addresses[name]).toBe(joinAddress(baseAddress[base], path));
+    }
+    expect(addresses.getUserCars).toBe("https://api.example.test/v3/User/GetUserCars");
+    expect(addresses.neshanSearch).toBe("https://map.example.test/v1/search");
+    expect(addresses.neshanReverseGeocoding).toBe(`${location.origin}/neshan/v2/reverse`);
+  });
+
+  it.each([
+    [
+      "a relative base, against the page",
+      "/api/",
+      "User/GetUserCars",
+      `${location.origin}/api/User/GetUserCars`,
+    ],
+    ["a full base, as it is", "https://x.test/api/", "Offer/Detail", "https://x.test/api/Offer/Detail"],
+    [
+      "a base on another port",
+      "http://10.0.2.2:8080/api/",
+      "Car/GetCars",
+      "http://10.0.2.2:8080/api/Car/GetCars",
+    ],
+    [
+      "a Persian folder, percent-encoded",
+      "https://x.test/سرور/",
+      "Requests/List",
+      "https://x.test/%D8%B3%D8%B1%D9%88%D8%B1/Requests/List",
+    ],
+    [
+      "an encoded folder, not encoded twice",
+      "https://x.test/%D8%B3%D8%B1%D9%88%D8%B1/",
+      "Requests/List",
+      "https://x.test/%D8%B3%D8%B1%D9%88%D8%B1/Requests/List",
+    ],
+    [
+      "a Persian host, in its ASCII form",
+      "https://بار.example/api/",
+      "Offer/Detail",
+      "https://xn--mgbb2a.example/api/Offer/Detail",
+    ],
+  ])("joins %s", (_case, base, path, address) => {
+    expect(joinAddress(base, path)).toBe(address);
+  });
+
+  it("resolves the build's bases in full, and each address under them", () => {
     expect(ApiAddress.api).toBe(`${location.origin}/api/`);
     expect(ApiAddress.neshanApiV1).toBe(`${location.origin}/neshan/v1/`);
     expect(ApiAddress.neshanApiV2).toBe(`${location.origin}/neshan/v2/`);
+    for (const [name, base, path] of catalogue) expect(ApiAddress[name]).toBe(ApiAddress[base] + path);
   });
 });

@@ -1,24 +1,29 @@
-import { absoluteUrl, buildSettings } from "./buildSettings";
+import { absoluteUrl, type BuildSettings, buildSettings } from "./buildSettings";
+
+/** The three base addresses, by the names the catalogue gives them. */
+export type ApiBase = "api" | "neshanApiV1" | "neshanApiV2";
+
+type BaseSettings = Pick<BuildSettings, "apiBase" | "neshanBaseV1" | "neshanBaseV2">;
+
+const baseSetting = {
+  api: "apiBase",
+  neshanApiV1: "neshanBaseV1",
+  neshanApiV2: "neshanBaseV2",
+} as const satisfies Record<ApiBase, keyof BaseSettings>;
+
+const on =
+  <B extends ApiBase>(base: B) =>
+  <P extends string>(path: P) => ({ base, path });
+const backend = on("api");
+const mapV1 = on("neshanApiV1");
+const mapV2 = on("neshanApiV2");
 
 /**
- * The addresses the app calls: a base address (a build setting) followed by a fixed path. Each is
- * resolved to a full address, so msw handlers, logs and the fetch layer all see the same text.
+ * Where each address of the catalogue lives: its base and its fixed path. This is the only place a path
+ * is written; the full addresses below and the endpoint descriptors of the server client are read from
+ * it, so a path cannot drift between what the app calls and what its tests and fakes expect.
  */
-function backend(path: string): string {
-  return absoluteUrl(buildSettings.apiBase + path);
-}
-
-export const ApiAddress = {
-  get api(): string {
-    return absoluteUrl(buildSettings.apiBase);
-  },
-  get neshanApiV1(): string {
-    return absoluteUrl(buildSettings.neshanBaseV1);
-  },
-  get neshanApiV2(): string {
-    return absoluteUrl(buildSettings.neshanBaseV2);
-  },
-
+export const apiPaths = {
   // Sign-in
   sendActiveCodeUrl: backend("ActiveCode/SendActiveCodeSMS"),
   checkActiveCodeSMSUrl: backend("ActiveCode/CheckActiveCodeSMS"),
@@ -72,6 +77,40 @@ export const ApiAddress = {
   sendDocument: backend("Document/SendDocument"),
 
   // Map service, through `callNeshanApi`
-  neshanSearch: absoluteUrl(`${buildSettings.neshanBaseV1}search`),
-  neshanReverseGeocoding: absoluteUrl(`${buildSettings.neshanBaseV2}reverse`),
+  neshanSearch: mapV1("search"),
+  neshanReverseGeocoding: mapV2("reverse"),
 } as const;
+
+/** The name of one address of the catalogue (not of a base). */
+export type AddressName = keyof typeof apiPaths;
+
+/** The full address of `path` under `base`: relative bases are resolved against the page. */
+export function joinAddress(base: string, path: string): string {
+  return absoluteUrl(base + path);
+}
+
+/** Every address of the catalogue under the given base addresses. */
+export function addressesUnder(settings: BaseSettings): Readonly<Record<AddressName, string>> {
+  const entries = Object.entries(apiPaths).map(([name, { base, path }]) => [
+    name,
+    joinAddress(settings[baseSetting[base]], path),
+  ]);
+  return Object.fromEntries(entries) as Record<AddressName, string>;
+}
+
+/**
+ * The addresses the app calls: a base address (a build setting) followed by a fixed path. Each is
+ * resolved to a full address, so msw handlers, logs and the fetch layer all see the same text.
+ */
+export const ApiAddress: Readonly<Record<ApiBase | AddressName, string>> = {
+  get api(): string {
+    return absoluteUrl(buildSettings.apiBase);
+  },
+  get neshanApiV1(): string {
+    return absoluteUrl(buildSettings.neshanBaseV1);
+  },
+  get neshanApiV2(): string {
+    return absoluteUrl(buildSettings.neshanBaseV2);
+  },
+  ...addressesUnder(buildSettings),
+};

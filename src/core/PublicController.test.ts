@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Endpoints } from "../api/endpoints";
 import { Repository, TRANSPORT_MESSAGES } from "../api/Repository";
-import { ApiAddress } from "../config/ApiAddress";
+
 import { UserObject } from "../records/startup";
 import { DeleteUserCarParams, GetUserCarsObject, GetUserCarsParams } from "../records/usersAndCars";
 import { fakeNotices, fakeServer, fakeServices, flush } from "../testing/fakes";
@@ -135,10 +135,10 @@ describe("call: one path for every endpoint", () => {
     const controller = new PublicController(services);
     const pending = controller.call(Endpoints.getUserCars, carsParams);
     controller.dispose();
-    await services.server.fail(ApiAddress.getUserCars, new TypeError("late"));
+    await services.server.fail(Endpoints.getUserCars, new TypeError("late"));
     await expect(pending).resolves.toBeUndefined();
     const again = controller.call(Endpoints.getUserCars, carsParams);
-    await services.server.answer(ApiAddress.getUserCars, { status: true, object: [] });
+    await services.server.answer(Endpoints.getUserCars, { status: true, object: [] });
     await expect(again).resolves.toBeUndefined();
     expect(services.notices.showSnackBar).not.toHaveBeenCalled();
   });
@@ -196,7 +196,7 @@ describe("getUserCars", () => {
     await t.controller.getUserCars({ userId: "u-7", result: t.result });
 
     expect(t.calls.map((c) => [c.url, c.method, c.query])).toEqual([
-      [ApiAddress.getUserCars, "GET", { UserId: "u-7" }],
+      [Endpoints.getUserCars.url, "GET", { UserId: "u-7" }],
     ]);
     expect(t.services.overlay.during).toHaveBeenCalledTimes(1);
     const kept = t.result.mock.calls[0][0] as GetUserCarsObject[];

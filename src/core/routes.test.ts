@@ -46,6 +46,10 @@ describe("typed routes", () => {
     void navigation.open(routes.requestFilter, new GetRequestListParams({}));
     // @ts-expect-error the filter hands back a filter, not a truth value
     navigation.close(routes.requestFilter, true);
+    // @ts-expect-error a route declared with no types is opened with no argument
+    void navigation.open(routes.userCarList, "u1");
+    // @ts-expect-error and hands nothing back (the close still runs: it takes the car list off again)
+    navigation.close(routes.userCarList, true);
     void navigation.open(routes.signaturePad, new ArgumentsSignaturePadPage({ requestId: "r-1" }));
     expect(navigation.entries.map((e) => e.name)).toEqual([
       routes.mainHome.name,

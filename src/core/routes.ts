@@ -1,4 +1,3 @@
-import { RouteNames } from "../config/routeNames";
 import type { GetRequestData, GetRequestListParams } from "../records/requests";
 import type {
   ArgumentsSignaturePadPage,
@@ -6,45 +5,78 @@ import type {
   ArgumentsUserAndCarProfile,
 } from "../records/routeArguments";
 import type { GetUserCarsObject } from "../records/usersAndCars";
-import { route } from "../ui/navigation/RouteDescriptor";
+import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
+
+declare const typesBrand: unique symbol;
+
+/** What a route is opened with (`void`: nothing) and what its screen hands back, before it has a name. */
+interface RouteTypes<A, R> {
+  readonly [typesBrand]?: (argument: A) => R;
+}
+
+// NoInfer: a bare `opens()` must mean "no argument, no result", not what the declaration's type would guess.
+function opens<A = void, R = void>(): RouteTypes<NoInfer<A>, NoInfer<R>> {
+  return {};
+}
+
+type Named<T> = {
+  readonly [K in keyof T & string]: T[K] extends RouteTypes<infer A, infer R>
+    ? RouteDescriptor<A, R> & { readonly name: `/${K}` }
+    : never;
+};
+
+/** Every route name is its key behind a slash, so a name is written once: as the key. */
+function named<T extends Record<string, RouteTypes<never, unknown>>>(declared: T): Named<T> {
+  return Object.fromEntries(Object.keys(declared).map((key) => [key, { name: `/${key}` }])) as Named<T>;
+}
 
 /**
- * Every route with the type of its argument and of what its screen hands back. Screens open and
- * close routes only through these, so a wrong argument or a misread result fails to compile.
- * A screen that changed something on the server closes with `true`, and the one below reloads.
+ * The one declaration of the routes, in the order of the route table: each route's name (its key), the
+ * type of its argument and of what its screen hands back. Screens open and close routes only through
+ * these, so a wrong argument or a misread result fails to compile, and the route table has to hold a
+ * row for each of them. A screen that changed something on the server closes with `true`, and the one
+ * below reloads.
  */
-export const routes = {
-  main: route(RouteNames.main),
-  splash: route(RouteNames.splash),
-  login: route(RouteNames.login),
-  mainHome: route(RouteNames.mainHome),
-  home: route(RouteNames.home),
-  addAdvertisement: route<void, boolean>(RouteNames.addAdvertisement),
-  myAdvertisement: route(RouteNames.myAdvertisement),
-  chat: route(RouteNames.chat),
+export const routes = named({
+  main: opens(),
+  splash: opens(),
+  login: opens(),
+  mainHome: opens(),
+  home: opens(),
+  addAdvertisement: opens<void, boolean>(),
+  myAdvertisement: opens(),
+  chat: opens(),
   /** Hands back true once the request was posted through the form it opened. */
-  mapStartAndEndPath: route<ArgumentsUpdateRequest, boolean>(RouteNames.mapStartAndEndPath),
+  mapStartAndEndPath: opens<ArgumentsUpdateRequest, boolean>(),
   /** Hands back the picture picked for the side menu, when one was picked and saved. */
-  profile: route<void, Blob>(RouteNames.profile),
-  detailAdvertisement: route<GetRequestData, boolean>(RouteNames.detailAdvertisement),
-  driver: route<ArgumentsUpdateRequest, boolean>(RouteNames.driver),
-  passenger: route(RouteNames.passenger),
-  ownerGood: route<ArgumentsUpdateRequest, boolean>(RouteNames.ownerGood),
-  amanatiOrder: route(RouteNames.amanatiOrder),
-  purchaseOrder: route(RouteNames.purchaseOrder),
-  suggestion: route(RouteNames.suggestion),
+  profile: opens<void, Blob>(),
+  detailAdvertisement: opens<GetRequestData, boolean>(),
+  driver: opens<ArgumentsUpdateRequest, boolean>(),
+  passenger: opens(),
+  ownerGood: opens<ArgumentsUpdateRequest, boolean>(),
+  amanatiOrder: opens(),
+  purchaseOrder: opens(),
+  suggestion: opens(),
   /** Opened with the car to edit, or with nothing to add one; hands back true once the car is saved. */
-  carProfile: route<GetUserCarsObject | undefined, boolean>(RouteNames.carProfile),
-  userCarList: route(RouteNames.userCarList),
+  carProfile: opens<GetUserCarsObject | undefined, boolean>(),
+  userCarList: opens(),
   /** Hands back the chosen filter; nothing when the screen was left without applying one. */
-  requestFilter: route<void, GetRequestListParams>(RouteNames.requestFilter),
+  requestFilter: opens<void, GetRequestListParams>(),
   /** Opened with the offer id and whether the viewer owns the request it is on. */
-  userAndCarProfile: route<ArgumentsUserAndCarProfile, boolean>(RouteNames.userAndCarProfile),
-  signaturePad: route<ArgumentsSignaturePadPage, boolean>(RouteNames.signaturePad),
+  userAndCarProfile: opens<ArgumentsUserAndCarProfile, boolean>(),
+  signaturePad: opens<ArgumentsSignaturePadPage, boolean>(),
   /** Opened with the request id. */
-  receiveSuggestion: route<string, boolean>(RouteNames.receiveSuggestion),
-  criticismAndSuggestion: route<void, boolean>(RouteNames.criticismAndSuggestion),
-  reportPage: route<void, boolean>(RouteNames.reportPage),
-} as const;
+  receiveSuggestion: opens<string, boolean>(),
+  criticismAndSuggestion: opens<void, boolean>(),
+  reportPage: opens<void, boolean>(),
+});
 
 export type AppRoutes = typeof routes;
+export type RouteKey = keyof AppRoutes;
+
+/** The plain route names, for what speaks of a route without its types (the stack's names, tests). */
+export const RouteNames = Object.fromEntries(Object.entries(routes).map(([key, r]) => [key, r.name])) as {
+  readonly [K in RouteKey]: AppRoutes[K]["name"];
+};
+
+export type RouteName = AppRoutes[RouteKey]["name"];

@@ -169,6 +169,8 @@ export class DriverRequestDetailsData {
 
   request?: Request;
   driverUser?: DriverUser;
+  /** Type only: the JSON key `request` is read from. */
+  declare readonly "~wireKeys"?: { request: "driverRequest" };
 
   constructor(init: { request?: Request | null; driverUser?: DriverUser | null } = {}) {
     this.request = init.request ?? undefined;

@@ -1,13 +1,17 @@
 import { vi } from "vitest";
+import type { Endpoint, ReplyJson } from "../api/endpoints";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../api/Repository";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
 import { webPackageInfo } from "../platform/appInfo";
+import type { Params } from "../records/base";
 import type { UserObject } from "../records/startup";
 import { Settings } from "../session/Settings";
 import type { Navigation } from "../ui/navigation/NavigationStack";
 import type { RouteArgs, RouteDescriptor } from "../ui/navigation/RouteDescriptor";
 import { OverlayStack } from "../ui/overlayStack";
+
+type AnyEndpoint = Endpoint<Params | undefined, unknown>;
 
 /** Lets every settled promise and queued timer of zero delay run. */
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -53,11 +57,11 @@ export function fakeServer(autoReply?: (call: PendingCall) => unknown) {
     });
   const callApi = vi.fn((args: CallApiArgs) => enqueue("api", args));
   const callNeshanApi = vi.fn((args: CallNeshanApiArgs) => enqueue("map", args));
-  const take = (url: string, query?: Record<string, unknown>) => {
+  const take = (endpoint: AnyEndpoint, query?: Record<string, unknown>) => {
     const call = pending.find(
-      (c) => c.url === url && (!query || Object.entries(query).every(([k, v]) => c.query[k] === v)),
+      (c) => c.url === endpoint.url && (!query || Object.entries(query).every(([k, v]) => c.query[k] === v)),
     );
-    if (!call) throw new Error(`no pending call to ${url} ${JSON.stringify(query ?? {})}`);
+    if (!call) throw new Error(`no pending call to ${endpoint.path} ${JSON.stringify(query ?? {})}`);
     pending.splice(pending.indexOf(call), 1);
     return call;
   };
@@ -67,18 +71,32 @@ export function fakeServer(autoReply?: (call: PendingCall) => unknown) {
     pending,
     /** Every call made, answered or not, in order. */
     calls: all,
-    /** Answers the oldest pending call to `url` (matching `query`) and lets the caller run on. */
-    async answer(url: string, body: unknown, query?: Record<string, unknown>) {
-      take(url, query).reply(body);
+    /**
+     * Answers the oldest pending call to `endpoint` (matching `query`) and lets the caller run on. The
+     * body must be JSON its reply record can read (a key the record does not know, or a value of another
+     * type, does not compile), or nothing: what the client completes with after a failure it reported.
+     */
+    async answer<R>(
+      endpoint: Endpoint<Params | undefined, R>,
+      body: NoInfer<ReplyJson<R>> | undefined,
+      query?: Record<string, unknown>,
+    ) {
+      take(endpoint, query).reply(body);
       await flush();
     },
-    /** Fails the oldest pending call to `url` as the client would raise it. */
-    async fail(url: string, error: unknown, query?: Record<string, unknown>) {
-      take(url, query).fail(error);
+    /** Answers with any value at all: for the replies a record must refuse as unreadable. */
+    async answerUnchecked(endpoint: AnyEndpoint, body: unknown, query?: Record<string, unknown>) {
+      take(endpoint, query).reply(body);
       await flush();
     },
-    bodiesTo(url: string) {
-      return all.filter((c) => c.url === url).map((c) => c.query);
+    /** Fails the oldest pending call to `endpoint` as the client would raise it. */
+    async fail(endpoint: AnyEndpoint, error: unknown, query?: Record<string, unknown>) {
+      take(endpoint, query).fail(error);
+      await flush();
+    },
+    /** The parameter records sent to `endpoint`, as written to the wire, in order. */
+    bodiesTo(endpoint: AnyEndpoint) {
+      return all.filter((c) => c.url === endpoint.url).map((c) => c.query);
     },
   } satisfies ServerClient & Record<string, unknown>;
   return server;

@@ -27,7 +27,12 @@ export function top(stack: NavigationStack) {
   return { name: entry?.name, argument: entry?.argument };
 }
 
-export const ok = (extra: Record<string, unknown> = {}) => ({ status: true, message: "", ...extra });
+/** An accepting reply; the payload keeps its type, so the server's `answer` checks it against the record. */
+export const ok = <E extends object = Record<never, never>>(extra: E = {} as E) => ({
+  status: true,
+  message: "",
+  ...extra,
+});
 export const refused = (message: string) => ({ status: false, message });
 
 /** A user car as "User/GetUserCars" lists it. */

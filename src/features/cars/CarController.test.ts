@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import { fakeServices } from "../../testing/fakes";
@@ -40,7 +40,7 @@ describe("CarController", () => {
     controller.onReady();
     expect(controller.loaded).toBe(false);
     await server.answer(
-      Endpoints.getUserCars.url,
+      Endpoints.getUserCars,
       listed(car("a", "67-345-ب-12"), car("b", ""), car("c", null), car("d", "123-45678")),
       { UserId: "u-1" },
     );
@@ -53,13 +53,13 @@ describe("CarController", () => {
   it("a user whose only car has no plate sees the empty list; a failed fetch ends the waiting too", async () => {
     const { controller, server } = setUp();
     controller.onReady();
-    await server.answer(Endpoints.getUserCars.url, listed(car("b", "")));
+    await server.answer(Endpoints.getUserCars, listed(car("b", "")));
     expect(ids(controller)).toEqual([]);
     expect(controller.loaded).toBe(true);
 
     const failed = setUp();
     failed.controller.onReady();
-    await failed.server.answer(Endpoints.getUserCars.url, { status: false, message: "خطا" });
+    await failed.server.answer(Endpoints.getUserCars, { status: false, message: "خطا" });
     expect(failed.controller.loaded).toBe(true);
   });
 
@@ -74,28 +74,28 @@ describe("CarController", () => {
   it("deletes a car and lists again; a refusal shows the server's message and keeps the list", async () => {
     const { controller, server, services } = setUp();
     controller.onReady();
-    await server.answer(Endpoints.getUserCars.url, listed(car("a", "11-111-ب-11"), car("d", "123-45678")));
+    await server.answer(Endpoints.getUserCars, listed(car("a", "11-111-ب-11"), car("d", "123-45678")));
 
     const refused = controller.deleteUserCar("a");
-    await server.answer(Endpoints.deleteUserCar.url, { status: false, message: "خودرو یافت نشد" });
+    await server.answer(Endpoints.deleteUserCar, { status: false, message: "خودرو یافت نشد" });
     await refused;
     expect(services.notices.showSnackBar).toHaveBeenCalledWith("", "خودرو یافت نشد");
     expect(ids(controller)).toEqual(["a", "d"]);
 
     const deleted = controller.deleteUserCar("a");
-    await server.answer(Endpoints.deleteUserCar.url, { status: true, message: "خودرو حذف شد" });
+    await server.answer(Endpoints.deleteUserCar, { status: true, message: "خودرو حذف شد" });
     await deleted;
     expect(ids(controller)).toEqual([]);
     expect(controller.loaded).toBe(false);
-    await server.answer(Endpoints.getUserCars.url, listed(car("d", "123-45678")));
-    expect(server.bodiesTo(Endpoints.deleteUserCar.url)).toEqual([{ id: "a" }, { id: "a" }]);
+    await server.answer(Endpoints.getUserCars, listed(car("d", "123-45678")));
+    expect(server.bodiesTo(Endpoints.deleteUserCar)).toEqual([{ id: "a" }, { id: "a" }]);
     expect(ids(controller)).toEqual(["d"]);
   });
 
   it("reloads the list after the form saved, not after it was left", async () => {
     const { controller, server, stack } = setUp();
     controller.onReady();
-    await server.answer(Endpoints.getUserCars.url, listed());
+    await server.answer(Endpoints.getUserCars, listed());
 
     const left = controller.addCar();
     expect(stack.currentName).toBe(RouteNames.carProfile);
@@ -109,7 +109,7 @@ describe("CarController", () => {
     expect(stack.current?.argument).toBe(edited);
     stack.pop(true);
     await Promise.resolve();
-    await server.answer(Endpoints.getUserCars.url, listed(car("a", "22-222-ج-22")));
+    await server.answer(Endpoints.getUserCars, listed(car("a", "22-222-ج-22")));
     await saved;
     expect(controller.userCarList[0].plateNumber).toBe("22-222-ج-22");
     expect(stack.currentName).toBe(RouteNames.userCarList);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { GetCarsObject, GetUserCarsObject } from "../../records/usersAndCars";
 import { fakeServices } from "../../testing/fakes";
@@ -87,9 +87,9 @@ describe("CarProfileController", () => {
     fillNewCar(controller);
     controller.selectCarModel(catalogue[2]);
     const sent = controller.submit();
-    await server.answer(Endpoints.addUserCar.url, { status: true, message: "خودرو با موفقیت ثبت شد" });
+    await server.answer(Endpoints.addUserCar, { status: true, message: "خودرو با موفقیت ثبت شد" });
     await sent;
-    expect(server.bodiesTo(Endpoints.addUserCar.url)).toEqual([
+    expect(server.bodiesTo(Endpoints.addUserCar)).toEqual([
       {
         userId: "u-1",
         carId: 8,
@@ -109,7 +109,7 @@ describe("CarProfileController", () => {
     await controller.uploadCarImage(new Blob(["jpeg"]));
     fillNewCar(controller);
     const sent = controller.submit();
-    await server.answer(Endpoints.addUserCar.url, { status: false, message: "سال ساخت نادرست است" });
+    await server.answer(Endpoints.addUserCar, { status: false, message: "سال ساخت نادرست است" });
     await sent;
     expect(services.notices.showSnackBar).toHaveBeenCalledWith("", "سال ساخت نادرست است");
     expect(stack.currentName).toBe(RouteNames.carProfile);
@@ -156,9 +156,9 @@ describe("CarProfileController", () => {
     expect(controller.carImageAddress).toBe("/documents/d-1");
     expect(controller.plateParts).toEqual([]);
     const sent = controller.submit();
-    await server.answer(Endpoints.updateUserCar.url, { status: true, message: "" });
+    await server.answer(Endpoints.updateUserCar, { status: true, message: "" });
     await sent;
-    expect(server.bodiesTo(Endpoints.updateUserCar.url)).toEqual([
+    expect(server.bodiesTo(Endpoints.updateUserCar)).toEqual([
       {
         id: "uc-1",
         userId: "u-1",
@@ -177,8 +177,8 @@ describe("CarProfileController", () => {
     services.upload.mockResolvedValue("doc-9");
     await controller.uploadCarImage(new Blob(["jpeg"]));
     void controller.submit();
-    await server.answer(Endpoints.updateUserCar.url, { status: true });
-    expect(server.bodiesTo(Endpoints.updateUserCar.url)[0].carImages).toEqual(["doc-9"]);
+    await server.answer(Endpoints.updateUserCar, { status: true });
+    expect(server.bodiesTo(Endpoints.updateUserCar)[0].carImages).toEqual(["doc-9"]);
   });
 
   it("switches the plate control by the model and drops a plate of the other kind", () => {

@@ -38,7 +38,7 @@ describe("the car list screen", () => {
     expect(await screen.findByRole("heading", { name: "پروفایل خودرو" })).toBeVisible();
     await waitFor(() => expect(server.pending).toHaveLength(1));
     expect(screen.queryByText("هنوز خورویی اضافه نکرده اید.")).toBeNull();
-    await server.answer(Endpoints.getUserCars.url, { status: true, object: [carJson("x", "")] });
+    await server.answer(Endpoints.getUserCars, { status: true, object: [carJson("x", "")] });
     expect(await screen.findByText("هنوز خورویی اضافه نکرده اید.")).toBeVisible();
     expect(screen.getByRole("button", { name: "افزودن خودرو" })).toBeVisible();
   });
@@ -46,7 +46,7 @@ describe("the car list screen", () => {
   it("draws each car's card with its plate, and deletes a car after the confirmation", async () => {
     const { server } = await renderScreen(routes.userCarList, undefined, { user });
     await waitFor(() => expect(server.pending).toHaveLength(1));
-    await server.answer(Endpoints.getUserCars.url, {
+    await server.answer(Endpoints.getUserCars, {
       status: true,
       object: [carJson("a", "67-345-ب-12"), carJson("b", "123-45678")],
     });
@@ -64,12 +64,12 @@ describe("the car list screen", () => {
     const dialog = await screen.findByRole("dialog", { name: "حذف خودرو" });
     expect(within(dialog).getByText("آیا از حذف خودرو اطمینان دارید؟")).toBeVisible();
     await userEvent.click(within(dialog).getByRole("button", { name: "تایید" }));
-    expect(server.bodiesTo(Endpoints.deleteUserCar.url)).toEqual([{ id: "a" }]);
+    expect(server.bodiesTo(Endpoints.deleteUserCar)).toEqual([{ id: "a" }]);
     // The dialog waits for the reply.
     expect(screen.getByRole("dialog", { name: "حذف خودرو" })).toBeInTheDocument();
-    await server.answer(Endpoints.deleteUserCar.url, { status: true, message: "خودرو حذف شد" });
+    await server.answer(Endpoints.deleteUserCar, { status: true, message: "خودرو حذف شد" });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    await server.answer(Endpoints.getUserCars.url, { status: true, object: [carJson("b", "123-45678")] });
+    await server.answer(Endpoints.getUserCars, { status: true, object: [carJson("b", "123-45678")] });
     await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(1));
   });
 });

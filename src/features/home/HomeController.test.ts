@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import type { PositionFix } from "../../platform/location";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
 import { LiveLocation, UserObject } from "../../records/startup";

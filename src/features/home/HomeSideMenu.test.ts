@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { RouteNames } from "../../config/routeNames";
-import { routes } from "../../core/routes";
+import { RouteNames, routes } from "../../core/routes";
 import type { ShareOutcome } from "../../platform/share";
 import { GetSplashData, UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices } from "../../testing/fakes";

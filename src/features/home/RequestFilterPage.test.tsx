@@ -1,7 +1,7 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
+import { Endpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { GetProvincesData, Province } from "../../records/places";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
@@ -34,16 +34,16 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
     // Opened over another screen, as the feed opens it, so that its result can be awaited.
     view.stack.offAllNamed(routes.main.name);
     const result = view.stack.open(routes.requestFilter);
-    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    await act(() => view.server.answer(Endpoints.getCities, cities([[81, "تهران"]]), { id: 8 }));
     // A newly opened screen is drawn in a transition; its first call goes out once it has been drawn.
     await act(async () => {});
-    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    await act(() => view.server.answer(Endpoints.getCities, cities([[81, "تهران"]]), { id: 8 }));
 
     await choose("نوع آگهی", "راننده");
     await choose("استان", "اصفهان");
     await act(() =>
       view.server.answer(
-        ApiAddress.getCities,
+        Endpoints.getCities,
         cities([
           [41, "اصفهان"],
           [42, "کاشان"],
@@ -68,8 +68,8 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
       [41, "اصفهان"],
       [42, "کاشان"],
     ]);
-    await act(() => view.server.answer(ApiAddress.getCities, isfahan, { id: 8 }));
-    await act(() => view.server.answer(ApiAddress.getCities, isfahan, { id: 8 }));
+    await act(() => view.server.answer(Endpoints.getCities, isfahan, { id: 8 }));
+    await act(() => view.server.answer(Endpoints.getCities, isfahan, { id: 8 }));
     expect(screen.getByRole("combobox", { name: "شهر" })).toHaveTextContent("اصفهان");
 
     await choose("شهر", "اصفهان");
@@ -79,9 +79,9 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
 
   it("a failed cities call for a new province offers no city of the old one", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
-    await act(() => view.server.answer(ApiAddress.getCities, cities([[81, "تهران"]]), { id: 8 }));
+    await act(() => view.server.answer(Endpoints.getCities, cities([[81, "تهران"]]), { id: 8 }));
     await choose("استان", "اصفهان");
-    await act(() => view.server.answer(ApiAddress.getCities, undefined, { id: 4 }));
+    await act(() => view.server.answer(Endpoints.getCities, undefined, { id: 4 }));
     expect(screen.queryByRole("combobox", { name: "شهر" })).toBeNull();
     expect(screen.getByRole("combobox", { name: "استان" })).toHaveTextContent("اصفهان");
   });

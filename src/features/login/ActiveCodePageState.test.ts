@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallApiArgs } from "../../api/Repository";
 import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
 import { systemClock } from "../../core/AppServices";
+import { RouteNames } from "../../core/routes";
 import { createNoPush } from "../../platform/push";
 import type { SmsCodeAdapter } from "../../platform/smsCode";
 import { MemoryKeyValueStore } from "../../platform/storage";

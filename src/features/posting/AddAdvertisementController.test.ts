@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
+import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
+import { RouteNames } from "../../core/routes";
 import { RequestTypeEnum } from "../../records/requests";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { AddAdvertisementController, AddRequestTexts } from "./AddAdvertisementController";
 
-const CARS = ApiAddress.getUserCars;
+const CARS = Endpoints.getUserCars;
 const car = (plateNumber: string | null) => ({ userCarId: `c-${plateNumber}`, plateNumber, carImages: [] });
 
 function setup() {
@@ -18,7 +18,7 @@ function setup() {
   return { controller, services, server: services.server, navigation, notices: services.notices, onPosted };
 }
 
-async function tapDriver(s: ReturnType<typeof setup>, reply: unknown) {
+async function tapDriver(s: ReturnType<typeof setup>, reply: ReplyJsonOf<typeof CARS>) {
   const tapped = s.controller.openDriver();
   await flush();
   await s.server.answer(CARS, reply, { UserId: "u1" });

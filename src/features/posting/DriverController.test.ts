@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
+import { Endpoints } from "../../api/endpoints";
+import { RouteNames } from "../../core/routes";
 import { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
 import { Request, Terminal } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
@@ -10,8 +10,8 @@ import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { carLabel, DriverController } from "./DriverController";
 import { Movement, YesNo } from "./postingForm";
 
-const ADD = ApiAddress.addDriverRequest;
-const UPDATE = ApiAddress.updateDriverRequest;
+const ADD = Endpoints.addDriverRequest;
+const UPDATE = Endpoints.updateDriverRequest;
 
 const points = [
   new NeshanReverseGeocodingEntity({
@@ -70,11 +70,11 @@ type Body = Record<string, unknown> & {
   }[];
 };
 
-async function send(s: ReturnType<typeof setup>, url = ADD): Promise<Body> {
+async function send(s: ReturnType<typeof setup>, endpoint = ADD): Promise<Body> {
   const sending = s.controller.addAndUpdateDriverRequest();
   await flush();
-  const body = s.server.pending.find((c) => c.url === url)?.query as Body;
-  await s.server.answer(url, { status: true, message: "", data: {} });
+  const body = s.server.pending.find((c) => c.url === endpoint.url)?.query as Body;
+  await s.server.answer(endpoint, { status: true, message: "", data: {} });
   await sending;
   return JSON.parse(JSON.stringify(body));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
+import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
+import { RouteNames } from "../../core/routes";
 import { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
 import { Request, Terminal, Transports } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
@@ -10,9 +10,9 @@ import { convertPersianDateToSeconds } from "../../ui/persianDate";
 import { OwnerGoodController, OwnerGoodTexts } from "./OwnerGoodController";
 import { PostingTexts, YesNo } from "./postingForm";
 
-const ADD = ApiAddress.addTransferRequest;
-const UPDATE = ApiAddress.updateTransferRequest;
-const OK = { status: true, message: "ثبت شد", data: {} };
+const ADD = Endpoints.addTransferRequest;
+const UPDATE = Endpoints.updateTransferRequest;
+const OK: ReplyJsonOf<typeof ADD> = { status: true, message: "ثبت شد", data: {} };
 
 const points = [
   new NeshanReverseGeocodingEntity({
@@ -71,11 +71,11 @@ function type(c: OwnerGoodController, t: Typed) {
 }
 
 /** Sends the form and hands back the body that went out, answering the call with `reply`. */
-async function send(s: ReturnType<typeof setup>, url = ADD, reply: unknown = OK) {
+async function send(s: ReturnType<typeof setup>, endpoint = ADD, reply = OK) {
   const sending = s.controller.addAndUpdateTransportRequest();
   await flush();
-  const body = s.server.pending.find((c) => c.url === url)?.query;
-  if (body) await s.server.answer(url, reply);
+  const body = s.server.pending.find((c) => c.url === endpoint.url)?.query;
+  if (body) await s.server.answer(endpoint, reply);
   await sending;
   return body;
 }

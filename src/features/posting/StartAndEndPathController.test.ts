@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
+import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
+import { RouteNames } from "../../core/routes";
 import { Items } from "../../records/mapSearch";
 import { Request, RequestTypeEnum, Terminal } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
@@ -13,8 +13,8 @@ import {
   StartAndEndPathTexts as T,
 } from "./StartAndEndPathController";
 
-const REVERSE = ApiAddress.neshanReverseGeocoding;
-const SEARCH = ApiAddress.neshanSearch;
+const REVERSE = Endpoints.neshanReverseGeocoding;
+const SEARCH = Endpoints.neshanSearch;
 
 const place = (city: string | null, state: string | null, formatted = `${state}، ${city}`) => ({
   status: "OK",
@@ -40,7 +40,7 @@ function setup(argument = new ArgumentsUpdateRequest({ requestType: RequestTypeE
 }
 
 /** Presses the main button and answers the reverse geocoding it sends. */
-async function confirm(s: ReturnType<typeof setup>, reply: unknown) {
+async function confirm(s: ReturnType<typeof setup>, reply: ReplyJsonOf<typeof REVERSE>) {
   const pressed = s.controller.onMainButton();
   await flush();
   await s.server.answer(REVERSE, reply);

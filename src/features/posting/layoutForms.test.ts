@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { fakeNavigation, fakeServices } from "../../testing/fakes";
 import { AmanatiOrderController } from "./AmanatiOrderController";
 import { PassengerController } from "./PassengerController";

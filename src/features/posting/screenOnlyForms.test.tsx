@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { RouteNames } from "../../config/routeNames";
-import { routes } from "../../core/routes";
+import { RouteNames, routes } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { renderScreen } from "../../testing/renderScreen";
 import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { Endpoints, type ReplyJson } from "../../api/endpoints";
 import { AuthenticationException } from "../../api/exceptions";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
 import type { AppServices } from "../../core/AppServices";
+import { RouteNames } from "../../core/routes";
 import { GetProvincesData } from "../../records/places";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
@@ -24,7 +24,7 @@ const citiesReply = (provinceId: number, names: string[]) => ({
 const TEHRAN_CITIES = ["ورامین", "تهران", "پاکدشت", "اسلامشهر"];
 const ISFAHAN_CITIES = ["کاشان", "اصفهان", "نجف‌آباد"];
 
-function userReply(fields: Record<string, unknown>) {
+function userReply(fields: ReplyJson<UserObject>) {
   return { status: true, message: "", totalItems: 1, object: { id: "u1", mobile: "09123456789", ...fields } };
 }
 
@@ -61,10 +61,10 @@ function setup({ stored = new UserObject({ id: "u1" }), stack = [RouteNames.prof
 const names = (list: { name?: string }[]) => list.map((c) => c.name);
 
 /** First show of a stored user; answers the first province's cities first, then the record. */
-async function showWithUser(user: Record<string, unknown>, s = setup()) {
+async function showWithUser(user: ReplyJson<UserObject>, s = setup()) {
   s.controller.onReady();
-  await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
-  await s.server.answer(ApiAddress.getUserById, userReply(user));
+  await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+  await s.server.answer(Endpoints.getUserById, userReply(user));
   return s;
 }
 
@@ -82,8 +82,8 @@ describe("the profile's first show", () => {
     controller.onReady();
     controller.onReady();
     expect(server.pending.map((c) => [c.url, c.method, c.query])).toEqual([
-      [ApiAddress.getCities, "GET", { id: 1 }],
-      [ApiAddress.getUserById, "GET", { UserId: "u1" }],
+      [Endpoints.getCities.url, "GET", { id: 1 }],
+      [Endpoints.getUserById.url, "GET", { UserId: "u1" }],
     ]);
   });
 
@@ -97,7 +97,7 @@ describe("the profile's first show", () => {
       inviteReferenceCode: 4521,
       image: "https://example.test/documents/abc",
     });
-    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    await s.server.answer(Endpoints.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
     const c = s.controller;
     expect([c.nameController.text, c.familyNameController.text, c.emailController.text]).toEqual([
       "مریم",
@@ -119,9 +119,9 @@ describe("the profile's first show", () => {
   it("a late reply for the first province does not replace the cities of the user's province", async () => {
     const s = setup();
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getUserById, userReply({ provience: "اصفهان", city: "کاشان" }));
-    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getUserById, userReply({ provience: "اصفهان", city: "کاشان" }));
+    await s.server.answer(Endpoints.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     expect(s.controller.selectedProvince?.province?.name).toBe("اصفهان");
     expect(names(s.controller.cityList)).toEqual(["اصفهان", "نجف‌آباد", "کاشان"]);
     expect(s.controller.selectedCity?.name).toBe("کاشان");
@@ -130,11 +130,11 @@ describe("the profile's first show", () => {
   it("the user's choice of province, made after the record arrived, wins over the record's cities", async () => {
     const s = setup();
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getUserById, userReply({ provience: "اصفهان", city: "کاشان" }));
+    await s.server.answer(Endpoints.getUserById, userReply({ provience: "اصفهان", city: "کاشان" }));
     s.controller.selectProvince("فارس");
-    await s.server.answer(ApiAddress.getCities, citiesReply(3, ["شیراز", "مرودشت"]), { id: 3 });
-    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(3, ["شیراز", "مرودشت"]), { id: 3 });
+    await s.server.answer(Endpoints.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     expect(s.controller.selectedProvince?.province?.name).toBe("فارس");
     expect(s.controller.selectedCity?.name).toBe("شیراز");
   });
@@ -144,7 +144,7 @@ describe("the profile's first show", () => {
     ["an empty province", { provience: "", city: "" }],
   ])("a user with %s sees the first province and its first city", async (_, fields) => {
     const s = await showWithUser(fields);
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     expect(s.controller.selectedProvince?.province?.name).toBe("تهران");
     expect(names(s.controller.cityList)).toEqual(["اسلامشهر", "تهران", "ورامین", "پاکدشت"]);
     expect(s.controller.selectedCity?.name).toBe("اسلامشهر");
@@ -160,7 +160,7 @@ describe("the profile's first show", () => {
 
   it("a city name that matches none of the user's province takes that province's first city", async () => {
     const s = await showWithUser({ provience: "اصفهان", city: "ناکجا" });
-    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    await s.server.answer(Endpoints.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
     expect(s.controller.selectedProvince?.province?.name).toBe("اصفهان");
     expect(names(s.controller.cityList)).toEqual(["اصفهان", "نجف‌آباد", "کاشان"]);
     expect(s.controller.selectedCity?.name).toBe("اصفهان");
@@ -174,7 +174,7 @@ describe("the profile's first show", () => {
     const s = setup();
     s.controller.onReady();
     s.controller.nameController.setText("typed");
-    await s.server.answer(ApiAddress.getUserById, body);
+    await s.server.answerUnchecked(Endpoints.getUserById, body);
     expect(s.controller.nameController.text).toBe("typed");
     expect(s.session.setUser).not.toHaveBeenCalled();
     expect(s.server.pending).toHaveLength(1);
@@ -184,13 +184,13 @@ describe("the profile's first show", () => {
     [
       "the user's province",
       (s: ReturnType<typeof setup>) =>
-        s.server.answer(ApiAddress.getUserById, userReply({ provience: "اصفهان" })),
+        s.server.answer(Endpoints.getUserById, userReply({ provience: "اصفهان" })),
     ],
     [
       "a province the user chose",
       async (s: ReturnType<typeof setup>) => {
-        await s.server.answer(ApiAddress.getUserById, userReply({}));
-        await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+        await s.server.answer(Endpoints.getUserById, userReply({}));
+        await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
         s.controller.selectProvince("اصفهان");
       },
     ],
@@ -199,22 +199,22 @@ describe("the profile's first show", () => {
     async (_, choose) => {
       const s = setup();
       s.controller.onReady();
-      await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+      await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
       await choose(s);
-      await s.server.answer(ApiAddress.getCities, undefined, { id: 2 });
+      await s.server.answer(Endpoints.getCities, undefined, { id: 2 });
       expect(s.controller.selectedProvince?.province?.name).toBe("اصفهان");
       expect(s.controller.cityList).toHaveLength(0);
       expect(s.controller.selectedCity).toBeUndefined();
       fillName(s.controller);
       await s.controller.save();
       expect(s.notices.showSnackBar).toHaveBeenCalledWith("شهر خود را انتخاب کنید", "");
-      expect(s.server.bodiesTo(ApiAddress.updateProfile)).toHaveLength(0);
+      expect(s.server.bodiesTo(Endpoints.updateProfile)).toHaveLength(0);
     },
   );
 
   it("a failed second call for the same province keeps its cities", async () => {
     const s = await showWithUser({});
-    await s.server.answer(ApiAddress.getCities, undefined, { id: 1 });
+    await s.server.answer(Endpoints.getCities, undefined, { id: 1 });
     expect(names(s.controller.cityList)).toEqual(["اسلامشهر", "تهران", "ورامین", "پاکدشت"]);
     expect(s.controller.selectedCity?.name).toBe("اسلامشهر");
   });
@@ -222,15 +222,15 @@ describe("the profile's first show", () => {
   it("without a stored user only the cities are asked for", () => {
     const s = setup({ stored: null });
     s.controller.onReady();
-    expect(s.server.pending.map((c) => c.args.url)).toEqual([ApiAddress.getCities]);
+    expect(s.server.pending.map((c) => c.args.url)).toEqual([Endpoints.getCities.url]);
   });
 
   it("choosing a province loads its cities and takes the first", async () => {
     const s = await showWithUser({ provience: "تهران", city: "ورامین" });
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     expect(s.controller.selectedCity?.name).toBe("ورامین");
     s.controller.selectProvince("اصفهان");
-    await s.server.answer(ApiAddress.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
+    await s.server.answer(Endpoints.getCities, citiesReply(2, ISFAHAN_CITIES), { id: 2 });
     expect(s.controller.selectedCity?.name).toBe("اصفهان");
     s.controller.selectCity("نجف‌آباد");
     expect(s.controller.selectedCity?.id).toBe(202);
@@ -240,9 +240,9 @@ describe("the profile's first show", () => {
 describe("saving the profile", () => {
   async function ready(s = setup()) {
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
-    await s.server.answer(ApiAddress.getUserById, userReply({}));
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getUserById, userReply({}));
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     return s;
   }
 
@@ -254,17 +254,17 @@ describe("saving the profile", () => {
     fillName(s.controller, name, family);
     await s.controller.save();
     expect(s.notices.showSnackBar).toHaveBeenCalledWith(notice, "");
-    expect(s.server.bodiesTo(ApiAddress.updateProfile)).toHaveLength(0);
+    expect(s.server.bodiesTo(Endpoints.updateProfile)).toHaveLength(0);
   });
 
   it("with no city to choose asks for the city and sends nothing", async () => {
     const s = setup();
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, []), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, []), { id: 1 });
     fillName(s.controller);
     await s.controller.save();
     expect(s.notices.showSnackBar).toHaveBeenCalledWith("شهر خود را انتخاب کنید", "");
-    expect(s.server.bodiesTo(ApiAddress.updateProfile)).toHaveLength(0);
+    expect(s.server.bodiesTo(Endpoints.updateProfile)).toHaveLength(0);
   });
 
   it("sends the trimmed fields, the city, an empty sheba and referral code 0, and no picture id", async () => {
@@ -275,7 +275,7 @@ describe("saving the profile", () => {
     s.controller.selectCity("تهران");
     void s.controller.save();
     await flush();
-    const [body] = s.server.bodiesTo(ApiAddress.updateProfile);
+    const [body] = s.server.bodiesTo(Endpoints.updateProfile);
     expect(body).toEqual({
       id: "u1",
       name: "علی",
@@ -304,7 +304,7 @@ describe("saving the profile", () => {
     fillName(s.controller, "   ", "رضایی");
     void s.controller.save();
     await flush();
-    expect(s.server.bodiesTo(ApiAddress.updateProfile)[0]?.name).toBe("");
+    expect(s.server.bodiesTo(Endpoints.updateProfile)[0]?.name).toBe("");
   });
 
   it.each([
@@ -331,7 +331,7 @@ describe("saving the profile", () => {
       await s.controller.onImagePicked(picture);
       const saved = s.controller.save();
       await flush();
-      await s.server.answer(ApiAddress.updateProfile, { status: true, message: "ok", data: {} });
+      await s.server.answer(Endpoints.updateProfile, { status: true, message: "ok", data: {} });
       await saved;
       expect(s.names).toEqual(after);
       expect(s.navigation.pop).toHaveBeenCalledWith(picture);
@@ -348,7 +348,7 @@ describe("saving the profile", () => {
     fillName(s.controller);
     const saved = s.controller.save();
     await flush();
-    await s.server.answer(ApiAddress.updateProfile, { status: false, message: "کد معرف یافت نشد" });
+    await s.server.answer(Endpoints.updateProfile, { status: false, message: "کد معرف یافت نشد" });
     await saved;
     expect(s.notices.showCustomToast).toHaveBeenCalledWith("کد معرف یافت نشد");
     expect(s.navigation.pop).not.toHaveBeenCalled();
@@ -369,7 +369,7 @@ describe("the profile picture", () => {
     const upload = vi.fn(async () => "doc-42");
     const s = setup({ upload });
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     const file = picture();
     await s.controller.onImagePicked(file);
     expect(upload).toHaveBeenCalledWith(file, 1);
@@ -378,7 +378,7 @@ describe("the profile picture", () => {
     fillName(s.controller);
     void s.controller.save();
     await flush();
-    expect(s.server.bodiesTo(ApiAddress.updateProfile)[0]?.profileImageId).toBe("doc-42");
+    expect(s.server.bodiesTo(Endpoints.updateProfile)[0]?.profileImageId).toBe("doc-42");
   });
 
   it.each([
@@ -389,7 +389,7 @@ describe("the profile picture", () => {
   ])("%s shows «خطایی رخ داده» and the save sends no picture id", async (_, failing) => {
     const s = setup({ upload: vi.fn(failing) as AppServices["upload"] });
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     await s.controller.onImagePicked(picture());
     expect(s.notices.showCustomToast).toHaveBeenCalledWith("خطایی رخ داده");
     expect(s.controller.uploadedImageId).toBe("");
@@ -397,7 +397,7 @@ describe("the profile picture", () => {
     fillName(s.controller);
     void s.controller.save();
     await flush();
-    expect(s.server.bodiesTo(ApiAddress.updateProfile)[0]?.profileImageId).toBeNull();
+    expect(s.server.bodiesTo(Endpoints.updateProfile)[0]?.profileImageId).toBeNull();
   });
 
   it("a failed second upload keeps the first picture, shown and sent", async () => {
@@ -442,13 +442,13 @@ describe("leaving and the rules", () => {
     const s = setup();
     s.session.setUser.mockRejectedValue(new DOMException("full", "QuotaExceededError"));
     s.controller.onReady();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
-    await s.server.answer(ApiAddress.getUserById, userReply({ name: "مریم", familyName: "احمدی" }));
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getUserById, userReply({ name: "مریم", familyName: "احمدی" }));
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
     expect(s.controller.nameController.text).toBe("مریم");
     const saved = s.controller.save();
     await flush();
-    await s.server.answer(ApiAddress.updateProfile, { status: true, message: "", data: {} });
+    await s.server.answer(Endpoints.updateProfile, { status: true, message: "", data: {} });
     await saved;
     await flush();
     expect(s.names).toEqual([RouteNames.mainHome]);
@@ -469,8 +469,8 @@ describe("leaving and the rules", () => {
     const s = setup();
     s.controller.onReady();
     s.controller.dispose();
-    await s.server.answer(ApiAddress.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
-    await s.server.answer(ApiAddress.getUserById, userReply({ name: "x" }));
+    await s.server.answer(Endpoints.getCities, citiesReply(1, TEHRAN_CITIES), { id: 1 });
+    await s.server.answer(Endpoints.getUserById, userReply({ name: "x" }));
     expect(s.controller.cityList).toHaveLength(0);
     expect(s.session.setUser).not.toHaveBeenCalled();
   });

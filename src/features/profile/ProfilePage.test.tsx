@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
+import { Endpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { GetProvincesData, Province } from "../../records/places";
 import { UserObject } from "../../records/startup";
@@ -35,19 +35,19 @@ describe("the profile screen, drawn whole", { timeout: 20_000 }, () => {
       user: new UserObject({ id: "u1" }),
       settings: settings(),
     });
-    await act(() => view.server.answer(ApiAddress.getCities, cities(1, ["تهران"]), { id: 1 }));
+    await act(() => view.server.answer(Endpoints.getCities, cities(1, ["تهران"]), { id: 1 }));
     await act(() =>
-      view.server.answer(ApiAddress.getUserById, {
+      view.server.answer(Endpoints.getUserById, {
         status: true,
         object: { id: "u1", name: "سارا", provience: "اصفهان", city: "کاشان" },
       }),
     );
-    await act(() => view.server.answer(ApiAddress.getCities, cities(2, ["اصفهان", "کاشان"]), { id: 2 }));
+    await act(() => view.server.answer(Endpoints.getCities, cities(2, ["اصفهان", "کاشان"]), { id: 2 }));
 
     expect(field("نام")).toHaveValue("سارا");
     fireEvent.change(field("نام خانوادگی"), { target: { value: "کریمی" } });
     fireEvent.click(screen.getByRole("button", { name: "تایید" }));
-    expect(view.server.pending.at(-1)?.url).toBe(ApiAddress.updateProfile);
+    expect(view.server.pending.at(-1)?.url).toBe(Endpoints.updateProfile.url);
     expect(view.server.pending.at(-1)?.query).toMatchObject({
       name: "سارا",
       familyName: "کریمی",
@@ -60,13 +60,13 @@ describe("the profile screen, drawn whole", { timeout: 20_000 }, () => {
       user: new UserObject({ id: "u1" }),
       settings: settings(),
     });
-    await act(() => view.server.answer(ApiAddress.getCities, cities(1, ["ورامین"]), { id: 1 }));
-    await act(() => view.server.answer(ApiAddress.getUserById, { status: true, object: { id: "u1" } }));
+    await act(() => view.server.answer(Endpoints.getCities, cities(1, ["ورامین"]), { id: 1 }));
+    await act(() => view.server.answer(Endpoints.getUserById, { status: true, object: { id: "u1" } }));
     fireEvent.change(field("نام"), { target: { value: "علی" } });
     fireEvent.change(field("نام خانوادگی"), { target: { value: "رضایی" } });
     fireEvent.click(screen.getByRole("button", { name: "تایید" }));
     await act(() =>
-      view.server.answer(ApiAddress.updateProfile, { status: false, message: "ایمیل نادرست است" }),
+      view.server.answer(Endpoints.updateProfile, { status: false, message: "ایمیل نادرست است" }),
     );
 
     expect(view.notices.showCustomToast).toHaveBeenCalledWith("ایمیل نادرست است");

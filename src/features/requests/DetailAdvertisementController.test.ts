@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import { flush } from "../../testing/fakes";
@@ -9,11 +9,11 @@ import { ME, ok, refused, signedIn, top, userCar } from "../../testing/signedInS
 import { DetailAdvertisementController, DetailTexts } from "./DetailAdvertisementController";
 import { DIAL_FAILED_TEXT } from "./dialling";
 
-const CARGO_URL = Endpoints.getTransportRequestDetails.url;
-const DRIVER_URL = Endpoints.getDriverRequestDetail.url;
-const CARS_URL = Endpoints.getUserCars.url;
-const OFFER_URL = Endpoints.sendOffer.url;
-const TICKET_URL = Endpoints.addTicket.url;
+const CARGO = Endpoints.getTransportRequestDetails;
+const DRIVER = Endpoints.getDriverRequestDetail;
+const CARS = Endpoints.getUserCars;
+const OFFER = Endpoints.sendOffer;
+const TICKET = Endpoints.addTicket;
 
 interface CargoReply {
   status?: number;
@@ -56,7 +56,7 @@ function setup(entry = new GetRequestData({ id: "r1", type: RequestTypeEnum.CARG
 async function loaded(reply = cargoReply()) {
   const s = setup();
   s.controller.onReady();
-  await s.server.answer(CARGO_URL, reply);
+  await s.server.answer(CARGO, reply);
   return s;
 }
 
@@ -65,9 +65,9 @@ describe("loading the request", () => {
     const { controller, server, services } = setup();
     controller.onReady();
     controller.onReady();
-    expect(server.bodiesTo(CARGO_URL)).toEqual([{ id: "r1", UserId: ME }]);
+    expect(server.bodiesTo(CARGO)).toEqual([{ id: "r1", UserId: ME }]);
     expect(services.overlay.active).toBe(1);
-    await server.answer(CARGO_URL, cargoReply({ mine: true, status: 4 }));
+    await server.answer(CARGO, cargoReply({ mine: true, status: 4 }));
     expect(controller.isRequestMine).toBe(true);
     expect(controller.requestStatus).toBe("PENDINGTOTAKE");
     expect(controller.cargoDetailRows[0]).toEqual(["امضا", "امضا از راننده"]);
@@ -78,10 +78,10 @@ describe("loading the request", () => {
     const { controller, server } = setup(new GetRequestData({ id: "d1", type: RequestTypeEnum.DRIVER }));
     controller.onReady();
     await server.answer(
-      DRIVER_URL,
+      DRIVER,
       ok({ data: { driverRequest: { id: "d1", status: 2, terminal: [{}, {}] }, driverUser: { id: "x" } } }),
     );
-    expect(server.bodiesTo(CARGO_URL)).toEqual([]);
+    expect(server.bodiesTo(CARGO)).toEqual([]);
     expect(controller.driverDetailRows.map(([label]) => label).slice(0, 2)).toEqual([
       " راننده",
       " وضعیت آگهی",
@@ -93,11 +93,11 @@ describe("loading the request", () => {
     const { controller, server } = await loaded();
     const before = controller.cargoDetailRows;
     const pull = controller.pullToRefresh();
-    await server.fail(CARGO_URL, new TransportException("connection", undefined, ""));
+    await server.fail(CARGO, new TransportException("connection", undefined, ""));
     await pull;
     expect(controller.cargoDetailRows).toBe(before);
     void controller.pullToRefresh();
-    await server.answer(CARGO_URL, cargoReply({ title: "تازه" }));
+    await server.answer(CARGO, cargoReply({ title: "تازه" }));
     expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "تازه"]);
     expect(controller.cargoDetailRows).toHaveLength(before.length);
   });
@@ -105,7 +105,7 @@ describe("loading the request", () => {
   it("empties the rows and says why when the server refuses the request", async () => {
     const { controller, server, notices } = await loaded();
     void controller.pullToRefresh();
-    await server.answer(CARGO_URL, refused("آگهی یافت نشد"));
+    await server.answer(CARGO, refused("آگهی یافت نشد"));
     expect(controller.cargoDetailRows).toEqual([]);
     expect(notices.showCustomToast).toHaveBeenCalledWith("آگهی یافت نشد");
   });
@@ -116,7 +116,7 @@ describe("loading the request", () => {
     void controller.pullToRefresh();
     server.pending.splice(1, 1)[0].reply(cargoReply({ title: "دوم" }));
     await flush();
-    await server.answer(CARGO_URL, cargoReply({ title: "اول" }));
+    await server.answer(CARGO, cargoReply({ title: "اول" }));
     expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "دوم"]);
   });
 });
@@ -125,19 +125,19 @@ describe("the price offer", () => {
   it("says the request did not load, and sends nothing, when there is no request", async () => {
     const { controller, server, notices } = setup();
     controller.onReady();
-    await server.fail(CARGO_URL, new TransportException("timeout", undefined, ""));
+    await server.fail(CARGO, new TransportException("timeout", undefined, ""));
     expect(await controller.openOfferDialog()).toBeUndefined();
     controller.offerPriceField.setText("1000");
     expect(await controller.confirmOffer()).toBe(false);
     expect(notices.showSnackBar).toHaveBeenCalledWith(DetailTexts.warning, DetailTexts.notLoaded);
-    expect(server.bodiesTo(CARS_URL)).toEqual([]);
-    expect(server.bodiesTo(OFFER_URL)).toEqual([]);
+    expect(server.bodiesTo(CARS)).toEqual([]);
+    expect(server.bodiesTo(OFFER)).toEqual([]);
   });
 
   it("asks for a car first when the user has none with a plate", async () => {
     const { controller, server, notices } = await loaded();
     const opening = controller.openOfferDialog();
-    await server.answer(CARS_URL, ok({ object: [userCar("c0", null)] }));
+    await server.answer(CARS, ok({ object: [userCar("c0", null)] }));
     expect(await opening).toBeUndefined();
     expect(notices.showSnackBar).toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
   });
@@ -148,8 +148,8 @@ describe("the price offer", () => {
   ])("opens with the first car chosen and the deposit %j in the message", async (deposit, message) => {
     const { controller, server } = await loaded(cargoReply({ deposit }));
     const opening = controller.openOfferDialog();
-    expect(server.bodiesTo(CARS_URL)).toEqual([{ UserId: ME }]);
-    await server.answer(CARS_URL, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
+    expect(server.bodiesTo(CARS)).toEqual([{ UserId: ME }]);
+    await server.answer(CARS, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
     expect(await opening).toBe(message);
     expect(controller.selectedCar.userCarId).toBe("c1");
     controller.selectPlate("22ج222-22");
@@ -159,7 +159,7 @@ describe("the price offer", () => {
   async function ready() {
     const s = await loaded();
     const opening = s.controller.openOfferDialog();
-    await s.server.answer(CARS_URL, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
+    await s.server.answer(CARS, ok({ object: [userCar("c1", "11ب111-11"), userCar("c2", "22ج222-22")] }));
     await opening;
     s.controller.selectPlate("22ج222-22");
     return s;
@@ -175,7 +175,7 @@ describe("the price offer", () => {
     controller.offerPriceField.setText(typed);
     expect(await controller.confirmOffer()).toBe(false);
     expect(notices.showSnackBar).toHaveBeenCalledWith("هشدار", text);
-    expect(server.bodiesTo(OFFER_URL)).toEqual([]);
+    expect(server.bodiesTo(OFFER)).toEqual([]);
   });
 
   it.each([
@@ -187,13 +187,13 @@ describe("the price offer", () => {
       const { controller, server, notices } = await ready();
       controller.offerPriceField.setText(typed);
       const confirming = controller.confirmOffer();
-      expect(server.bodiesTo(OFFER_URL)).toEqual([
+      expect(server.bodiesTo(OFFER)).toEqual([
         { userCarId: "c2", fromId: ME, newPrice: price, requestId: "r1" },
       ]);
-      await server.answer(OFFER_URL, ok());
+      await server.answer(OFFER, ok());
       expect(await confirming).toBe(true);
       expect(notices.showCustomToast).toHaveBeenCalledWith("پیشنهاد با موفقیت ثبت شد");
-      expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
+      expect(server.bodiesTo(CARGO)).toHaveLength(2);
     },
   );
 
@@ -201,11 +201,11 @@ describe("the price offer", () => {
     const { controller, server, notices } = await ready();
     controller.offerPriceField.setText("1,000");
     const confirming = controller.confirmOffer();
-    await server.answer(OFFER_URL, refused("این آگهی پیشنهاد تازه نمی‌پذیرد"));
+    await server.answer(OFFER, refused("این آگهی پیشنهاد تازه نمی‌پذیرد"));
     expect(await confirming).toBe(false);
     expect(notices.showCustomToast).toHaveBeenCalledWith("این آگهی پیشنهاد تازه نمی‌پذیرد");
     expect(controller.offerPriceField.text).toBe("1,000");
-    expect(server.bodiesTo(CARGO_URL)).toHaveLength(1);
+    expect(server.bodiesTo(CARGO)).toHaveLength(1);
   });
 });
 
@@ -215,14 +215,14 @@ describe("the abuse report", () => {
     controller.reportTextField.setText("   ");
     expect(await controller.confirmReport()).toBe(false);
     expect(notices.customShowSnackBar).toHaveBeenCalledWith("توضیح گزارش تخلف را وارد کنید");
-    expect(server.bodiesTo(TICKET_URL)).toEqual([]);
+    expect(server.bodiesTo(TICKET)).toEqual([]);
   });
 
   it("sends the report about the request and says so", async () => {
     const { controller, server, notices } = await loaded();
     controller.reportTextField.setText("  کلاهبرداری  ");
     const confirming = controller.confirmReport();
-    expect(server.bodiesTo(TICKET_URL)).toEqual([
+    expect(server.bodiesTo(TICKET)).toEqual([
       {
         userId: ME,
         title: "گزارش تخلف",
@@ -232,7 +232,7 @@ describe("the abuse report", () => {
         requestId: "r1",
       },
     ]);
-    await server.answer(TICKET_URL, ok());
+    await server.answer(TICKET, ok());
     expect(await confirming).toBe(true);
     expect(notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
   });
@@ -241,7 +241,7 @@ describe("the abuse report", () => {
     const { controller, server, notices } = await loaded();
     controller.reportTextField.setText("متن");
     const confirming = controller.confirmReport();
-    await server.answer(TICKET_URL, refused("متن کوتاه است"));
+    await server.answer(TICKET, refused("متن کوتاه است"));
     expect(await confirming).toBe(false);
     expect(notices.showSnackBar).toHaveBeenCalledWith("متن کوتاه است", "خطا در ارسال");
     expect(controller.reportTextField.text).toBe("متن");
@@ -255,8 +255,8 @@ describe("the screens the detail opens", () => {
     expect(top(stack)).toEqual({ name: RouteNames.receiveSuggestion, argument: "r1" });
     stack.pop(false);
     await flush();
-    expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
-    await server.answer(CARGO_URL, cargoReply({ mine: true }));
+    expect(server.bodiesTo(CARGO)).toHaveLength(2);
+    await server.answer(CARGO, cargoReply({ mine: true }));
     await opening;
   });
 
@@ -265,7 +265,7 @@ describe("the screens the detail opens", () => {
     const opening = controller.openReceivedOffers();
     stack.pop();
     await opening;
-    expect(server.bodiesTo(CARGO_URL)).toHaveLength(1);
+    expect(server.bodiesTo(CARGO)).toHaveLength(1);
   });
 
   it.each([
@@ -288,7 +288,7 @@ describe("the screens the detail opens", () => {
     );
     controller.onReady();
     await server.answer(
-      DRIVER_URL,
+      DRIVER,
       ok({
         data: {
           driverRequest: { id: "d1", status: 5, isRequestMine: false, terminal: [{}, {}] },
@@ -313,9 +313,9 @@ describe("the screens the detail opens", () => {
     });
     stack.pop(true);
     await flush();
-    await server.answer(CARGO_URL, cargoReply({ mine: true }));
+    await server.answer(CARGO, cargoReply({ mine: true }));
     await opening;
-    expect(server.bodiesTo(CARGO_URL)).toHaveLength(2);
+    expect(server.bodiesTo(CARGO)).toHaveLength(2);
   });
 
   it("dials the digits of the owner's number only, and says so when it cannot", async () => {

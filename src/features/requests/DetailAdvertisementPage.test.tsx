@@ -1,16 +1,17 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { Endpoints } from "../../api/endpoints";
+import { type Endpoint, Endpoints, type ReplyJson } from "../../api/endpoints";
 import { AppPages } from "../../app/AppPages";
 import { routes } from "../../core/routes";
+import type { Params } from "../../records/base";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
 import { renderScreen } from "../../testing/renderScreen";
 import { ME, ok, refused, userCar } from "../../testing/signedInStack";
 
-const CARGO_URL = Endpoints.getTransportRequestDetails.url;
-const DRIVER_URL = Endpoints.getDriverRequestDetail.url;
+const CARGO = Endpoints.getTransportRequestDetails;
+const DRIVER = Endpoints.getDriverRequestDetail;
 
 const cargo = (mine: boolean) =>
   ok({
@@ -31,13 +32,16 @@ async function open(type: RequestTypeEnum = RequestTypeEnum.CARGO) {
   const view = await renderScreen(routes.detailAdvertisement, new GetRequestData({ id: "r1", type }), {
     user: new UserObject({ id: ME }),
   });
-  const url = type === RequestTypeEnum.DRIVER ? DRIVER_URL : CARGO_URL;
+  const { url } = type === RequestTypeEnum.DRIVER ? DRIVER : CARGO;
   await waitFor(() => expect(view.server.pending.some((c) => c.url === url)).toBe(true));
   return view;
 }
 
-const answer = (view: Awaited<ReturnType<typeof open>>, url: string, body: unknown) =>
-  act(() => view.server.answer(url, body));
+const answer = <R,>(
+  view: Awaited<ReturnType<typeof open>>,
+  endpoint: Endpoint<Params | undefined, R>,
+  body: NoInfer<ReplyJson<R>>,
+) => act(() => view.server.answer(endpoint, body));
 
 // The screen's chunk is fetched once up front: a first drawing that suspends on it would wait outside act.
 beforeAll(() => AppPages.resolve(routes.detailAdvertisement.name)?.preload?.());
@@ -48,7 +52,7 @@ describe("the detail screen", () => {
     [true, "لیست پیشنهادات"],
   ])("for an owner %s shows the rows and %s", async (mine, button) => {
     const view = await open();
-    await answer(view, CARGO_URL, cargo(mine));
+    await answer(view, CARGO, cargo(mine));
     const rows = within(screen.getByRole("list", { name: "مشخصات آگهی" })).getAllByRole("listitem");
     expect(rows[0]).toHaveTextContent("توضیحات");
     expect(screen.getByText("حمل یخچال")).toBeVisible();
@@ -66,7 +70,7 @@ describe("the detail screen", () => {
     const view = await open(RequestTypeEnum.DRIVER);
     await answer(
       view,
-      DRIVER_URL,
+      DRIVER,
       ok({
         data: {
           driverRequest: { id: "r1", status: 2, isRequestMine: false, terminal: [{}, {}] },
@@ -85,18 +89,18 @@ describe("the detail screen", () => {
 
   it("shows the empty view and still refuses to send an offer when the request did not load", async () => {
     const view = await open();
-    await answer(view, CARGO_URL, refused("آگهی یافت نشد"));
+    await answer(view, CARGO, refused("آگهی یافت نشد"));
     expect(screen.getByText("موردی برای نمایش وجود ندارد")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
     expect(view.notices.showSnackBar).toHaveBeenCalledWith("هشدار", expect.stringContaining("دریافت نشد"));
-    expect(view.server.bodiesTo(Endpoints.getUserCars.url)).toEqual([]);
+    expect(view.server.bodiesTo(Endpoints.getUserCars)).toEqual([]);
   });
 
   it("sends an offer typed with grouping and closes the dialog only once it is registered", async () => {
     const view = await open();
-    await answer(view, CARGO_URL, cargo(false));
+    await answer(view, CARGO, cargo(false));
     await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
-    await answer(view, Endpoints.getUserCars.url, ok({ object: [userCar("c1", "11ب111-11")] }));
+    await answer(view, Endpoints.getUserCars, ok({ object: [userCar("c1", "11ب111-11")] }));
     const dialog = await screen.findByRole("dialog", { name: "ارسال پیشنهاد" });
     expect(within(dialog).getByText("مبلغ مورد نیاز به عنوان وثیقه 300000می باشد")).toBeVisible();
     const field = within(dialog).getByLabelText("پیشنهاد شما");
@@ -104,26 +108,26 @@ describe("the detail screen", () => {
     expect(field).toHaveValue("1,250,000");
 
     await userEvent.click(within(dialog).getByRole("button", { name: "تایید" }));
-    expect(view.server.bodiesTo(Endpoints.sendOffer.url)).toEqual([
+    expect(view.server.bodiesTo(Endpoints.sendOffer)).toEqual([
       { userCarId: "c1", fromId: ME, newPrice: 1250000, requestId: "r1" },
     ]);
-    await answer(view, Endpoints.sendOffer.url, refused("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید"));
+    await answer(view, Endpoints.sendOffer, refused("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید"));
     expect(screen.getByRole("dialog", { name: "ارسال پیشنهاد" })).toBeVisible();
     expect(view.notices.showCustomToast).toHaveBeenCalledWith("شما پیش‌تر برای این آگهی پیشنهاد داده‌اید");
 
     await userEvent.click(within(dialog).getByRole("button", { name: "تایید" }));
-    await answer(view, Endpoints.sendOffer.url, ok());
+    await answer(view, Endpoints.sendOffer, ok());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(view.notices.showCustomToast).toHaveBeenLastCalledWith("پیشنهاد با موفقیت ثبت شد");
   });
 
   it("sends an abuse report from the sheet", async () => {
     const view = await open();
-    await answer(view, CARGO_URL, cargo(false));
+    await answer(view, CARGO, cargo(false));
     await userEvent.click(screen.getByRole("button", { name: "گزارش تخلف" }));
     await userEvent.type(await screen.findByLabelText("توضیح گزارش تخلف"), "آگهی جعلی");
     await userEvent.click(screen.getByRole("button", { name: "تایید" }));
-    await answer(view, Endpoints.addTicket.url, ok());
+    await answer(view, Endpoints.addTicket, ok());
     await waitFor(() => expect(screen.queryByLabelText("توضیح گزارش تخلف")).toBeNull());
     expect(view.notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
   });

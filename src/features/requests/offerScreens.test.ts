@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
-import { routes } from "../../core/routes";
+import { RouteNames, routes } from "../../core/routes";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import { flush } from "../../testing/fakes";
 import { ok, refused, signedIn, top } from "../../testing/signedInStack";
@@ -10,10 +9,10 @@ import { DIAL_FAILED_TEXT } from "./dialling";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
 import { UserAndCarProfileController } from "./UserAndCarProfileController";
 
-const LIST_URL = Endpoints.getOfferListByRequestId.url;
-const ACCEPT_URL = Endpoints.acceptOffer.url;
-const REJECT_URL = Endpoints.rejectOffer.url;
-const DETAIL_URL = Endpoints.getOfferDetail.url;
+const LIST = Endpoints.getOfferListByRequestId;
+const ACCEPT = Endpoints.acceptOffer;
+const REJECT = Endpoints.rejectOffer;
+const DETAIL = Endpoints.getOfferDetail;
 
 const offer = (id: string, status: number | null) => ({
   id,
@@ -34,7 +33,7 @@ function received() {
 async function loaded(reply = list(offer("a", 1), offer("b", 3))) {
   const s = received();
   s.controller.onReady();
-  await s.server.answer(LIST_URL, reply, { RequestId: "r1" });
+  await s.server.answer(LIST, reply, { RequestId: "r1" });
   return s;
 }
 
@@ -43,19 +42,19 @@ const ids = (c: ReceiveSuggestionController) => c.offerList.map((o) => `${o.id}:
 describe("received offers", () => {
   it("loads the whole list of the request under the overlay", async () => {
     const { controller, server } = await loaded();
-    expect(server.bodiesTo(LIST_URL)).toEqual([{ RequestId: "r1", StatusId: null }]);
+    expect(server.bodiesTo(LIST)).toEqual([{ RequestId: "r1", StatusId: null }]);
     expect(ids(controller)).toEqual(["a:PENDING", "b:ACCEPTED"]);
   });
 
   it.each([
-    ["accept", "a", ACCEPT_URL],
-    ["reject", "b", REJECT_URL],
+    ["accept", "a", ACCEPT],
+    ["reject", "b", REJECT],
   ] as const)("rebuilds the list from the server after an %s", async (what, id, url) => {
     const { controller, server } = await loaded();
     const acting = what === "accept" ? controller.acceptOffer(id) : controller.rejectOffer(id);
     expect(server.bodiesTo(url)).toEqual([{ offerId: id, userId: null }]);
-    await server.answer(url, ok());
-    await server.answer(LIST_URL, list(offer("a", what === "accept" ? 3 : 1), offer("b", 2)));
+    await (url === ACCEPT ? server.answer(ACCEPT, ok()) : server.answer(REJECT, ok()));
+    await server.answer(LIST, list(offer("a", what === "accept" ? 3 : 1), offer("b", 2)));
     await acting;
     expect(ids(controller)).toEqual([what === "accept" ? "a:ACCEPTED" : "a:PENDING", "b:REJECTED"]);
   });
@@ -64,11 +63,11 @@ describe("received offers", () => {
     const { controller, server, notices } = await loaded();
     const before = controller.offerList;
     const acting = controller.acceptOffer("a");
-    await server.answer(ACCEPT_URL, refused("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است"));
+    await server.answer(ACCEPT, refused("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است"));
     await acting;
     expect(notices.showCustomToast).toHaveBeenCalledWith("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است");
     expect(controller.offerList).toBe(before);
-    expect(server.bodiesTo(LIST_URL)).toHaveLength(1);
+    expect(server.bodiesTo(LIST)).toHaveLength(1);
   });
 
   it("keeps the list when a reload fails, and only the latest of two reloads fills it", async () => {
@@ -77,11 +76,11 @@ describe("received offers", () => {
     const second = controller.pullToRefresh();
     server.pending.splice(1, 1)[0].reply(list(offer("c", 1)));
     await flush();
-    await server.fail(LIST_URL, new TransportException("timeout", undefined, ""));
+    await server.fail(LIST, new TransportException("timeout", undefined, ""));
     await Promise.all([first, second]);
     expect(ids(controller)).toEqual(["c:PENDING"]);
     const third = controller.pullToRefresh();
-    await server.fail(LIST_URL, new TransportException("connection", undefined, ""));
+    await server.fail(LIST, new TransportException("connection", undefined, ""));
     await third;
     expect(ids(controller)).toEqual(["c:PENDING"]);
     expect(controller.list.loading).toBe(false);
@@ -101,7 +100,7 @@ describe("received offers", () => {
     });
     stack.pop(true);
     await flush();
-    await server.answer(LIST_URL, list());
+    await server.answer(LIST, list());
     await opening;
     expect(controller.offerList).toEqual([]);
   });
@@ -127,15 +126,15 @@ describe("the offerer's profile", () => {
   it("asks for the offer by its id only and shows it", async () => {
     const { controller, server } = profile();
     controller.onReady();
-    expect(server.bodiesTo(DETAIL_URL)).toEqual([{ UserId: null, OfferId: "o1" }]);
-    await server.answer(DETAIL_URL, detail(1));
+    expect(server.bodiesTo(DETAIL)).toEqual([{ UserId: null, OfferId: "o1" }]);
+    await server.answer(DETAIL, detail(1));
     expect(controller.offerDetail?.user?.name).toBe("رضا");
   });
 
   it("stays empty when the server refuses the offer", async () => {
     const { controller, server } = profile(new ArgumentsUserAndCarProfile({}));
     controller.onReady();
-    await server.answer(DETAIL_URL, refused("پیشنهاد یافت نشد"));
+    await server.answer(DETAIL, refused("پیشنهاد یافت نشد"));
     expect(controller.offerDetail).toBeUndefined();
     expect(controller.canAccept).toBe(false);
   });
@@ -150,7 +149,7 @@ describe("the offerer's profile", () => {
       new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: mine }),
     );
     controller.onReady();
-    await server.answer(DETAIL_URL, detail(status));
+    await server.answer(DETAIL, detail(status));
     expect(controller.canAccept).toBe(shown);
   });
 
@@ -158,12 +157,12 @@ describe("the offerer's profile", () => {
     const { controller, server, stack, notices } = profile();
     const closed = stack.open(routes.userAndCarProfile, new ArgumentsUserAndCarProfile({ offerId: "o1" }));
     let accepting = controller.acceptOffer();
-    await server.answer(ACCEPT_URL, refused("این پیشنهاد پیش‌تر پذیرفته شده است"));
+    await server.answer(ACCEPT, refused("این پیشنهاد پیش‌تر پذیرفته شده است"));
     await accepting;
     expect(stack.currentName).toBe(RouteNames.userAndCarProfile);
     expect(notices.showCustomToast).toHaveBeenCalledWith("این پیشنهاد پیش‌تر پذیرفته شده است");
     accepting = controller.acceptOffer();
-    await server.answer(ACCEPT_URL, ok());
+    await server.answer(ACCEPT, ok());
     await accepting;
     expect(notices.showCustomToast).toHaveBeenLastCalledWith("پیشنهاد با موفقیت ثبت شد");
     expect(stack.currentName).toBe(RouteNames.mainHome);

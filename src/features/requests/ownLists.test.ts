@@ -1,18 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { GetOfferListByUserIdData } from "../../records/offers";
 import { GetRequestData, Request, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
+import type { FakeServer } from "../../testing/fakes";
 import { ME, ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { MyAdvertisementController, MyRequestsTexts } from "./MyAdvertisementController";
 import { OFFER_WITHDRAWN_TEXT, SentSuggestionController } from "./SentSuggestionController";
 
-const LIST_URL = Endpoints.getRequests.url;
-const DELETE_URL = Endpoints.deleteRequest.url;
-const SENT_URL = Endpoints.getOfferListByUserId.url;
-const WITHDRAW_URL = Endpoints.deleteOffer.url;
+const LIST = Endpoints.getRequests;
+const DELETE = Endpoints.deleteRequest;
+const SENT = Endpoints.getOfferListByUserId;
+const WITHDRAW = Endpoints.deleteOffer;
 
 /** A page of `n` own requests whose ids carry the page, so a page appended twice would show. */
 const page = (pageNo: number, n: number) =>
@@ -31,7 +32,7 @@ describe("my requests", () => {
     const { controller, server, services } = mine();
     controller.onReady();
     controller.onReady();
-    expect(server.bodiesTo(LIST_URL)).toEqual([
+    expect(server.bodiesTo(LIST)).toEqual([
       expect.objectContaining({
         UserId: ME,
         PageNo: 1,
@@ -42,7 +43,7 @@ describe("my requests", () => {
       }),
     ]);
     expect(services.overlay.active).toBe(0);
-    await server.answer(LIST_URL, page(1, 3));
+    await server.answer(LIST, page(1, 3));
     expect(controller.requestList.map((r) => r.id)).toEqual(["p1-0", "p1-1", "p1-2"]);
     expect(controller.isLoading).toBe(false);
   });
@@ -50,42 +51,42 @@ describe("my requests", () => {
   it("pages on at the end of a full page, once however often the end is reported, and stops at a short page", async () => {
     const { controller, server } = mine();
     controller.onReady();
-    await server.answer(LIST_URL, page(1, 20));
+    await server.answer(LIST, page(1, 20));
     expect(controller.isLoading).toBe(true);
     controller.onScroll({ pixels: 500, maxScrollExtent: 1000 });
     controller.onScroll(atEnd);
     controller.onScroll(atEnd);
-    expect(server.bodiesTo(LIST_URL).map((q) => q.PageNo)).toEqual([1, 2]);
-    await server.answer(LIST_URL, page(2, 0), { PageNo: 2 });
+    expect(server.bodiesTo(LIST).map((q) => q.PageNo)).toEqual([1, 2]);
+    await server.answer(LIST, page(2, 0), { PageNo: 2 });
     expect(controller.requestList).toHaveLength(20);
     expect(controller.isLoading).toBe(false);
     controller.onScroll(atEnd);
-    expect(server.bodiesTo(LIST_URL)).toHaveLength(2);
+    expect(server.bodiesTo(LIST)).toHaveLength(2);
   });
 
   it("drops a page that comes back after a pull, and asks for a failed page again", async () => {
     const { controller, server } = mine();
     controller.onReady();
-    await server.answer(LIST_URL, page(1, 20));
+    await server.answer(LIST, page(1, 20));
     controller.onScroll(atEnd);
     const pull = controller.pullToRefresh();
-    await server.answer(LIST_URL, page(9, 20), { PageNo: 2 });
-    await server.answer(LIST_URL, page(1, 2), { PageNo: 1 });
+    await server.answer(LIST, page(9, 20), { PageNo: 2 });
+    await server.answer(LIST, page(1, 2), { PageNo: 1 });
     await pull;
     expect(controller.requestList.map((r) => r.id)).toEqual(["p1-0", "p1-1"]);
 
     const again = mine();
     again.controller.onReady();
-    await again.server.fail(LIST_URL, new TransportException("timeout", undefined, ""));
+    await again.server.fail(LIST, new TransportException("timeout", undefined, ""));
     expect(again.controller.requestList).toEqual([]);
     again.controller.onScroll(atEnd);
-    expect(again.server.bodiesTo(LIST_URL).map((q) => q.PageNo)).toEqual([1, 1]);
+    expect(again.server.bodiesTo(LIST).map((q) => q.PageNo)).toEqual([1, 1]);
   });
 
   it("ends the paging on a refused page", async () => {
     const { controller, server } = mine();
     controller.onReady();
-    await server.answer(LIST_URL, refused("خطا"));
+    await server.answer(LIST, refused("خطا"));
     expect(controller.isLoading).toBe(false);
     expect(controller.pager.hasReachedEnd).toBe(true);
   });
@@ -93,30 +94,27 @@ describe("my requests", () => {
   it("deletes a request, says so and reloads from page 1", async () => {
     const { controller, server, notices } = mine();
     controller.onReady();
-    await server.answer(LIST_URL, page(1, 1));
+    await server.answer(LIST, page(1, 1));
     const deleting = controller.deleteRequest("p1-0");
-    expect(server.bodiesTo(DELETE_URL)).toEqual([{ requestId: "p1-0" }]);
-    await server.answer(DELETE_URL, ok());
+    expect(server.bodiesTo(DELETE)).toEqual([{ requestId: "p1-0" }]);
+    await server.answer(DELETE, ok());
     expect(await deleting).toBe(true);
     expect(notices.showSnackBar).toHaveBeenCalledWith("درخواست با موفقیت حذف شد", "");
-    await server.answer(LIST_URL, page(1, 0), { PageNo: 1 });
+    await server.answer(LIST, page(1, 0), { PageNo: 1 });
     expect(controller.requestList).toEqual([]);
   });
 
   it.each([
-    [
-      "refused",
-      (s: ReturnType<typeof mine>["server"]) => s.answer(DELETE_URL, refused("بار در حال انتقال است")),
-    ],
+    ["refused", (s: ReturnType<typeof mine>["server"]) => s.answer(DELETE, refused("بار در حال انتقال است"))],
     [
       "failed",
       (s: ReturnType<typeof mine>["server"]) =>
-        s.fail(DELETE_URL, new TransportException("connection", undefined, "")),
+        s.fail(DELETE, new TransportException("connection", undefined, "")),
     ],
   ])("keeps the list and the dialog when a delete is %s", async (what, settle) => {
     const { controller, server, notices } = mine();
     controller.onReady();
-    await server.answer(LIST_URL, page(1, 1));
+    await server.answer(LIST, page(1, 1));
     const deleting = controller.deleteRequest("p1-0");
     await settle(server);
     expect(await deleting).toBe(false);
@@ -126,21 +124,27 @@ describe("my requests", () => {
         "بار در حال انتقال است",
       );
     expect(controller.requestList).toHaveLength(1);
-    expect(server.bodiesTo(LIST_URL)).toHaveLength(1);
+    expect(server.bodiesTo(LIST)).toHaveLength(1);
   });
 
+  const cargo = Endpoints.getTransportRequestDetails;
+  const driver = Endpoints.getDriverRequestDetail;
   it.each([
-    [RequestTypeEnum.CARGO, Endpoints.getTransportRequestDetails.url, { request: { id: "r1", status: 2 } }],
+    [
+      RequestTypeEnum.CARGO,
+      cargo,
+      (server: FakeServer) => server.answer(cargo, ok({ data: { request: { id: "r1", status: 2 } } })),
+    ],
     [
       RequestTypeEnum.DRIVER,
-      Endpoints.getDriverRequestDetail.url,
-      { driverRequest: { id: "r1", status: 2 } },
+      driver,
+      (server: FakeServer) => server.answer(driver, ok({ data: { driverRequest: { id: "r1", status: 2 } } })),
     ],
-  ])("edits a %s request in the route map with its record and kind", async (type, url, data) => {
+  ])("edits a %s request in the route map with its record and kind", async (type, endpoint, answer) => {
     const { controller, server, stack } = mine();
     const editing = controller.edit(new GetRequestData({ id: "r1", type }));
-    expect(server.bodiesTo(url)).toEqual([{ id: "r1", UserId: ME }]);
-    await server.answer(url, ok({ data }));
+    expect(server.bodiesTo(endpoint)).toEqual([{ id: "r1", UserId: ME }]);
+    await answer(server);
     expect(top(stack)).toEqual({
       name: RouteNames.mapStartAndEndPath,
       argument: new ArgumentsUpdateRequest({
@@ -156,7 +160,7 @@ describe("my requests", () => {
   it("opens nothing when the request to edit does not load", async () => {
     const { controller, server, stack, notices } = mine();
     const editing = controller.edit(new GetRequestData({ id: "r1", type: RequestTypeEnum.CARGO }));
-    await server.answer(Endpoints.getTransportRequestDetails.url, refused("آگهی یافت نشد"));
+    await server.answer(Endpoints.getTransportRequestDetails, refused("آگهی یافت نشد"));
     await editing;
     expect(stack.currentName).toBe(RouteNames.mainHome);
     expect(notices.showCustomToast).toHaveBeenCalledWith("آگهی یافت نشد");
@@ -185,9 +189,9 @@ describe("sent offers", () => {
   it("loads the user's whole list with no overlay", async () => {
     const { controller, server, services } = sent();
     controller.onReady();
-    expect(server.bodiesTo(SENT_URL)).toEqual([{ WithDeleted: null, UserId: ME }]);
+    expect(server.bodiesTo(SENT)).toEqual([{ WithDeleted: null, UserId: ME }]);
     expect(services.overlay.active).toBe(0);
-    await server.answer(SENT_URL, offers(1, 4, null));
+    await server.answer(SENT, offers(1, 4, null));
     expect(controller.offerList.map((o) => o.status)).toEqual(["PENDING", "DELETED", undefined]);
   });
 
@@ -197,12 +201,12 @@ describe("sent offers", () => {
   ])("withdraws an offer (message %j) and rebuilds the list from the server", async (message, shown) => {
     const { controller, server, notices, services } = sent();
     controller.onReady();
-    await server.answer(SENT_URL, offers(1, 1));
+    await server.answer(SENT, offers(1, 1));
     const withdrawing = controller.deleteOffer("o0");
-    expect(server.bodiesTo(WITHDRAW_URL)).toEqual([{ offerId: "o0" }]);
+    expect(server.bodiesTo(WITHDRAW)).toEqual([{ offerId: "o0" }]);
     expect(services.overlay.active).toBe(1);
-    await server.answer(WITHDRAW_URL, { status: true, message });
-    await server.answer(SENT_URL, offers(4, 1));
+    await server.answer(WITHDRAW, { status: true, message });
+    await server.answer(SENT, offers(4, 1));
     await withdrawing;
     expect(notices.showSnackBar).toHaveBeenCalledWith(shown, "");
     expect(controller.offerList.map((o) => o.status)).toEqual(["DELETED", "PENDING"]);
@@ -211,10 +215,10 @@ describe("sent offers", () => {
   it("shows a refused withdrawal and keeps the list", async () => {
     const { controller, server, notices } = sent();
     controller.onReady();
-    await server.answer(SENT_URL, offers(3));
+    await server.answer(SENT, offers(3));
     const before = controller.offerList;
     const withdrawing = controller.deleteOffer("o0");
-    await server.answer(WITHDRAW_URL, refused("پس از تحویل بار نمی‌توان پیشنهاد را پس گرفت"));
+    await server.answer(WITHDRAW, refused("پس از تحویل بار نمی‌توان پیشنهاد را پس گرفت"));
     await withdrawing;
     expect(notices.showSnackBar).toHaveBeenCalledWith("پس از تحویل بار نمی‌توان پیشنهاد را پس گرفت", "");
     expect(controller.offerList).toBe(before);
@@ -223,14 +227,14 @@ describe("sent offers", () => {
   it("says in Persian that a withdrawal got no reply, keeps the list and leaves nothing unhandled", async () => {
     const { controller, server, notices } = sent();
     controller.onReady();
-    await server.answer(SENT_URL, offers(1));
+    await server.answer(SENT, offers(1));
     const withdrawing = controller.deleteOffer("o0");
-    await server.fail(WITHDRAW_URL, new TransportException("connection", undefined, ""));
+    await server.fail(WITHDRAW, new TransportException("connection", undefined, ""));
     await expect(withdrawing).resolves.toBeUndefined();
     expect(notices.showSnackBar).toHaveBeenCalledTimes(1);
     expect(notices.showSnackBar.mock.calls[0][1]).toMatch(/[\u0600-\u06FF]/);
     expect(controller.offerList).toHaveLength(1);
-    expect(server.bodiesTo(SENT_URL)).toHaveLength(1);
+    expect(server.bodiesTo(SENT)).toHaveLength(1);
   });
 
   it("opens the offer's request as a goods request holding only its id", () => {

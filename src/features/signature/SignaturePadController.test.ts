@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Endpoints, type ReplyJsonOf } from "../../api/endpoints";
 import { AuthenticationException, TransportException } from "../../api/exceptions";
-import { ApiAddress } from "../../config/ApiAddress";
 import { routes } from "../../core/routes";
 import { ArgumentsSignaturePadPage, SignatureFromEnum } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
@@ -64,45 +64,53 @@ function setUp(signatureFrom: SignatureFromEnum = SignatureFromEnum.DRIVER) {
 }
 
 /** Draws, exports and confirms, answering the hand-over call with `reply`. */
-async function signAndSend(t: ReturnType<typeof setUp>, services: FakeServices, reply: unknown, url: string) {
+async function signAndSend(
+  t: ReturnType<typeof setUp>,
+  services: FakeServices,
+  reply: ReplyJsonOf<typeof Endpoints.deliverCargoToDriver>,
+  endpoint: typeof Endpoints.deliverCargoToDriver | typeof Endpoints.deliverCargoToReceiver,
+) {
   t.draw();
   expect(await t.controller.exportSignature()).toBe(PNG);
   const sent = t.controller.sendSignature(t.dialog);
   await flush();
-  await services.server.answer(url, reply);
+  await services.server.answer(endpoint, reply);
   await sent;
 }
 
 describe("the hand-over of the signed cargo", () => {
   it.each([
-    [SignatureFromEnum.DRIVER, ApiAddress.deliverCargoToDriver],
-    [SignatureFromEnum.RECEIVER, ApiAddress.deliverCargoToReceiver],
-  ])("signer %s: uploads Signature.png, reports it to %s and closes with true", async (signer, url) => {
-    const t = setUp(signer);
-    const { services } = t;
-    let loaderDuringUpload = 0;
-    services.upload.mockImplementation(async () => {
-      loaderDuringUpload = services.overlay.active;
-      return "doc-7";
-    });
-    await signAndSend(t, services, { status: true, message: "ok", dt: "x" }, url);
+    [SignatureFromEnum.DRIVER, Endpoints.deliverCargoToDriver],
+    [SignatureFromEnum.RECEIVER, Endpoints.deliverCargoToReceiver],
+  ])(
+    "signer %s: uploads Signature.png, reports it to $path and closes with true",
+    async (signer, endpoint) => {
+      const t = setUp(signer);
+      const { services } = t;
+      let loaderDuringUpload = 0;
+      services.upload.mockImplementation(async () => {
+        loaderDuringUpload = services.overlay.active;
+        return "doc-7";
+      });
+      await signAndSend(t, services, { status: true, message: "ok", dt: "x" }, endpoint);
 
-    const [file, type] = services.upload.mock.calls[0];
-    expect(file).toBeInstanceOf(File);
-    expect((file as File).name).toBe(SIGNATURE_FILE_NAME);
-    expect(await (file as File).arrayBuffer()).toEqual(await PNG.arrayBuffer());
-    expect(type).toBe(1);
-    expect(services.server.bodiesTo(url)).toEqual([
-      { userId: "owner-1", requestId: "r-9", documentId: "doc-7" },
-    ]);
-    // One loader from the upload to the hand-over's answer.
-    expect(loaderDuringUpload).toBe(1);
-    expect(services.overlay.during).toHaveBeenCalledTimes(1);
-    expect(services.notices.showCustomToast).toHaveBeenCalledWith(SignatureTexts.sent);
-    expect(t.dialog.close).toHaveBeenCalledTimes(1);
-    expect(t.result()).toEqual({ value: true });
-    expect(t.controller.sending).toBe(false);
-  });
+      const [file, type] = services.upload.mock.calls[0];
+      expect(file).toBeInstanceOf(File);
+      expect((file as File).name).toBe(SIGNATURE_FILE_NAME);
+      expect(await (file as File).arrayBuffer()).toEqual(await PNG.arrayBuffer());
+      expect(type).toBe(1);
+      expect(services.server.bodiesTo(endpoint)).toEqual([
+        { userId: "owner-1", requestId: "r-9", documentId: "doc-7" },
+      ]);
+      // One loader from the upload to the hand-over's answer.
+      expect(loaderDuringUpload).toBe(1);
+      expect(services.overlay.during).toHaveBeenCalledTimes(1);
+      expect(services.notices.showCustomToast).toHaveBeenCalledWith(SignatureTexts.sent);
+      expect(t.dialog.close).toHaveBeenCalledTimes(1);
+      expect(t.result()).toEqual({ value: true });
+      expect(t.controller.sending).toBe(false);
+    },
+  );
 
   it("a second tap on the confirmation while the first is under way uploads and reports once", async () => {
     const t = setUp();
@@ -112,7 +120,7 @@ describe("the hand-over of the signed cargo", () => {
     const second = t.controller.sendSignature(t.dialog);
     await flush();
     expect(t.controller.sending).toBe(true);
-    await t.services.server.answer(ApiAddress.deliverCargoToDriver, { status: true, dt: "" });
+    await t.services.server.answer(Endpoints.deliverCargoToDriver, { status: true, dt: "" });
     await Promise.all([first, second]);
     expect(t.services.upload).toHaveBeenCalledTimes(1);
     expect(t.services.server.calls).toHaveLength(1);
@@ -125,7 +133,7 @@ describe("the hand-over of the signed cargo", () => {
       t,
       t.services,
       { status: false, message: refusal, dt: "" },
-      ApiAddress.deliverCargoToReceiver,
+      Endpoints.deliverCargoToReceiver,
     );
     expect(t.services.notices.showCustomToast).toHaveBeenCalledWith(refusal);
     expect(t.dialog.close).not.toHaveBeenCalled();
@@ -137,7 +145,7 @@ describe("the hand-over of the signed cargo", () => {
     // Confirming again writes, uploads and reports anew.
     const again = t.controller.sendSignature(t.dialog);
     await flush();
-    await t.services.server.answer(ApiAddress.deliverCargoToReceiver, { status: true, dt: "" });
+    await t.services.server.answer(Endpoints.deliverCargoToReceiver, { status: true, dt: "" });
     await again;
     expect(t.services.upload).toHaveBeenCalledTimes(2);
     expect(t.result()).toEqual({ value: true });
@@ -150,7 +158,7 @@ describe("the hand-over of the signed cargo", () => {
     const sent = t.controller.sendSignature(t.dialog);
     await flush();
     await t.services.server.fail(
-      ApiAddress.deliverCargoToDriver,
+      Endpoints.deliverCargoToDriver,
       new TransportException("connection", undefined, ""),
     );
     await sent;
@@ -185,7 +193,7 @@ describe("a signature that does not reach the server", () => {
     // The next try goes through.
     const again = t.controller.sendSignature(t.dialog);
     await flush();
-    await t.services.server.answer(ApiAddress.deliverCargoToDriver, { status: true, dt: "" });
+    await t.services.server.answer(Endpoints.deliverCargoToDriver, { status: true, dt: "" });
     await again;
     expect(t.result()).toEqual({ value: true });
   });

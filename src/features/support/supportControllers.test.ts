@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { Endpoints } from "../../api/endpoints";
 import { AuthenticationException } from "../../api/exceptions";
-import { ApiAddress } from "../../config/ApiAddress";
-import { RouteNames } from "../../config/routeNames";
+import { RouteNames } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { ReportController } from "./ReportController";
 import { SendCriticismAndSuggestionController } from "./SendCriticismAndSuggestionController";
 import { TicketTexts } from "./ticketTexts";
 
-const URL = ApiAddress.addTicket;
+const TICKET = Endpoints.addTicket;
 
 function setup<T>(
   make: (s: ReturnType<typeof fakeServices>, n: ReturnType<typeof fakeNavigation>) => T,
@@ -49,7 +49,7 @@ describe("the abuse report", () => {
       ticketType: 1,
       requestId: null,
     });
-    await services.server.answer(URL, { status: true, message: "گزارش شما ثبت شد", dt: "2026" });
+    await services.server.answer(TICKET, { status: true, message: "گزارش شما ثبت شد", dt: "2026" });
     await sent;
     expect(navigation.names).toEqual([RouteNames.mainHome]);
     expect(navigation.closedWith).toEqual([true]);
@@ -61,7 +61,7 @@ describe("the abuse report", () => {
     controller.reportTextField.setText("متن");
     const sent = controller.confirm();
     await flush();
-    await services.server.answer(URL, { status: false, message: "متن پیام را بنویسید", dt: "x" });
+    await services.server.answer(TICKET, { status: false, message: "متن پیام را بنویسید", dt: "x" });
     await sent;
     expect(services.notices.showSnackBar).toHaveBeenCalledWith("متن پیام را بنویسید", TicketTexts.sendFailed);
     expect(navigation.names.at(-1)).toBe(RouteNames.reportPage);
@@ -76,7 +76,7 @@ describe("the abuse report", () => {
     await controller.confirm();
     await flush();
     expect(services.server.calls).toHaveLength(1);
-    await services.server.fail(URL, new AuthenticationException());
+    await services.server.fail(TICKET, new AuthenticationException());
     await sent;
     expect(navigation.names.at(-1)).toBe(RouteNames.reportPage);
     expect(controller.reportTextField.text).toBe("متن");
@@ -112,7 +112,7 @@ describe("the criticism and suggestion ticket", () => {
       ticketType: 0,
       requestId: null,
     });
-    await services.server.answer(URL, { status: true, message: "پیام شما ثبت شد", dt: "x" });
+    await services.server.answer(TICKET, { status: true, message: "پیام شما ثبت شد", dt: "x" });
     await sent;
     expect(navigation.closedWith).toEqual([true]);
     expect(services.notices.showSnackBar).not.toHaveBeenCalled();
@@ -130,7 +130,7 @@ describe("the criticism and suggestion ticket", () => {
     const sent = controller.sendTicket();
     await flush();
     expect(services.server.calls[0].query.ticketImages).toEqual(["doc-42"]);
-    await services.server.answer(URL, { status: true, dt: "x" });
+    await services.server.answer(TICKET, { status: true, dt: "x" });
     await sent;
   });
 
@@ -148,7 +148,7 @@ describe("the criticism and suggestion ticket", () => {
     const sent = controller.sendTicket();
     await flush();
     expect(services.server.calls[0].query.ticketImages).toBeNull();
-    await services.server.answer(URL, { status: true, dt: "x" });
+    await services.server.answer(TICKET, { status: true, dt: "x" });
     await sent;
   });
 
@@ -158,7 +158,7 @@ describe("the criticism and suggestion ticket", () => {
     controller.descriptionField.setText("توضیح");
     const sent = controller.sendTicket();
     await flush();
-    await services.server.answer(URL, { status: false, message: "نوع پیام نادرست است", dt: "متن دیگر" });
+    await services.server.answer(TICKET, { status: false, message: "نوع پیام نادرست است", dt: "متن دیگر" });
     await sent;
     expect(services.notices.showSnackBar).toHaveBeenCalledWith("نوع پیام نادرست است", TicketTexts.sendFailed);
     expect(navigation.names.at(-1)).toBe(RouteNames.criticismAndSuggestion);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ApiAddress } from "../../config/ApiAddress";
+import { Endpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { UserObject } from "../../records/startup";
 import { renderScreen } from "../../testing/renderScreen";
@@ -19,7 +19,7 @@ describe("the support screens, drawn whole", () => {
     fireEvent.change(field, { target: { value: ` ${long} ` } });
     expect(field).toHaveValue(` ${long} `);
     fireEvent.click(screen.getByRole("button", { name: "تایید" }));
-    expect(view.server.pending.at(-1)?.url).toBe(ApiAddress.addTicket);
+    expect(view.server.pending.at(-1)?.url).toBe(Endpoints.addTicket.url);
     expect(view.server.pending.at(-1)?.query).toMatchObject({ description: long, ticketType: 1 });
   });
 
@@ -42,6 +42,6 @@ describe("the support screens, drawn whole", () => {
       ticketType: 0,
       ticketImages: null,
     });
-    await act(() => view.server.answer(ApiAddress.addTicket, { status: true, dt: "" }));
+    await act(() => view.server.answer(Endpoints.addTicket, { status: true, dt: "" }));
   });
 });
