@@ -1,12 +1,14 @@
 import { Capacitor } from "@capacitor/core";
+import { Extensions } from "../api/extensions/Extensions";
+import { LiveChannel } from "../api/live/LiveChannel";
 import { initServices, repository } from "../api/services";
 import { uploadFile } from "../api/uploadFile";
-import { ApiAddress } from "../config/ApiAddress";
+import { ApiAddress, extensionAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
 import { createSignOutSender } from "../platform/signOut";
-import { sessionStore } from "../session/SessionStore";
+import { getToken, sessionStore } from "../session/SessionStore";
 import { Settings } from "../session/Settings";
 import { LoadingOverlay } from "../ui/LoadingOverlay";
 import { createNotices } from "../ui/notices";
@@ -22,8 +24,9 @@ export function buildAppServices(): AppServices {
   // The server client shows its failure notices and closes what floats through the same two services
   // the controllers are handed.
   initServices({ notices, overlays: overlayStack });
+  const server = repository();
   return {
-    server: repository(),
+    server,
     session: sessionStore,
     settings: Settings.globalSettings,
     overlays: overlayStack,
@@ -39,5 +42,13 @@ export function buildAppServices(): AppServices {
     upload: (picture, type) => uploadFile(picture, type, true),
     clock: systemClock,
     buildSettings,
+    extensions: new Extensions({ url: extensionAddress("extensions") }),
+    live: new LiveChannel({
+      url: extensionAddress("liveEvents"),
+      readToken: getToken,
+      timers: systemClock,
+      // Late-bound: the app sets the client's rule for a refused token after the services exist.
+      onUnauthorized: (token) => server.onUnauthorized?.(token),
+    }),
   };
 }

@@ -31,6 +31,8 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   const services = buildAppServices();
   navigation.bindingContext = services;
   repository().onUnauthorized = signOutOnUnauthorized(services, navigation);
+  // Asked once, beside the splash's own calls; the screens draw an extension once it is offered.
+  void services.extensions.load();
   navigation.offAllNamed(initialRoute(window.location.pathname));
   // Only the journeys' build (mode "e2e") has this branch; the production build drops it whole.
   if (import.meta.env.MODE === "e2e")

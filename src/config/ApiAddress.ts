@@ -114,3 +114,26 @@ export const ApiAddress: Readonly<Record<ApiBase | AddressName, string>> = {
   },
   ...addressesUnder(buildSettings),
 };
+
+/**
+ * What this app calls beside the protocol, on backends that offer it (asked through `extensions`). Kept
+ * apart from `apiPaths`, which is the protocol's own catalogue and stays exactly that.
+ */
+export const extensionPaths = {
+  extensions: backend("Extensions"),
+  liveEvents: backend("Live/Events"),
+  notificationsList: backend("Notifications/List"),
+  notificationsUnreadCount: backend("Notifications/UnreadCount"),
+  notificationsMarkRead: backend("Notifications/MarkRead"),
+  notificationsMarkAllRead: backend("Notifications/MarkAllRead"),
+  pushConfig: backend("Push/Config"),
+  pushSubscribe: backend("Push/Subscribe"),
+  pushUnsubscribe: backend("Push/Unsubscribe"),
+} as const;
+
+export type ExtensionAddressName = keyof typeof extensionPaths;
+
+/** The full addresses of `extensionPaths`, read when asked, like the build's own base address. */
+export function extensionAddress(name: ExtensionAddressName): string {
+  return joinAddress(buildSettings.apiBase, extensionPaths[name].path);
+}

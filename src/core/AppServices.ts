@@ -1,4 +1,6 @@
 import { createContext, useContext } from "react";
+import type { Extensions } from "../api/extensions/Extensions";
+import type { LiveConnection } from "../api/live/LiveChannel";
 import type { ServerClient } from "../api/Repository";
 import type { BuildSettings } from "../config/buildSettings";
 import type { AppExit } from "../platform/appExit";
@@ -68,6 +70,10 @@ export interface AppServices {
   upload: UploadPicture;
   clock: Clock;
   buildSettings: BuildSettings;
+  /** What the backend offers beside the protocol; nothing until it has said so. */
+  extensions: Extensions;
+  /** The live channel: screens subscribe to the kinds of event they show. */
+  live: LiveConnection;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,6 +1,7 @@
 import type { Endpoint } from "../api/endpoints";
 import { Endpoints } from "../api/endpoints";
 import { TransportException } from "../api/exceptions";
+import type { LiveListener } from "../api/live/LiveChannel";
 import { TRANSPORT_MESSAGES } from "../api/Repository";
 import { RequestMethod } from "../api/RequestMethod";
 import type { Entities, Params } from "../records/base";
@@ -53,6 +54,7 @@ export interface GetUserCarsArgs {
  */
 export class PublicController {
   private disposedValue = false;
+  private readonly liveSubscriptions: (() => void)[] = [];
 
   constructor(readonly services: AppServices) {}
 
@@ -188,8 +190,21 @@ export class PublicController {
     result(kept);
   }
 
+  /**
+   * Listens to one kind of live event for as long as the screen is on the stack: the subscription
+   * ends with the controller, and an event that comes after is not handed on.
+   */
+  protected onLive(kind: string, listener: LiveListener): void {
+    this.liveSubscriptions.push(
+      this.services.live.subscribe(kind, (event) => {
+        if (!this.disposed) listener(event);
+      }),
+    );
+  }
+
   /** Called when the controller's route leaves the navigation stack; subclasses with timers end them too. */
   dispose(): void {
     this.disposedValue = true;
+    for (const stop of this.liveSubscriptions.splice(0)) stop();
   }
 }

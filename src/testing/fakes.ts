@@ -1,5 +1,7 @@
 import { vi } from "vitest";
 import type { Endpoint, ReplyJson } from "../api/endpoints";
+import { type ExtensionName, Extensions } from "../api/extensions/Extensions";
+import type { LiveConnection, LiveEvent, LiveListener } from "../api/live/LiveChannel";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../api/Repository";
 import { buildSettings } from "../config/buildSettings";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
@@ -241,7 +243,54 @@ export function fakePlatform() {
   } satisfies PlatformAdapters;
 }
 
+/**
+ * The live channel as a screen sees it: `emit` hands an event to the listeners of its kind and of "*",
+ * as the real channel does when the server sends it.
+ */
+export function fakeLive() {
+  const listeners = new Map<string, Set<LiveListener>>();
+  let next = 1;
+  const live = {
+    started: 0,
+    resets: 0,
+    wakes: 0,
+    subscribe(kind: string, listener: LiveListener): () => void {
+      const set = listeners.get(kind) ?? new Set<LiveListener>();
+      listeners.set(kind, set);
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+    start: vi.fn(() => {
+      live.started++;
+    }),
+    stop: vi.fn(),
+    reset: vi.fn(() => {
+      live.resets++;
+    }),
+    wake: vi.fn(() => {
+      live.wakes++;
+    }),
+    /** How many listeners are still subscribed to a kind. */
+    listening(kind: string): number {
+      return listeners.get(kind)?.size ?? 0;
+    },
+    emit(kind: string, data: Record<string, unknown> = {}): void {
+      const event: LiveEvent = { id: String(next++), kind, data };
+      for (const key of [kind, "*"]) for (const listener of [...(listeners.get(key) ?? [])]) listener(event);
+    },
+  };
+  return live satisfies LiveConnection;
+}
+
+/** A backend that offers the given extensions at once (none by default, as the protocol alone). */
+export function fakeExtensions(names: ExtensionName[] = []): Extensions {
+  return new Extensions({ url: "http://test.local/api/Extensions", offered: names });
+}
+
 export interface FakeServices extends AppServices {
+  live: ReturnType<typeof fakeLive>;
   server: FakeServer;
   session: ReturnType<typeof memorySession>;
   notices: ReturnType<typeof fakeNotices>;
@@ -265,6 +314,8 @@ export function fakeServices(given: Partial<FakeServices> & { user?: UserObject 
     upload: vi.fn<AppServices["upload"]>(async () => "doc-1"),
     clock: fakeClock(),
     buildSettings,
+    extensions: fakeExtensions(),
+    live: fakeLive(),
     ...parts,
   };
 }

@@ -19,6 +19,8 @@ export interface ExtensionsDeps {
   url: string;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Known without asking (tests, a build that knows its backend); `load` then asks nothing. */
+  offered?: readonly ExtensionName[];
 }
 
 /**
@@ -32,6 +34,10 @@ export class Extensions {
   private asked: Promise<void> | undefined;
 
   constructor(private readonly deps: ExtensionsDeps) {
+    if (deps.offered) {
+      this.offered = new Set(deps.offered);
+      this.asked = Promise.resolve();
+    }
     makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
   }
 

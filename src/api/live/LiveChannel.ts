@@ -268,3 +268,6 @@ export class LiveChannel {
     for (const listener of [...this.stateListeners]) listener(state);
   }
 }
+
+/** What the app's services hold of the channel; screens only subscribe. */
+export type LiveConnection = Pick<LiveChannel, "subscribe" | "start" | "stop" | "reset" | "wake">;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
+import { LiveSession } from "../../core/live/LiveSession";
 import { LiveLocationSession } from "../../core/location/LiveLocationSession";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
@@ -51,6 +52,8 @@ export class HomeController extends PublicController {
   readonly sideMenu: HomeSideMenu;
   readonly banner: FeedBanner;
   readonly locationReporting: LiveLocationSession;
+  /** The live connection of the signed-in session, open while the home frame is on the stack. */
+  readonly liveSession: LiveSession;
   private readonly backPress: BackPressExit;
   private shown = false;
 
@@ -63,6 +66,7 @@ export class HomeController extends PublicController {
     this.sideMenu = new HomeSideMenu(services, navigation, () => this.exitFromApp());
     this.banner = new FeedBanner(services);
     this.locationReporting = new LiveLocationSession(services);
+    this.liveSession = new LiveSession(services);
     this.backPress = new BackPressExit({
       now: () => services.clock.now(),
       toast: (text) => this.notices.showCustomToast(text),
@@ -158,6 +162,7 @@ export class HomeController extends PublicController {
   onFirstShow(): void {
     if (this.shown) return;
     this.shown = true;
+    this.liveSession.start();
     const user = this.getUserObject();
     const liveLocation = user?.liveLocation;
     if (user && liveLocation?.shouldSent === true) {
@@ -298,5 +303,6 @@ export class HomeController extends PublicController {
     super.dispose();
     this.feed.dispose();
     this.locationReporting.stop();
+    this.liveSession.stop();
   }
 }
