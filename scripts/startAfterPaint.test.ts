@@ -114,12 +114,13 @@ describe("the page's scripts, moved behind the first paint", () => {
   });
 });
 
-describe("the built index.html", () => {
+describe("the app's build", () => {
   let dir: string;
   let html: string;
   let graph: PageScripts | undefined;
   /** The page as Vite wrote it, before the loader took its scripts. */
   let vitePage = "";
+  let bundled: string[] = [];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "start-after-paint-"));
@@ -146,6 +147,7 @@ describe("the built index.html", () => {
             name: "bundle-graph",
             writeBundle(_options, bundle) {
               graph = entryGraph(bundle, "/");
+              bundled = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? c.moduleIds : []));
             },
           },
         ],
@@ -190,5 +192,27 @@ describe("the built index.html", () => {
     for (const path of [loaderScripts(html)?.entry, ...(loaderScripts(html)?.preloads ?? [])]) {
       expect(existsSync(join(dir, (path ?? "").slice(1))), path).toBe(true);
     }
+  });
+
+  it("holds none of the backend: no server/ file and no package only the backend declares", () => {
+    const manifest = (path: string) =>
+      JSON.parse(readFileSync(path, "utf8")) as { dependencies?: Record<string, string> };
+    const app = Object.keys(manifest("package.json").dependencies ?? {});
+    const backendOnly = Object.keys(manifest("server/package.json").dependencies ?? {}).filter(
+      (name) => !app.includes(name),
+    );
+    expect(backendOnly).toContain("fastify");
+    expect(bundled.some((id) => id.includes("/node_modules/react-dom/"))).toBe(true);
+    const root = process.cwd().split("\\").join("/");
+    // The ids are the files' own paths, as the filter below reads them.
+    expect(bundled.some((id) => id.split("\\").join("/").startsWith(`${root}/src/`))).toBe(true);
+    const pulled = bundled.filter((id) => {
+      const path = id.split("\\").join("/");
+      return (
+        path.startsWith(`${root}/server/`) ||
+        backendOnly.some((name) => path.includes(`/node_modules/${name}/`))
+      );
+    });
+    expect(pulled).toEqual([]);
   });
 });
