@@ -24,6 +24,9 @@ export default mergeConfig(
             name: "server",
             include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
             environment: "node",
+            // The property runs post hundreds of records each; on a machine busy with a build they passed
+            // 5 s, and a timed-out property still writing made the next one see its rows.
+            testTimeout: 15_000,
             // The backend's tests build their own data; no development demo market.
             env: { DEMO_DATA: "0" },
           },

@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { elements, hasRel } from "./htmlTags";
 
 export interface FileSize {
   file: string;
@@ -36,26 +37,19 @@ export function brotliSize(data: Buffer): number {
   }).length;
 }
 
-const TAG = /<(script|link)\b[^>]*>/gi;
-
-function attribute(tag: string, name: string): string | undefined {
-  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, "i").exec(tag)?.[1];
-}
-
 /** The site paths of the scripts and style sheets the page loads at once, in page order. */
 export function firstRoutePaths(html: string): string[] {
   const paths: string[] = [];
-  for (const [tag, name] of html.matchAll(TAG)) {
+  for (const element of elements(html)) {
     let path: string | undefined;
     const named: string[] = [];
-    if (name.toLowerCase() === "script") {
-      const type = attribute(tag, "type");
-      if (type === undefined || type === "module") path = attribute(tag, "src");
-      named.push(...(attribute(tag, "data-entry") ?? "").split(" "));
-      named.push(...(attribute(tag, "data-preload") ?? "").split(" "));
-    } else {
-      const rel = attribute(tag, "rel")?.toLowerCase();
-      if (rel === "modulepreload" || rel === "stylesheet") path = attribute(tag, "href");
+    if (element.name === "script") {
+      const type = element.attrs.get("type")?.trim().toLowerCase();
+      if (!type || type === "module" || type === "text/javascript") path = element.attrs.get("src");
+      named.push(...(element.attrs.get("data-entry") ?? "").split(/\s+/));
+      named.push(...(element.attrs.get("data-preload") ?? "").split(/\s+/));
+    } else if (hasRel(element, "modulepreload") || hasRel(element, "stylesheet")) {
+      path = element.attrs.get("href");
     }
     // Only the site's own files count; an address elsewhere is not part of the build.
     for (const p of [path, ...named])

@@ -118,7 +118,9 @@ describe("npm run new:screen", () => {
       );
       const page = readFileSync(join(dir, "src/features/probe/ProbePage.tsx"), "utf8");
       expect(page).toContain('title: "نمونه"');
-      expect(page).toContain("useScreenController(routes.probe, (services, navigation) => new ProbeController(services, navigation))");
+      expect(page).toContain(
+        "useScreenController(routes.probe, (services, navigation) => new ProbeController(services, navigation))",
+      );
 
       expect(
         typeErrors(dir, [
