@@ -21,14 +21,18 @@ export interface LiveLocationSettings {
 }
 
 /**
- * Limits on sending sign-in codes. The per-number counts are kept in the database (hourly); the
+ * Limits on sending sign-in codes. The per-number counts are kept in the database; the
  * per-address and overall ones in memory over `windowSec`. 0 turns a limit off.
  */
 export interface SignInLimits {
   /** Codes per number and client address per hour: what one client may ask for one number. */
   perNumberAndAddress: number;
-  /** Codes per number per hour from all clients together: bounds what a number can cost. */
+  /**
+   * Codes per number per `perNumberWindowSec` from all clients together: bounds what a number can cost,
+   * and is the longest a stranger asking for the number can keep its owner waiting.
+   */
   perNumber: number;
+  perNumberWindowSec: number;
   /** Codes per client address per window, whatever the numbers. */
   perAddress: number;
   /** Codes per window from all clients together. */
@@ -40,7 +44,8 @@ export interface SignInLimits {
 export function defaultSignInLimits(mode: Mode): SignInLimits {
   return {
     perNumberAndAddress: 5,
-    perNumber: 20,
+    perNumber: 6,
+    perNumberWindowSec: 600,
     perAddress: mode === "production" ? 30 : 0,
     total: mode === "production" ? 300 : 0,
     windowSec: 600,
@@ -161,6 +166,7 @@ function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
   return {
     perNumberAndAddress: limit(env.SMS_LIMIT_PER_NUMBER_ADDRESS, d.perNumberAndAddress),
     perNumber: limit(env.SMS_LIMIT_PER_NUMBER, d.perNumber),
+    perNumberWindowSec: Math.max(1, limit(env.SMS_LIMIT_PER_NUMBER_WINDOW_SEC, d.perNumberWindowSec)),
     perAddress: limit(env.SMS_LIMIT_PER_ADDRESS, d.perAddress),
     total: limit(env.SMS_LIMIT_TOTAL, d.total),
     windowSec: Math.max(1, limit(env.SMS_LIMIT_WINDOW_SEC, d.windowSec)),

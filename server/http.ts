@@ -182,6 +182,8 @@ declare module "fastify" {
     dtText?: boolean;
     /** The route takes a multipart body (the picture upload) instead of JSON. */
     multipart?: boolean;
+    /** The route needs no bearer token: a body must then declare itself JSON. */
+    tokenFree?: boolean;
   }
 }
 
