@@ -4,7 +4,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import { appFileOptions } from "./appFiles.js";
@@ -232,8 +231,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", { parseAs: "string" }, parseJson);
   await app.register(multipart, { limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1 } });
-  // Only where a route asks for it (code sending), never on every call.
-  await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: Error, request, reply) => {
     const dtText = !!request.routeOptions?.config?.dtText;
@@ -253,14 +250,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      // A page on another origin can post a "simple" body (text/plain, a form, multipart) without asking
-      // first; the JSON endpoints take nothing but JSON, so such a post never reaches them. A body with no
-      // type at all is still read as JSON: the position report is sent that way.
+      // A page on another origin can post a "simple" body (text/plain, a form, multipart, or a Blob with no
+      // type at all) without asking first; the JSON endpoints take nothing but JSON, so such a post never
+      // reaches them. A typeless body is still read as JSON where a bearer token is required (the position
+      // report is sent that way), since no such page can add the token.
       api.addHook("onRequest", async (request) => {
-        if (request.routeOptions.config?.multipart) return;
+        const config = request.routeOptions.config;
+        if (config?.multipart || !hasBody(request)) return;
         const type = request.headers["content-type"];
-        if (type === undefined || !hasBody(request)) return;
-        if (!/^application\/json\s*(;|$)/i.test(type)) throw new Refusal(MSG.notJson, 415);
+        if (type === undefined ? config?.tokenFree : !/^application\/json\s*(;|$)/i.test(type))
+          throw new Refusal(MSG.notJson, 415);
       });
       signInRoutes(api, ctx);
       startupRoutes(api, ctx);
