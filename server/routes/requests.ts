@@ -52,13 +52,21 @@ export function getRequest(ctx: Ctx, id: string): RequestRow | undefined {
 }
 
 /**
- * A live request that `viewerId` may see: others' requests only once approved, one's own in every status.
- * An unapproved request of someone else is "not found", as if it did not exist.
+ * A live request that `viewerId` may see: others' requests only once approved, one's own in every status,
+ * and one the viewer has an open offer on (an approved request edited back to waiting for approval keeps
+ * its parties). An unapproved request of someone else is "not found", as if it did not exist.
  */
 export function visibleRequest(ctx: Ctx, id: string | undefined, viewerId: string): RequestRow {
   const r = liveRequest(ctx, id);
-  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status)) throw bad(MSG.requestNotFound);
+  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status) && !hasOpenOffer(ctx, r.id, viewerId))
+    throw bad(MSG.requestNotFound);
   return r;
+}
+
+function hasOpenOffer(ctx: Ctx, requestId: string, userId: string): boolean {
+  return !!ctx.db
+    .prepare("SELECT 1 FROM offers WHERE request_id = ? AND user_id = ? AND status IN (?, ?)")
+    .get(requestId, userId, OfferStatus.PENDING, OfferStatus.ACCEPTED);
 }
 
 /** A live (not deleted) request or a refusal. */
@@ -247,7 +255,13 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       if (r.type !== type) throw bad("نوع آگهی با این ویرایش سازگار نیست");
       if (!EDITABLE.includes(r.status)) throw bad("آگهی پس از پذیرش پیشنهاد قابل ویرایش نیست");
       const p = readPosted(ctx, body, type, user.id);
-      const status = r.status === RequestStatus.REJECTEDBYPANEL ? RequestStatus.REGISTERED : r.status;
+      // Where approval is required, new text is approved anew: an approved request edited by its owner
+      // would otherwise show text nobody has looked at.
+      const status =
+        r.status === RequestStatus.REJECTEDBYPANEL ||
+        (r.status === RequestStatus.WAITING4OFFER && !ctx.settings.autoApprove)
+          ? RequestStatus.REGISTERED
+          : r.status;
       const changed = db
         .prepare(
           `UPDATE requests SET title = ?, description = ?, terminals = ?, deposit_value = ?, offer_car_required = ?,
