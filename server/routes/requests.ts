@@ -411,9 +411,17 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       acceptedOffer = {
         id: offer.id,
         price: party ? offer.new_price : null,
+        // Anything that names the driver or the car (ids, pictures: their addresses hold document ids)
+        // would lead a stranger to the driver's own public route ad, and from there to the number.
         driverUser: party
           ? record
-          : { ...record, mobile: null, car: record.car ? { ...record.car, plateNumber: null } : null },
+          : {
+              ...record,
+              id: null,
+              mobile: null,
+              profileImage: null,
+              car: record.car ? { ...record.car, id: null, plateNumber: null, carImages: [] } : null,
+            },
       };
     }
     return ok(

@@ -178,7 +178,8 @@ describe("phone numbers in a goods request's detail", () => {
     expect(acceptedOffer.driverUser.car.plateNumber).toBe(party ? "12ب345-67" : null);
     // The owner's own number stays for everyone: it is how drivers reach the owner.
     expect(request.user.mobile).toBe(owner.mobile);
-    expect(acceptedOffer.driverUser.id).toBe(driver.user.id);
+    expect(acceptedOffer.driverUser.id).toBe(party ? driver.user.id : null);
+    expect(acceptedOffer.driverUser.car.id).toBe(party ? car.userCarId : null);
   });
 });
 
