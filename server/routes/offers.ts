@@ -28,7 +28,7 @@ import {
   RequestStatus,
   RequestType,
 } from "../records.js";
-import { getRequest, liveRequest } from "./requests.js";
+import { getRequest, liveRequest, visibleRequest } from "./requests.js";
 
 export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -68,7 +68,8 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     if (newPrice <= 0) throw bad("مبلغ پیشنهادی نادرست است");
     const id = randomUUID();
     db.transaction(() => {
-      const r = liveRequest(ctx, requestId);
+      // Someone else's unapproved request is as unknown here as everywhere else.
+      const r = visibleRequest(ctx, requestId, user.id);
       if (r.type !== RequestType.CARGO) throw bad("برای آگهی راننده نمی‌توان پیشنهاد داد");
       if (r.user_id === user.id) throw forbidden("برای آگهی خودتان نمی‌توانید پیشنهاد بدهید");
       if (r.status !== RequestStatus.WAITING4OFFER) throw bad("این آگهی پیشنهاد تازه نمی‌پذیرد");
@@ -122,7 +123,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get("/Offer/GetOfferListByRequestId", async (request) => {
     const user = requireUser(db, request);
-    const r = liveRequest(ctx, qStr(request.query, "RequestId", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "RequestId", 100), user.id);
     if (r.user_id !== user.id) throw forbidden("تنها صاحب آگهی پیشنهادهای آن را می‌بیند");
     const statusId = qStr(request.query, "StatusId");
     const rows = db

@@ -62,3 +62,26 @@ describe("the accepted driver in a stranger's detail", () => {
     }
   });
 });
+
+describe("an unapproved request answers as an unknown one", () => {
+  const calls: [string, (who: Who, id: string) => Promise<{ code: number; body: Json }>][] = [
+    [
+      "sending an offer",
+      (who, id) =>
+        who.client.post("Offer/SendOffer", {
+          userCarId: car.userCarId,
+          fromId: who.user.id,
+          newPrice: 5,
+          requestId: id,
+        }),
+    ],
+    ["listing its offers", (who, id) => who.client.get("Offer/GetOfferListByRequestId", { RequestId: id })],
+  ];
+  it.each(calls)("%s", async (_what, call) => {
+    const waiting = await post(false);
+    const unknown = await call(driver, "0f0e0d0c-0b0a-4000-8000-000000000000");
+    const hidden = await call(driver, waiting);
+    expect(unknown.body.status).toBe(false);
+    expect([hidden.code, hidden.body.message]).toEqual([unknown.code, unknown.body.message]);
+  });
+});
