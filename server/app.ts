@@ -20,6 +20,7 @@ import {
   type UpdateSettings,
 } from "./config.js";
 import type { Ctx } from "./context.js";
+import { corsHooks, DEFAULT_CORS_ORIGINS } from "./cors.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, now, Refusal, refusalBody } from "./http.js";
@@ -51,6 +52,8 @@ export interface BuildOptions {
   liveLocation?: Partial<LiveLocationSettings>;
   signInLimits?: Partial<SignInLimits>;
   connections?: Partial<ConnectionLimits>;
+  /** Origins allowed to call cross-origin (default: the native shells' two). */
+  corsOrigins?: string[];
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
   /** Base of the absolute addresses in replies (default http://127.0.0.1:8080). */
@@ -117,6 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
     signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
+    corsOrigins: options.corsOrigins ?? [...DEFAULT_CORS_ORIGINS],
     distDir: options.distDir ?? "dist",
   };
 
@@ -199,6 +203,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return payload;
   });
   app.server.maxConnections = limits.maxConnections;
+  corsHooks(app, settings.corsOrigins);
   // One log line per request: in production method, address, the headers without credentials (serializer
   // above), status, time as JSON; in development a short line per API call.
   if (logger) {

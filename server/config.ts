@@ -1,5 +1,7 @@
 // Server settings, read from the environment by main.ts and handed to buildServer (tests pass their own).
 
+import { DEFAULT_CORS_ORIGINS } from "./cors.js";
+
 export const DEFAULT_MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 
 export type Mode = "development" | "production";
@@ -91,6 +93,8 @@ export interface Settings {
   liveLocation: LiveLocationSettings;
   signInLimits: SignInLimits;
   connections: ConnectionLimits;
+  /** Origins whose pages may call the backend (the native shells'). */
+  corsOrigins: string[];
   distDir: string;
   /** Key of the sign-in code hashes; unset: a key file in the data folder. */
   codeKey?: string;
@@ -151,9 +155,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     signInLimits: signInLimitsFromEnv(env, mode),
     connections: connectionLimitsFromEnv(env),
+    corsOrigins: corsOriginsFromEnv(env.CORS_ORIGINS),
     distDir: env.DIST_DIR || "dist",
     codeKey: env.SMS_CODE_KEY || undefined,
   };
+}
+
+/** A comma-separated list; empty or unset is the shells' two origins, "none" is no origin at all. */
+function corsOriginsFromEnv(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === "") return [...DEFAULT_CORS_ORIGINS];
+  if (value.trim() === "none") return [];
+  return value
+    .split(",")
+    .map((o) => o.trim().replace(/\/+$/, ""))
+    .filter((o) => o !== "");
 }
 
 function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {

@@ -27,6 +27,7 @@ const app = await buildServer({
   distDir: settings.distDir,
   signInLimits: settings.signInLimits,
   connections: settings.connections,
+  corsOrigins: settings.corsOrigins,
   codeKey: settings.codeKey,
   publicUrl: settings.publicUrl,
   sms: gatewayFromEnv(),
