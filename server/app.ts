@@ -12,10 +12,12 @@ import {
   checkPublicUrl,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_MAP_KEY,
+  defaultPostingLimits,
   defaultPublicUrl,
   defaultSignInLimits,
   type LiveLocationSettings,
   type Mode,
+  type PostingLimits,
   type SignInLimits,
   type UpdateSettings,
 } from "./config.js";
@@ -51,6 +53,7 @@ export interface BuildOptions {
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
   signInLimits?: Partial<SignInLimits>;
+  postingLimits?: Partial<PostingLimits>;
   connections?: Partial<ConnectionLimits>;
   /** Origins allowed to call cross-origin (default: the native shells' two). */
   corsOrigins?: string[];
@@ -119,6 +122,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ...options.liveLocation,
     },
     signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
+    postingLimits: { ...defaultPostingLimits(mode), ...options.postingLimits },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
     corsOrigins: options.corsOrigins ?? [...DEFAULT_CORS_ORIGINS],
     distDir: options.distDir ?? "dist",

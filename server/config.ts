@@ -54,6 +54,19 @@ export function defaultSignInLimits(mode: Mode): SignInLimits {
   };
 }
 
+/** What one user may post per hour; 0 turns a limit off. */
+export interface PostingLimits {
+  requestsPerHour: number;
+  offersPerHour: number;
+  ticketsPerHour: number;
+}
+
+/** The journeys and tests post many requests from one user within seconds: no limits there by default. */
+export function defaultPostingLimits(mode: Mode): PostingLimits {
+  const on = mode === "production";
+  return { requestsPerHour: on ? 30 : 0, offersPerHour: on ? 100 : 0, ticketsPerHour: on ? 20 : 0 };
+}
+
 /** Time limits and the connection cap that keep slow or idle clients from holding connections. */
 export interface ConnectionLimits {
   /** The whole request, body included (a 10 MB picture from a slow phone must still fit). */
@@ -92,6 +105,7 @@ export interface Settings {
   update: UpdateSettings;
   liveLocation: LiveLocationSettings;
   signInLimits: SignInLimits;
+  postingLimits: PostingLimits;
   connections: ConnectionLimits;
   /** Origins whose pages may call the backend (the native shells'). */
   corsOrigins: string[];
@@ -154,6 +168,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       sendDistanceMeter: int(env.LIVE_LOCATION_DISTANCE_M, 100),
     },
     signInLimits: signInLimitsFromEnv(env, mode),
+    postingLimits: postingLimitsFromEnv(env, mode),
     connections: connectionLimitsFromEnv(env),
     corsOrigins: corsOriginsFromEnv(env.CORS_ORIGINS),
     distDir: env.DIST_DIR || "dist",
@@ -169,6 +184,21 @@ function corsOriginsFromEnv(value: string | undefined): string[] {
     .split(",")
     .map((o) => o.trim().replace(/\/+$/, ""))
     .filter((o) => o !== "");
+}
+
+function postingLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): PostingLimits {
+  const d = defaultPostingLimits(mode);
+  return {
+    requestsPerHour: nonNegative(env.POST_LIMIT_REQUESTS_PER_HOUR, d.requestsPerHour),
+    offersPerHour: nonNegative(env.POST_LIMIT_OFFERS_PER_HOUR, d.offersPerHour),
+    ticketsPerHour: nonNegative(env.POST_LIMIT_TICKETS_PER_HOUR, d.ticketsPerHour),
+  };
+}
+
+function nonNegative(value: string | undefined, fallback: number): number {
+  const n = int(value, fallback);
+  if (n < 0) throw new Error(`not a limit: ${value}`);
+  return n;
 }
 
 function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {

@@ -26,6 +26,7 @@ const app = await buildServer({
   liveLocation: settings.liveLocation,
   distDir: settings.distDir,
   signInLimits: settings.signInLimits,
+  postingLimits: settings.postingLimits,
   connections: settings.connections,
   corsOrigins: settings.corsOrigins,
   codeKey: settings.codeKey,

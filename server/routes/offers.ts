@@ -17,6 +17,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
+import { requireHourlyRoom } from "../quotas.js";
 import {
   carRecord,
   getUser,
@@ -70,6 +71,7 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     db.transaction(() => {
       // Someone else's unapproved request is as unknown here as everywhere else.
       const r = visibleRequest(ctx, requestId, user.id);
+      requireHourlyRoom(ctx, "offers", user.id, ctx.settings.postingLimits.offersPerHour, now());
       if (r.type !== RequestType.CARGO) throw bad("برای آگهی راننده نمی‌توان پیشنهاد داد");
       if (r.user_id === user.id) throw forbidden("برای آگهی خودتان نمی‌توانید پیشنهاد بدهید");
       if (r.status !== RequestStatus.WAITING4OFFER) throw bad("این آگهی پیشنهاد تازه نمی‌پذیرد");

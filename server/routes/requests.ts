@@ -25,6 +25,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
+import { requireHourlyRoom } from "../quotas.js";
 import {
   APPROVED_STATUSES,
   driverUser,
@@ -212,6 +213,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       const id = randomUUID();
       const status = ctx.settings.autoApprove ? RequestStatus.WAITING4OFFER : RequestStatus.REGISTERED;
       db.transaction(() => {
+        requireHourlyRoom(ctx, "requests", user.id, ctx.settings.postingLimits.requestsPerHour, t);
         db.prepare(
           `INSERT INTO requests (id, seq, user_id, type, status, title, description, terminals, deposit_value,
            offer_car_required, offer_value_amount, which_days, user_car_id, src_city_id, dest_city_id, handover_date,
