@@ -21,6 +21,7 @@ import {
   type SignInLimits,
   type UpdateSettings,
 } from "./config.js";
+import { capConnectionsPerAddress } from "./connections.js";
 import type { Ctx } from "./context.js";
 import { corsHooks, DEFAULT_CORS_ORIGINS } from "./cors.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
@@ -207,6 +208,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return payload;
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   corsHooks(app, settings.corsOrigins);
   // One log line per request: in production method, address, the headers without credentials (serializer
   // above), status, time as JSON; in development a short line per API call.

@@ -79,6 +79,8 @@ export interface ConnectionLimits {
   keepAliveSec: number;
   /** Open connections at most; more are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address at most, below `maxConnections`, so one client cannot take all. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -87,6 +89,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleSec: 30,
   keepAliveSec: 5,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
 };
 
 export interface Settings {
@@ -231,7 +234,10 @@ function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
     idleSec: positive(env.IDLE_TIMEOUT_SEC, d.idleSec),
     keepAliveSec: positive(env.KEEP_ALIVE_TIMEOUT_SEC, d.keepAliveSec),
     maxConnections: positive(env.MAX_CONNECTIONS, d.maxConnections),
+    maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress),
   };
+  if (limits.maxConnectionsPerAddress >= limits.maxConnections)
+    throw new Error("MAX_CONNECTIONS_PER_ADDRESS must be below MAX_CONNECTIONS");
   if (limits.headersSec > limits.requestSec)
     throw new Error("HEADERS_TIMEOUT_SEC must not exceed REQUEST_TIMEOUT_SEC");
   return limits;
