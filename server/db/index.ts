@@ -8,10 +8,12 @@ import { migrate } from "./migrate.js";
 
 export type DB = Database.Database;
 
-/** Folders this server makes: only its own user may list or enter them. */
+/**
+ * Folders this server makes: only its own user may list or enter them. A folder made before (by an older
+ * version, or by hand with the usual umask) is tightened the same way.
+ */
 export function makePrivateDir(path: string): void {
-  if (existsSync(path)) return;
-  mkdirSync(path, { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) mkdirSync(path, { recursive: true, mode: 0o700 });
   chmodSync(path, 0o700);
 }
 

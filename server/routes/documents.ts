@@ -1,6 +1,6 @@
 // "Document/SendDocument" and the stored documents at /documents/<id>.
 import { randomBytes } from "node:crypto";
-import { createReadStream, existsSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { chmodSync, createReadStream, existsSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -10,10 +10,15 @@ import { bad, cleanText, now, Refusal, requireUser } from "../http.js";
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 const TEMPORARY_PREFIX = ".part-";
 
-/** Removes what uploads cut short by a crash left behind (temporary files never get a row). */
+/**
+ * Removes what uploads cut short by a crash left behind (temporary files never get a row), and gives the
+ * stored documents, which older versions wrote 0644, the mode new ones get.
+ */
 export function removeUnfinishedUploads(documentsDir: string): void {
   for (const name of readdirSync(documentsDir)) {
-    if (name.startsWith(TEMPORARY_PREFIX)) rmSync(join(documentsDir, name), { force: true });
+    const path = join(documentsDir, name);
+    if (name.startsWith(TEMPORARY_PREFIX)) rmSync(path, { force: true });
+    else chmodSync(path, 0o600);
   }
 }
 
