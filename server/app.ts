@@ -138,7 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   } else {
     documentsDir = join(dataDir, "documents");
     makePrivateDir(documentsDir);
-    removeUnfinishedUploads(documentsDir);
+    removeUnfinishedUploads(documentsDir, db);
   }
 
   if (mode === "production" && !options.sms)

@@ -5,20 +5,31 @@ import { unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
+import type { DB } from "../db/index.js";
 import { bad, cleanText, now, Refusal, requireUser } from "../http.js";
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 const TEMPORARY_PREFIX = ".part-";
 
 /**
- * Removes what uploads cut short by a crash left behind (temporary files never get a row), and gives the
- * stored documents, which older versions wrote 0644, the mode new ones get.
+ * Puts the documents folder in order at start, before any upload can run: an upload cut short after its
+ * row was stored gets its file's own name, any other temporary file and any file that no row names (a
+ * crash, a disk that filled up) is removed, and the stored documents, which older versions wrote 0644,
+ * get the mode new ones get.
  */
-export function removeUnfinishedUploads(documentsDir: string): void {
+export function removeUnfinishedUploads(documentsDir: string, db: DB): void {
+  const hasRow = db.prepare("SELECT 1 FROM documents WHERE id = ?");
   for (const name of readdirSync(documentsDir)) {
     const path = join(documentsDir, name);
-    if (name.startsWith(TEMPORARY_PREFIX)) rmSync(path, { force: true });
-    else chmodSync(path, 0o600);
+    if (name.startsWith(TEMPORARY_PREFIX)) {
+      const id = name.slice(TEMPORARY_PREFIX.length);
+      if (hasRow.get(id) && !existsSync(join(documentsDir, id))) renameSync(path, join(documentsDir, id));
+      else rmSync(path, { force: true });
+    } else if (!hasRow.get(name)) {
+      rmSync(path, { recursive: true, force: true });
+    } else {
+      chmodSync(path, 0o600);
+    }
   }
 }
 
@@ -85,20 +96,25 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
     if (!mime) throw bad("تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود");
     const id = randomBytes(16).toString("hex");
     const path = join(ctx.documentsDir, id);
-    // Written under a temporary name and given its own name only together with its row: a failed write
-    // (a full disk) or a failed insert leaves neither a file without a row nor a row without a file.
+    // Written under a temporary name and given its own name only once its row is committed: a failed
+    // write (a full disk), insert or commit leaves no file, and a rename that fails takes the row back.
+    // A crash in between leaves a temporary file with a row, which the next start finishes.
     const temporary = join(ctx.documentsDir, `${TEMPORARY_PREFIX}${id}`);
     try {
       await writeFile(temporary, file.buffer, { mode: 0o600, flag: "wx" });
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          )
-          .run(id, user.id, mime, file.buffer.length, type, cleanText(file.name).slice(0, 200), now());
-        renameSync(temporary, path);
-      })();
+      ctx.db
+        .prepare(
+          "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        )
+        .run(id, user.id, mime, file.buffer.length, type, cleanText(file.name).slice(0, 200), now());
     } catch (error) {
+      await unlink(temporary).catch(() => {});
+      throw error;
+    }
+    try {
+      renameSync(temporary, path);
+    } catch (error) {
+      ctx.db.prepare("DELETE FROM documents WHERE id = ?").run(id);
       await unlink(temporary).catch(() => {});
       throw error;
     }

@@ -1,9 +1,9 @@
 // A data folder from before, made with looser modes, is tightened at start as new ones are made.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeServer } from "./helpers.js";
+import { makeServer, PNG, signIn, upload } from "./helpers.js";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -17,11 +17,13 @@ describe("an old data folder", () => {
     dirs.push(root);
     const data = join(root, "data");
     const documents = join(data, "documents");
-    mkdirSync(documents, { recursive: true });
+    const first = await makeServer({ dataDir: data });
+    const owner = await signIn(first);
+    const picture = join(documents, (await upload(first, owner.token, PNG)).body.Images);
+    await first.close();
+    // As an older version, or a hand-made folder under the usual umask, left them.
     chmodSync(data, 0o755);
     chmodSync(documents, 0o755);
-    const picture = join(documents, "0123456789abcdef0123456789abcdef");
-    writeFileSync(picture, "x", { mode: 0o644 });
     chmodSync(picture, 0o644);
     const app = await makeServer({ dataDir: data });
     try {

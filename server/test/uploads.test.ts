@@ -1,5 +1,5 @@
 // Failed uploads leave nothing behind: no file without a row, no row without a file.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -32,6 +32,8 @@ beforeAll(async () => {
 afterEach(() => {
   disk.full = false;
   db.exec("DROP TRIGGER IF EXISTS refuse_documents");
+  db.exec("DROP TRIGGER IF EXISTS fail_at_commit");
+  db.exec("DROP TABLE IF EXISTS commit_fails");
 });
 afterAll(async () => {
   db.close();
@@ -58,6 +60,15 @@ describe("uploads", () => {
           "CREATE TRIGGER refuse_documents BEFORE INSERT ON documents BEGIN SELECT RAISE(ABORT, 'full'); END",
         ),
     ],
+    [
+      // A deferred foreign key is checked only at COMMIT: the row was written, the commit then fails.
+      "the commit fails",
+      () =>
+        db.exec(
+          `CREATE TABLE commit_fails (user_id TEXT REFERENCES users(id) DEFERRABLE INITIALLY DEFERRED);
+           CREATE TRIGGER fail_at_commit AFTER INSERT ON documents BEGIN INSERT INTO commit_fails VALUES ('nobody'); END`,
+        ),
+    ],
   ])("leave no file and no row when %s", async (_what, fault) => {
     const before = { files: files(), rows: rows() };
     fault();
@@ -76,6 +87,31 @@ describe("uploads", () => {
     expect(files()).toContain(res.body.Images);
     const served = await app.inject({ url: `/documents/${res.body.Images}` });
     expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it("at the next start remove files without a row, and finish an upload whose row was stored", async () => {
+    const other = mkdtempSync(join(tmpdir(), "barbari-orphans-"));
+    try {
+      const first = await makeServer({ dataDir: other });
+      const owner = await signIn(first);
+      const kept = (await upload(first, owner.token, PNG)).body.Images as string;
+      const stored = (await upload(first, owner.token, PNG)).body.Images as string;
+      await first.close();
+      const documents = join(other, "documents");
+      // A crash between the row's commit and the rename, and a file no row names.
+      renameSync(join(documents, stored), join(documents, `.part-${stored}`));
+      writeFileSync(join(documents, "fedcba9876543210fedcba9876543210"), "orphan");
+      const restarted = await makeServer({ dataDir: other });
+      try {
+        expect(readdirSync(documents).sort()).toEqual([kept, stored].sort());
+        const served = await restarted.inject({ url: `/documents/${stored}` });
+        expect(served.rawPayload.equals(PNG)).toBe(true);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 
   it("remove temporary files left by a crash at the next start", async () => {
