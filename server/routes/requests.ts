@@ -77,6 +77,9 @@ export function liveRequest(ctx: Ctx, id: string | undefined): RequestRow {
   return r;
 }
 
+export const MAX_TERMINALS = 2;
+export const MAX_GOODS_PER_TERMINAL = 1;
+
 function readTransport(o: Record<string, unknown>): StoredTransport {
   const count = optInt(o, "count");
   const priceValue = optInt(o, "priceValue");
@@ -96,7 +99,9 @@ function readTransport(o: Record<string, unknown>): StoredTransport {
 }
 
 function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string): StoredTerminal[] {
-  const list = optObjList(body, "terminal", 10);
+  // The forms send an origin and a destination with one line of goods each: anything bigger is no
+  // request of the app's, and every byte of it would be read again by each detail and feed page.
+  const list = optObjList(body, "terminal", MAX_TERMINALS);
   if (!list || list.length < 2) throw bad("مبدا و مقصد را مشخص کنید");
   return list.map((o) => {
     const latitude = optNum(o, "latitude");
@@ -108,7 +113,7 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string):
       Math.abs(longitude) > 180
     )
       throw bad("موقعیت مبدا و مقصد را روی نقشه مشخص کنید");
-    const transports = optObjList(o, "transports", 20)?.map(readTransport);
+    const transports = optObjList(o, "transports", MAX_GOODS_PER_TERMINAL)?.map(readTransport);
     for (const t of transports ?? []) requireDocuments(ctx, t.images ?? [], userId);
     const receiverMobile = optStr(o, "receiverMobile", 20);
     const t: StoredTerminal = {
