@@ -54,17 +54,28 @@ export function defaultSignInLimits(mode: Mode): SignInLimits {
   };
 }
 
+const MB = 1024 * 1024;
+
 /** What one user may post per hour; 0 turns a limit off. */
 export interface PostingLimits {
   requestsPerHour: number;
   offersPerHour: number;
   ticketsPerHour: number;
+  /** Pictures and bytes one user may upload per hour. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
 }
 
 /** The journeys and tests post many requests from one user within seconds: no limits there by default. */
 export function defaultPostingLimits(mode: Mode): PostingLimits {
   const on = mode === "production";
-  return { requestsPerHour: on ? 30 : 0, offersPerHour: on ? 100 : 0, ticketsPerHour: on ? 20 : 0 };
+  return {
+    requestsPerHour: on ? 30 : 0,
+    offersPerHour: on ? 100 : 0,
+    ticketsPerHour: on ? 20 : 0,
+    uploadsPerHour: on ? 60 : 0,
+    uploadBytesPerHour: on ? 200 * MB : 0,
+  };
 }
 
 /** Time limits and the connection cap that keep slow or idle clients from holding connections. */
@@ -195,6 +206,8 @@ function postingLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): PostingLimits
     requestsPerHour: nonNegative(env.POST_LIMIT_REQUESTS_PER_HOUR, d.requestsPerHour),
     offersPerHour: nonNegative(env.POST_LIMIT_OFFERS_PER_HOUR, d.offersPerHour),
     ticketsPerHour: nonNegative(env.POST_LIMIT_TICKETS_PER_HOUR, d.ticketsPerHour),
+    uploadsPerHour: nonNegative(env.UPLOAD_LIMIT_FILES_PER_HOUR, d.uploadsPerHour),
+    uploadBytesPerHour: nonNegative(env.UPLOAD_LIMIT_MB_PER_HOUR, d.uploadBytesPerHour / MB) * MB,
   };
 }
 
