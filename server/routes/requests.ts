@@ -341,7 +341,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     const itemsPerPage = qInt(q, "ItemsPerPage") ?? 20;
     const isMine = qBool(q, "isMine") ?? false;
     const userId = qStr(q, "UserId", 100);
-    for (const key of ["CargoType", "Keyword", "IsDomestic", "WithTotalItems"]) qStr(q, key);
+    for (const key of ["CargoType", "Keyword", "IsDomestic"]) qStr(q, key);
     if (pageNo < 1 || itemsPerPage < 1 || itemsPerPage > 100)
       throw bad("شماره صفحه یا اندازه صفحه نادرست است");
     if (type !== undefined && type !== RequestType.CARGO && type !== RequestType.DRIVER)
@@ -349,47 +349,76 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     if (status !== undefined && (status < 0 || status > 6)) throw bad("وضعیت آگهی نادرست است");
     sameUser(user, userId);
 
-    const where: string[] = ["status != 0"];
+    // Filters other than who may see what; each is a column of the feed index.
+    const filters: string[] = [];
     const args: (string | number)[] = [];
-    if (isMine) {
-      where.push("user_id = ?");
-      args.push(user.id);
-    } else {
-      where.push(`(user_id = ? OR status IN (${APPROVED_STATUSES.join(", ")}))`);
-      args.push(user.id);
-    }
     if (status !== undefined) {
-      where.push("status = ?");
+      filters.push("status = ?");
       args.push(status);
     }
     if (type !== undefined) {
-      where.push("type = ?");
+      filters.push("type = ?");
       args.push(type);
     }
     if (cityId !== undefined) {
-      where.push("(src_city_id = ? OR dest_city_id = ?)");
+      filters.push("(src_city_id = ? OR dest_city_id = ?)");
       args.push(cityId, cityId);
     }
     if (from !== undefined) {
-      where.push("handover_date >= ?");
+      filters.push("handover_date >= ?");
       args.push(dayStart(from));
     }
     if (to !== undefined) {
-      where.push("handover_date < ?");
+      filters.push("handover_date < ?");
       args.push(dayStart(to) + DAY);
     }
-    const clause = where.join(" AND ");
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE ${clause}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(`SELECT * FROM requests WHERE ${clause} ORDER BY seq DESC LIMIT ? OFFSET ?`)
-      .all(...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as RequestRow[];
+    const and = filters.map((f) => ` AND ${f}`).join("");
+    const approved = APPROVED_STATUSES.join(", ");
+    const unapproved = `${RequestStatus.REGISTERED}, ${RequestStatus.REJECTEDBYPANEL}`;
+    // The page walks the feed index newest first and reads nothing but its entries until it has its rows.
+    const pageSql = isMine
+      ? `SELECT seq FROM requests WHERE user_id = ? AND status != 0${and} ORDER BY seq DESC LIMIT ? OFFSET ?`
+      : `SELECT seq FROM requests INDEXED BY requests_feed WHERE status != 0 AND (status IN (${approved}) OR user_id = ?)${and}
+         ORDER BY seq DESC LIMIT ? OFFSET ?`;
+    const seqs = (
+      db.prepare(pageSql).all(user.id, ...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as {
+        seq: number;
+      }[]
+    ).map((r) => r.seq);
+    // No screen reads the total, which costs a pass over every matching entry: only when asked for. Counted
+    // as the approved ones plus the user's own others, each over an index of its own.
+    const withTotal = qBool(q, "WithTotalItems") ?? false;
+    const count = (sql: string, ...values: (string | number)[]) =>
+      (db.prepare(sql).get(...values) as { n: number }).n;
+    const total = !withTotal
+      ? null
+      : isMine
+        ? count(
+            `SELECT COUNT(*) AS n FROM requests WHERE user_id = ? AND status != 0${and}`,
+            user.id,
+            ...args,
+          )
+        : count(`SELECT COUNT(*) AS n FROM requests WHERE status IN (${approved})${and}`, ...args) +
+          count(
+            `SELECT COUNT(*) AS n FROM requests WHERE user_id = ? AND status IN (${unapproved})${and}`,
+            user.id,
+            ...args,
+          );
+    // The rows of the page with their route's car model, in one query.
+    const rows =
+      seqs.length === 0
+        ? []
+        : (db
+            .prepare(
+              `SELECT r.*, uc.car_id AS route_car_id FROM requests r LEFT JOIN user_cars uc ON uc.id = r.user_car_id
+               WHERE r.seq IN (SELECT value FROM json_each(?)) ORDER BY r.seq DESC`,
+            )
+            .all(JSON.stringify(seqs)) as (RequestRow & { route_car_id: number | null })[]);
     // One row that cannot be read out (a value stored before it was checked, a damaged terminal list) must
     // not take the whole page down for everyone: it is logged and left out.
     const data = rows.flatMap((r) => {
       try {
-        return [shortRequest(ctx, r)];
+        return [shortRequest(ctx, r, r.route_car_id)];
       } catch (error) {
         request.log.error({ err: error, requestId: r.id }, "request left out of the list");
         return [];

@@ -63,3 +63,41 @@ describe("editing an approved request", () => {
     expect((await detail(stranger, id)).body.data.request.requestTitle).toBe("متن تازه");
   });
 });
+
+describe("the feed's pages and total", () => {
+  it("page by page, newest first, each visible request once; the total when asked, counted as shown", async () => {
+    app = await makeServer({ autoApprove: false });
+    const owner = await signIn(app);
+    const other = await signIn(app);
+    const viewer = await signIn(app);
+    const ids: string[] = [];
+    for (const who of [owner, other, owner, other, owner, owner]) {
+      ids.push((await who.client.post("Requests/AddTransportRequest", cargoBody(who.user.id))).body.data.id);
+    }
+    // All but the owner's third and the other's second are approved.
+    for (const id of ids.filter((_, i) => i !== 2 && i !== 3))
+      await app.inject({ method: "POST", url: `/dev/requests/${id}/approve` });
+    const pages = async (who: Who, query: Json = {}) => {
+      const seen: string[] = [];
+      for (let page = 1; page < 20; page += 1) {
+        const res = await who.client.get("Requests/List", { PageNo: page, ItemsPerPage: 2, ...query });
+        expect(res.body.totalItems ?? null).toBeNull();
+        if (res.body.data.length === 0) break;
+        seen.push(...res.body.data.map((r: Json) => r.id));
+      }
+      return seen;
+    };
+    const newest = [...ids].reverse();
+    expect(await pages(viewer)).toEqual(newest.filter((id) => id !== ids[2] && id !== ids[3]));
+    expect(await pages(owner)).toEqual(newest.filter((id) => id !== ids[3]));
+    expect(await pages(owner, { isMine: true, UserId: owner.user.id })).toEqual(
+      newest.filter((id) => [ids[0], ids[2], ids[4], ids[5]].includes(id)),
+    );
+    const total = async (who: Who, query: Json = {}) =>
+      (await who.client.get("Requests/List", { WithTotalItems: true, ...query })).body.totalItems;
+    expect([await total(viewer), await total(owner), await total(other)]).toEqual([4, 5, 5]);
+    expect(await total(owner, { isMine: true, UserId: owner.user.id })).toBe(4);
+    expect(await total(viewer, { Status: 1 })).toBe(0);
+    expect(await total(owner, { Status: 1 })).toBe(1);
+  });
+});
