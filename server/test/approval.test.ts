@@ -101,3 +101,20 @@ describe("the feed's pages and total", () => {
     expect(await total(owner, { Status: 1 })).toBe(1);
   });
 });
+
+describe("the offer lists", () => {
+  it("carry each offer as its detail does, sender and car included", async () => {
+    const { owner, driver, id } = await market(true);
+    const byRequest = (await owner.client.get("Offer/GetOfferListByRequestId", { RequestId: id })).body.data;
+    const byUser = (await driver.client.get("Offer/GetOfferListByUserId", { UserId: driver.user.id })).body
+      .data;
+    expect(byRequest).toHaveLength(1);
+    expect(byUser).toEqual(byRequest);
+    const { fromCity: _, ...detail } = (await owner.client.get("Offer/Detail", { OfferId: byRequest[0].id }))
+      .body.data;
+    expect(byRequest[0]).toEqual(detail);
+    expect(byRequest[0].user.id).toBe(driver.user.id);
+    expect(byRequest[0].car.plateNumber).toBe("12ب345-67");
+    expect(byRequest[0].requestTitle).toBe("متن تازه");
+  });
+});
