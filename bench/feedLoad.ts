@@ -162,7 +162,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : "bench failed");
-  process.exitCode = 1;
-});
+// The feed's scaling with the table's size follows (bench/feedScale.ts runs on being loaded).
+main()
+  .then(() => import("./feedScale"))
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : "bench failed");
+    process.exitCode = 1;
+  });

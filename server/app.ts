@@ -4,7 +4,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import multipart from "@fastify/multipart";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from "fastify";
 import { Announcer } from "./announce.js";
@@ -16,6 +15,7 @@ import {
   DEFAULT_LIVE_SETTINGS,
   DEFAULT_MAP_KEY,
   DEFAULT_PUSH_SETTINGS,
+  defaultPostingLimits,
   defaultPublicUrl,
   defaultSignInLimits,
   EXTENSION_NAMES,
@@ -23,11 +23,14 @@ import {
   type LiveLocationSettings,
   type LiveSettings,
   type Mode,
+  type PostingLimits,
   type PushSettings,
   type SignInLimits,
   type UpdateSettings,
 } from "./config.js";
+import { capConnectionsPerAddress } from "./connections.js";
 import type { Ctx } from "./context.js";
+import { corsHooks, DEFAULT_CORS_ORIGINS } from "./cors.js";
 import { codeKey, makePrivateDir, openDb, purgeExpired } from "./db/index.js";
 import { loadSeed } from "./db/seed.js";
 import { MSG, now, Refusal, refusalBody } from "./http.js";
@@ -64,7 +67,10 @@ export interface BuildOptions {
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
   signInLimits?: Partial<SignInLimits>;
+  postingLimits?: Partial<PostingLimits>;
   connections?: Partial<ConnectionLimits>;
+  /** Origins allowed to call cross-origin (default: the native shells' two). */
+  corsOrigins?: string[];
   /** SMS sender; in development mode codes also go to the /dev/sms outbox. */
   sms?: SmsSender;
   /** Base of the absolute addresses in replies (default http://127.0.0.1:8080). */
@@ -136,7 +142,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ...options.liveLocation,
     },
     signInLimits: { ...defaultSignInLimits(mode), ...options.signInLimits },
+    postingLimits: { ...defaultPostingLimits(mode), ...options.postingLimits },
     connections: { ...DEFAULT_CONNECTION_LIMITS, ...options.connections },
+    corsOrigins: options.corsOrigins ?? [...DEFAULT_CORS_ORIGINS],
     distDir: options.distDir ?? "dist",
     extensions: [...(options.extensions ?? EXTENSION_NAMES)],
     live: { ...DEFAULT_LIVE_SETTINGS, ...options.live },
@@ -152,7 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   } else {
     documentsDir = join(dataDir, "documents");
     makePrivateDir(documentsDir);
-    removeUnfinishedUploads(documentsDir);
+    removeUnfinishedUploads(documentsDir, db);
   }
 
   if (mode === "production" && !options.sms)
@@ -238,6 +246,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return payload;
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+  corsHooks(app, settings.corsOrigins);
   // One log line per request: in production method, address, the headers without credentials (serializer
   // above), status, time as JSON; in development a short line per API call.
   if (logger) {
@@ -270,8 +280,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", { parseAs: "string" }, parseJson);
   await app.register(multipart, { limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1 } });
-  // Only where a route asks for it (code sending), never on every call.
-  await app.register(rateLimit, { global: false });
 
   // Told only once the action's reply is out: see announce.ts.
   app.addHook("onResponse", async (request) => ctx.announce.flush(request));
@@ -295,14 +303,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      // A page on another origin can post a "simple" body (text/plain, a form, multipart) without asking
-      // first; the JSON endpoints take nothing but JSON, so such a post never reaches them. A body with no
-      // type at all is still read as JSON: the position report is sent that way.
+      // A page on another origin can post a "simple" body (text/plain, a form, multipart, or a Blob with no
+      // type at all) without asking first; the JSON endpoints take nothing but JSON, so such a post never
+      // reaches them. A typeless body is still read as JSON where a bearer token is required (the position
+      // report is sent that way), since no such page can add the token.
       api.addHook("onRequest", async (request) => {
-        if (request.routeOptions.config?.multipart) return;
+        const config = request.routeOptions.config;
+        if (config?.multipart || !hasBody(request)) return;
         const type = request.headers["content-type"];
-        if (type === undefined || !hasBody(request)) return;
-        if (!/^application\/json\s*(;|$)/i.test(type)) throw new Refusal(MSG.notJson, 415);
+        if (type === undefined ? config?.tokenFree : !/^application\/json\s*(;|$)/i.test(type))
+          throw new Refusal(MSG.notJson, 415);
       });
       signInRoutes(api, ctx);
       startupRoutes(api, ctx);

@@ -1,5 +1,7 @@
 // Server settings, read from the environment by main.ts and handed to buildServer (tests pass their own).
 
+import { DEFAULT_CORS_ORIGINS } from "./cors.js";
+
 export const DEFAULT_MAP_KEY = "service.Zk4q8Rw2Lm6Tn0Vb3Xc7Hd1Pj5Fs9Ga2Ue6Yi0Qa";
 
 export type Mode = "development" | "production";
@@ -21,14 +23,18 @@ export interface LiveLocationSettings {
 }
 
 /**
- * Limits on sending sign-in codes. The per-number counts are kept in the database (hourly); the
+ * Limits on sending sign-in codes. The per-number counts are kept in the database; the
  * per-address and overall ones in memory over `windowSec`. 0 turns a limit off.
  */
 export interface SignInLimits {
   /** Codes per number and client address per hour: what one client may ask for one number. */
   perNumberAndAddress: number;
-  /** Codes per number per hour from all clients together: bounds what a number can cost. */
+  /**
+   * Codes per number per `perNumberWindowSec` from all clients together: bounds what a number can cost,
+   * and is the longest a stranger asking for the number can keep its owner waiting.
+   */
   perNumber: number;
+  perNumberWindowSec: number;
   /** Codes per client address per window, whatever the numbers. */
   perAddress: number;
   /** Codes per window from all clients together. */
@@ -40,10 +46,35 @@ export interface SignInLimits {
 export function defaultSignInLimits(mode: Mode): SignInLimits {
   return {
     perNumberAndAddress: 5,
-    perNumber: 20,
+    perNumber: 6,
+    perNumberWindowSec: 600,
     perAddress: mode === "production" ? 30 : 0,
     total: mode === "production" ? 300 : 0,
     windowSec: 600,
+  };
+}
+
+const MB = 1024 * 1024;
+
+/** What one user may post per hour; 0 turns a limit off. */
+export interface PostingLimits {
+  requestsPerHour: number;
+  offersPerHour: number;
+  ticketsPerHour: number;
+  /** Pictures and bytes one user may upload per hour. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
+}
+
+/** The journeys and tests post many requests from one user within seconds: no limits there by default. */
+export function defaultPostingLimits(mode: Mode): PostingLimits {
+  const on = mode === "production";
+  return {
+    requestsPerHour: on ? 30 : 0,
+    offersPerHour: on ? 100 : 0,
+    ticketsPerHour: on ? 20 : 0,
+    uploadsPerHour: on ? 60 : 0,
+    uploadBytesPerHour: on ? 200 * MB : 0,
   };
 }
 
@@ -59,6 +90,8 @@ export interface ConnectionLimits {
   keepAliveSec: number;
   /** Open connections at most; more are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address at most, below `maxConnections`, so one client cannot take all. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -67,6 +100,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleSec: 30,
   keepAliveSec: 5,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
 };
 
 /** What this backend offers beside the app's own protocol; each can be switched off. */
@@ -135,7 +169,10 @@ export interface Settings {
   update: UpdateSettings;
   liveLocation: LiveLocationSettings;
   signInLimits: SignInLimits;
+  postingLimits: PostingLimits;
   connections: ConnectionLimits;
+  /** Origins whose pages may call the backend (the native shells'). */
+  corsOrigins: string[];
   distDir: string;
   extensions: ExtensionName[];
   live: LiveSettings;
@@ -198,7 +235,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       sendDistanceMeter: int(env.LIVE_LOCATION_DISTANCE_M, 100),
     },
     signInLimits: signInLimitsFromEnv(env, mode),
+    postingLimits: postingLimitsFromEnv(env, mode),
     connections: connectionLimitsFromEnv(env),
+    corsOrigins: corsOriginsFromEnv(env.CORS_ORIGINS),
     distDir: env.DIST_DIR || "dist",
     extensions: extensionsFromEnv(env.EXTENSIONS),
     live: liveSettingsFromEnv(env),
@@ -255,6 +294,33 @@ function pushSettingsFromEnv(env: NodeJS.ProcessEnv): PushSettings {
   };
 }
 
+/** A comma-separated list; empty or unset is the shells' two origins, "none" is no origin at all. */
+function corsOriginsFromEnv(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === "") return [...DEFAULT_CORS_ORIGINS];
+  if (value.trim() === "none") return [];
+  return value
+    .split(",")
+    .map((o) => o.trim().replace(/\/+$/, ""))
+    .filter((o) => o !== "");
+}
+
+function postingLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): PostingLimits {
+  const d = defaultPostingLimits(mode);
+  return {
+    requestsPerHour: nonNegative(env.POST_LIMIT_REQUESTS_PER_HOUR, d.requestsPerHour),
+    offersPerHour: nonNegative(env.POST_LIMIT_OFFERS_PER_HOUR, d.offersPerHour),
+    ticketsPerHour: nonNegative(env.POST_LIMIT_TICKETS_PER_HOUR, d.ticketsPerHour),
+    uploadsPerHour: nonNegative(env.UPLOAD_LIMIT_FILES_PER_HOUR, d.uploadsPerHour),
+    uploadBytesPerHour: nonNegative(env.UPLOAD_LIMIT_MB_PER_HOUR, d.uploadBytesPerHour / MB) * MB,
+  };
+}
+
+function nonNegative(value: string | undefined, fallback: number): number {
+  const n = int(value, fallback);
+  if (n < 0) throw new Error(`not a limit: ${value}`);
+  return n;
+}
+
 function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
   const d = defaultSignInLimits(mode);
   const limit = (value: string | undefined, fallback: number) => {
@@ -265,6 +331,7 @@ function signInLimitsFromEnv(env: NodeJS.ProcessEnv, mode: Mode): SignInLimits {
   return {
     perNumberAndAddress: limit(env.SMS_LIMIT_PER_NUMBER_ADDRESS, d.perNumberAndAddress),
     perNumber: limit(env.SMS_LIMIT_PER_NUMBER, d.perNumber),
+    perNumberWindowSec: Math.max(1, limit(env.SMS_LIMIT_PER_NUMBER_WINDOW_SEC, d.perNumberWindowSec)),
     perAddress: limit(env.SMS_LIMIT_PER_ADDRESS, d.perAddress),
     total: limit(env.SMS_LIMIT_TOTAL, d.total),
     windowSec: Math.max(1, limit(env.SMS_LIMIT_WINDOW_SEC, d.windowSec)),
@@ -284,7 +351,10 @@ function connectionLimitsFromEnv(env: NodeJS.ProcessEnv): ConnectionLimits {
     idleSec: positive(env.IDLE_TIMEOUT_SEC, d.idleSec),
     keepAliveSec: positive(env.KEEP_ALIVE_TIMEOUT_SEC, d.keepAliveSec),
     maxConnections: positive(env.MAX_CONNECTIONS, d.maxConnections),
+    maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, d.maxConnectionsPerAddress),
   };
+  if (limits.maxConnectionsPerAddress >= limits.maxConnections)
+    throw new Error("MAX_CONNECTIONS_PER_ADDRESS must be below MAX_CONNECTIONS");
   if (limits.headersSec > limits.requestSec)
     throw new Error("HEADERS_TIMEOUT_SEC must not exceed REQUEST_TIMEOUT_SEC");
   return limits;

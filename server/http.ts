@@ -58,12 +58,16 @@ function fieldError(key: string): Refusal {
 
 /**
  * Characters no stored text keeps: control characters except TAB and line breaks (which the multi-line
- * texts need), lone surrogates, and the bidi embeddings, overrides and isolates, with which a title
- * "gnp.exe" shows as "exe.png" in a right-to-left list.
+ * texts need), lone surrogates, the bidi embeddings, overrides and isolates, with which a title
+ * "gnp.exe" shows as "exe.png" in a right-to-left list, the Arabic letter mark (a direction mark of its
+ * own) and the tag characters, which show nothing and can smuggle text past a reader.
  */
-const UNSAFE_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}|[\u202A-\u202E\u2066-\u2069]/gu;
-/** A text of nothing but blanks and invisible joiners and marks reads as empty. */
-const BLANK = /^[\s\u200B-\u200F\u2060\uFEFF]*$/u;
+const UNSAFE_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}|[\u202A-\u202E\u2066-\u2069\u061C]|[\u{E0000}-\u{E007F}]/gu;
+/**
+ * A text of nothing but blanks, invisible joiners and operators, characters drawn as blanks (the Hangul
+ * fillers, the braille blank) and combining marks with no letter to sit on reads as empty.
+ */
+const BLANK = /^[\s\u200B-\u200F\u2060-\u2064\uFEFF\u115F\u1160\u3164\uFFA0\u2800\u180E\u17B4\u17B5\p{M}]*$/u;
 
 export function cleanText(text: string): string {
   return text.replace(UNSAFE_CHARS, "");
@@ -182,6 +186,8 @@ declare module "fastify" {
     dtText?: boolean;
     /** The route takes a multipart body (the picture upload) instead of JSON. */
     multipart?: boolean;
+    /** The route needs no bearer token: a body must then declare itself JSON. */
+    tokenFree?: boolean;
   }
 }
 

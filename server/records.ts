@@ -290,7 +290,7 @@ const persianDate = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
  * - driver route (DRIVER): opt1 = departure time ("زمان حرکت", DT, a Persian date and time as text),
  *   opt2 = the car model of the route ("خودرو", TEXT); each left out when unknown.
  */
-export function shortRequest(ctx: Ctx, r: RequestRow) {
+export function shortRequest(ctx: Ctx, r: RequestRow, routeCarId?: number | null) {
   const terminals = JSON.parse(r.terminals) as StoredTerminal[];
   const first = terminals[0];
   const last = terminals[terminals.length - 1];
@@ -300,8 +300,14 @@ export function shortRequest(ctx: Ctx, r: RequestRow) {
     const ms = first?.deliveryTime;
     if (typeof ms === "number" && ms > 0)
       opt1 = { label: "زمان حرکت", value: persianDateTime.format(ms), type: 2 };
-    const car = r.user_car_id ? getUserCar(ctx, r.user_car_id) : undefined;
-    const model = car ? ctx.seed.carById.get(car.car_id)?.name : undefined;
+    // The list reads the route's car model with its rows; one row alone looks it up.
+    const carId =
+      routeCarId !== undefined
+        ? routeCarId
+        : r.user_car_id
+          ? getUserCar(ctx, r.user_car_id)?.car_id
+          : undefined;
+    const model = carId != null ? ctx.seed.carById.get(carId)?.name : undefined;
     if (model) opt2 = { label: "خودرو", value: model, type: 1 };
   } else {
     const count = last?.transports?.[0]?.count ?? first?.transports?.[0]?.count;

@@ -8,10 +8,12 @@ import { migrate } from "./migrate.js";
 
 export type DB = Database.Database;
 
-/** Folders this server makes: only its own user may list or enter them. */
+/**
+ * Folders this server makes: only its own user may list or enter them. A folder made before (by an older
+ * version, or by hand with the usual umask) is tightened the same way.
+ */
 export function makePrivateDir(path: string): void {
-  if (existsSync(path)) return;
-  mkdirSync(path, { recursive: true, mode: 0o700 });
+  if (!existsSync(path)) mkdirSync(path, { recursive: true, mode: 0o700 });
   chmodSync(path, 0o700);
 }
 
@@ -32,7 +34,29 @@ export function openDb(dataDir: string): DB {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * Every SQL text is compiled once: the routes ask for their statements on each call, and compiling them
+ * again each time was a good share of a feed page's cost. The texts are fixed or built from a small set
+ * of filter clauses, so the cache stays small; past its bound it simply stops growing. No statement is
+ * iterated (only run, get and all), so sharing one between calls is safe.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (cache.size < MAX_CACHED_STATEMENTS) cache.set(sql, statement);
+    }
+    return statement;
+  }) as DB["prepare"];
 }
 
 export const CODE_KEY_FILE = "sms-code.key";

@@ -1,19 +1,36 @@
 // "Document/SendDocument" and the stored documents at /documents/<id>.
 import { randomBytes } from "node:crypto";
-import { createReadStream, existsSync, readdirSync, renameSync, rmSync } from "node:fs";
-import { unlink, writeFile } from "node:fs/promises";
+import { chmodSync, createReadStream, existsSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { open, unlink } from "node:fs/promises";
 import { join } from "node:path";
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
+import type { DB } from "../db/index.js";
 import { bad, cleanText, now, Refusal, requireUser } from "../http.js";
 
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 const TEMPORARY_PREFIX = ".part-";
 
-/** Removes what uploads cut short by a crash left behind (temporary files never get a row). */
-export function removeUnfinishedUploads(documentsDir: string): void {
+/**
+ * Puts the documents folder in order at start, before any upload can run: an upload cut short after its
+ * row was stored gets its file's own name, any other temporary file and any file that no row names (a
+ * crash, a disk that filled up) is removed, and the stored documents, which older versions wrote 0644,
+ * get the mode new ones get.
+ */
+export function removeUnfinishedUploads(documentsDir: string, db: DB): void {
+  const hasRow = db.prepare("SELECT 1 FROM documents WHERE id = ?");
   for (const name of readdirSync(documentsDir)) {
-    if (name.startsWith(TEMPORARY_PREFIX)) rmSync(join(documentsDir, name), { force: true });
+    const path = join(documentsDir, name);
+    if (name.startsWith(TEMPORARY_PREFIX)) {
+      const id = name.slice(TEMPORARY_PREFIX.length);
+      if (hasRow.get(id) && !existsSync(join(documentsDir, id))) renameSync(path, join(documentsDir, id));
+      else rmSync(path, { force: true });
+    } else if (!hasRow.get(name)) {
+      rmSync(path, { recursive: true, force: true });
+    } else {
+      chmodSync(path, 0o600);
+    }
   }
 }
 
@@ -47,19 +64,96 @@ export function requireDocuments(ctx: Ctx, ids: string[], userId: string): void 
   }
 }
 
+export const UPLOAD_QUOTA_FULL = "سهمیه بارگذاری تصویر شما در این ساعت پر شده است؛ کمی بعد دوباره تلاش کنید";
+const TOO_LARGE = "حجم تصویر نباید بیش از ۱۰ مگابایت باشد";
+const NOT_A_PICTURE = "تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود";
+/** Enough of the start of a file to tell its picture type (WebP needs twelve bytes). */
+const HEADER_BYTES = 12;
+
+interface Room {
+  files: number;
+  bytes: number;
+}
+
+/** What `userId` may still upload this hour (Infinity where there is no limit). */
+function uploadRoom(ctx: Ctx, userId: string, t: number): Room {
+  const limits = ctx.settings.postingLimits;
+  const used = ctx.db
+    .prepare(
+      "SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM documents WHERE user_id = ? AND created_at > ?",
+    )
+    .get(userId, t - 3600) as { n: number; bytes: number };
+  return {
+    files: limits.uploadsPerHour > 0 ? limits.uploadsPerHour - used.n : Number.POSITIVE_INFINITY,
+    bytes: limits.uploadBytesPerHour > 0 ? limits.uploadBytesPerHour - used.bytes : Number.POSITIVE_INFINITY,
+  };
+}
+
+interface Received {
+  temporary: string;
+  size: number;
+  mime: string;
+  name: string;
+}
+
+/**
+ * Streams one file part into a temporary file: never more than a chunk in memory, the picture type read
+ * from the first bytes before anything is written, and the size cap (and what is left of the hour's
+ * quota) applied while reading, so a refused file costs neither memory nor disk.
+ */
+async function receive(part: MultipartFile, temporary: string, room: number): Promise<Received> {
+  const handle = await open(temporary, "wx", 0o600);
+  let size = 0;
+  let head: Buffer | undefined = Buffer.alloc(0);
+  let mime: string | undefined;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (part.file.truncated || size > MAX_DOCUMENT_BYTES) throw bad(TOO_LARGE);
+      if (size > room) throw bad(UPLOAD_QUOTA_FULL);
+      if (head) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length < HEADER_BYTES) continue;
+        mime = sniffImage(head);
+        if (!mime) throw bad(NOT_A_PICTURE);
+        await handle.write(head);
+        head = undefined;
+      } else {
+        await handle.write(chunk);
+      }
+    }
+    if (part.file.truncated) throw bad(TOO_LARGE);
+    if (head) {
+      if (head.length === 0) throw bad("فایلی ارسال نشده است");
+      mime = sniffImage(head);
+      if (!mime) throw bad(NOT_A_PICTURE);
+      await handle.write(head);
+    }
+    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => {});
+    throw error;
+  }
+  return { temporary, size, mime: mime as string, name: part.filename };
+}
+
 export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
   api.post("/Document/SendDocument", { config: { multipart: true } }, async (request) => {
     const user = requireUser(ctx.db, request);
     if (!request.isMultipart()) throw bad("فایلی ارسال نشده است");
-    let file: { buffer: Buffer; name: string } | undefined;
+    const room = uploadRoom(ctx, user.id, now());
+    if (room.files <= 0 || room.bytes <= 0) throw bad(UPLOAD_QUOTA_FULL);
+    const id = randomBytes(16).toString("hex");
+    const temporary = join(ctx.documentsDir, `${TEMPORARY_PREFIX}${id}`);
+    let file: Received | undefined;
     let type = 1;
     try {
       for await (const part of request.parts({
         limits: { fileSize: MAX_DOCUMENT_BYTES, files: 1, fields: 10 },
       })) {
         if (part.type === "file") {
-          const buffer = await part.toBuffer();
-          if (part.fieldname === "file" && !file) file = { buffer, name: part.filename };
+          if (part.fieldname === "file" && !file) file = await receive(part, temporary, room.bytes);
+          else await streamToNothing(part.file);
         } else if (part.fieldname === "type") {
           const v = String(part.value);
           if (!/^\d{1,3}$/.test(v)) throw bad("نوع فایل نادرست است");
@@ -67,38 +161,61 @@ export function documentRoutes(api: FastifyInstance, ctx: Ctx) {
         }
       }
     } catch (error) {
+      await unlink(temporary).catch(() => {});
       const code = (error as { code?: string }).code;
-      if (code === "FST_REQ_FILE_TOO_LARGE") throw bad("حجم تصویر نباید بیش از ۱۰ مگابایت باشد");
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw bad(TOO_LARGE);
       if (code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT" || code === "FST_PARTS_LIMIT")
         throw bad("تنها یک تصویر بفرستید");
       if (error instanceof Refusal) throw error;
+      // A full disk is the server's failure, not the client's.
+      if (code === "ENOSPC" || code === "EIO" || code === "EDQUOT") throw error;
       // Anything else here is a body that is not well-formed multipart (no boundary, cut short, ...).
       throw bad("فایل ارسال‌شده خوانا نیست");
     }
-    if (!file || file.buffer.length === 0) throw bad("فایلی ارسال نشده است");
-    const mime = sniffImage(file.buffer);
-    if (!mime) throw bad("تنها تصویر PNG، JPEG، WebP یا GIF پذیرفته می‌شود");
-    const id = randomBytes(16).toString("hex");
+    if (!file) throw bad("فایلی ارسال نشده است");
+    const received = file;
     const path = join(ctx.documentsDir, id);
-    // Written under a temporary name and given its own name only together with its row: a failed write
-    // (a full disk) or a failed insert leaves neither a file without a row nor a row without a file.
-    const temporary = join(ctx.documentsDir, `${TEMPORARY_PREFIX}${id}`);
+    // Given its own name only once its row is committed: a failed write (a full disk), insert or commit
+    // leaves no file, and a rename that fails takes the row back. A crash in between leaves a temporary
+    // file with a row, which the next start finishes.
     try {
-      await writeFile(temporary, file.buffer, { mode: 0o600, flag: "wx" });
       ctx.db.transaction(() => {
+        // Counted again with the row: parallel uploads of one user all passed the first look.
+        const left = uploadRoom(ctx, user.id, now());
+        if (left.files <= 0 || left.bytes < received.size) throw bad(UPLOAD_QUOTA_FULL);
         ctx.db
           .prepare(
             "INSERT INTO documents (id, user_id, mime, size, type, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
           )
-          .run(id, user.id, mime, file.buffer.length, type, cleanText(file.name).slice(0, 200), now());
-        renameSync(temporary, path);
+          .run(
+            id,
+            user.id,
+            received.mime,
+            received.size,
+            type,
+            cleanText(received.name).slice(0, 200),
+            now(),
+          );
       })();
     } catch (error) {
       await unlink(temporary).catch(() => {});
       throw error;
     }
+    try {
+      renameSync(temporary, path);
+    } catch (error) {
+      ctx.db.prepare("DELETE FROM documents WHERE id = ?").run(id);
+      await unlink(temporary).catch(() => {});
+      throw error;
+    }
     return { status: true, message: "تصویر ذخیره شد", Images: id };
   });
+}
+
+async function streamToNothing(stream: AsyncIterable<unknown>): Promise<void> {
+  for await (const _ of stream) {
+    // Read only to let the parser reach the next part.
+  }
 }
 
 export function documentFileRoute(app: FastifyInstance, ctx: Ctx) {

@@ -17,6 +17,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
+import { requireHourlyRoom } from "../quotas.js";
 import {
   carRecord,
   getUser,
@@ -27,8 +28,10 @@ import {
   type RequestRow,
   RequestStatus,
   RequestType,
+  type UserCarRow,
+  type UserRow,
 } from "../records.js";
-import { getRequest, liveRequest } from "./requests.js";
+import { getRequest, liveRequest, visibleRequest } from "./requests.js";
 
 export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -57,6 +60,50 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   }
 
+  // The offers of a list with their senders, cars and request titles in one query: a lookup per offer
+  // was most of the cost of a long list.
+  const LISTED = `SELECT o.*, u.id AS u_id, u.name AS u_name, u.family_name AS u_family_name,
+      u.profile_image_id AS u_image, u.mobile AS u_mobile, c.id AS c_id, c.user_id AS c_user_id,
+      c.car_id AS c_car_id, c.plate_number AS c_plate, c.description AS c_description, c.year AS c_year,
+      c.images AS c_images, c.deleted AS c_deleted, c.created_at AS c_created_at, r.title AS r_title
+    FROM offers o LEFT JOIN users u ON u.id = o.user_id LEFT JOIN user_cars c ON c.id = o.user_car_id
+    LEFT JOIN requests r ON r.id = o.request_id`;
+  type Listed = OfferRow & Record<string, unknown>;
+  function listedItem(base: string, o: Listed) {
+    const u = o.u_id
+      ? offerUser(base, {
+          id: o.u_id,
+          name: o.u_name,
+          family_name: o.u_family_name,
+          profile_image_id: o.u_image,
+          mobile: o.u_mobile,
+        } as UserRow)
+      : null;
+    const car = o.c_id
+      ? carRecord(ctx, base, {
+          id: o.c_id,
+          user_id: o.c_user_id,
+          car_id: o.c_car_id,
+          plate_number: o.c_plate,
+          description: o.c_description,
+          year: o.c_year,
+          images: o.c_images,
+          deleted: o.c_deleted,
+          created_at: o.c_created_at,
+        } as UserCarRow)
+      : null;
+    return {
+      user: u,
+      newPrice: o.new_price,
+      requestId: o.request_id,
+      id: o.id,
+      status: o.status,
+      requestTitle: (o.r_title as string | null) ?? null,
+      createdAt: o.created_at,
+      car,
+    };
+  }
+
   app.post("/Offer/SendOffer", async (request) => {
     const user = requireUser(db, request);
     const body = asObject(request.body);
@@ -68,7 +115,9 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     if (newPrice <= 0) throw bad("مبلغ پیشنهادی نادرست است");
     const id = randomUUID();
     db.transaction(() => {
-      const r = liveRequest(ctx, requestId);
+      // Someone else's unapproved request is as unknown here as everywhere else.
+      const r = visibleRequest(ctx, requestId, user.id);
+      requireHourlyRoom(ctx, "offers", user.id, ctx.settings.postingLimits.offersPerHour, now());
       if (r.type !== RequestType.CARGO) throw bad("برای آگهی راننده نمی‌توان پیشنهاد داد");
       if (r.user_id === user.id) throw forbidden("برای آگهی خودتان نمی‌توانید پیشنهاد بدهید");
       if (r.status !== RequestStatus.WAITING4OFFER) throw bad("این آگهی پیشنهاد تازه نمی‌پذیرد");
@@ -114,25 +163,23 @@ export function offerRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(db, request);
     sameUser(user, qStr(request.query, "UserId", 100));
     qStr(request.query, "WithDeleted");
-    const rows = db
-      .prepare("SELECT * FROM offers WHERE user_id = ? ORDER BY seq DESC")
-      .all(user.id) as OfferRow[];
+    const rows = db.prepare(`${LISTED} WHERE o.user_id = ? ORDER BY o.seq DESC`).all(user.id) as Listed[];
     const base = ctx.settings.publicUrl;
-    return ok({ totalItems: rows.length, data: rows.map((o) => offerItem(base, o)) }, "");
+    return ok({ totalItems: rows.length, data: rows.map((o) => listedItem(base, o)) }, "");
   });
 
   app.get("/Offer/GetOfferListByRequestId", async (request) => {
     const user = requireUser(db, request);
-    const r = liveRequest(ctx, qStr(request.query, "RequestId", 100));
+    const r = visibleRequest(ctx, qStr(request.query, "RequestId", 100), user.id);
     if (r.user_id !== user.id) throw forbidden("تنها صاحب آگهی پیشنهادهای آن را می‌بیند");
     const statusId = qStr(request.query, "StatusId");
     const rows = db
-      .prepare("SELECT * FROM offers WHERE request_id = ? AND status != ? ORDER BY seq DESC")
-      .all(r.id, OfferStatus.DELETED) as OfferRow[];
+      .prepare(`${LISTED} WHERE o.request_id = ? AND o.status != ? ORDER BY o.seq DESC`)
+      .all(r.id, OfferStatus.DELETED) as Listed[];
     const filtered =
       statusId && /^\d+$/.test(statusId) ? rows.filter((o) => o.status === Number(statusId)) : rows;
     const base = ctx.settings.publicUrl;
-    return ok({ totalItems: filtered.length, data: filtered.map((o) => offerItem(base, o, r)) }, "");
+    return ok({ totalItems: filtered.length, data: filtered.map((o) => listedItem(base, o)) }, "");
   });
 
   /** The offer named by the body, checked to be on a live request of the token's user. */

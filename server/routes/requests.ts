@@ -25,6 +25,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
+import { requireHourlyRoom } from "../quotas.js";
 import {
   APPROVED_STATUSES,
   driverUser,
@@ -52,13 +53,21 @@ export function getRequest(ctx: Ctx, id: string): RequestRow | undefined {
 }
 
 /**
- * A live request that `viewerId` may see: others' requests only once approved, one's own in every status.
- * An unapproved request of someone else is "not found", as if it did not exist.
+ * A live request that `viewerId` may see: others' requests only once approved, one's own in every status,
+ * and one the viewer has an open offer on (an approved request edited back to waiting for approval keeps
+ * its parties). An unapproved request of someone else is "not found", as if it did not exist.
  */
 export function visibleRequest(ctx: Ctx, id: string | undefined, viewerId: string): RequestRow {
   const r = liveRequest(ctx, id);
-  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status)) throw bad(MSG.requestNotFound);
+  if (r.user_id !== viewerId && !APPROVED_STATUSES.includes(r.status) && !hasOpenOffer(ctx, r.id, viewerId))
+    throw bad(MSG.requestNotFound);
   return r;
+}
+
+function hasOpenOffer(ctx: Ctx, requestId: string, userId: string): boolean {
+  return !!ctx.db
+    .prepare("SELECT 1 FROM offers WHERE request_id = ? AND user_id = ? AND status IN (?, ?)")
+    .get(requestId, userId, OfferStatus.PENDING, OfferStatus.ACCEPTED);
 }
 
 /** A live (not deleted) request or a refusal. */
@@ -67,6 +76,9 @@ export function liveRequest(ctx: Ctx, id: string | undefined): RequestRow {
   if (!r || r.status === RequestStatus.DELETED) throw bad(MSG.requestNotFound);
   return r;
 }
+
+export const MAX_TERMINALS = 2;
+export const MAX_GOODS_PER_TERMINAL = 1;
 
 function readTransport(o: Record<string, unknown>): StoredTransport {
   const count = optInt(o, "count");
@@ -87,7 +99,9 @@ function readTransport(o: Record<string, unknown>): StoredTransport {
 }
 
 function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string): StoredTerminal[] {
-  const list = optObjList(body, "terminal", 10);
+  // The forms send an origin and a destination with one line of goods each: anything bigger is no
+  // request of the app's, and every byte of it would be read again by each detail and feed page.
+  const list = optObjList(body, "terminal", MAX_TERMINALS);
   if (!list || list.length < 2) throw bad("مبدا و مقصد را مشخص کنید");
   return list.map((o) => {
     const latitude = optNum(o, "latitude");
@@ -99,7 +113,7 @@ function readTerminals(ctx: Ctx, body: Record<string, unknown>, userId: string):
       Math.abs(longitude) > 180
     )
       throw bad("موقعیت مبدا و مقصد را روی نقشه مشخص کنید");
-    const transports = optObjList(o, "transports", 20)?.map(readTransport);
+    const transports = optObjList(o, "transports", MAX_GOODS_PER_TERMINAL)?.map(readTransport);
     for (const t of transports ?? []) requireDocuments(ctx, t.images ?? [], userId);
     const receiverMobile = optStr(o, "receiverMobile", 20);
     const t: StoredTerminal = {
@@ -204,6 +218,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       const id = randomUUID();
       const status = ctx.settings.autoApprove ? RequestStatus.WAITING4OFFER : RequestStatus.REGISTERED;
       db.transaction(() => {
+        requireHourlyRoom(ctx, "requests", user.id, ctx.settings.postingLimits.requestsPerHour, t);
         db.prepare(
           `INSERT INTO requests (id, seq, user_id, type, status, title, description, terminals, deposit_value,
            offer_car_required, offer_value_amount, which_days, user_car_id, src_city_id, dest_city_id, handover_date,
@@ -249,7 +264,13 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       if (r.type !== type) throw bad("نوع آگهی با این ویرایش سازگار نیست");
       if (!EDITABLE.includes(r.status)) throw bad("آگهی پس از پذیرش پیشنهاد قابل ویرایش نیست");
       const p = readPosted(ctx, body, type, user.id);
-      const status = r.status === RequestStatus.REJECTEDBYPANEL ? RequestStatus.REGISTERED : r.status;
+      // Where approval is required, new text is approved anew: an approved request edited by its owner
+      // would otherwise show text nobody has looked at.
+      const status =
+        r.status === RequestStatus.REJECTEDBYPANEL ||
+        (r.status === RequestStatus.WAITING4OFFER && !ctx.settings.autoApprove)
+          ? RequestStatus.REGISTERED
+          : r.status;
       const changed = db
         .prepare(
           `UPDATE requests SET title = ?, description = ?, terminals = ?, deposit_value = ?, offer_car_required = ?,
@@ -326,7 +347,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     const itemsPerPage = qInt(q, "ItemsPerPage") ?? 20;
     const isMine = qBool(q, "isMine") ?? false;
     const userId = qStr(q, "UserId", 100);
-    for (const key of ["CargoType", "Keyword", "IsDomestic", "WithTotalItems"]) qStr(q, key);
+    for (const key of ["CargoType", "Keyword", "IsDomestic"]) qStr(q, key);
     if (pageNo < 1 || itemsPerPage < 1 || itemsPerPage > 100)
       throw bad("شماره صفحه یا اندازه صفحه نادرست است");
     if (type !== undefined && type !== RequestType.CARGO && type !== RequestType.DRIVER)
@@ -334,47 +355,76 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
     if (status !== undefined && (status < 0 || status > 6)) throw bad("وضعیت آگهی نادرست است");
     sameUser(user, userId);
 
-    const where: string[] = ["status != 0"];
+    // Filters other than who may see what; each is a column of the feed index.
+    const filters: string[] = [];
     const args: (string | number)[] = [];
-    if (isMine) {
-      where.push("user_id = ?");
-      args.push(user.id);
-    } else {
-      where.push(`(user_id = ? OR status IN (${APPROVED_STATUSES.join(", ")}))`);
-      args.push(user.id);
-    }
     if (status !== undefined) {
-      where.push("status = ?");
+      filters.push("status = ?");
       args.push(status);
     }
     if (type !== undefined) {
-      where.push("type = ?");
+      filters.push("type = ?");
       args.push(type);
     }
     if (cityId !== undefined) {
-      where.push("(src_city_id = ? OR dest_city_id = ?)");
+      filters.push("(src_city_id = ? OR dest_city_id = ?)");
       args.push(cityId, cityId);
     }
     if (from !== undefined) {
-      where.push("handover_date >= ?");
+      filters.push("handover_date >= ?");
       args.push(dayStart(from));
     }
     if (to !== undefined) {
-      where.push("handover_date < ?");
+      filters.push("handover_date < ?");
       args.push(dayStart(to) + DAY);
     }
-    const clause = where.join(" AND ");
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM requests WHERE ${clause}`).get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(`SELECT * FROM requests WHERE ${clause} ORDER BY seq DESC LIMIT ? OFFSET ?`)
-      .all(...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as RequestRow[];
+    const and = filters.map((f) => ` AND ${f}`).join("");
+    const approved = APPROVED_STATUSES.join(", ");
+    const unapproved = `${RequestStatus.REGISTERED}, ${RequestStatus.REJECTEDBYPANEL}`;
+    // The page walks the feed index newest first and reads nothing but its entries until it has its rows.
+    const pageSql = isMine
+      ? `SELECT seq FROM requests WHERE user_id = ? AND status != 0${and} ORDER BY seq DESC LIMIT ? OFFSET ?`
+      : `SELECT seq FROM requests INDEXED BY requests_feed WHERE status != 0 AND (status IN (${approved}) OR user_id = ?)${and}
+         ORDER BY seq DESC LIMIT ? OFFSET ?`;
+    const seqs = (
+      db.prepare(pageSql).all(user.id, ...args, itemsPerPage, (pageNo - 1) * itemsPerPage) as {
+        seq: number;
+      }[]
+    ).map((r) => r.seq);
+    // No screen reads the total, which costs a pass over every matching entry: only when asked for. Counted
+    // as the approved ones plus the user's own others, each over an index of its own.
+    const withTotal = qBool(q, "WithTotalItems") ?? false;
+    const count = (sql: string, ...values: (string | number)[]) =>
+      (db.prepare(sql).get(...values) as { n: number }).n;
+    const total = !withTotal
+      ? null
+      : isMine
+        ? count(
+            `SELECT COUNT(*) AS n FROM requests WHERE user_id = ? AND status != 0${and}`,
+            user.id,
+            ...args,
+          )
+        : count(`SELECT COUNT(*) AS n FROM requests WHERE status IN (${approved})${and}`, ...args) +
+          count(
+            `SELECT COUNT(*) AS n FROM requests WHERE user_id = ? AND status IN (${unapproved})${and}`,
+            user.id,
+            ...args,
+          );
+    // The rows of the page with their route's car model, in one query.
+    const rows =
+      seqs.length === 0
+        ? []
+        : (db
+            .prepare(
+              `SELECT r.*, uc.car_id AS route_car_id FROM requests r LEFT JOIN user_cars uc ON uc.id = r.user_car_id
+               WHERE r.seq IN (SELECT value FROM json_each(?)) ORDER BY r.seq DESC`,
+            )
+            .all(JSON.stringify(seqs)) as (RequestRow & { route_car_id: number | null })[]);
     // One row that cannot be read out (a value stored before it was checked, a damaged terminal list) must
     // not take the whole page down for everyone: it is logged and left out.
     const data = rows.flatMap((r) => {
       try {
-        return [shortRequest(ctx, r)];
+        return [shortRequest(ctx, r, r.route_car_id)];
       } catch (error) {
         request.log.error({ err: error, requestId: r.id }, "request left out of the list");
         return [];
@@ -403,9 +453,17 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
       acceptedOffer = {
         id: offer.id,
         price: party ? offer.new_price : null,
+        // Anything that names the driver or the car (ids, pictures: their addresses hold document ids)
+        // would lead a stranger to the driver's own public route ad, and from there to the number.
         driverUser: party
           ? record
-          : { ...record, mobile: null, car: record.car ? { ...record.car, plateNumber: null } : null },
+          : {
+              ...record,
+              id: null,
+              mobile: null,
+              profileImage: null,
+              car: record.car ? { ...record.car, id: null, plateNumber: null, carImages: [] } : null,
+            },
       };
     }
     return ok(

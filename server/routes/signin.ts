@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { asObject, bad, MSG, now, ok, optStr, reqStr, requireUser, sha256, tokenHash } from "../http.js";
 import { type UserRow, userObject } from "../records.js";
+import { SlidingWindow } from "../windows.js";
 
 export const CODE_TTL_SEC = 180;
 export const MAX_TRIES_PER_CODE = 5;
@@ -35,14 +36,11 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     createHmac("sha256", ctx.codeKey).update(`${mobile}:${code}`).digest("hex");
 
   const limits = ctx.settings.signInLimits;
-  const window = limits.windowSec * 1000;
   // In memory, over a sliding window: one client asking for codes to many numbers, and everyone together.
-  const memoryLimits = [
-    limits.perAddress > 0 ? app.createRateLimit({ max: limits.perAddress, timeWindow: window }) : undefined,
-    limits.total > 0
-      ? app.createRateLimit({ max: limits.total, timeWindow: window, keyGenerator: () => "all" })
-      : undefined,
-  ].filter((l) => l !== undefined);
+  // Only a well-formed call for a valid number counts toward its address, and only a code the gateway
+  // took toward the overall budget: junk from a few addresses must not shut sign-in for everyone.
+  const perAddress = new SlidingWindow(limits.perAddress, limits.windowSec * 1000);
+  const total = new SlidingWindow(limits.total, limits.windowSec * 1000);
   const countSince = db.prepare(
     "SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ? AND (? IS NULL OR client_address = ?)",
   );
@@ -50,21 +48,19 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     (countSince.get(mobile, since, address, address) as { n: number }).n;
   const over = (count: number, max: number) => max > 0 && count >= max;
 
-  app.post("/ActiveCode/SendActiveCodeSMS", async (request) => {
-    for (const limit of memoryLimits) {
-      const state = await limit(request);
-      if (!state.isAllowed && state.isExceeded) throw bad(MSG.tooMany);
-    }
+  app.post("/ActiveCode/SendActiveCodeSMS", { config: { tokenFree: true } }, async (request) => {
     const body = asObject(request.body);
     const mobile = checkMobile(reqStr(body, "mobile", 20));
     const address = request.ip;
+    if (perAddress.full(address) || total.full("all")) throw bad(MSG.tooMany);
     const t = now();
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const issued = db.transaction((): number | bigint | undefined => {
-      // Per number and address, so that a stranger's requests for someone's number do not use up the
-      // owner's codes; and per number overall, which bounds what the number can cost.
+      // Per number and address over an hour, so that one client cannot run up a number's bill; per number
+      // from everyone over a short window, which bounds what the number can cost and keeps strangers from
+      // locking its owner out for longer than that window.
       if (over(recent(mobile, t - 3600, address), limits.perNumberAndAddress)) return undefined;
-      if (over(recent(mobile, t - 3600, null), limits.perNumber)) return undefined;
+      if (over(recent(mobile, t - limits.perNumberWindowSec, null), limits.perNumber)) return undefined;
       db.prepare("UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0").run(mobile);
       return db
         .prepare(
@@ -73,7 +69,8 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
         .run(mobile, hashCode(mobile, code), t, t + CODE_TTL_SEC, address).lastInsertRowid;
     })();
     if (issued === undefined)
-      throw bad("تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ یک ساعت دیگر دوباره تلاش کنید");
+      throw bad("تعداد درخواست کد برای این شماره بیش از حد مجاز است؛ چند دقیقه دیگر دوباره تلاش کنید");
+    perAddress.add(address);
     try {
       await ctx.sms.sendCode(mobile, code);
     } catch (error) {
@@ -83,10 +80,11 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
       request.log.error({ err: error }, "sending a sign-in code failed");
       throw bad("ارسال پیامک ممکن نشد؛ کمی بعد دوباره تلاش کنید");
     }
+    total.add("all");
     return { status: true, message: "کد تایید برای شما پیامک شد" };
   });
 
-  app.post("/ActiveCode/CheckActiveCodeSMS", async (request) => {
+  app.post("/ActiveCode/CheckActiveCodeSMS", { config: { tokenFree: true } }, async (request) => {
     const body = asObject(request.body);
     const mobile = checkMobile(reqStr(body, "mobile", 20));
     const code = latinDigits(reqStr(body, "activeCode", 20)).trim();

@@ -14,6 +14,7 @@ import {
   requireUser,
   sameUser,
 } from "../http.js";
+import { requireHourlyRoom } from "../quotas.js";
 import { requireDocuments } from "./documents.js";
 import { visibleRequest } from "./requests.js";
 
@@ -31,6 +32,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: Ctx) {
     if (ticketType !== 0 && ticketType !== 1) throw bad("نوع پیام نادرست است");
     const requestId = optStr(body, "requestId", 100) || null;
     if (requestId) visibleRequest(ctx, requestId, user.id);
+    requireHourlyRoom(ctx, "tickets", user.id, ctx.settings.postingLimits.ticketsPerHour, now());
     ctx.db
       .prepare(
         "INSERT INTO tickets (id, user_id, title, description, images, ticket_type, request_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",

@@ -3,7 +3,7 @@
 import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ConnectionLimits } from "../config.js";
+import { type ConnectionLimits, settingsFromEnv } from "../config.js";
 import { makeServer } from "./helpers.js";
 
 let app: FastifyInstance | undefined;
@@ -21,9 +21,9 @@ async function listening(limits: Partial<ConnectionLimits>): Promise<number> {
   return typeof address === "object" && address ? address.port : 0;
 }
 
-function open(port: number): Promise<Socket> {
+function open(port: number, from?: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const s = connect(port, "127.0.0.1", () => resolve(s));
+    const s = connect({ port, host: "127.0.0.1", localAddress: from }, () => resolve(s));
     s.on("error", () => {});
     s.once("error", reject);
     sockets.push(s);
@@ -105,6 +105,37 @@ describe("connection limits", () => {
     first.write("GET /api/Setting/GetSplash HTTP/1.1\r\nHost: x\r\n\r\n");
     const reply = await new Promise<string>((resolve) => first.once("data", (d) => resolve(String(d))));
     expect(reply).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe("connections per client address", () => {
+  const get = (s: Socket) => {
+    s.write("GET /api/Setting/GetSplash HTTP/1.1\r\nHost: x\r\n\r\n");
+    return new Promise<string>((resolve) => s.once("data", (d) => resolve(String(d))));
+  };
+
+  it("closes one address's connections past its cap and serves other addresses", async () => {
+    const port = await listening({ maxConnectionsPerAddress: 3 });
+    const held = [];
+    for (let i = 0; i < 3; i += 1) held.push(await open(port, "127.0.0.2"));
+    await new Promise((r) => setTimeout(r, 100));
+    const extra = await open(port, "127.0.0.2");
+    expect(await closedWithin(extra, 2000)).toBe(true);
+    expect(held.some((s) => s.destroyed)).toBe(false);
+    expect(await get(await open(port, "127.0.0.1"))).toMatch(/^HTTP\/1\.1 200/);
+    // A connection that ends frees its place.
+    held[0].destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await get(await open(port, "127.0.0.2"))).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it.each<[Record<string, string>, number | RegExp]>([
+    [{}, 100],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: "20" }, 20],
+    [{ MAX_CONNECTIONS: "50", MAX_CONNECTIONS_PER_ADDRESS: "50" }, /below MAX_CONNECTIONS/],
+  ])("MAX_CONNECTIONS_PER_ADDRESS from %j", (env, expected) => {
+    if (expected instanceof RegExp) expect(() => settingsFromEnv(env)).toThrow(expected);
+    else expect(settingsFromEnv(env).connections.maxConnectionsPerAddress).toBe(expected);
   });
 });
 

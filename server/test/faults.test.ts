@@ -178,7 +178,8 @@ describe("phone numbers in a goods request's detail", () => {
     expect(acceptedOffer.driverUser.car.plateNumber).toBe(party ? "12ب345-67" : null);
     // The owner's own number stays for everyone: it is how drivers reach the owner.
     expect(request.user.mobile).toBe(owner.mobile);
-    expect(acceptedOffer.driverUser.id).toBe(driver.user.id);
+    expect(acceptedOffer.driverUser.id).toBe(party ? driver.user.id : null);
+    expect(acceptedOffer.driverUser.car.id).toBe(party ? car.userCarId : null);
   });
 });
 
@@ -524,6 +525,9 @@ describe("control and direction characters in stored texts", () => {
     ["lone surrogates (a whole pair stays)", "\uD800x\uDC00y😀", "xy😀"],
     ["TAB and line breaks", "سطر یک\n\tسطر دو\r\n", "سطر یک\n\tسطر دو"],
     ["ZWNJ inside Persian words", "می\u200Cخواهم", "می\u200Cخواهم"],
+    ["the Arabic letter mark", "حمل\u061C بار", "حمل بار"],
+    ["tag characters", "بار\u{E0061}\u{E0062}\u{E007F}", "بار"],
+    ["a combining mark on a letter", "e\u0301", "e\u0301"],
   ])("%s: stored cleaned", async (_what, text, stored) => {
     const res = await owner.client.post(
       "Requests/AddTransportRequest",
@@ -555,6 +559,36 @@ describe("control and direction characters in stored texts", () => {
       "User/AddUserCar",
       { carId: 2, plateNumber: "\u202E\u2066" },
       "user_cars",
+    ],
+    [
+      "plate number of Hangul fillers",
+      "User/AddUserCar",
+      { carId: 2, plateNumber: "\u3164\u3164" },
+      "user_cars",
+    ],
+    [
+      "plate number of halfwidth fillers",
+      "User/AddUserCar",
+      { carId: 2, plateNumber: "\uFFA0\u115F\u1160" },
+      "user_cars",
+    ],
+    [
+      "ticket text of braille blanks",
+      "Ticket/AddTicket",
+      { description: "\u2800 \u2800", ticketType: 0 },
+      "tickets",
+    ],
+    [
+      "ticket text of combining marks alone",
+      "Ticket/AddTicket",
+      { description: "\u0301\u064B\u0670", ticketType: 0 },
+      "tickets",
+    ],
+    [
+      "ticket text of tags and letter marks",
+      "Ticket/AddTicket",
+      { description: "\u{E0020}\u061C", ticketType: 0 },
+      "tickets",
     ],
   ])("refuses a required %s", async (_what, path, body, table) => {
     const before = count(table);

@@ -186,3 +186,36 @@ describe("posted requests are kept whole", () => {
     expect(second.driverUser.car.id).toBe(chosen);
   });
 });
+
+describe("the size of a posted request", () => {
+  const item = { title: "مبل", type: "اثاثیه", count: 1, images: [] as string[] };
+  const stopAt = (latitude: number, transports: unknown[]) => ({
+    transports,
+    deliveryDate: 1_800_000_000,
+    deliveryTime: 0,
+    latitude,
+    longitude: 51.4,
+    city: "تهران",
+    province: "تهران",
+    address: "خیابان",
+  });
+  it.each<[string, unknown[], boolean]>([
+    [
+      "an origin and a destination with one line of goods each",
+      [stopAt(35.7, [item]), stopAt(32.6, [item])],
+      true,
+    ],
+    ["a third stop", [stopAt(35.7, [item]), stopAt(34, [item]), stopAt(32.6, [item])], false],
+    ["ten stops", Array.from({ length: 10 }, (_, i) => stopAt(30 + i, [item])), false],
+    ["two lines of goods at one stop", [stopAt(35.7, [item, item]), stopAt(32.6, [item])], false],
+    ["twenty lines of goods", [stopAt(35.7, Array(20).fill(item)), stopAt(32.6, [item])], false],
+  ])("%s: taken = %s", async (_what, terminal, taken) => {
+    const owner = await signIn(app);
+    const res = await owner.client.post("Requests/AddTransportRequest", {
+      userId: owner.user.id,
+      requestTitle: "حمل",
+      terminal,
+    });
+    expect(res.body.status).toBe(taken);
+  });
+});

@@ -38,7 +38,8 @@ describe("the whole transport road between two users", () => {
       opt1: { label: "تعداد کالا", value: "3", type: 1 },
       opt2: { value: "2500000", type: 4 },
     });
-    expect(feed.body.totalItems).toBeGreaterThanOrEqual(1);
+    const counted = await driver.client.get("Requests/List", { Status: 2, WithTotalItems: true });
+    expect(counted.body.totalItems).toBeGreaterThanOrEqual(1);
     // City and date filters.
     const inIsfahan = await driver.client.get("Requests/List", { Status: 2, CityId: 301, isMine: false });
     expect((inIsfahan.body.data as Json[]).some((r) => r.id === requestId)).toBe(true);

@@ -400,14 +400,18 @@ describe("malformed input", () => {
       ["Ticket/AddTicket", { userId: id, description: "", ticketType: 0 }],
       ["Ticket/AddTicket", { userId: id, description: "x", ticketType: 0, ticketImages: "x" }],
     ];
-    const before = (await c.get("Requests/List", { UserId: id, isMine: true })).body.totalItems;
+    const before = (await c.get("Requests/List", { UserId: id, isMine: true, WithTotalItems: true })).body
+      .totalItems;
+    expect(typeof before).toBe("number");
     for (const [path, body] of bodies) {
       const res = await c.post(path, body);
       expect(res.code, `${path} ${JSON.stringify(body)}`).toBe(200);
       expect(res.body.status, `${path} ${JSON.stringify(body)}`).toBe(false);
       expect(res.body.message).toMatch(/[\u0600-\u06FF]/);
     }
-    expect((await c.get("Requests/List", { UserId: id, isMine: true })).body.totalItems).toBe(before);
+    expect(
+      (await c.get("Requests/List", { UserId: id, isMine: true, WithTotalItems: true })).body.totalItems,
+    ).toBe(before);
     const queries: [string, Json][] = [
       ["Requests/List", { PageNo: "abc" }],
       ["Requests/List", { PageNo: 0 }],

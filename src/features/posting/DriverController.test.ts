@@ -8,7 +8,7 @@ import { UserObject } from "../../records/startup";
 import { GetUserCarsObject, UserCarModel } from "../../records/usersAndCars";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { carLabel, DriverController } from "./DriverController";
-import { Movement, YesNo } from "./postingForm";
+import { Movement, PostingTexts, YesNo } from "./postingForm";
 
 const ADD = Endpoints.addDriverRequest;
 const UPDATE = Endpoints.updateDriverRequest;
@@ -70,11 +70,15 @@ type Body = Record<string, unknown> & {
   }[];
 };
 
-async function send(s: ReturnType<typeof setup>, endpoint = ADD): Promise<Body> {
+async function send(
+  s: ReturnType<typeof setup>,
+  endpoint = ADD,
+  data: { status?: number } = {},
+): Promise<Body> {
   const sending = s.controller.addAndUpdateDriverRequest();
   await flush();
   const body = s.server.pending.find((c) => c.url === endpoint.url)?.query as Body;
-  await s.server.answer(endpoint, { status: true, message: "", data: {} });
+  await s.server.answer(endpoint, { status: true, message: "", data });
   await sending;
   return JSON.parse(JSON.stringify(body));
 }
@@ -196,6 +200,15 @@ describe("editing a driver route", () => {
       [DEPART.getTime(), false],
       [RETURN.getTime(), null],
     ]);
+  });
+
+  it.each([
+    [1, PostingTexts.editedAwaitingApproval],
+    [2, PostingTexts.posted],
+  ])("an update answered with status %s toasts its text", async (status, toast) => {
+    const s = setup({ request, userCarId: "uc-2" });
+    await send(s, UPDATE, { status });
+    expect(s.notices.showCustomToast).toHaveBeenCalledWith(toast);
   });
 
   it("a one-way route without a known car opens one-way on the first car", () => {

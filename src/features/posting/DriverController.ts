@@ -15,7 +15,7 @@ import {
   Movement,
   type MovementKey,
   PostingFormController,
-  PostingTexts,
+  postedText,
   YesNo,
   type YesNoKey,
 } from "./postingForm";
@@ -165,7 +165,7 @@ export class DriverController extends PostingFormController {
       const endpoint = request ? Endpoints.updateDriverRequest : Endpoints.addDriverRequest;
       const reply = await this.callOk(endpoint, params, { overlay: true });
       if (!reply) return;
-      this.notices.showCustomToast(PostingTexts.posted);
+      this.notices.showCustomToast(postedText(request !== undefined, reply));
       this.navigation.close(routes.driver, true);
     });
   }

@@ -285,6 +285,25 @@ describe("editing a goods request", () => {
     expect(body.terminal[0].transports[0].images).toEqual(["old-1", "old-2", "doc-1"]);
   });
 
+  it.each<[string, Record<string, number | string>, string]>([
+    ["waiting for approval again", { status: 1 }, PostingTexts.editedAwaitingApproval],
+    ["still approved", { status: 2 }, PostingTexts.posted],
+    ["with no status", {}, PostingTexts.posted],
+    ["with a status of another type", { status: "1" }, PostingTexts.posted],
+  ])("an update whose reply shows the request %s toasts accordingly", async (_what, data, toast) => {
+    const s = setup(request);
+    await send(s, UPDATE, { status: true, message: "", data });
+    expect(s.notices.showCustomToast).toHaveBeenCalledWith(toast);
+    expect(s.navigation.closedWith).toEqual([true]);
+  });
+
+  it("a new request answered as waiting for approval keeps the posted toast", async () => {
+    const s = setup();
+    type(s.controller, { count: "1" });
+    await send(s, ADD, { status: true, message: "", data: { status: 1 } });
+    expect(s.notices.showCustomToast).toHaveBeenCalledWith(PostingTexts.posted);
+  });
+
   it("a request whose last stop has no goods leaves the kind and number empty", () => {
     const s = setup(new Request({ id: "r8", terminal: [new Terminal(), new Terminal()] }));
     expect([s.controller.cargoTypeController.text, s.controller.cargoCountController.text]).toEqual(["", ""]);

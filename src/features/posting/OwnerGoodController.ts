@@ -13,7 +13,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertMilliSecondsToDate, convertPersianDateToSeconds } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-import { PostingFormController, PostingTexts, YesNo, type YesNoKey } from "./postingForm";
+import { PostingFormController, postedText, YesNo, type YesNoKey } from "./postingForm";
 import { terminalOf } from "./routePoints";
 
 /** The document type of a goods picture. */
@@ -217,7 +217,7 @@ export class OwnerGoodController extends PostingFormController {
       const endpoint = request ? Endpoints.updateTransferRequest : Endpoints.addTransferRequest;
       const reply = await this.callOk(endpoint, params, { overlay: true });
       if (!reply) return;
-      this.notices.showCustomToast(PostingTexts.posted);
+      this.notices.showCustomToast(postedText(request !== undefined, reply));
       this.navigation.close(routes.ownerGood, true);
     });
   }

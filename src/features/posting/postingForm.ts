@@ -2,13 +2,26 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import type { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
-import type { Request } from "../../records/requests";
+import { type Request, RequestStatusEnum, requestStatusInt } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 
 export const PostingTexts = {
   posted: "درخواست با موفقیت ثبت شد",
+  /** An edit the backend took back to waiting for approval (where it approves requests by hand). */
+  editedAwaitingApproval: "درخواست ویرایش شد و پس از تایید دوباره نمایش داده می‌شود",
   pointsMissing: "مبدا و مقصد را روی نقشه مشخص کنید",
 } as const;
+
+/**
+ * The toast after a successful send. Only an update whose reply carries the request in `REGISTERED`
+ * says it waits for approval; a missing or unreadable status keeps the usual text.
+ */
+export function postedText(edited: boolean, reply: { data?: Record<string, unknown> | null }): string {
+  const status = reply.data?.status;
+  return edited && status === requestStatusInt(RequestStatusEnum.REGISTERED)
+    ? PostingTexts.editedAwaitingApproval
+    : PostingTexts.posted;
+}
 
 /** The keys of a yes/no group (the deposit, the traffic plan). */
 export const YesNo = { yes: 1, no: 2 } as const;
