@@ -2,7 +2,7 @@
 // the server runs on it (SQLite's WAL lets both write; each change is one statement).
 import type { DB } from "./db/index.js";
 import { cleanText, isBlank } from "./http.js";
-import { RequestStatus, RequestType } from "./records.js";
+import { type RequestRow, RequestStatus, RequestType } from "./records.js";
 
 export interface WaitingRequest {
   id: string;
@@ -22,22 +22,22 @@ export function waitingRequests(db: DB): WaitingRequest[] {
     .all(RequestStatus.REGISTERED) as WaitingRequest[];
 }
 
-/** Listeners told of each approval (the owner's notification hooks in here). */
-const approvedListeners: ((requestId: string) => void)[] = [];
-export function onApproved(listener: (requestId: string) => void): void {
-  approvedListeners.push(listener);
-}
-
-/** REGISTERED or REJECTEDBYPANEL → WAITING4OFFER; false when the request is not waiting. */
-export function approveRequest(db: DB, id: string, t: number): boolean {
-  const changed = db
-    .prepare(
-      "UPDATE requests SET status = ?, refusal_reason = NULL, updated_at = ? WHERE id = ? AND status IN (?, ?)",
-    )
-    .run(RequestStatus.WAITING4OFFER, t, id, RequestStatus.REGISTERED, RequestStatus.REJECTEDBYPANEL);
-  if (changed.changes !== 1) return false;
-  for (const listener of approvedListeners) listener(id);
-  return true;
+/**
+ * REGISTERED or REJECTEDBYPANEL → WAITING4OFFER; false when the request is not waiting. `approved` is
+ * told of the approved row inside the same transaction (the owner's notification and live events), so
+ * the approval and what tells of it stand or fall together.
+ */
+export function approveRequest(db: DB, id: string, t: number, approved?: (row: RequestRow) => void): boolean {
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        "UPDATE requests SET status = ?, refusal_reason = NULL, updated_at = ? WHERE id = ? AND status IN (?, ?)",
+      )
+      .run(RequestStatus.WAITING4OFFER, t, id, RequestStatus.REGISTERED, RequestStatus.REJECTEDBYPANEL);
+    if (changed.changes !== 1) return false;
+    approved?.(db.prepare("SELECT * FROM requests WHERE id = ?").get(id) as RequestRow);
+    return true;
+  })();
 }
 
 /** REGISTERED → REJECTEDBYPANEL with the reason; false when the request is not waiting. */

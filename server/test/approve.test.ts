@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runApprove } from "../approve.js";
@@ -23,11 +24,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function run(...args: string[]) {
+async function run(...args: string[]) {
   const lines: string[] = [];
-  const code = runApprove(args, dir, (line) => lines.push(line));
+  const code = await runApprove(args, dir, (line) => lines.push(line), { EXTENSIONS: extensionsOn });
   return { code, lines };
 }
+let extensionsOn: string | undefined;
 const post = async (title: string) =>
   (await owner.client.post("Requests/AddTransportRequest", cargoBody(owner.user.id, { requestTitle: title })))
     .body.data.id as string;
@@ -36,47 +38,79 @@ const status = async (id: string) =>
 const strangerSees = async (id: string) =>
   (await stranger.client.get("Requests/TransportRequestDetail", { id })).body.status;
 
+const notifications = async () =>
+  (await owner.client.get("Notifications/List", { PageNo: 1, ItemsPerPage: 20 })).body.data as {
+    kind: string;
+    requestId: string;
+  }[];
+function liveEvents(id: string): { kind: string }[] {
+  const db = new Database(join(dir, "barbari.sqlite"), { readonly: true });
+  try {
+    return db
+      .prepare("SELECT kind FROM live_events WHERE user_id = ? AND data LIKE ? ORDER BY id")
+      .all(owner.user.id, `%${id}%`) as { kind: string }[];
+  } finally {
+    db.close();
+  }
+}
+
 describe("npm run approve", () => {
+  it.each([
+    ["tells the owner: a notification and the live events, as any approval does", undefined, true],
+    ["tells nobody anything on a backend without the extensions", "", false],
+  ])("%s", async (_name, extensions, told) => {
+    extensionsOn = extensions;
+    try {
+      const id = await post("حمل یخچال");
+      expect((await run("approve", id)).code).toBe(0);
+      const mine = (await notifications()).filter((n) => n.requestId === id).map((n) => n.kind);
+      expect(mine).toEqual(told ? ["request_approved"] : []);
+      expect(liveEvents(id).map((e) => e.kind)).toEqual(told ? ["request.status", "notification.new"] : []);
+    } finally {
+      extensionsOn = undefined;
+    }
+  });
+
   it("lists what waits, approves it while the server runs, and the request goes public", async () => {
     const id = await post("حمل کتاب");
-    const listed = run();
+    const listed = await run();
     expect(listed.code).toBe(0);
     const line = listed.lines.find((l) => l.startsWith(id));
     expect(line).toContain("حمل کتاب");
     expect(line).toContain(owner.mobile);
     expect(await strangerSees(id)).toBe(false);
-    expect(run("approve", id)).toEqual({ code: 0, lines: [`approved ${id}`] });
+    expect(await run("approve", id)).toEqual({ code: 0, lines: [`approved ${id}`] });
     expect(await status(id)).toBe(2);
     expect(await strangerSees(id)).toBe(true);
-    expect(run().lines.some((l) => l.startsWith(id))).toBe(false);
+    expect((await run()).lines.some((l) => l.startsWith(id))).toBe(false);
     // Approved once; a second approval names nothing waiting.
-    expect(run("approve", id).code).toBe(1);
+    expect((await run("approve", id)).code).toBe(1);
   });
 
   it("refuses with a reason; the owner's edit sends it back to wait", async () => {
     const id = await post("حمل میز");
-    expect(run("refuse", id).code).toBe(2);
-    expect(run("refuse", id, "  ").code).toBe(2);
+    expect((await run("refuse", id)).code).toBe(2);
+    expect((await run("refuse", id, "  ")).code).toBe(2);
     expect(await status(id)).toBe(1);
-    expect(run("refuse", id, "عکس", "نامناسب").code).toBe(0);
+    expect((await run("refuse", id, "عکس", "نامناسب")).code).toBe(0);
     expect(await status(id)).toBe(3);
     expect(await strangerSees(id)).toBe(false);
     const edit = await owner.client.post("Requests/UpdateTransportRequest", cargoBody(owner.user.id, { id }));
     expect(edit.body.data.status).toBe(1);
-    expect(run().lines.some((l) => l.startsWith(id))).toBe(true);
+    expect((await run()).lines.some((l) => l.startsWith(id))).toBe(true);
   });
 
   it.each([
     [["approve", "no-such-id"], 1],
     [["frobnicate"], 2],
     [["approve"], 2],
-  ])("%j exits %s", (args, code) => {
-    expect(run(...(args as string[])).code).toBe(code);
+  ])("%j exits %s", async (args, code) => {
+    expect((await run(...(args as string[]))).code).toBe(code);
   });
 
-  it("says so for a folder without a database", () => {
+  it("says so for a folder without a database", async () => {
     const lines: string[] = [];
-    expect(runApprove([], join(dir, "nowhere"), (l) => lines.push(l))).toBe(1);
+    expect(await runApprove([], join(dir, "nowhere"), (l) => lines.push(l))).toBe(1);
     expect(lines[0]).toMatch(/DATA_DIR/);
   });
 });
