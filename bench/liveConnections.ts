@@ -1,5 +1,5 @@
 // Open live connections: 1,000 signed-in users each holding one live stream ("Live/Events") on one
-// server process, as `npm start` runs it. Prints the process's resident memory and the feed's rate
+// server process, as `npm start` runs it, from 200 loopback addresses. Prints the process's resident memory and the feed's rate
 // ("Requests/List", autocannon) without them, with them, and without them again; asserts nothing.
 // Run with `node --import tsx bench/liveConnections.ts` (STREAMS, DURATION_SEC and CONNECTIONS change
 // the load).
@@ -32,7 +32,7 @@ interface LiveStream {
  * One stream with its own connection (no shared agent: each stands for a phone), counted open once the
  * server's "ready" event has come; read to the end, so no backlog builds up on the server's side.
  */
-function openStream(base: string, token: string): Promise<LiveStream> {
+function openStream(base: string, token: string, localAddress: string): Promise<LiveStream> {
   return new Promise((resolve, reject) => {
     const url = new URL(`${base}/api/Live/Events`);
     const stream: LiveStream = { request: undefined as unknown as ClientRequest, open: false };
@@ -46,6 +46,7 @@ function openStream(base: string, token: string): Promise<LiveStream> {
         port: url.port,
         path: url.pathname,
         agent: false,
+        localAddress,
         headers: { authorization: `Bearer ${token}`, accept: "text/event-stream" },
       },
       (res) => {
@@ -90,6 +91,11 @@ async function inBatches<T>(n: number, task: (i: number) => Promise<T>): Promise
   return results;
 }
 
+/**
+ * Phones come from addresses of their own: the streams are spread over 127.0.0.2–127.0.0.201 (all of
+ * 127/8 is loopback on Linux), so a cap per client address would meet ten of them, not a thousand.
+ */
+const sourceAddress = (i: number) => `127.0.0.${2 + (i % 200)}`;
 const settle = () => new Promise((r) => setTimeout(r, 2000));
 const mb = (n: number) => `${n.toFixed(0)} MB`;
 
@@ -105,7 +111,7 @@ async function main(): Promise<void> {
     const tokens = await inBatches(STREAMS, async () => (await signIn(transport)).token);
     const openAll = async () => {
       const t0 = performance.now();
-      const opened = await inBatches(STREAMS, (i) => openStream(server.base, tokens[i]));
+      const opened = await inBatches(STREAMS, (i) => openStream(server.base, tokens[i], sourceAddress(i)));
       streams.push(...opened);
       return { opened, ms: performance.now() - t0 };
     };
