@@ -5,7 +5,7 @@
 // the owner's page is taken. Prints median and p95 and how many offers did not show by themselves;
 // asserts nothing. Run with `node --import tsx bench/liveOffers.ts` (TRIES and TRY_TIMEOUT_MS change it).
 import { execSync } from "node:child_process";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, errors, type Page } from "@playwright/test";
 import { build } from "vite";
 import { fetchTransport } from "../server/kit/fetch";
 import {
@@ -120,8 +120,10 @@ async function oneTry(
     );
     const seenAt = (await handle.jsonValue()) as number;
     return { shownMs: seenAt - sentAt, sendMs };
-  } catch {
-    return { sendMs };
+  } catch (error) {
+    // Only the time-out is a result; a page that crashed or closed ends the bench.
+    if (error instanceof errors.TimeoutError) return { sendMs };
+    throw error;
   }
 }
 
