@@ -20,7 +20,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUp(base: string, child: ChildProcess): Promise<void> {
+export async function waitUp(base: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error("server exited");

@@ -2,44 +2,18 @@
 // on one more connection at the same time, at 1,000 and at 100,000 requests in the table. Prints each
 // one's rate and p99; asserts nothing. The server runs as `npm start` runs it (development mode, request
 // log on); SERVER_ROOT measures another checkout's server instead, to compare versions.
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
+import { freePort, waitUp } from "./backend";
 
 const DURATION_SEC = Number(process.env.DURATION_SEC ?? 8);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const SIZES = [1_000, 100_000];
 const SERVER_ROOT = process.env.SERVER_ROOT || ".";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(base: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error("server exited");
-    try {
-      if ((await fetch(`${base}/api/Setting/GetSplash`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("server did not start");
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: the bench reads only a few fields of each reply
 type Json = Record<string, any>;
