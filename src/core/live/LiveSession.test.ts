@@ -11,7 +11,10 @@ function wakeSignals() {
       return () => listeners.delete(listener);
     },
   };
-  return { signals, wake: () => [...listeners].forEach((l) => l()), count: () => listeners.size };
+  const wake = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return { signals, wake, count: () => listeners.size };
 }
 
 describe("the live session of the home frame", () => {

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { LiveKinds, readOfferStatus, readRequestStatus } from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import type { LoadOptions } from "../../core/WholeList";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -107,6 +110,22 @@ export class DetailAdvertisementController extends PublicController {
       applyRequest: action,
       selectPlate: action,
     });
+    // Either side's step (an offer, its acceptance, a hand-over) changes the rows and actions this
+    // viewer gets, which only the detail call works out: so any change of this request reloads it.
+    const concernsThis = (requestId: string | undefined) =>
+      requestId !== undefined && requestId === this.requestData.id;
+    this.onLive(LiveKinds.requestStatus, (event: LiveEvent) => {
+      if (concernsThis(readRequestStatus(event)?.requestId)) this.reloadQuietly();
+    });
+    this.onLive(LiveKinds.offerStatus, (event: LiveEvent) => {
+      if (concernsThis(readOfferStatus(event)?.requestId)) this.reloadQuietly();
+    });
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+  }
+
+  /** No overlay: the rows stay as they are until the new reply replaces them. */
+  private reloadQuietly(): void {
+    if (this.started) void this.getDetail(this.requestType, { quiet: true });
   }
 
   private get userId(): string | undefined {
@@ -120,23 +139,23 @@ export class DetailAdvertisementController extends PublicController {
     void this.getDetail(this.requestType);
   }
 
-  async getDetail(type: RequestTypeEnum | undefined): Promise<void> {
-    if (type === RequestTypeEnum.DRIVER) await this.getDriverDetail();
-    else if (type === RequestTypeEnum.CARGO) await this.getCargoDetail();
+  async getDetail(type: RequestTypeEnum | undefined, options: LoadOptions = {}): Promise<void> {
+    if (type === RequestTypeEnum.DRIVER) await this.getDriverDetail(options);
+    else if (type === RequestTypeEnum.CARGO) await this.getCargoDetail(options);
   }
 
-  async getCargoDetail(): Promise<void> {
+  async getCargoDetail(options: LoadOptions = {}): Promise<void> {
     const ticket = ++this.loadTicket;
     const params = new GetTransportRequestDetailsParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { overlay: true });
+    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { overlay: !options.quiet });
     if (reply === undefined || ticket !== this.loadTicket) return;
     this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
   }
 
-  async getDriverDetail(): Promise<void> {
+  async getDriverDetail(options: LoadOptions = {}): Promise<void> {
     const ticket = ++this.loadTicket;
     const params = new GetDriverRequestDetailParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getDriverRequestDetail, params, { overlay: true });
+    const reply = await this.call(Endpoints.getDriverRequestDetail, params, { overlay: !options.quiet });
     if (reply === undefined || ticket !== this.loadTicket) return;
     this.applyDriver(reply.status === true ? reply.data : undefined, reply.message);
   }

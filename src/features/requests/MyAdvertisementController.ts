@@ -1,5 +1,7 @@
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { LiveKinds, REQUEST_DELETED_NUMBER, readRequestStatus } from "../../core/live/statusEvents";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -10,7 +12,12 @@ import {
   GetTransportRequestDetailsParams,
   type TransportRequestDetailsData,
 } from "../../records/offers";
-import { type GetRequestData, GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import {
+  GetRequestData,
+  GetRequestListParams,
+  RequestTypeEnum,
+  requestStatusFromInt,
+} from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
@@ -30,6 +37,8 @@ export interface ScrollPosition {
 /**
  * The requests the user posted, page by page through `Pager`: one page in flight at a time, and a page
  * that comes back after a refresh is dropped, so no page is ever appended twice or onto a fresh list.
+ * The live channel changes a card's status in place (a deleted request leaves); the list never starts
+ * over for it, so the user keeps the page and the place scrolled to.
  */
 export class MyAdvertisementController extends PublicController {
   readonly pager: Pager<GetRequestData>;
@@ -41,6 +50,26 @@ export class MyAdvertisementController extends PublicController {
   ) {
     super(services);
     this.pager = new Pager((page) => this.fetchPage(page), MY_PAGE_SIZE);
+    this.onLive(LiveKinds.requestStatus, (event) => this.onRequestStatus(event));
+    // Events may have been missed: every page shown is read again, and replaces the list only when all came.
+    this.onLive(LiveKinds.reset, () => {
+      if (this.pager.requested) void this.pager.refreshLoaded();
+    });
+  }
+
+  /** A request that is not on the pages loaded (another user's, or further down) is left to its own load. */
+  private onRequestStatus(event: LiveEvent): void {
+    const change = readRequestStatus(event);
+    if (change === undefined) return;
+    const { requestId } = change;
+    if (change.status === REQUEST_DELETED_NUMBER) {
+      this.pager.patch((entry) => (entry.id === requestId ? undefined : entry));
+      return;
+    }
+    const status = requestStatusFromInt(change.status);
+    this.pager.patch((entry) =>
+      entry.id === requestId && entry.status !== status ? new GetRequestData({ ...entry, status }) : entry,
+    );
   }
 
   get requestList(): readonly GetRequestData[] {

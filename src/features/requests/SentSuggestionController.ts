@@ -1,12 +1,15 @@
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { WholeList } from "../../core/WholeList";
 import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
-  type GetOfferListByUserIdData,
+  GetOfferListByUserIdData,
+  offerStatusFromInt,
 } from "../../records/offers";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
@@ -15,7 +18,9 @@ export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت ا�
 
 /**
  * Every offer the user has sent, loaded whole in one call. The list is replaced from the server on every
- * pull and after every withdrawal, never edited here.
+ * pull and after every withdrawal; between those, the live channel changes the ribbon of the offer the
+ * owner accepted or rejected. An accepted offer keeps "تایید شده" after delivery: offers have no
+ * delivered status, and the request's own status is not an offer's.
  */
 export class SentSuggestionController extends PublicController {
   readonly list = new WholeList(() => this.fetchOffers());
@@ -26,6 +31,8 @@ export class SentSuggestionController extends PublicController {
     private readonly navigation: Navigation,
   ) {
     super(services);
+    this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
   }
 
   get offerList(): readonly GetOfferListByUserIdData[] {
@@ -47,6 +54,28 @@ export class SentSuggestionController extends PublicController {
   /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
   pullToRefresh(): Promise<void> {
     return this.list.reload();
+  }
+
+  private reloadQuietly(): void {
+    if (this.started) void this.list.reload({ quiet: true });
+  }
+
+  private onOfferStatus(event: LiveEvent): void {
+    const change = readOfferStatus(event);
+    if (change === undefined) return;
+    const { offerId } = change;
+    if (!this.list.items.some((offer) => offer.id === offerId)) {
+      // The owner of a request hears of the offers made on it too; only a newly sent offer (from
+      // another phone of this user) may be one of ours that the list lacks.
+      if (change.status === OfferStatusNumber.sent) this.reloadQuietly();
+      return;
+    }
+    const status = offerStatusFromInt(change.status);
+    this.list.patch((offer) =>
+      offer.id === offerId && offer.status !== status
+        ? new GetOfferListByUserIdData({ ...offer, status })
+        : offer,
+    );
   }
 
   /**
