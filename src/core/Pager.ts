@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { applyPatches, type EntryPatch, PatchLog } from "./listPatches";
+import type { LoadOptions, LoadResult } from "./WholeList";
 
 /**
  * A list read page by page. One page is asked for at a time: a scroll to the end while a page is on
@@ -24,7 +25,7 @@ export class Pager<T> {
   private readonly patches = new PatchLog<T>();
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<readonly T[] | undefined>,
+    private readonly fetchPage: (page: number, options: LoadOptions) => Promise<readonly T[] | undefined>,
     readonly pageSize: number,
   ) {
     makeObservable(this, {
@@ -118,7 +119,7 @@ export class Pager<T> {
    * Asks again for every page the list holds and puts them in its place only when all came: the user
    * keeps the same length of list (and so the place scrolled to), and a failure keeps what is shown.
    */
-  async refreshLoaded(): Promise<"came" | "failed" | "overtaken"> {
+  async refreshLoaded(options: LoadOptions = {}): Promise<LoadResult> {
     const count = Math.max(1, this.page - 1);
     this.generation += 1;
     const generation = this.generation;
@@ -130,7 +131,7 @@ export class Pager<T> {
     let pages: (readonly T[] | undefined)[];
     try {
       pages = await Promise.all(
-        Array.from({ length: count }, (_, i) => this.fetchPage(i + 1).catch(() => undefined)),
+        Array.from({ length: count }, (_, i) => this.fetchPage(i + 1, options).catch(() => undefined)),
       );
     } finally {
       if (this.inFlightOf === generation) {
@@ -170,7 +171,7 @@ export class Pager<T> {
   /** One page; a fetch that throws counts as a failed page. Ends the in-flight mark of its generation. */
   private async fetchOne(page: number, generation: number): Promise<readonly T[] | undefined> {
     try {
-      return await this.fetchPage(page);
+      return await this.fetchPage(page, {});
     } catch (error) {
       console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
       return undefined;

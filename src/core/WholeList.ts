@@ -9,6 +9,9 @@ export interface LoadOptions {
   quiet?: boolean;
 }
 
+/** How a load ended: its reply is shown, nothing came, or a later load took its place. */
+export type LoadResult = "came" | "failed" | "overtaken";
+
 /**
  * A list loaded whole, in one call. Only the latest load may fill it: a reply overtaken by a later
  * load (a pull while the first load is on its way) is dropped, so the list never shows an old reply
@@ -26,8 +29,8 @@ export class WholeList<T> {
     makeObservable(this, { items: observable.ref, loading: observable });
   }
 
-  /** Loads the list; completes when the reply has been handled. */
-  async reload(options: LoadOptions = {}): Promise<void> {
+  /** Loads the list; completes when the reply has been handled, telling how the load ended. */
+  async reload(options: LoadOptions = {}): Promise<LoadResult> {
     const ticket = ++this.ticket;
     if (!options.quiet) {
       runInAction(() => {
@@ -43,11 +46,12 @@ export class WholeList<T> {
       rows = undefined;
     }
     const patches = patchesSince();
-    if (ticket !== this.ticket) return;
+    if (ticket !== this.ticket) return "overtaken";
     runInAction(() => {
       this.loading = false;
       if (rows !== undefined) this.items = applyPatches(rows, patches);
     });
+    return rows === undefined ? "failed" : "came";
   }
 
   /** Changes entries in place (a live event); a load on its way gets the same change on its reply. */

@@ -1,10 +1,12 @@
 import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
 import { LiveKinds, REQUEST_DELETED_NUMBER, readRequestStatus } from "../../core/live/statusEvents";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import type { LoadOptions } from "../../core/WholeList";
 import {
   DeleteRequestParams,
   type DriverRequestDetailsData,
@@ -43,17 +45,22 @@ export interface ScrollPosition {
 export class MyAdvertisementController extends PublicController {
   readonly pager: Pager<GetRequestData>;
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
   ) {
     super(services);
-    this.pager = new Pager((page) => this.fetchPage(page), MY_PAGE_SIZE);
+    this.pager = new Pager((page, options) => this.fetchPage(page, options), MY_PAGE_SIZE);
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.pager.refreshLoaded({ quiet: true })) !== "failed",
+    );
     this.onLive(LiveKinds.requestStatus, (event) => this.onRequestStatus(event));
     // Events may have been missed: every page shown is read again, and replaces the list only when all came.
     this.onLive(LiveKinds.reset, () => {
-      if (this.pager.requested) void this.pager.refreshLoaded();
+      if (this.pager.requested) this.refresh.request();
     });
   }
 
@@ -88,14 +95,17 @@ export class MyAdvertisementController extends PublicController {
   }
 
   /** One page of the user's own requests; nothing after a failed call, so the same page is asked again. */
-  private async fetchPage(pageNo: number): Promise<readonly GetRequestData[] | undefined> {
+  private async fetchPage(
+    pageNo: number,
+    options: LoadOptions = {},
+  ): Promise<readonly GetRequestData[] | undefined> {
     const params = new GetRequestListParams({
       isMine: true,
       userId: this.getUserObject()?.id,
       pageNo,
       itemsPerPage: MY_PAGE_SIZE,
     });
-    const reply = await this.call(Endpoints.getRequests, params);
+    const reply = await this.call(Endpoints.getRequests, params, { quiet: options.quiet });
     if (reply === undefined) return undefined;
     // A refused page ends the paging like a short one.
     return reply.status === true ? (reply.data ?? []) : [];
@@ -172,6 +182,7 @@ export class MyAdvertisementController extends PublicController {
 
   override dispose(): void {
     this.pager.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
 import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
@@ -25,6 +26,7 @@ export class ReceiveSuggestionController extends PublicController {
   readonly requestId: string;
   readonly list = new WholeList((options) => this.fetchOffers(options));
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
@@ -33,6 +35,10 @@ export class ReceiveSuggestionController extends PublicController {
   ) {
     super(services);
     this.requestId = argument ?? "";
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.list.reload({ quiet: true })) !== "failed",
+    );
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
   }
@@ -49,18 +55,21 @@ export class ReceiveSuggestionController extends PublicController {
 
   private async fetchOffers(options: LoadOptions): Promise<GetOfferListByRequestIdData[] | undefined> {
     const params = new GetOfferListByRequestIdParams({ requestId: this.requestId });
-    const reply = await this.call(Endpoints.getOfferListByRequestId, params, { overlay: !options.quiet });
+    const reply = await this.call(Endpoints.getOfferListByRequestId, params, {
+      overlay: !options.quiet,
+      quiet: options.quiet,
+    });
     return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list; a failed or refused load keeps the list shown. */
-  pullToRefresh(): Promise<void> {
-    return this.list.reload();
+  async pullToRefresh(): Promise<void> {
+    await this.list.reload();
   }
 
   /** Before the first load there is nothing shown to bring up to date: that load reads it all. */
   private reloadQuietly(): void {
-    if (this.started) void this.list.reload({ quiet: true });
+    if (this.started) this.refresh.request();
   }
 
   private onOfferStatus(event: LiveEvent): void {
@@ -116,6 +125,7 @@ export class ReceiveSuggestionController extends PublicController {
 
   override dispose(): void {
     this.list.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }

@@ -1,10 +1,11 @@
 import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
 import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
-import { WholeList } from "../../core/WholeList";
+import { type LoadOptions, WholeList } from "../../core/WholeList";
 import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
@@ -23,14 +24,19 @@ export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت ا�
  * delivered status, and the request's own status is not an offer's.
  */
 export class SentSuggestionController extends PublicController {
-  readonly list = new WholeList(() => this.fetchOffers());
+  readonly list = new WholeList((options) => this.fetchOffers(options));
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
   ) {
     super(services);
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.list.reload({ quiet: true })) !== "failed",
+    );
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
   }
@@ -45,19 +51,19 @@ export class SentSuggestionController extends PublicController {
     void this.pullToRefresh();
   }
 
-  private async fetchOffers(): Promise<GetOfferListByUserIdData[] | undefined> {
+  private async fetchOffers(options: LoadOptions): Promise<GetOfferListByUserIdData[] | undefined> {
     const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
-    const reply = await this.call(Endpoints.getOfferListByUserId, params);
+    const reply = await this.call(Endpoints.getOfferListByUserId, params, { quiet: options.quiet });
     return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
-  pullToRefresh(): Promise<void> {
-    return this.list.reload();
+  async pullToRefresh(): Promise<void> {
+    await this.list.reload();
   }
 
   private reloadQuietly(): void {
-    if (this.started) void this.list.reload({ quiet: true });
+    if (this.started) this.refresh.request();
   }
 
   private onOfferStatus(event: LiveEvent): void {
@@ -106,6 +112,7 @@ export class SentSuggestionController extends PublicController {
 
   override dispose(): void {
     this.list.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }

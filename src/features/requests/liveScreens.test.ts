@@ -323,3 +323,35 @@ describe("before the first load", () => {
     for (const c of [received, detailScreen, mine]) c.dispose();
   });
 });
+
+describe("a quiet reload that gets nothing", () => {
+  it("shows nothing and tries again by itself, and a disposed screen stops trying", async () => {
+    const { controller, live, server, services, notices } = await receivedOffers();
+    live.emit(OFFER, { requestId: "r1", offerId: "c", status: 1 });
+    await server.answer(RECEIVED, undefined);
+    expect(shown(controller.offerList)).toEqual(["a:PENDING", "b:ACCEPTED"]);
+    services.clock.advance(2_000);
+    await server.answerUnchecked(RECEIVED, { status: "yes" });
+    expect(notices.showSnackBar).not.toHaveBeenCalled();
+    services.clock.advance(4_000);
+    await server.answer(RECEIVED, offers(offer("c", 1), offer("a", 1), offer("b", 3)));
+    expect(shown(controller.offerList)).toEqual(["c:PENDING", "a:PENDING", "b:ACCEPTED"]);
+    expect(server.bodiesTo(RECEIVED)).toHaveLength(4);
+
+    live.emit(OFFER, { requestId: "r1", offerId: "d", status: 1 });
+    await server.answer(RECEIVED, undefined);
+    controller.dispose();
+    services.clock.advance(60_000);
+    expect(server.pending).toEqual([]);
+  });
+
+  it("asks for the request's detail again until it comes", async () => {
+    const { controller, live, server, services } = await detail();
+    live.emit(REQUEST, { requestId: "r1", requestType: 1, status: 6 });
+    await server.answer(CARGO, undefined);
+    expect(controller.requestStatus).toBe("PENDINGTOTAKE");
+    services.clock.advance(2_000);
+    await server.answer(CARGO, detailReply(6));
+    expect(controller.requestStatus).toBe("DELIVERED");
+  });
+});
