@@ -113,7 +113,8 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await expect(ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" })).toBeVisible();
   // Back on the detail, the request waits for the hand-over, signed on the owner's phone.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
-  await expect(ownerPhone.getByText("در انتظار تحویل بار")).toBeVisible();
+  // The card under the detail takes the new status too (a live change): look in the detail.
+  await expect(ownerPhone.getByTestId("detail-scroll").getByText("در انتظار تحویل بار")).toBeVisible();
   await expect(ownerPhone.getByRole("button", { name: "امضا از راننده" })).toBeVisible();
 
   // The driver sees the acceptance after a pull, and withdraws the other offer.

@@ -130,6 +130,25 @@ describe("callApi failure table", () => {
     },
   );
 
+  it.each(["offline", "s500", "malformed", "slow"])(
+    "%s, a quiet GET: nothing comes back, nothing is shown and the dialog stays",
+    async (situation) => {
+      const { repo, showSnackBar, overlays } = setUp();
+      overlays.open({ kind: "dialog", render: () => null });
+      const failures: string[] = [];
+      const call = repo.callApi({
+        url: base + situation,
+        requestMethod: RequestMethod.GET,
+        quiet: true,
+        onFailure: (f) => failures.push(f.kind),
+      });
+      await expect(call).resolves.toBeUndefined();
+      expect(showSnackBar).not.toHaveBeenCalled();
+      expect(overlays.entries.map((e) => e.kind)).toEqual(["dialog"]);
+      expect(failures).toHaveLength(1);
+    },
+  );
+
   it("raises the table's failure for a 204 and the HTTP failure for a DELETE refused outright", async () => {
     const { repo } = setUp();
     await expect(

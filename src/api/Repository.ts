@@ -24,6 +24,11 @@ export interface CallApiArgs {
    * step depends on whether a reply came at all (the splash's retry says which it was).
    */
   onFailure?: (failure: TransportException) => void;
+  /**
+   * A load the user did not ask for (a live event's refresh): its failure shows nothing and closes
+   * nothing on screen, since its caller tries again by itself.
+   */
+  quiet?: boolean;
 }
 
 export interface CallNeshanApiArgs {
@@ -118,7 +123,7 @@ export class Repository implements ServerClient {
     };
   }
 
-  callApi({ url, requestMethod, params, tokenParams, onFailure }: CallApiArgs): Promise<unknown> {
+  callApi({ url, requestMethod, params, tokenParams, onFailure, quiet }: CallApiArgs): Promise<unknown> {
     const credential = tokenParams ? tokenParams : this.readToken() || "";
     return this.call(
       url,
@@ -127,6 +132,7 @@ export class Repository implements ServerClient {
       { timeoutMs: this.timeoutMs, headers: DataImpl.backendHeaders(credential) },
       !tokenParams && credential !== "" ? credential : undefined,
       onFailure,
+      quiet,
     );
   }
 
@@ -144,6 +150,7 @@ export class Repository implements ServerClient {
     options: ClientOptions,
     storedToken?: string,
     onFailure?: (failure: TransportException) => void,
+    quiet = false,
   ): Promise<unknown> {
     if (!method) return undefined;
     const inQuery = method === RequestMethod.GET || method === RequestMethod.DELETE;
@@ -170,7 +177,7 @@ export class Repository implements ServerClient {
       try {
         return this.check(reply, method);
       } catch (error) {
-        this.notify(method, error);
+        if (!quiet) this.notify(method, error);
         throw error;
       }
     }
@@ -180,7 +187,7 @@ export class Repository implements ServerClient {
       return this.check(reply, method);
     } catch (error) {
       if (error instanceof FormatException) throw error;
-      this.notify(method, error);
+      if (!quiet) this.notify(method, error);
       if (error instanceof TransportException) onFailure?.(error);
       this.reportUnauthorized(error, storedToken);
       if (error instanceof TransportException) return undefined;

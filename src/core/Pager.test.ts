@@ -116,4 +116,42 @@ describe("Pager", () => {
     await source.answer(1, rows(1, 2));
     expect(pager.items).toEqual([]);
   });
+
+  it("a reload of the pages held that a pull overtakes is dropped, and the pull's page stands", async () => {
+    const source = pagedSource();
+    const pager = new Pager(source.fetchPage, 2);
+    void pager.loadNext();
+    await source.answer(1, rows(1, 2));
+    void pager.loadNext();
+    await source.answer(2, rows(2, 2));
+    const reloading = pager.refreshLoaded();
+    expect(source.fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2]);
+    void pager.refresh();
+    await source.answer(1, rows(7, 2));
+    await source.answer(2, rows(8, 2));
+    await expect(reloading).resolves.toBe("overtaken");
+    expect(pager.items).toEqual([]);
+    await source.answer(1, rows(5, 1));
+    expect(pager.items).toEqual([500]);
+    expect(pager.hasReachedEnd).toBe(true);
+  });
+
+  it("a reload of the pages held that ends short ends the paging", async () => {
+    const source = pagedSource();
+    const pager = new Pager(source.fetchPage, 2);
+    void pager.loadNext();
+    await source.answer(1, rows(1, 2));
+    void pager.loadNext();
+    await source.answer(2, rows(2, 2));
+    const reloading = pager.refreshLoaded();
+    expect(pager.inFlight).toBe(true);
+    await source.answer(2, []);
+    await source.answer(1, rows(1, 2));
+    await expect(reloading).resolves.toBe("came");
+    expect(pager.items).toEqual([100, 101]);
+    expect(pager.hasReachedEnd).toBe(true);
+    expect(pager.inFlight).toBe(false);
+    void pager.loadNext();
+    expect(source.fetchPage).toHaveBeenCalledTimes(4);
+  });
 });

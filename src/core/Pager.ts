@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { applyPatches, type EntryPatch, PatchLog } from "./listPatches";
+import type { LoadOptions, LoadResult } from "./WholeList";
 
 /**
  * A list read page by page. One page is asked for at a time: a scroll to the end while a page is on
@@ -20,9 +22,10 @@ export class Pager<T> {
 
   private generation = 0;
   private inFlightOf: number | undefined;
+  private readonly patches = new PatchLog<T>();
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<readonly T[] | undefined>,
+    private readonly fetchPage: (page: number, options: LoadOptions) => Promise<readonly T[] | undefined>,
     readonly pageSize: number,
   ) {
     makeObservable(this, {
@@ -45,8 +48,12 @@ export class Pager<T> {
       this.inFlight = true;
       this.requested = true;
     });
-    const rows = await this.fetchOne(this.page, generation);
+    const patchesSince = this.patches.begin();
+    const fetched = await this.fetchOne(this.page, generation);
+    const patches = patchesSince();
     if (generation !== this.generation) return;
+    // The page's length, not what is left of it once patched, tells whether it was the last.
+    const rows = fetched === undefined ? undefined : { full: fetched, kept: applyPatches(fetched, patches) };
     if (rows === undefined) {
       runInAction(() => {
         this.failed = true;
@@ -57,8 +64,8 @@ export class Pager<T> {
     runInAction(() => {
       this.failed = false;
       this.page += 1;
-      this.items.push(...page);
-      if (page.length < this.pageSize) this.hasReachedEnd = true;
+      this.items.push(...page.kept);
+      if (page.full.length < this.pageSize) this.hasReachedEnd = true;
     });
   }
 
@@ -92,12 +99,14 @@ export class Pager<T> {
     runInAction(() => {
       this.inFlight = true;
     });
+    const patchesSince = this.patches.begin();
     const rows = await this.fetchOne(1, generation);
+    const patches = patchesSince();
     if (generation !== this.generation) return "overtaken";
     if (rows === undefined) return "failed";
     const page = rows;
     runInAction(() => {
-      this.items.splice(0, this.items.length, ...page);
+      this.items.splice(0, this.items.length, ...applyPatches(page, patches));
       this.page = 2;
       this.hasReachedEnd = page.length < this.pageSize;
       this.requested = true;
@@ -106,10 +115,63 @@ export class Pager<T> {
     return "came";
   }
 
+  /**
+   * Asks again for every page the list holds and puts them in its place only when all came: the user
+   * keeps the same length of list (and so the place scrolled to), and a failure keeps what is shown.
+   */
+  async refreshLoaded(options: LoadOptions = {}): Promise<LoadResult> {
+    const count = Math.max(1, this.page - 1);
+    this.generation += 1;
+    const generation = this.generation;
+    this.inFlightOf = generation;
+    runInAction(() => {
+      this.inFlight = true;
+    });
+    const patchesSince = this.patches.begin();
+    let pages: (readonly T[] | undefined)[];
+    try {
+      pages = await Promise.all(
+        Array.from({ length: count }, (_, i) => this.fetchPage(i + 1, options).catch(() => undefined)),
+      );
+    } finally {
+      if (this.inFlightOf === generation) {
+        this.inFlightOf = undefined;
+        runInAction(() => {
+          this.inFlight = false;
+        });
+      }
+    }
+    const patches = patchesSince();
+    if (generation !== this.generation) return "overtaken";
+    if (pages.some((page) => page === undefined)) return "failed";
+    const got = pages as readonly (readonly T[])[];
+    runInAction(() => {
+      this.items.splice(0, this.items.length, ...applyPatches(got.flat(), patches));
+      this.page = count + 1;
+      this.hasReachedEnd = got.some((page) => page.length < this.pageSize);
+      this.requested = true;
+      this.failed = false;
+    });
+    return "came";
+  }
+
+  /** Changes entries in place (a live event); a page on its way gets the same change when it comes. */
+  patch(patch: EntryPatch<T>): void {
+    this.patches.record(patch);
+    runInAction(() => {
+      for (let i = this.items.length - 1; i >= 0; i--) {
+        const entry = this.items[i];
+        const next = patch(entry);
+        if (next === undefined) this.items.splice(i, 1);
+        else if (next !== entry) this.items[i] = next;
+      }
+    });
+  }
+
   /** One page; a fetch that throws counts as a failed page. Ends the in-flight mark of its generation. */
   private async fetchOne(page: number, generation: number): Promise<readonly T[] | undefined> {
     try {
-      return await this.fetchPage(page);
+      return await this.fetchPage(page, {});
     } catch (error) {
       console.warn(`page not loaded: ${error instanceof Error ? error.name : typeof error}`);
       return undefined;

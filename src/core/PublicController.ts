@@ -21,6 +21,8 @@ export interface CallOptions {
   overlay?: boolean;
   /** A credential used instead of the stored token (the sign-in's temporary one). */
   token?: string;
+  /** A load the user did not ask for: a failure is shown to nobody (its caller tries again). */
+  quiet?: boolean;
 }
 
 export interface CallOkOptions extends CallOptions {
@@ -114,6 +116,7 @@ export class PublicController {
             requestMethod: endpoint.method,
             params,
             tokenParams: options.token,
+            quiet: options.quiet,
             onFailure: (f) => {
               failure = f;
             },
@@ -123,7 +126,8 @@ export class PublicController {
       body = options.overlay ? await this.overlay.during(send) : await send();
     } catch (error) {
       if (this.disposed) return { ended: "disposed" };
-      this.reportThrown(endpoint, error);
+      if (options.quiet) console.warn(`${endpoint.path} failed`);
+      else this.reportThrown(endpoint, error);
       return { ended: "raised" };
     }
     if (this.disposed) return { ended: "disposed" };
@@ -131,7 +135,7 @@ export class PublicController {
     const reply = readRecord(endpoint.reply, body);
     if (reply === undefined) {
       console.warn(`unreadable reply of ${endpoint.path}`);
-      this.notices.showSnackBar("", TRANSPORT_MESSAGES.unreadable);
+      if (!options.quiet) this.notices.showSnackBar("", TRANSPORT_MESSAGES.unreadable);
       return { ended: "unreadable" };
     }
     return { ended: "read", reply };

@@ -51,4 +51,34 @@ describe("a list loaded whole", () => {
     await loading;
     expect(list.items).toEqual([]);
   });
+
+  it("a patch changes the entries shown and the reply of a load on its way, but not a later load's", async () => {
+    const { fetch, waiting } = scripted();
+    const list = new WholeList(fetch);
+    const first = list.reload();
+    waiting[0](["a", "b"]);
+    await first;
+    const pending = list.reload();
+    list.patch((entry) => (entry === "a" ? undefined : entry));
+    expect(list.items).toEqual(["b"]);
+    waiting[1](["a", "b", "c"]);
+    await pending;
+    expect(list.items).toEqual(["b", "c"]);
+    const later = list.reload({ quiet: true });
+    expect(list.loading).toBe(false);
+    waiting[2](["a", "c"]);
+    await later;
+    expect(list.items).toEqual(["a", "c"]);
+  });
+
+  it("a patch that changes nothing keeps the same list", async () => {
+    const { fetch, waiting } = scripted();
+    const list = new WholeList(fetch);
+    const first = list.reload();
+    waiting[0](["a"]);
+    await first;
+    const before = list.items;
+    list.patch((entry) => entry);
+    expect(list.items).toBe(before);
+  });
 });

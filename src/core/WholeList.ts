@@ -1,4 +1,16 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { applyPatches, type EntryPatch, PatchLog } from "./listPatches";
+
+export interface LoadOptions {
+  /**
+   * A load the user did not ask for (a live event, a reconnection): no overlay and no loading mark, so
+   * the screen keeps what it shows, unchanged, until the reply comes.
+   */
+  quiet?: boolean;
+}
+
+/** How a load ended: its reply is shown, nothing came, or a later load took its place. */
+export type LoadResult = "came" | "failed" | "overtaken";
 
 /**
  * A list loaded whole, in one call. Only the latest load may fill it: a reply overtaken by a later
@@ -7,32 +19,49 @@ import { makeObservable, observable, runInAction } from "mobx";
  */
 export class WholeList<T> {
   items: readonly T[] = [];
-  /** A load is on its way. */
+  /** A load the user asked for is on its way. */
   loading = false;
 
   private ticket = 0;
+  private readonly patches = new PatchLog<T>();
 
-  constructor(private readonly fetch: () => Promise<readonly T[] | undefined>) {
+  constructor(private readonly fetch: (options: LoadOptions) => Promise<readonly T[] | undefined>) {
     makeObservable(this, { items: observable.ref, loading: observable });
   }
 
-  /** Loads the list; completes when the reply has been handled. */
-  async reload(): Promise<void> {
+  /** Loads the list; completes when the reply has been handled, telling how the load ended. */
+  async reload(options: LoadOptions = {}): Promise<LoadResult> {
     const ticket = ++this.ticket;
-    runInAction(() => {
-      this.loading = true;
-    });
+    if (!options.quiet) {
+      runInAction(() => {
+        this.loading = true;
+      });
+    }
+    const patchesSince = this.patches.begin();
     let rows: readonly T[] | undefined;
     try {
-      rows = await this.fetch();
+      rows = await this.fetch(options);
     } catch (error) {
       console.warn(`list not loaded: ${error instanceof Error ? error.name : typeof error}`);
       rows = undefined;
     }
-    if (ticket !== this.ticket) return;
+    const patches = patchesSince();
+    if (ticket !== this.ticket) return "overtaken";
     runInAction(() => {
       this.loading = false;
-      if (rows !== undefined) this.items = rows;
+      if (rows !== undefined) this.items = applyPatches(rows, patches);
+    });
+    return rows === undefined ? "failed" : "came";
+  }
+
+  /** Changes entries in place (a live event); a load on its way gets the same change on its reply. */
+  patch(patch: EntryPatch<T>): void {
+    this.patches.record(patch);
+    const next = applyPatches(this.items, [patch]);
+    const changed = next.length !== this.items.length || next.some((entry, i) => entry !== this.items[i]);
+    if (!changed) return;
+    runInAction(() => {
+      this.items = next;
     });
   }
 

@@ -1,8 +1,12 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
+import { LiveKinds, readOfferStatus, readRequestStatus } from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import type { LoadOptions } from "../../core/WholeList";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -84,6 +88,7 @@ export class DetailAdvertisementController extends PublicController {
   /** Bumped by every load: only the latest reply may fill the rows. */
   private loadTicket = 0;
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
@@ -107,6 +112,23 @@ export class DetailAdvertisementController extends PublicController {
       applyRequest: action,
       selectPlate: action,
     });
+    // Either side's step (an offer, its acceptance, a hand-over) changes the rows and actions this
+    // viewer gets, which only the detail call works out: so any change of this request reloads it.
+    this.refresh = new QuietRefresh(services.clock, () => this.loadDetail(this.requestType, { quiet: true }));
+    const concernsThis = (requestId: string | undefined) =>
+      requestId !== undefined && requestId === this.requestData.id;
+    this.onLive(LiveKinds.requestStatus, (event: LiveEvent) => {
+      if (concernsThis(readRequestStatus(event)?.requestId)) this.reloadQuietly();
+    });
+    this.onLive(LiveKinds.offerStatus, (event: LiveEvent) => {
+      if (concernsThis(readOfferStatus(event)?.requestId)) this.reloadQuietly();
+    });
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+  }
+
+  /** No overlay: the rows stay as they are until the new reply replaces them. */
+  private reloadQuietly(): void {
+    if (this.started) this.refresh.request();
   }
 
   private get userId(): string | undefined {
@@ -121,24 +143,48 @@ export class DetailAdvertisementController extends PublicController {
   }
 
   async getDetail(type: RequestTypeEnum | undefined): Promise<void> {
-    if (type === RequestTypeEnum.DRIVER) await this.getDriverDetail();
-    else if (type === RequestTypeEnum.CARGO) await this.getCargoDetail();
+    await this.loadDetail(type);
   }
 
   async getCargoDetail(): Promise<void> {
-    const ticket = ++this.loadTicket;
-    const params = new GetTransportRequestDetailsParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { overlay: true });
-    if (reply === undefined || ticket !== this.loadTicket) return;
-    this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
+    await this.loadCargo();
   }
 
   async getDriverDetail(): Promise<void> {
+    await this.loadDriver();
+  }
+
+  /** False only when nothing came back (a quiet load then tries again); an overtaken load counts as done. */
+  private async loadDetail(type: RequestTypeEnum | undefined, options: LoadOptions = {}): Promise<boolean> {
+    if (type === RequestTypeEnum.DRIVER) return this.loadDriver(options);
+    if (type === RequestTypeEnum.CARGO) return this.loadCargo(options);
+    return true;
+  }
+
+  private async loadCargo(options: LoadOptions = {}): Promise<boolean> {
+    const ticket = ++this.loadTicket;
+    const params = new GetTransportRequestDetailsParams({ id: this.requestData.id, userId: this.userId });
+    const reply = await this.call(Endpoints.getTransportRequestDetails, params, {
+      overlay: !options.quiet,
+      quiet: options.quiet,
+    });
+    if (ticket !== this.loadTicket) return true;
+    if (reply === undefined) return false;
+    this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
+    return true;
+  }
+
+  private async loadDriver(options: LoadOptions = {}): Promise<boolean> {
     const ticket = ++this.loadTicket;
     const params = new GetDriverRequestDetailParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getDriverRequestDetail, params, { overlay: true });
-    if (reply === undefined || ticket !== this.loadTicket) return;
+    const reply = await this.call(Endpoints.getDriverRequestDetail, params, {
+      overlay: !options.quiet,
+      quiet: options.quiet,
+    });
+    if (ticket !== this.loadTicket) return true;
+    if (reply === undefined) return false;
     this.applyDriver(reply.status === true ? reply.data : undefined, reply.message);
+    return true;
   }
 
   // A failed call leaves the rows as they were; a refusal (the request is gone or hidden) empties them.
@@ -301,6 +347,11 @@ export class DetailAdvertisementController extends PublicController {
       new ArgumentsSignaturePadPage({ requestId, signatureFrom }),
     );
     if (changedSomething(result) && !this.disposed) await this.pullToRefresh();
+  }
+
+  override dispose(): void {
+    this.refresh.dispose();
+    super.dispose();
   }
 
   /** The driver of a route, for the driver sheet; undefined for a goods request. */

@@ -1,8 +1,12 @@
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
+import { LiveKinds, REQUEST_DELETED_NUMBER, readRequestStatus } from "../../core/live/statusEvents";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
+import type { LoadOptions } from "../../core/WholeList";
 import {
   DeleteRequestParams,
   type DriverRequestDetailsData,
@@ -10,7 +14,12 @@ import {
   GetTransportRequestDetailsParams,
   type TransportRequestDetailsData,
 } from "../../records/offers";
-import { type GetRequestData, GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import {
+  GetRequestData,
+  GetRequestListParams,
+  RequestTypeEnum,
+  requestStatusFromInt,
+} from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
@@ -30,17 +39,44 @@ export interface ScrollPosition {
 /**
  * The requests the user posted, page by page through `Pager`: one page in flight at a time, and a page
  * that comes back after a refresh is dropped, so no page is ever appended twice or onto a fresh list.
+ * The live channel changes a card's status in place (a deleted request leaves); the list never starts
+ * over for it, so the user keeps the page and the place scrolled to.
  */
 export class MyAdvertisementController extends PublicController {
   readonly pager: Pager<GetRequestData>;
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
   ) {
     super(services);
-    this.pager = new Pager((page) => this.fetchPage(page), MY_PAGE_SIZE);
+    this.pager = new Pager((page, options) => this.fetchPage(page, options), MY_PAGE_SIZE);
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.pager.refreshLoaded({ quiet: true })) !== "failed",
+    );
+    this.onLive(LiveKinds.requestStatus, (event) => this.onRequestStatus(event));
+    // Events may have been missed: every page shown is read again, and replaces the list only when all came.
+    this.onLive(LiveKinds.reset, () => {
+      if (this.pager.requested) this.refresh.request();
+    });
+  }
+
+  /** A request that is not on the pages loaded (another user's, or further down) is left to its own load. */
+  private onRequestStatus(event: LiveEvent): void {
+    const change = readRequestStatus(event);
+    if (change === undefined) return;
+    const { requestId } = change;
+    if (change.status === REQUEST_DELETED_NUMBER) {
+      this.pager.patch((entry) => (entry.id === requestId ? undefined : entry));
+      return;
+    }
+    const status = requestStatusFromInt(change.status);
+    this.pager.patch((entry) =>
+      entry.id === requestId && entry.status !== status ? new GetRequestData({ ...entry, status }) : entry,
+    );
   }
 
   get requestList(): readonly GetRequestData[] {
@@ -59,14 +95,17 @@ export class MyAdvertisementController extends PublicController {
   }
 
   /** One page of the user's own requests; nothing after a failed call, so the same page is asked again. */
-  private async fetchPage(pageNo: number): Promise<readonly GetRequestData[] | undefined> {
+  private async fetchPage(
+    pageNo: number,
+    options: LoadOptions = {},
+  ): Promise<readonly GetRequestData[] | undefined> {
     const params = new GetRequestListParams({
       isMine: true,
       userId: this.getUserObject()?.id,
       pageNo,
       itemsPerPage: MY_PAGE_SIZE,
     });
-    const reply = await this.call(Endpoints.getRequests, params);
+    const reply = await this.call(Endpoints.getRequests, params, { quiet: options.quiet });
     if (reply === undefined) return undefined;
     // A refused page ends the paging like a short one.
     return reply.status === true ? (reply.data ?? []) : [];
@@ -143,6 +182,7 @@ export class MyAdvertisementController extends PublicController {
 
   override dispose(): void {
     this.pager.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }

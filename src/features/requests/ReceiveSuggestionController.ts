@@ -1,25 +1,32 @@
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
+import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
-import { WholeList } from "../../core/WholeList";
+import { type LoadOptions, WholeList } from "../../core/WholeList";
 import {
   AcceptOfferParams,
-  type GetOfferListByRequestIdData,
+  GetOfferListByRequestIdData,
   GetOfferListByRequestIdParams,
+  offerStatusFromInt,
   RejectOfferParams,
 } from "../../records/offers";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 /**
- * The offers received on one of the user's requests. The list is never edited here: it is rebuilt from
- * the server on every pull and after every accept or reject, so it always shows the server's statuses.
+ * The offers received on one of the user's requests. The list is rebuilt from the server on every pull
+ * and after every accept or reject; between those, the live channel patches it: a withdrawn offer
+ * leaves, a new status changes its card, and a new offer (whose card needs what only the list call
+ * gives) makes a quiet reload, which the server answers newest first, so it comes in at the top.
  */
 export class ReceiveSuggestionController extends PublicController {
   readonly requestId: string;
-  readonly list = new WholeList(() => this.fetchOffers());
+  readonly list = new WholeList((options) => this.fetchOffers(options));
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
@@ -28,6 +35,12 @@ export class ReceiveSuggestionController extends PublicController {
   ) {
     super(services);
     this.requestId = argument ?? "";
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.list.reload({ quiet: true })) !== "failed",
+    );
+    this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
   }
 
   get offerList(): readonly GetOfferListByRequestIdData[] {
@@ -40,15 +53,43 @@ export class ReceiveSuggestionController extends PublicController {
     void this.pullToRefresh();
   }
 
-  private async fetchOffers(): Promise<GetOfferListByRequestIdData[] | undefined> {
+  private async fetchOffers(options: LoadOptions): Promise<GetOfferListByRequestIdData[] | undefined> {
     const params = new GetOfferListByRequestIdParams({ requestId: this.requestId });
-    const reply = await this.call(Endpoints.getOfferListByRequestId, params, { overlay: true });
+    const reply = await this.call(Endpoints.getOfferListByRequestId, params, {
+      overlay: !options.quiet,
+      quiet: options.quiet,
+    });
     return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list; a failed or refused load keeps the list shown. */
-  pullToRefresh(): Promise<void> {
-    return this.list.reload();
+  async pullToRefresh(): Promise<void> {
+    await this.list.reload();
+  }
+
+  /** Before the first load there is nothing shown to bring up to date: that load reads it all. */
+  private reloadQuietly(): void {
+    if (this.started) this.refresh.request();
+  }
+
+  private onOfferStatus(event: LiveEvent): void {
+    const change = readOfferStatus(event);
+    if (change === undefined || change.requestId !== this.requestId || this.requestId === "") return;
+    const { offerId } = change;
+    if (change.status === OfferStatusNumber.withdrawn) {
+      this.list.patch((offer) => (offer.id === offerId ? undefined : offer));
+      return;
+    }
+    if (!this.list.items.some((offer) => offer.id === offerId)) {
+      this.reloadQuietly();
+      return;
+    }
+    const status = offerStatusFromInt(change.status);
+    this.list.patch((offer) =>
+      offer.id === offerId && offer.status !== status
+        ? new GetOfferListByRequestIdData({ ...offer, status })
+        : offer,
+    );
   }
 
   /** Accepts an offer; a refusal (another offer is accepted already) shows the server's message. */
@@ -84,6 +125,7 @@ export class ReceiveSuggestionController extends PublicController {
 
   override dispose(): void {
     this.list.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }

@@ -1,12 +1,16 @@
 import { Endpoints } from "../../api/endpoints";
+import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
+import { QuietRefresh } from "../../core/live/QuietRefresh";
+import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
-import { WholeList } from "../../core/WholeList";
+import { type LoadOptions, WholeList } from "../../core/WholeList";
 import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
-  type GetOfferListByUserIdData,
+  GetOfferListByUserIdData,
+  offerStatusFromInt,
 } from "../../records/offers";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
@@ -15,17 +19,26 @@ export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت ا�
 
 /**
  * Every offer the user has sent, loaded whole in one call. The list is replaced from the server on every
- * pull and after every withdrawal, never edited here.
+ * pull and after every withdrawal; between those, the live channel changes the ribbon of the offer the
+ * owner accepted or rejected. An accepted offer keeps "تایید شده" after delivery: offers have no
+ * delivered status, and the request's own status is not an offer's.
  */
 export class SentSuggestionController extends PublicController {
-  readonly list = new WholeList(() => this.fetchOffers());
+  readonly list = new WholeList((options) => this.fetchOffers(options));
   private started = false;
+  private readonly refresh: QuietRefresh;
 
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
   ) {
     super(services);
+    this.refresh = new QuietRefresh(
+      services.clock,
+      async () => (await this.list.reload({ quiet: true })) !== "failed",
+    );
+    this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
   }
 
   get offerList(): readonly GetOfferListByUserIdData[] {
@@ -38,15 +51,37 @@ export class SentSuggestionController extends PublicController {
     void this.pullToRefresh();
   }
 
-  private async fetchOffers(): Promise<GetOfferListByUserIdData[] | undefined> {
+  private async fetchOffers(options: LoadOptions): Promise<GetOfferListByUserIdData[] | undefined> {
     const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
-    const reply = await this.call(Endpoints.getOfferListByUserId, params);
+    const reply = await this.call(Endpoints.getOfferListByUserId, params, { quiet: options.quiet });
     return reply?.status === true ? (reply.data ?? []) : undefined;
   }
 
   /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
-  pullToRefresh(): Promise<void> {
-    return this.list.reload();
+  async pullToRefresh(): Promise<void> {
+    await this.list.reload();
+  }
+
+  private reloadQuietly(): void {
+    if (this.started) this.refresh.request();
+  }
+
+  private onOfferStatus(event: LiveEvent): void {
+    const change = readOfferStatus(event);
+    if (change === undefined) return;
+    const { offerId } = change;
+    if (!this.list.items.some((offer) => offer.id === offerId)) {
+      // The owner of a request hears of the offers made on it too; only a newly sent offer (from
+      // another phone of this user) may be one of ours that the list lacks.
+      if (change.status === OfferStatusNumber.sent) this.reloadQuietly();
+      return;
+    }
+    const status = offerStatusFromInt(change.status);
+    this.list.patch((offer) =>
+      offer.id === offerId && offer.status !== status
+        ? new GetOfferListByUserIdData({ ...offer, status })
+        : offer,
+    );
   }
 
   /**
@@ -77,6 +112,7 @@ export class SentSuggestionController extends PublicController {
 
   override dispose(): void {
     this.list.dispose();
+    this.refresh.dispose();
     super.dispose();
   }
 }
