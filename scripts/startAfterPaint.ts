@@ -7,7 +7,7 @@
 // no longer hold the splash back, and the splash drawn by the app (the same look) is not a new paint.
 import { readFileSync } from "node:fs";
 import type { Plugin, Rollup } from "vite";
-import { type Element, elements, escapeAttribute, hasRel, isOwnPath } from "./htmlTags";
+import { type Element, elements, escapeAttribute, hasRel, isOwnPath } from "./htmlTags.js";
 
 const LOADER_SOURCE = new URL("./startAfterPaint.loader.js", import.meta.url);
 
