@@ -141,11 +141,7 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
           </Box>
         )}
         {controller.isEmpty && (
-          <Box
-            role="status"
-            component="p"
-            sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}
-          >
+          <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
             {NotificationsTexts.empty}
           </Box>
         )}
