@@ -11,7 +11,13 @@ function wakeSignals() {
       return () => listeners.delete(listener);
     },
   };
-  return { signals, wake: () => [...listeners].forEach((l) => l()), count: () => listeners.size };
+  return {
+    signals,
+    wake: () => {
+      for (const l of [...listeners]) l();
+    },
+    count: () => listeners.size,
+  };
 }
 
 describe("the live session of the home frame", () => {
