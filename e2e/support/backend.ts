@@ -39,12 +39,19 @@ export function backendUrl(): string {
   return url;
 }
 
-/** The kit's transport over Playwright's HTTP client, to the suite's backend. */
-export function backend(request: APIRequestContext): Transport {
+/** The second backend, with every extension off. */
+export function plainBackendUrl(): string {
+  const url = process.env.E2E_PLAIN_BASE_URL;
+  if (!url) throw new Error("E2E_PLAIN_BASE_URL is not set (run the suite through playwright.config.ts)");
+  return url;
+}
+
+/** The kit's transport over Playwright's HTTP client, to the suite's backend (or the one at `base`). */
+export function backend(request: APIRequestContext, base?: string): Transport {
   return {
     async send(call: KitRequest): Promise<Reply> {
       const headers: Record<string, string> = call.token ? { Authorization: `Bearer ${call.token}` } : {};
-      const url = `${backendUrl()}${call.path}`;
+      const url = `${base ?? backendUrl()}${call.path}`;
       const res = call.multipart
         ? await request.fetch(url, {
             method: call.method,

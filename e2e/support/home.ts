@@ -14,7 +14,7 @@ import {
  * Stores the session the way the web build keeps it, once per tab: unlike a plain init script, a
  * later load of the same tab (after sign-out) does not put the session back.
  */
-export async function openSignedIn(page: Page, session: Session): Promise<void> {
+export async function openSignedIn(page: Page, session: Session, start = "/"): Promise<void> {
   await page.addInitScript(
     ([token, user]) => {
       if (sessionStorage.getItem("e2e.seeded")) return;
@@ -24,7 +24,7 @@ export async function openSignedIn(page: Page, session: Session): Promise<void> 
     },
     [session.token, JSON.stringify(session.user)] as const,
   );
-  await page.goto("/");
+  await page.goto(start);
 }
 
 /** A user with a name, for the side menu. */

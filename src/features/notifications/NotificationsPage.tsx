@@ -115,7 +115,7 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
           <Button
             onClick={() => void controller.markAllRead()}
             disabled={!controller.hasUnread}
-            sx={{ minHeight: 44, minWidth: 44, fontFamily: "inherit", color: ACCENT }}
+            sx={{ minHeight: 44, minWidth: 44, fontFamily: "inherit", color: "#0D5F8A" }}
           >
             {NotificationsTexts.markAll}
           </Button>
