@@ -17,7 +17,12 @@ import { namedUser, openSignedIn } from "./support/home";
 
 const BELL = "اعلان‌ها";
 
-async function phone(browser: Browser, session: Session, start = "/"): Promise<Page> {
+async function phone(
+  browser: Browser,
+  session: Session,
+  start = "/",
+  options: { askForPush?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: "fa-IR",
@@ -25,7 +30,7 @@ async function phone(browser: Browser, session: Session, start = "/"): Promise<P
     hasTouch: true,
   });
   const page = await context.newPage();
-  await openSignedIn(page, session, start);
+  await openSignedIn(page, session, start, options);
   return page;
 }
 
@@ -122,4 +127,31 @@ test("against a backend without the extensions the app draws no bell and still w
   await expect(page.getByRole("button", { name: "فیلتر" })).toBeVisible();
   await expect(bell(page)).toHaveCount(0);
   expect(extensionCalls).toEqual([]);
+});
+
+test("after a first offer a browser user is asked once, with the reason, to turn notifications on", async ({
+  browser,
+  request,
+}) => {
+  const owner = await namedUser(request, "مینا", "صاحب‌بار");
+  const driver = await namedUser(request, "بهرام", "راننده");
+  await addCar(driver, { plateNumber: "44د555-66" });
+  const title = `فرش ${Date.now() % 100000}`;
+  await postCargoRequest(owner, { title });
+  const page = await phone(browser, driver, "/", { askForPush: true });
+  await page.getByRole("feed", { name: "آگهی ها" }).getByRole("article").filter({ hasText: title }).click();
+  await page.getByRole("button", { name: "ارسال پیشنهاد" }).click();
+  const offer = page.getByRole("dialog", { name: "ارسال پیشنهاد" });
+  await offer.getByLabel("پیشنهاد شما").fill("1500000");
+  await offer.getByRole("button", { name: "تایید" }).click();
+  const question = page.getByRole("dialog", { name: "اعلان‌ها" }).filter({
+    hasText: "برای اینکه از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
+  });
+  await expect(question).toBeVisible();
+  await expect(question.getByRole("button", { name: "روشن کردن" })).toBeVisible();
+  await expectUsable(page, "the push question");
+  await question.getByRole("button", { name: "بعدا" }).click();
+  await expect(question).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("barbari.pushAsked"))).toBe("1");
+  await page.context().close();
 });

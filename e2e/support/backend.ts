@@ -75,10 +75,20 @@ export function backend(request: APIRequestContext, base?: string): Transport {
 }
 
 /**
+ * Makes the tab an install that was already asked whether to turn push notifications on (the key the
+ * web push adapter keeps beside the store), so that the question after a first post or offer does not
+ * stand over the steps of journeys about something else. The push question's own journey leaves it.
+ */
+export async function skipPushQuestion(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("barbari.pushAsked", "1"));
+}
+
+/**
  * Opens the app already signed in: stores "TOKEN" and "USER" the way the web build's key-value store
  * keeps them (localStorage under the prefix "app.", src/platform/storage.ts) before the page loads.
  */
 export async function signInInBrowser(page: Page, session: Session): Promise<void> {
+  await skipPushQuestion(page);
   await page.addInitScript(
     ([token, user]) => {
       if (!localStorage.getItem("app.TOKEN")) {

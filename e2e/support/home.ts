@@ -8,13 +8,20 @@ import {
   postDriverRequest,
   type Session,
   signIn,
+  skipPushQuestion,
 } from "./backend";
 
 /**
  * Stores the session the way the web build keeps it, once per tab: unlike a plain init script, a
  * later load of the same tab (after sign-out) does not put the session back.
  */
-export async function openSignedIn(page: Page, session: Session, start = "/"): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  session: Session,
+  start = "/",
+  { askForPush = false }: { askForPush?: boolean } = {},
+): Promise<void> {
+  if (!askForPush) await skipPushQuestion(page);
   await page.addInitScript(
     ([token, user]) => {
       if (sessionStorage.getItem("e2e.seeded")) return;

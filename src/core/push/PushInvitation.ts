@@ -5,6 +5,7 @@ import type { AppServices } from "../AppServices";
 import type { PublicController } from "../PublicController";
 
 export const PushInvitationTexts = {
+  title: "اعلان‌ها",
   why: "برای اینکه از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
   yes: "روشن کردن",
   later: "بعدا",
@@ -58,6 +59,7 @@ export class PushInvitation {
 /** The question as a small dialog: one line saying why, "روشن کردن" and "بعدا". */
 export const askInDialog: AskForPush = async () =>
   (await showAppDialog<boolean>({
+    title: PushInvitationTexts.title,
     content: PushInvitationTexts.why,
     actions: [
       { label: PushInvitationTexts.later, result: false },
