@@ -302,6 +302,15 @@ export class HomeController extends PublicController {
     this.services.platform.appExit.exitApp();
   }
 
+  /**
+   * The bell's centre. Without the live channel nothing tells the bell what was read there, so it asks
+   * again when the centre closes.
+   */
+  async openNotifications(): Promise<void> {
+    await this.navigation.open(routes.notifications);
+    if (!this.disposed && !this.services.extensions.has("live")) await this.bell.refresh();
+  }
+
   /** A screen asked for from outside (a notification's tap), opened on top of the frame. */
   openTarget(target: OpenTarget): void {
     const done = (opened: Promise<unknown>) =>

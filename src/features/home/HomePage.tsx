@@ -64,7 +64,7 @@ export const HomeFeed = observer(function HomeFeed({
           <Box sx={{ display: "flex", alignItems: "center" }}>
             <NotificationBellButton
               bell={controller.bell}
-              onOpen={() => void navigation.open(routes.notifications)}
+              onOpen={() => run(() => controller.openNotifications())}
             />
             <IconButton
               color="inherit"

@@ -51,6 +51,18 @@ describe("the bell's unread count", () => {
     expect(controller.bell.unreadCount).toBe(5);
   });
 
+  it.each([
+    ["without the live channel, asks again when the centre closes", ["notifications"], 1],
+    ["with it, leaves the count to the live events", ["live", "notifications"], 0],
+  ] as const)("%s", async (_case, offered, asked) => {
+    const { controller, server } = setup([...offered]);
+    controller.onFirstShow();
+    await server.answer(ExtensionEndpoints.notificationsUnreadCount, { status: true, unreadCount: 2 });
+    void controller.openNotifications();
+    await flush();
+    expect(server.bodiesTo(ExtensionEndpoints.notificationsUnreadCount)).toHaveLength(1 + asked);
+  });
+
   it("asks nothing and is not drawn on a backend without notifications", async () => {
     const { controller, server, live } = setup([]);
     controller.onFirstShow();
