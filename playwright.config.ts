@@ -1,5 +1,6 @@
 // End-to-end set-up: the suite starts the reference backend (server/main.ts) on a free port with a fresh
-// temporary DATA_DIR in development mode (AUTO_APPROVE on), serving the already built dist-e2e/ (the
+// temporary DATA_DIR in development mode (AUTO_APPROVE on), and a second one with every extension off
+// (EXTENSIONS empty, reached through E2E_PLAIN_BASE_URL), both serving the already built dist-e2e/ (the
 // production build plus the test navigation hook, `npm run build:e2e`). Tests reach it
 // through baseURL and process.env.E2E_BASE_URL (for /dev/sms and direct API calls, see e2e/support/backend.ts).
 import { execFileSync, execSync } from "node:child_process";
@@ -15,10 +16,20 @@ if (!process.env.E2E_PORT) {
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
   process.env.E2E_PORT = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
 }
+if (!process.env.E2E_PLAIN_PORT) {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  process.env.E2E_PLAIN_PORT = execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
+}
 if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), "barbari-e2e-"));
+if (!process.env.E2E_PLAIN_DATA_DIR)
+  process.env.E2E_PLAIN_DATA_DIR = mkdtempSync(join(tmpdir(), "barbari-e2e-plain-"));
 const port = process.env.E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
 process.env.E2E_BASE_URL = baseURL;
+// A second backend with every extension off: the app must be the protocol's app there.
+const plainPort = process.env.E2E_PLAIN_PORT;
+process.env.E2E_PLAIN_BASE_URL = `http://127.0.0.1:${plainPort}`;
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -27,6 +38,21 @@ function chromiumPath(): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+function serverEnv(serverPort: string, dataDir: string | undefined): Record<string, string> {
+  return {
+    PORT: serverPort,
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir ?? "",
+    MODE: "development",
+    AUTO_APPROVE: "1",
+    LOG_REQUESTS: "0",
+    // Journeys seed what they need; the development demo market would only get in their way.
+    DEMO_DATA: "0",
+    // A separate build folder lets several runs share one working tree without serving each other's build.
+    DIST_DIR: process.env.DIST_DIR ?? "dist-e2e",
+  };
 }
 
 export default defineConfig({
@@ -49,24 +75,24 @@ export default defineConfig({
     serviceWorkers: "block",
   },
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
-  webServer: {
-    command: "node --import tsx server/main.ts",
-    url: `${baseURL}/api/Setting/GetSplash`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "ignore",
-    stderr: "pipe",
-    env: {
-      PORT: port,
-      HOST: "127.0.0.1",
-      DATA_DIR: process.env.E2E_DATA_DIR,
-      MODE: "development",
-      AUTO_APPROVE: "1",
-      LOG_REQUESTS: "0",
-      // Journeys seed what they need; the development demo market would only get in their way.
-      DEMO_DATA: "0",
-      // A separate build folder lets several runs share one working tree without serving each other's build.
-      DIST_DIR: process.env.DIST_DIR ?? "dist-e2e",
+  webServer: [
+    {
+      command: "node --import tsx server/main.ts",
+      url: `${baseURL}/api/Setting/GetSplash`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+      env: serverEnv(port, process.env.E2E_DATA_DIR),
     },
-  },
+    {
+      command: "node --import tsx server/main.ts",
+      url: `${process.env.E2E_PLAIN_BASE_URL}/api/Setting/GetSplash`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+      env: { ...serverEnv(plainPort, process.env.E2E_PLAIN_DATA_DIR), EXTENSIONS: "" },
+    },
+  ],
 });

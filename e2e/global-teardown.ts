@@ -2,6 +2,7 @@
 import { rmSync } from "node:fs";
 
 export default function globalTeardown() {
-  const dir = process.env.E2E_DATA_DIR;
-  if (dir?.includes("barbari-e2e-")) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [process.env.E2E_DATA_DIR, process.env.E2E_PLAIN_DATA_DIR]) {
+    if (dir?.includes("barbari-e2e-")) rmSync(dir, { recursive: true, force: true });
+  }
 }

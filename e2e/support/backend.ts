@@ -39,12 +39,19 @@ export function backendUrl(): string {
   return url;
 }
 
-/** The kit's transport over Playwright's HTTP client, to the suite's backend. */
-export function backend(request: APIRequestContext): Transport {
+/** The second backend, with every extension off. */
+export function plainBackendUrl(): string {
+  const url = process.env.E2E_PLAIN_BASE_URL;
+  if (!url) throw new Error("E2E_PLAIN_BASE_URL is not set (run the suite through playwright.config.ts)");
+  return url;
+}
+
+/** The kit's transport over Playwright's HTTP client, to the suite's backend (or the one at `base`). */
+export function backend(request: APIRequestContext, base?: string): Transport {
   return {
     async send(call: KitRequest): Promise<Reply> {
       const headers: Record<string, string> = call.token ? { Authorization: `Bearer ${call.token}` } : {};
-      const url = `${backendUrl()}${call.path}`;
+      const url = `${base ?? backendUrl()}${call.path}`;
       const res = call.multipart
         ? await request.fetch(url, {
             method: call.method,
@@ -68,10 +75,20 @@ export function backend(request: APIRequestContext): Transport {
 }
 
 /**
+ * Makes the tab an install that was already asked whether to turn push notifications on (the key the
+ * web push adapter keeps beside the store), so that the question after a first post or offer does not
+ * stand over the steps of journeys about something else. The push question's own journey leaves it.
+ */
+export async function skipPushQuestion(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("barbari.pushAsked", "1"));
+}
+
+/**
  * Opens the app already signed in: stores "TOKEN" and "USER" the way the web build's key-value store
  * keeps them (localStorage under the prefix "app.", src/platform/storage.ts) before the page loads.
  */
 export async function signInInBrowser(page: Page, session: Session): Promise<void> {
+  await skipPushQuestion(page);
   await page.addInitScript(
     ([token, user]) => {
       if (!localStorage.getItem("app.TOKEN")) {

@@ -8,13 +8,20 @@ import {
   postDriverRequest,
   type Session,
   signIn,
+  skipPushQuestion,
 } from "./backend";
 
 /**
  * Stores the session the way the web build keeps it, once per tab: unlike a plain init script, a
  * later load of the same tab (after sign-out) does not put the session back.
  */
-export async function openSignedIn(page: Page, session: Session): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  session: Session,
+  start = "/",
+  { askForPush = false }: { askForPush?: boolean } = {},
+): Promise<void> {
+  if (!askForPush) await skipPushQuestion(page);
   await page.addInitScript(
     ([token, user]) => {
       if (sessionStorage.getItem("e2e.seeded")) return;
@@ -24,7 +31,7 @@ export async function openSignedIn(page: Page, session: Session): Promise<void> 
     },
     [session.token, JSON.stringify(session.user)] as const,
   );
-  await page.goto("/");
+  await page.goto(start);
 }
 
 /** A user with a name, for the side menu. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type AddressName, ApiAddress, apiPaths } from "../config/ApiAddress";
-import { Endpoints } from "./endpoints";
+import {
+  type AddressName,
+  ApiAddress,
+  apiPaths,
+  extensionAddress,
+  extensionPaths,
+} from "../config/ApiAddress";
+import { Endpoints, ExtensionEndpoints } from "./endpoints";
 
 describe("the endpoint table", () => {
   const endpoints = Object.values(Endpoints);
@@ -30,4 +36,16 @@ describe("the endpoint table", () => {
       "neshanReverseGeocoding",
     ]);
   });
+});
+
+describe("the extension endpoint table", () => {
+  it.each(Object.values(ExtensionEndpoints).map((e) => [e.name, e] as const))(
+    "%s lives beside the protocol, at its extension address",
+    (name, e) => {
+      expect(e.path).toBe(extensionPaths[name].path);
+      expect(e.url).toBe(extensionAddress(name));
+      expect(e.service).toBe("backend");
+      expect(Object.values(apiPaths).map((p) => p.path)).not.toContain(e.path);
+    },
+  );
 });

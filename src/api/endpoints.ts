@@ -1,4 +1,11 @@
-import { type AddressName, ApiAddress, apiPaths } from "../config/ApiAddress";
+import {
+  type AddressName,
+  ApiAddress,
+  apiPaths,
+  type ExtensionAddressName,
+  extensionAddress,
+  extensionPaths,
+} from "../config/ApiAddress";
 import type { Params, RecordReader } from "../records/base";
 import type { ReplyJson } from "../records/json";
 import {
@@ -7,6 +14,17 @@ import {
   NeshanSearchEntity,
   type NeshanSearchParams,
 } from "../records/mapSearch";
+import {
+  type MarkAllReadParams,
+  type MarkReadParams,
+  NotificationListEntity,
+  type NotificationListParams,
+  PushConfigEntity,
+  PushStatusEntity,
+  type PushSubscribeParams,
+  type PushUnsubscribeParams,
+  UnreadCountEntity,
+} from "../records/notifications";
 import {
   AcceptOfferEntity,
   type AcceptOfferParams,
@@ -80,9 +98,9 @@ export type EndpointService = "backend" | "map";
  * what comes back. `P` is the parameter record (`undefined` for the calls that send none) and `R` the
  * reply record. The parameter type is carried only for the compiler.
  */
-export interface Endpoint<P extends Params | undefined, R> {
+export interface Endpoint<P extends Params | undefined, R, N extends string = string> {
   /** The catalogue constant, e.g. "getUserCars". */
-  readonly name: EndpointAddress;
+  readonly name: N;
   /** The path under the service's base address, e.g. "User/GetUserCars"; read from `apiPaths`. */
   readonly path: string;
   readonly method: RequestMethod;
@@ -106,7 +124,7 @@ function endpoint<P extends Params | undefined, R>(
   name: EndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,
-): Endpoint<P, R> {
+): Endpoint<P, R, EndpointAddress> {
   const { base, path } = apiPaths[name];
   return {
     name,
@@ -237,3 +255,61 @@ export const Endpoints = {
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;
+
+/** The extension calls made through the server client; discovery and the live stream have their own. */
+type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
+
+function extensionEndpoint<P extends Params | undefined, R>(
+  name: ExtensionEndpointAddress,
+  method: RequestMethod,
+  reply: RecordReader<R>,
+): Endpoint<P, R, ExtensionEndpointAddress> {
+  return {
+    name,
+    path: extensionPaths[name].path,
+    method,
+    service: "backend",
+    reply,
+    get url() {
+      return extensionAddress(name);
+    },
+  };
+}
+
+/**
+ * The calls beside the protocol, on backends that list their extension (`services.extensions`). Kept
+ * out of `Endpoints`, which is exactly the protocol's table; called the same way, with `call`/`callOk`.
+ */
+export const ExtensionEndpoints = {
+  notificationsList: extensionEndpoint<NotificationListParams, NotificationListEntity>(
+    "notificationsList",
+    GET,
+    NotificationListEntity,
+  ),
+  notificationsUnreadCount: extensionEndpoint<undefined, UnreadCountEntity>(
+    "notificationsUnreadCount",
+    GET,
+    UnreadCountEntity,
+  ),
+  notificationsMarkRead: extensionEndpoint<MarkReadParams, UnreadCountEntity>(
+    "notificationsMarkRead",
+    POST,
+    UnreadCountEntity,
+  ),
+  notificationsMarkAllRead: extensionEndpoint<MarkAllReadParams, UnreadCountEntity>(
+    "notificationsMarkAllRead",
+    POST,
+    UnreadCountEntity,
+  ),
+  pushConfig: extensionEndpoint<undefined, PushConfigEntity>("pushConfig", GET, PushConfigEntity),
+  pushSubscribe: extensionEndpoint<PushSubscribeParams, PushStatusEntity>(
+    "pushSubscribe",
+    POST,
+    PushStatusEntity,
+  ),
+  pushUnsubscribe: extensionEndpoint<PushUnsubscribeParams, PushStatusEntity>(
+    "pushUnsubscribe",
+    POST,
+    PushStatusEntity,
+  ),
+} as const;

@@ -106,6 +106,9 @@ export const routeTable = {
     ),
   ),
   reportPage: row(() => import("../features/support/ReportPage").then((m) => m.ReportPage)),
+  notifications: row(() =>
+    import("../features/notifications/NotificationsPage").then((m) => m.NotificationsPage),
+  ),
 } satisfies RouteTable;
 
 const table: readonly AppRoute[] = Object.entries(routeTable).map(([key, r]) =>

@@ -5,8 +5,10 @@ import { initServices, repository } from "../api/services";
 import { uploadFile } from "../api/uploadFile";
 import { ApiAddress, extensionAddress } from "../config/ApiAddress";
 import { buildSettings } from "../config/buildSettings";
+import { ActionEvents } from "../core/ActionEvents";
 import type { AppServices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
+import { OpenRequests } from "../core/openPath";
 import { createSignOutSender } from "../platform/signOut";
 import { getToken, sessionStore } from "../session/SessionStore";
 import { Settings } from "../session/Settings";
@@ -50,5 +52,7 @@ export function buildAppServices(): AppServices {
       // Late-bound: the app sets the client's rule for a refused token after the services exist.
       onUnauthorized: (token) => server.onUnauthorized?.(token),
     }),
+    opens: new OpenRequests(),
+    actions: new ActionEvents(),
   };
 }

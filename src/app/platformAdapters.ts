@@ -9,6 +9,7 @@ import { createNativePush, createNoPush, type PushPluginPart } from "../platform
 import { createNativeShare, createWebShare, type SharePluginPart } from "../platform/share";
 import { smsCode } from "../platform/smsCode";
 import { createNativeTempFiles, createWebTempFiles, type FilesystemPluginPart } from "../platform/tempFiles";
+import { createNoWebPush, createWebPush } from "../platform/webPush";
 
 /** The plugins the native adapters talk to; a test hands in fakes, the app the Capacitor plugins. */
 export interface NativePlugins {
@@ -52,6 +53,7 @@ export function createPlatformAdapters({
       camera: webCameraAdapter(),
       appExit: createWebAppExit(),
       push: createNoPush(),
+      webPush: createWebPush(),
       smsCode,
       tempFiles: createWebTempFiles(),
       installPrompt: new BrowserInstallPrompt(),
@@ -65,6 +67,7 @@ export function createPlatformAdapters({
     camera: nativeCameraAdapter(plugins.camera),
     appExit: createNativeAppExit(plugins.app),
     push: pushEnabled ? createNativePush(plugins.push) : createNoPush(),
+    webPush: createNoWebPush(),
     smsCode,
     tempFiles: createNativeTempFiles(plugins.filesystem),
     installPrompt: noInstallPrompt,

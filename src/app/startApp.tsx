@@ -7,6 +7,7 @@ import { setKeyValueStore } from "../platform/storage";
 import { buildAppServices } from "./appServices";
 import { MyApp } from "./MyApp";
 import { initialRoute, navigation } from "./navigation";
+import { listenForWorkerOpens, openAtStart } from "./openFromOutside";
 import { signOutOnUnauthorized } from "./signOutOnUnauthorized";
 
 /** Lets the page handle what is waiting (input, a paint) before start-up goes on. */
@@ -33,6 +34,8 @@ export async function startApp(container: HTMLElement | null = document.getEleme
   repository().onUnauthorized = signOutOnUnauthorized(services, navigation);
   // Asked once, beside the splash's own calls; the screens draw an extension once it is offered.
   void services.extensions.load();
+  openAtStart(window.location, services.opens);
+  listenForWorkerOpens(globalThis.navigator?.serviceWorker, services.opens);
   navigation.offAllNamed(initialRoute(window.location.pathname));
   // Only the journeys' build (mode "e2e") has this branch; the production build drops it whole.
   if (import.meta.env.MODE === "e2e")

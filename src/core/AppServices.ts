@@ -14,10 +14,13 @@ import type { ShareAdapter } from "../platform/share";
 import type { SignOutSender } from "../platform/signOut";
 import type { SmsCodeAdapter } from "../platform/smsCode";
 import type { TempFilesAdapter } from "../platform/tempFiles";
+import type { WebPushAdapter } from "../platform/webPush";
 import type { SessionStore } from "../session/SessionStore";
 import type { Settings } from "../session/Settings";
 import type { Notices } from "../ui/notices";
 import type { OverlayStack } from "../ui/overlayStack";
+import type { ActionEvents } from "./ActionEvents";
+import type { OpenRequests } from "./openPath";
 
 export type { Notices };
 
@@ -48,6 +51,8 @@ export interface PlatformAdapters {
   camera: CameraAdapter;
   appExit: AppExit;
   push: PushAdapter;
+  /** The browser's push messages; the phone builds have none (their pushes come through `push`). */
+  webPush: WebPushAdapter;
   smsCode: SmsCodeAdapter;
   tempFiles: TempFilesAdapter;
   installPrompt: InstallPromptAdapter;
@@ -74,6 +79,10 @@ export interface AppServices {
   extensions: Extensions;
   /** The live channel: screens subscribe to the kinds of event they show. */
   live: LiveConnection;
+  /** Screens asked for from outside (a push notification's tap), opened by the home frame. */
+  opens: OpenRequests;
+  /** The server operations accepted, by endpoint name, for what follows the user's first actions. */
+  actions: ActionEvents;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

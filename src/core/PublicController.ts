@@ -152,7 +152,10 @@ export class PublicController {
   ): Promise<R | undefined> {
     const reply = await this.call(endpoint, params, options);
     if (reply === undefined) return undefined;
-    if (reply.status === true) return reply;
+    if (reply.status === true) {
+      this.services.actions.emit(endpoint.name);
+      return reply;
+    }
     const text = reply.message?.trim() ? reply.message : REFUSED_TEXT;
     if (options.refusal === "snackBar") this.notices.showSnackBar("", text);
     else if (options.refusal !== "silent") this.notices.showCustomToast(text);

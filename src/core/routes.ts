@@ -69,6 +69,7 @@ export const routes = named({
   receiveSuggestion: opens<string, boolean>(),
   criticismAndSuggestion: opens<void, boolean>(),
   reportPage: opens<void, boolean>(),
+  notifications: opens(),
 });
 
 export type AppRoutes = typeof routes;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createWebPush, keyBytes, readSubscription, type WebPushGlobals } from "./webPush";
+import { createNoWebPush, createWebPush, keyBytes, readSubscription, type WebPushGlobals } from "./webPush";
 
 const SUBSCRIPTION = { endpoint: "https://push.example/abc", keys: { p256dh: "p", auth: "a" } };
 
@@ -57,5 +57,44 @@ describe("web push", () => {
     expect(readSubscription(SUBSCRIPTION)).toEqual(SUBSCRIPTION);
     expect(readSubscription({ endpoint: "https://x", keys: { p256dh: "p" } })).toBeUndefined();
     expect(readSubscription(undefined)).toBeUndefined();
+  });
+});
+
+describe("asking once per install", () => {
+  function memoryStorage() {
+    const map = new Map<string, string>();
+    return {
+      getItem: (key: string) => map.get(key) ?? null,
+      setItem: (key: string, value: string) => void map.set(key, value),
+    };
+  }
+
+  it("remembers the question across starts of the same install", () => {
+    const storage = memoryStorage();
+    const first = createWebPush({ ...browser("default").globals, storage });
+    expect(first.wasAsked()).toBe(false);
+    first.markAsked();
+    expect(createWebPush({ ...browser("default").globals, storage }).wasAsked()).toBe(true);
+  });
+
+  it("still asks only once in this load when the storage refuses", () => {
+    const storage = {
+      getItem: () => {
+        throw new Error("blocked");
+      },
+      setItem: () => {
+        throw new Error("blocked");
+      },
+    };
+    const push = createWebPush({ ...browser("default").globals, storage });
+    expect(push.wasAsked()).toBe(false);
+    push.markAsked();
+    expect(push.wasAsked()).toBe(true);
+  });
+
+  it("has nothing to ask in the phone builds", () => {
+    const none = createNoWebPush();
+    expect(none.permission()).toBe("unsupported");
+    expect(none.wasAsked()).toBe(true);
   });
 });

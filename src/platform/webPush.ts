@@ -14,6 +14,25 @@ export interface WebPushAdapter {
    * public key. Undefined when the browser cannot, or the user said no. Never rejects.
    */
   subscribe(applicationServerKey: string): Promise<WebPushSubscription | undefined>;
+  /** Whether this install has already asked the user (whatever the answer): it asks once at most. */
+  wasAsked(): boolean;
+  markAsked(): void;
+}
+
+/**
+ * Where "asked" is kept: beside the app's key-value store, not in it, since signing out erases the
+ * store and the question is per install, not per session.
+ */
+export const PUSH_ASKED_KEY = "barbari.pushAsked";
+
+/** The phone builds: their pushes come through the native token; a browser's never exist there. */
+export function createNoWebPush(): WebPushAdapter {
+  return {
+    permission: () => "unsupported",
+    subscribe: async () => undefined,
+    wasAsked: () => true,
+    markAsked: () => {},
+  };
 }
 
 /** The key in URL-safe base64, as the server hands it, as the bytes the browser wants. */
@@ -39,15 +58,45 @@ export function readSubscription(json: PushSubscriptionJSON | undefined): WebPus
 export interface WebPushGlobals {
   Notification?: { permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
   serviceWorker?: { ready: Promise<{ pushManager?: PushManager }> };
+  storage?: Pick<Storage, "getItem" | "setItem">;
+}
+
+function readStorage(): Pick<Storage, "getItem" | "setItem"> | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    // A page whose storage is blocked asks at most once per load instead.
+    return undefined;
+  }
 }
 
 export function createWebPush(
   globals: WebPushGlobals = {
     Notification: typeof Notification === "undefined" ? undefined : Notification,
     serviceWorker: typeof navigator === "undefined" ? undefined : navigator.serviceWorker,
+    storage: readStorage(),
   },
 ) {
+  let askedHere = false;
   return {
+    wasAsked(): boolean {
+      if (askedHere) return true;
+      try {
+        return globals.storage?.getItem(PUSH_ASKED_KEY) === "1";
+      } catch {
+        return false;
+      }
+    },
+
+    markAsked(): void {
+      askedHere = true;
+      try {
+        globals.storage?.setItem(PUSH_ASKED_KEY, "1");
+      } catch {
+        console.info("push question not remembered");
+      }
+    },
+
     permission(): WebPushPermission {
       if (!globals.Notification || !globals.serviceWorker) return "unsupported";
       return globals.Notification.permission;

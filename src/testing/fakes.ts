@@ -4,7 +4,9 @@ import { type ExtensionName, Extensions } from "../api/extensions/Extensions";
 import type { LiveConnection, LiveEvent, LiveListener } from "../api/live/LiveChannel";
 import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../api/Repository";
 import { buildSettings } from "../config/buildSettings";
+import { ActionEvents } from "../core/ActionEvents";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
+import { OpenRequests } from "../core/openPath";
 import { webPackageInfo } from "../platform/appInfo";
 import type { Params } from "../records/base";
 import type { UserObject } from "../records/startup";
@@ -227,6 +229,12 @@ export function fakePlatform() {
       onBackButton: vi.fn<P["appExit"]["onBackButton"]>(() => () => {}),
     },
     push: { getToken: vi.fn<P["push"]["getToken"]>(async () => undefined) },
+    webPush: {
+      permission: vi.fn<P["webPush"]["permission"]>(() => "unsupported"),
+      subscribe: vi.fn<P["webPush"]["subscribe"]>(async () => undefined),
+      wasAsked: vi.fn<P["webPush"]["wasAsked"]>(() => false),
+      markAsked: vi.fn<P["webPush"]["markAsked"]>(),
+    },
     smsCode: {
       available: false,
       readCode: vi.fn<P["smsCode"]["readCode"]>(async () => undefined),
@@ -316,6 +324,8 @@ export function fakeServices(given: Partial<FakeServices> & { user?: UserObject 
     buildSettings,
     extensions: fakeExtensions(),
     live: fakeLive(),
+    opens: new OpenRequests(),
+    actions: new ActionEvents(),
     ...parts,
   };
 }

@@ -83,8 +83,8 @@ function AppDialog<T>({ options, close }: { options: AppDialogOptions<T>; close:
               onClick={() => close(action.result)}
               sx={
                 action.primary
-                  ? { bgcolor: ACCENT, color: "#fff", minWidth: 96 }
-                  : { color: ACCENT, borderColor: ACCENT, minWidth: 96 }
+                  ? { bgcolor: ACCENT, color: "#fff", minWidth: 96, minHeight: 44 }
+                  : { color: ACCENT, borderColor: ACCENT, minWidth: 96, minHeight: 44 }
               }
             >
               {action.label}

@@ -3,12 +3,15 @@ import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { LiveSession } from "../../core/live/LiveSession";
 import { LiveLocationSession } from "../../core/location/LiveLocationSession";
+import { NotificationBell } from "../../core/notifications/NotificationBell";
+import type { OpenTarget } from "../../core/openPath";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
+import { askInDialog, PushInvitation } from "../../core/push/PushInvitation";
 import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
 import {
-  type GetRequestData,
+  GetRequestData,
   GetRequestListParams,
   RequestStatusEnum,
   type RequestTypeEnum,
@@ -17,6 +20,7 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { BackPressExit } from "./BackPressExit";
 import { FeedBanner } from "./FeedBanner";
 import { HomeSideMenu } from "./HomeSideMenu";
+import { HomeTabIndex } from "./homeTabs";
 import { type FilterLabels, RequestFilterChoice } from "./RequestFilterChoice";
 
 export const PAGE_SIZE = 20;
@@ -54,8 +58,12 @@ export class HomeController extends PublicController {
   readonly locationReporting: LiveLocationSession;
   /** The live connection of the signed-in session, open while the home frame is on the stack. */
   readonly liveSession: LiveSession;
+  /** The unread count of the app bar's bell. */
+  readonly bell: NotificationBell;
+  private readonly pushInvitation: PushInvitation;
   private readonly backPress: BackPressExit;
   private shown = false;
+  private readonly detach: (() => void)[] = [];
 
   constructor(
     services: AppServices,
@@ -67,6 +75,11 @@ export class HomeController extends PublicController {
     this.banner = new FeedBanner(services);
     this.locationReporting = new LiveLocationSession(services);
     this.liveSession = new LiveSession(services);
+    this.bell = new NotificationBell(services, {
+      callOk: (endpoint, params, options) => this.callOk(endpoint, params, options),
+      onLive: (kind, listener) => this.onLive(kind, listener),
+    });
+    this.pushInvitation = new PushInvitation(services, this, askInDialog);
     this.backPress = new BackPressExit({
       now: () => services.clock.now(),
       toast: (text) => this.notices.showCustomToast(text),
@@ -163,6 +176,12 @@ export class HomeController extends PublicController {
     if (this.shown) return;
     this.shown = true;
     this.liveSession.start();
+    this.bell.start();
+    this.detach.push(
+      this.services.actions.subscribe((name) => void this.pushInvitation.onAccepted(name)),
+      // Last: a screen asked for before the frame was shown (a cold start at a path) opens on top of it.
+      this.services.opens.attach((target) => this.openTarget(target)),
+    );
     const user = this.getUserObject();
     const liveLocation = user?.liveLocation;
     if (user && liveLocation?.shouldSent === true) {
@@ -283,6 +302,42 @@ export class HomeController extends PublicController {
     this.services.platform.appExit.exitApp();
   }
 
+  /**
+   * The bell's centre. Without the live channel nothing tells the bell what was read there, so it asks
+   * again when the centre closes.
+   */
+  async openNotifications(): Promise<void> {
+    await this.navigation.open(routes.notifications);
+    if (!this.disposed && !this.services.extensions.has("live")) await this.bell.refresh();
+  }
+
+  /** A screen asked for from outside (a notification's tap), opened on top of the frame. */
+  openTarget(target: OpenTarget): void {
+    const done = (opened: Promise<unknown>) =>
+      void opened.catch(() => this.log(`${target.screen} not opened`));
+    switch (target.screen) {
+      case "receiveSuggestion":
+        done(this.navigation.open(routes.receiveSuggestion, target.requestId));
+        return;
+      case "detailAdvertisement":
+        done(
+          this.navigation.open(
+            routes.detailAdvertisement,
+            new GetRequestData({ id: target.requestId, type: target.type }),
+          ),
+        );
+        return;
+      case "notifications":
+        done(this.navigation.open(routes.notifications));
+        return;
+      case "sentOffers":
+        // A tab of the frame itself: whatever lies above it closes.
+        this.navigation.backTo(routes.mainHome);
+        this.selectTab(HomeTabIndex.sentOffers);
+        return;
+    }
+  }
+
   selectTab(index: number): void {
     if (index >= 0 && index <= 3) this.selectedTabIndex = index;
   }
@@ -304,5 +359,7 @@ export class HomeController extends PublicController {
     this.feed.dispose();
     this.locationReporting.stop();
     this.liveSession.stop();
+    this.bell.stop();
+    for (const stop of this.detach.splice(0)) stop();
   }
 }

@@ -16,6 +16,7 @@ import { ActiveFilterStrip } from "./parts/ActiveFilterStrip";
 import { FeedEmptyView } from "./parts/FeedEmptyView";
 import { FeedList } from "./parts/FeedList";
 import { HomeBanner } from "./parts/HomeBanner";
+import { NotificationBellButton } from "./parts/NotificationBellButton";
 import { SideMenu } from "./parts/SideMenu";
 
 export const HOME_CONTROLLER_KEY = "HomeController";
@@ -60,13 +61,19 @@ export const HomeFeed = observer(function HomeFeed({
           <IconButton color="inherit" aria-label="فیلتر" onClick={() => run(() => controller.openFilter())}>
             <FilterListIcon />
           </IconButton>
-          <IconButton
-            color="inherit"
-            aria-label="منو"
-            onClick={() => controller.sideMenu.setDrawerOpen(true)}
-          >
-            <MenuIcon />
-          </IconButton>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <NotificationBellButton
+              bell={controller.bell}
+              onOpen={() => run(() => controller.openNotifications())}
+            />
+            <IconButton
+              color="inherit"
+              aria-label="منو"
+              onClick={() => controller.sideMenu.setDrawerOpen(true)}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Box>
         </Toolbar>
       </AppBar>
       <ActiveFilterStrip filter={controller} />

@@ -1,0 +1,170 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { ACCENT, ColorPallet } from "../../config/colors";
+import { routes } from "../../core/routes";
+import { ScreenBar, useScreenController } from "../../core/screen";
+import type { NotificationData } from "../../records/notifications";
+import { EMPTY_TEXT_LOOK } from "../../ui/customEmpty";
+import { toPersianDigits } from "../../ui/digits";
+import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { convertMilliSecondsToDate } from "../../ui/persianDate";
+import { WaveSpinner } from "../../ui/spinners";
+import { NotificationsController } from "./NotificationsController";
+
+export const NotificationsTexts = {
+  title: "اعلان‌ها",
+  markAll: "همه را خواندم",
+  empty: "اعلانی ندارید",
+  failed: "اعلان‌ها دریافت نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید",
+  retry: "تلاش مجدد",
+  more: "اعلان‌های قدیمی‌تر",
+  unread: "خوانده‌نشده",
+} as const;
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** When a notification was made: the Persian date and the time of day, in Persian digits. */
+export function notificationTime(seconds: number | undefined): string {
+  if (seconds === undefined) return "";
+  const date = convertMilliSecondsToDate(seconds);
+  if (date === "") return "";
+  const at = new Date(seconds * 1000);
+  const time = `${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+  return toPersianDigits(`${date} ${time}`);
+}
+
+const NotificationRow = observer(function NotificationRow({
+  notification,
+  controller,
+}: {
+  notification: NotificationData;
+  controller: NotificationsController;
+}) {
+  const unread = !controller.isRead(notification);
+  return (
+    <Box component="li" sx={{ listStyle: "none" }}>
+      <ButtonBase
+        onClick={() => void controller.open(notification)}
+        data-testid="notification"
+        data-unread={unread ? "true" : undefined}
+        sx={{
+          width: "100%",
+          minHeight: 44,
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          textAlign: "start",
+          fontFamily: "inherit",
+          bgcolor: unread ? "#E3F2FD" : "#FFFFFF",
+          borderBottom: "1px solid #E0E0E0",
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            flex: "none",
+            width: 10,
+            height: 10,
+            mt: "7px",
+            borderRadius: "50%",
+            bgcolor: unread ? ACCENT : "transparent",
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {unread && <Box component="span" sx={visuallyHidden}>{`${NotificationsTexts.unread}: `}</Box>}
+          <Box component="span" sx={{ display: "block", fontSize: 15, fontWeight: unread ? 700 : 400 }}>
+            {notification.title ?? ""}
+          </Box>
+          <Box component="span" sx={{ display: "block", fontSize: 14, color: "#424242", mt: 0.5 }}>
+            {notification.body ?? ""}
+          </Box>
+          <Box component="span" sx={{ display: "block", fontSize: 12, color: "#616161", mt: 0.5 }}>
+            {notificationTime(notification.createdAt)}
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+});
+
+export const NotificationsPage = observer(function NotificationsPage(_props: ScreenProps<void>) {
+  const controller = useScreenController(
+    routes.notifications,
+    (services, navigation) => new NotificationsController(services, navigation),
+  );
+  useEffect(() => controller.onReady(), [controller]);
+  const list = controller.list;
+  const shown = controller.notifications;
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
+      <ScreenBar
+        title={NotificationsTexts.title}
+        actions={
+          <Button
+            onClick={() => void controller.markAllRead()}
+            disabled={!controller.hasUnread}
+            sx={{ minHeight: 44, minWidth: 44, fontFamily: "inherit", color: "#0D5F8A" }}
+          >
+            {NotificationsTexts.markAll}
+          </Button>
+        }
+      />
+      <Box component="main" sx={{ pb: 4 }}>
+        {controller.loadFailed && (
+          <Box
+            role="alert"
+            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 6, px: 2 }}
+          >
+            <Box component="p" sx={{ m: 0, textAlign: "center", fontSize: 16 }}>
+              {NotificationsTexts.failed}
+            </Box>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => void controller.loadMore()}
+              sx={{ minHeight: 44, bgcolor: ACCENT, fontFamily: "inherit" }}
+            >
+              {NotificationsTexts.retry}
+            </Button>
+          </Box>
+        )}
+        {controller.isEmpty && (
+          <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
+            {NotificationsTexts.empty}
+          </Box>
+        )}
+        {shown.length > 0 && (
+          <Box component="ul" aria-label={NotificationsTexts.title} sx={{ m: 0, p: 0 }}>
+            {shown.map((n, index) => (
+              <NotificationRow key={n.id ?? `at-${index}`} notification={n} controller={controller} />
+            ))}
+          </Box>
+        )}
+        {list.inFlight && <WaveSpinner />}
+        {shown.length > 0 && !list.hasReachedEnd && !list.inFlight && (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
+            <Button
+              variant="outlined"
+              onClick={() => void controller.loadMore()}
+              sx={{ minHeight: 44, fontFamily: "inherit", color: ACCENT, borderColor: ACCENT }}
+            >
+              {NotificationsTexts.more}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
