@@ -8,6 +8,7 @@ import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { type CloseOverlay, showAppDialog, showBottomSheet } from "../../../ui/dialogs";
+import { TOMAN } from "../../../ui/money";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { DetailAdvertisementController, RouteDriver } from "../DetailAdvertisementController";
 import { formatAmountWhileTyping } from "../offerBody";
@@ -41,6 +42,7 @@ const OfferDialogContent = observer(function OfferDialogContent({
         textInputAction="next"
         maxLength={20}
         inputFormatters={[formatAmountWhileTyping]}
+        unit={TOMAN}
       />
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
         <ActionButton label="تایید" action={() => controller.confirmOffer()} onDone={() => close()} />
