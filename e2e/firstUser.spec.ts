@@ -90,6 +90,6 @@ test.describe("a first-time user", () => {
     // The same cards as before the pull (other journeys post meanwhile, so a refresh would change them).
     expect(await loadedCount(page)).toBe(loaded);
     await expect(cards(page).first()).toHaveText(first);
-    await expect(page.getByRole("progressbar", { name: "در حال تازه سازی" })).toHaveCount(0);
+    await expect(page.getByRole("progressbar", { name: "در حال تازه‌سازی" })).toHaveCount(0);
   });
 });

@@ -145,12 +145,12 @@ test("after a first offer a browser user is asked once, with the reason, to turn
   await offer.getByLabel("پیشنهاد شما").fill("1500000");
   await offer.getByRole("button", { name: "تایید" }).click();
   const question = page.getByRole("dialog", { name: "اعلان‌ها" }).filter({
-    hasText: "برای اینکه از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
+    hasText: "برای این‌که از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
   });
   await expect(question).toBeVisible();
   await expect(question.getByRole("button", { name: "روشن کردن" })).toBeVisible();
   await expectUsable(page, "the push question");
-  await question.getByRole("button", { name: "بعدا" }).click();
+  await question.getByRole("button", { name: "بعداً" }).click();
   await expect(question).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem("barbari.pushAsked"))).toBe("1");
   await page.context().close();

@@ -354,6 +354,12 @@ test("a driver with a car posts a route with both times", async ({ page, request
   await page.getByRole("radio", { name: "دو طرفه" }).click();
   for (const field of ["زمان حرکت", "زمان بازگشت"]) {
     await page.getByLabel(field, { exact: true }).click();
+    // The picker's actions are fingers' targets like every other control.
+    for (const name of ["تایید", "لغو"]) {
+      const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole("button", { name: "تایید" }).click();
     await expect(page.getByLabel(field, { exact: true })).toHaveValue(/^\d{1,2}:\d{1,2}$/);
   }

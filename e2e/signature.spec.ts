@@ -178,7 +178,7 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
     .locator(`section[data-route="${PAD}"] main`)
     .getByRole("button", { name: "تایید" })
     .click();
-  await expect(ownerPhone.getByText("لطفا ابتدا امضا کنید")).toBeVisible();
+  await expect(ownerPhone.getByText("لطفاً ابتدا امضا کنید")).toBeVisible();
   await expect(ownerPhone.getByRole("dialog")).toBeHidden();
   await drawWithMouse(ownerPhone, pad);
   const ink = await expectInk(pad);

@@ -156,7 +156,7 @@ test.describe("sign-in", () => {
     await signInInBrowser(page, { ...session, token: "ab".repeat(32) });
     await page.goto("/");
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await expect(page.getByText("لطفا دوباره وارد شوید")).toBeVisible();
+    await expect(page.getByText("لطفاً دوباره وارد شوید")).toBeVisible();
     // No dead end: the splash's retry panel is gone with the splash, and the session with the token.
     await expect(page.getByRole("button", { name: "تلاش مجدد" })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem("app.TOKEN"))).toBeNull();

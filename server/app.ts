@@ -118,6 +118,14 @@ function hasBody(request: FastifyRequest): boolean {
   return request.headers["transfer-encoding"] !== undefined || (length !== undefined && length !== "0");
 }
 
+/**
+ * Development's logger, quiet about the listening address: the start banner names it for a person, and
+ * the logger's JSON "Server listening" line would stand raw beside it. Production keeps the line.
+ */
+class QuietListening extends LogController {
+  override serverListening(): void {}
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const mode: Mode = options.mode ?? "production";
   const dataDir = options.dataDir ?? "./data";
@@ -234,7 +242,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       connectionsCheckingInterval: Math.min(5000, (limits.headersSec * 1000) / 2),
     },
     return503OnClosing: false,
-    logController: new LogController({ disableRequestLogging: true }),
+    logController:
+      mode === "development"
+        ? new QuietListening({ disableRequestLogging: true })
+        : new LogController({ disableRequestLogging: true }),
   });
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");

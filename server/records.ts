@@ -276,6 +276,17 @@ const persianDateTime = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
   minute: "2-digit",
   hour12: false,
 });
+/**
+ * A Persian date and time, "۱۴۰۵/۱۰/۱۰، ۱۶:۲۳". The locale data joins the two with a Latin comma; the app
+ * shows an option's value as it comes, so the Persian comma "،" is written here.
+ */
+export function persianDateTimeText(ms: number): string {
+  return persianDateTime
+    .formatToParts(ms)
+    .map((part) => (part.type === "literal" ? part.value.replace(",", "،") : part.value))
+    .join("");
+}
+
 const persianDate = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
   timeZone: "Asia/Tehran",
   year: "numeric",
@@ -299,7 +310,7 @@ export function shortRequest(ctx: Ctx, r: RequestRow, routeCarId?: number | null
   if (r.type === RequestType.DRIVER) {
     const ms = first?.deliveryTime;
     if (typeof ms === "number" && ms > 0)
-      opt1 = { label: "زمان حرکت", value: persianDateTime.format(ms), type: 2 };
+      opt1 = { label: "زمان حرکت", value: persianDateTimeText(ms), type: 2 };
     // The list reads the route's car model with its rows; one row alone looks it up.
     const carId =
       routeCarId !== undefined

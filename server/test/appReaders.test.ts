@@ -697,6 +697,8 @@ describe("every reply reads with the app's readers", () => {
     expect(routes).toHaveLength(1);
     expect(routes[0].type).toBe(RequestTypeEnum.DRIVER);
     expect(routes[0].opt1?.type).toBe(RequestOptTypes.DT);
+    // The app shows the value as it comes: date and time are joined by the Persian comma.
+    expect(routes[0].opt1?.value).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}، [۰-۹]{2}:[۰-۹]{2}$/);
     expect(routes[0].opt2).toMatchObject({ value: "نیسان زامیاد", type: RequestOptTypes.TEXT });
     const routeId = routes[0].id!;
     const routeEdit = read(

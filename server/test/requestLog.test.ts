@@ -44,6 +44,22 @@ describe("request log lines", () => {
     }
   });
 
+  it("the listening line: left to the start banner in development, kept as JSON in production", async () => {
+    const listened = async (mode: "development" | "production") => {
+      const { lines, stream } = collector();
+      const app = await makeServer({ mode, logger: stream, sms: { sendCode() {} } });
+      try {
+        await app.listen({ port: 0, host: "127.0.0.1" });
+        return lines.filter((l) => l.includes("Server listening"));
+      } finally {
+        await app.close();
+      }
+    };
+    expect(await listened("development")).toEqual([]);
+    const [line] = await listened("production");
+    expect(JSON.parse(line)).toMatchObject({ msg: expect.stringMatching(/^Server listening at http:/) });
+  });
+
   it("a sign-in code line stands apart from the request lines", () => {
     expect(standOut("SMS to 09123456789: 123456", false)).toBe("\n>>> SMS to 09123456789: 123456 <<<\n");
     expect(standOut("SMS to 09123456789: 123456", true)).toContain("\x1b[1;33m");

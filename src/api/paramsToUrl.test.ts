@@ -50,6 +50,18 @@ describe("paramsToUrl", () => {
     expect(() => paramsToUrl({ term: "a\udc00" }, url)).toThrow(FormatException);
   });
 
+  it("writes no line at all in a production build: the map carries the user's id and position", () => {
+    vi.stubEnv("DEV", false);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      expect(paramsToUrl({ UserId: "u-7", lat: 35.7 }, url)).toBe(`${url}?UserId=u-7&lat=35.7&`);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllEnvs();
+      log.mockRestore();
+    }
+  });
+
   it("logs the map with credential values left out", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     paramsToUrl(

@@ -33,7 +33,9 @@ function logLine(map: JsonMap): string {
  * letters, digits and "-_.!~*'()" stay as they are.
  */
 export function paramsToUrl(map: JsonMap, url: string): string {
-  console.log(logLine(map));
+  // A parameter map carries the user's id and position: personal data, written to the console of a
+  // development build only. Production builds drop the line (and the code) altogether.
+  if (import.meta.env?.DEV) console.log(logLine(map));
   const singles: [string, JsonValue][] = [];
   const lists: [string, JsonValue[]][] = [];
   for (const [key, value] of Object.entries(map)) {

@@ -2,7 +2,7 @@ import type { AppServices } from "../core/AppServices";
 import { routes } from "../core/routes";
 import type { Navigation } from "../ui/navigation/NavigationStack";
 
-export const SIGN_IN_AGAIN_TEXT = "لطفا دوباره وارد شوید";
+export const SIGN_IN_AGAIN_TEXT = "لطفاً دوباره وارد شوید";
 
 /**
  * What the app does when the server no longer accepts the stored token (it expired, or the server

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { blue } from "@mui/material/colors";
 import type { ReactNode } from "react";
 import { ACCENT } from "../config/colors";
+import { columnVw } from "./appColumn";
 
 /** Left, top, right, bottom, in CSS pixels. */
 export type Insets = readonly [left: number, top: number, right: number, bottom: number];
@@ -112,7 +113,7 @@ export function CustomButton({
       {type === 5 ? (
         <Box
           sx={{
-            width: width ?? "50vw",
+            width: width ?? columnVw(50),
             p: "10px",
             boxSizing: "border-box",
             boxShadow: "0 10px 20px 2px rgba(33,150,243,0.3)",

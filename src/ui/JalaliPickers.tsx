@@ -56,6 +56,13 @@ export function PersianDatePicker({ initial, onPick }: PersianDatePickerProps) {
   );
 }
 
+// The action bar's text buttons are 37 px high by default; a finger needs 44 × 44, as everywhere else.
+const timePickerSx = {
+  ...font,
+  bgcolor: "transparent",
+  "& .MuiPickersLayout-actionBar .MuiButton-root": { minHeight: 44, minWidth: 64 },
+} as const;
+
 export interface PersianTimePickerProps {
   initial: Date;
   onAccept: (value: Date) => void;
@@ -74,7 +81,7 @@ export function PersianTimePicker({ initial, onAccept, onCancel }: PersianTimePi
         }}
         onCancel={onCancel}
         slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
-        sx={{ ...font, bgcolor: "transparent" }}
+        sx={timePickerSx}
       />
     </Persian>
   );

@@ -26,7 +26,8 @@ export function OfflineNotice() {
       role="status"
       style={{
         position: "fixed",
-        insetInline: 12,
+        // Inside the app's column on a wide window (--app-side is set there only).
+        insetInline: "calc(var(--app-side, 0px) + 12px)",
         bottom: "calc(72px + env(safe-area-inset-bottom))",
         zIndex: 1400,
         pointerEvents: "none",

@@ -20,7 +20,7 @@ export function PullIndicator({ pull }: { pull: PullState }) {
       {shown && (
         <CircularProgress
           size={28}
-          aria-label="در حال تازه سازی"
+          aria-label="در حال تازه‌سازی"
           variant={pull.refreshing ? "indeterminate" : "determinate"}
           value={Math.min(100, (pull.distance / PULL_THRESHOLD) * 100)}
         />

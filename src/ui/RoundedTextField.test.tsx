@@ -88,6 +88,13 @@ describe("RoundedTextField", () => {
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
+  it("writes its unit at the end and reads it after the name, beside an error message", () => {
+    render(<RoundedTextField labelText="مبلغ" unit="تومان" errorText="مبلغ را وارد کنید" />);
+    const field = screen.getByRole("textbox", { name: "مبلغ" });
+    expect(field).toHaveAccessibleDescription("مبلغ را وارد کنید تومان");
+    expect(screen.getByText("تومان")).toBeVisible();
+  });
+
   it("in the right-to-left frame: drawn with its hint, the text at the right edge", () => {
     render(
       <RightToLeft>

@@ -49,6 +49,8 @@ export interface RoundedTextFieldProps {
   prefixIcon?: PrefixIcon;
   /** An icon in front that only decorates: it is not a button and a screen reader skips it. */
   startIcon?: ReactNode;
+  /** The unit written at the field's end ("تومان" on amounts), so the number typed is not misread. */
+  unit?: string;
   /** A message about the text, shown under the field and announced with it; "" or none shows nothing. */
   errorText?: string;
   inputFormatters?: readonly TextInputFormatter[];
@@ -71,6 +73,9 @@ export interface RoundedTextFieldProps {
   paddingBottom?: number;
 }
 
+// The grey of the fields' icons, dark enough for 4.5:1 on white.
+const unitSx = { "& .MuiTypography-root": { fontSize: 13, color: "#616161" } } as const;
+
 const placeholder = { fontSize: 15, fontWeight: 100, color: "#64B5F6", opacity: 1 } as const;
 
 /** A labelled text field with rounded corners, 40 characters at most unless told otherwise. */
@@ -87,6 +92,7 @@ export const RoundedTextField = observer(function RoundedTextField({
   readOnly = false,
   prefixIcon,
   startIcon,
+  unit,
   errorText,
   inputFormatters = [],
   numeric = false,
@@ -150,9 +156,18 @@ export const RoundedTextField = observer(function RoundedTextField({
               {startIcon}
             </InputAdornment>
           ) : undefined,
+          endAdornment: unit ? (
+            <InputAdornment position="end" id={`${id}-unit`} sx={unitSx}>
+              {unit}
+            </InputAdornment>
+          ) : undefined,
         },
         htmlInput: {
           "aria-label": labelText ? undefined : (ariaLabel ?? (hintText || undefined)),
+          // The unit is read after the field's name; an error message stays tied to it as well.
+          "aria-describedby":
+            [errorText ? `${id}-helper-text` : "", unit ? `${id}-unit` : ""].filter(Boolean).join(" ") ||
+            undefined,
           inputMode: numeric ? "numeric" : INPUT_MODE[textInputType],
           enterKeyHint: textInputAction,
           dir: leftToRight ? "ltr" : "rtl",

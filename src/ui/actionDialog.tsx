@@ -19,13 +19,18 @@ export interface ActionButtonProps {
   action: () => Promise<boolean>;
   /** Called once the work succeeded (a dialog or sheet closes itself here). */
   onDone: () => void;
+  /**
+   * The submit button of the form around it: Enter in the form's field taps it, through the same
+   * once-at-a-time guard as a tap.
+   */
+  submit?: boolean;
 }
 
 /**
  * A filled button whose work runs once at a time: a second tap while the call is on its way does
  * nothing, so one tap sends one request. What stays open on a failure is the caller's choice.
  */
-export function ActionButton({ label, action, onDone }: ActionButtonProps) {
+export function ActionButton({ label, action, onDone, submit = false }: ActionButtonProps) {
   const [busy, setBusy] = useState(false);
   const tap = () => {
     if (busy) return;
@@ -38,7 +43,14 @@ export function ActionButton({ label, action, onDone }: ActionButtonProps) {
       .finally(() => setBusy(false));
   };
   return (
-    <Button variant="contained" disableElevation disabled={busy} sx={primary} onClick={tap}>
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={busy}
+      sx={primary}
+      type={submit ? "submit" : "button"}
+      onClick={tap}
+    >
       {label}
     </Button>
   );

@@ -1,5 +1,8 @@
 import { toAsciiDigits } from "./digits";
 
+/** The currency of every amount the app shows or asks for. */
+export const TOMAN = "تومان";
+
 const grouping = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
 
 /**
@@ -16,5 +19,5 @@ export function moneyFormatter(
   // Halves round away from zero (Math.round would take -2.5 to -2); "+ 0" turns -0 into 0.
   const whole = Math.sign(value) * Math.round(Math.abs(value)) + 0;
   const digits = grouping.format(whole);
-  return hasSymbol ? `تومان${digits}` : digits;
+  return hasSymbol ? `${TOMAN}${digits}` : digits;
 }

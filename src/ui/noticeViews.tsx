@@ -4,6 +4,7 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
 import { ACCENT, ColorPallet } from "../config/colors";
+import { columnVw } from "./appColumn";
 import { CustomText } from "./CustomText";
 import { sheetInset } from "./sheetInset";
 
@@ -128,7 +129,7 @@ export const ToastNotice = observer(function ToastNotice({ text, ...timed }: Tim
           py: 1,
           mb: lift > 0 ? 0 : 6,
           textAlign: "center",
-          maxWidth: "90vw",
+          maxWidth: columnVw(90),
         }}
       >
         {text}

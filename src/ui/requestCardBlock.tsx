@@ -29,7 +29,53 @@ export function requestOptionText(option: Opt1 | undefined, formatMoney: boolean
   return `${option.label}:${shown}`;
 }
 
+// A narrow phone (320 px) has about 220 px beside the picture. Each pair (origin and destination, the two
+// options) shares a line while both fit whole and takes two lines otherwise, so a province or a price is
+// never cut; the ellipsis stays only as the last guard for a text longer than the whole line. Static
+// styles: the same objects for every card, nothing computed per draw.
+const NARROW = "@media (max-width: 359.98px)";
+
+const row = {
+  display: "flex",
+  flexWrap: "wrap",
+  justifyContent: "space-between",
+  columnGap: 1,
+  rowGap: 0,
+  color: SECONDARY_TEXT,
+  fontSize: FontSize.small,
+  lineHeight: 1.4,
+} as const;
+
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
+
+const blockSx = { display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 } as const;
+
+// The kind's picture: 90 × 90, smaller on a narrow phone, where it would take a third of the card.
+const pictureSx = {
+  width: 90,
+  height: 90,
+  flex: "0 0 90px",
+  display: "flex",
+  alignItems: "center",
+  // The picture's own box is drawn 90 × 90; doubled to outweigh its own size rule, it follows this box.
+  "&& > *": { width: "100%", height: "100%" },
+  [NARROW]: { width: 56, height: 56, flexBasis: "56px" },
+} as const;
+
+const linesSx = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 } as const;
+
+const firstLineSx = {
+  fontSize: FontSize.normal,
+  lineHeight: 1.4,
+  // "start" is the right edge here; the mirroring style pass would turn a literal "right" into left.
+  textAlign: "start",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+} as const;
+
+const kindIconSx = { display: "inline-flex", verticalAlign: "middle", ml: 0.5 } as const;
 
 /**
  * The block of a request's card (the feed's and the user's own requests'): the kind's picture, then the
@@ -41,23 +87,13 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
   const color = REQUEST_KIND_COLORS[kind];
   const kindName = requestTypeName(kind);
   return (
-    <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 }}>
-      <Box sx={{ width: 90, height: 90, flex: "0 0 90px", display: "flex", alignItems: "center" }}>
+    <Box dir="rtl" sx={blockSx}>
+      <Box sx={pictureSx}>
         {loadSvgFile({ type: kind, color: ColorPallet.grey500, width: 90, height: 90, alt: "" })}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-        <Box
-          sx={{
-            fontSize: FontSize.normal,
-            // "start" is the right edge here; the mirroring style pass would turn a literal "right" into left.
-            textAlign: "start",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          <Box component="span" sx={{ display: "inline-flex", verticalAlign: "middle", ml: 0.5 }}>
+      <Box sx={linesSx}>
+        <Box sx={firstLineSx}>
+          <Box component="span" sx={kindIconSx}>
             {loadSvgFile({ type: kind, color, width: 16, height: 16, loadingSize: 12, alt: "" })}
           </Box>
           <Box component="span" sx={{ color }}>{`${kindName} `}</Box>
@@ -65,27 +101,11 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
             {firstLine}
           </Box>
         </Box>
-        <Box
-          sx={{
-            display: "flex",
-            justifyContent: "space-between",
-            gap: 1,
-            color: SECONDARY_TEXT,
-            fontSize: FontSize.small,
-          }}
-        >
+        <Box sx={row}>
           <Box component="span" sx={oneLine}>{`مبدا : ${entry.srcAddr ?? ""}`}</Box>
           <Box component="span" sx={oneLine}>{`مقصد : ${entry.destAddr ?? ""}`}</Box>
         </Box>
-        <Box
-          sx={{
-            display: "flex",
-            justifyContent: "space-between",
-            gap: 1,
-            color: SECONDARY_TEXT,
-            fontSize: FontSize.small,
-          }}
-        >
+        <Box sx={row}>
           <Box component="span" sx={oneLine}>
             {requestOptionText(entry.opt1, false)}
           </Box>

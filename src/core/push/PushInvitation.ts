@@ -6,9 +6,9 @@ import type { PublicController } from "../PublicController";
 
 export const PushInvitationTexts = {
   title: "اعلان‌ها",
-  why: "برای اینکه از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
+  why: "برای این‌که از پیشنهادها و پذیرش آن‌ها همان لحظه باخبر شوید، اعلان‌ها را روشن کنید",
   yes: "روشن کردن",
-  later: "بعدا",
+  later: "بعداً",
 } as const;
 
 /** The operations after which a user has something to be told about: a new post, a sent offer. */
@@ -56,7 +56,7 @@ export class PushInvitation {
   }
 }
 
-/** The question as a small dialog: one line saying why, "روشن کردن" and "بعدا". */
+/** The question as a small dialog: one line saying why, "روشن کردن" and "بعداً". */
 export const askInDialog: AskForPush = async () =>
   (await showAppDialog<boolean>({
     title: PushInvitationTexts.title,

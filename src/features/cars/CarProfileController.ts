@@ -22,7 +22,7 @@ export const MOTORCYCLE_MODEL_ID = 4;
 export const CarFormTexts = {
   nameMissing: "نام خودرو را وارد کنید",
   yearMissing: "مدل خودرو را وارد کنید",
-  yearNotNumber: "مدل خودرو را به صورت عدد وارد کنید",
+  yearNotNumber: "مدل خودرو را به‌صورت عدد وارد کنید",
   pictureMissing: "لطفا یک عکس برای خودروی خود اضافه کنید",
   plateIncomplete: "لطفا شماره پلاک را تکمیل کنید",
 } as const;

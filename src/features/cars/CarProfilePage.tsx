@@ -10,6 +10,7 @@ import { assetUrl, Images } from "../../config/Images";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
+import { columnVw } from "../../ui/appColumn";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { PictureCircle, useObjectUrl } from "../../ui/imagePicking";
@@ -132,7 +133,7 @@ export const CarProfilePage = observer(function CarProfilePage(
         <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
           <Box
             sx={{
-              width: "40vw",
+              width: columnVw(40),
               "& > div": { display: "block" },
               "& button": { width: "100%", minHeight: 44 },
             }}

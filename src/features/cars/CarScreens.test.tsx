@@ -88,7 +88,7 @@ describe("the car form screen", () => {
     await userEvent.type(screen.getByLabelText("نام"), "پیکان");
     await userEvent.type(screen.getByLabelText("مدل"), "۱۳۹۸ب");
     await userEvent.click(screen.getByRole("button", { name: "تایید" }));
-    expect(screen.getByRole("alert")).toHaveTextContent("مدل خودرو را به صورت عدد وارد کنید");
+    expect(screen.getByRole("alert")).toHaveTextContent("مدل خودرو را به‌صورت عدد وارد کنید");
     await userEvent.type(screen.getByLabelText("مدل"), "{Backspace}");
     expect(screen.queryByRole("alert")).toBeNull();
     await flush();

@@ -8,8 +8,8 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import type { RouteDescriptor } from "../../ui/navigation/RouteDescriptor";
 
 export const COPIED_TEXT = "متن کپی شد";
-export const SHARE_FAILED_TEXT = "اشتراک گذاری ممکن نشد";
-export const NOTHING_TO_SHARE_TEXT = "متنی برای اشتراک گذاری وجود ندارد";
+export const SHARE_FAILED_TEXT = "اشتراک‌گذاری ممکن نشد";
+export const NOTHING_TO_SHARE_TEXT = "متنی برای اشتراک‌گذاری وجود ندارد";
 
 const referenceCodeOf = (user: UserObject | undefined): string =>
   user?.referenceCode === undefined ? "" : String(user.referenceCode);

@@ -39,6 +39,12 @@ const TabBar = observer(function TabBar({
         zIndex: 1,
         "& .MuiBottomNavigationAction-root": { color: ColorPallet.grey500, minWidth: 0, px: 0.5 },
         "& .Mui-selected": { color: blue[500] },
+        // A caption stays on its one line: the selected one grows to 14 px, which on a 320 px phone
+        // (80 px a tab) would wrap "آگهی های من" out of the bar, so there it keeps 12 px.
+        "& .MuiBottomNavigationAction-label": { whiteSpace: "nowrap" },
+        "@media (max-width: 359.98px)": {
+          "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 12 },
+        },
       }}
     >
       {homeTabs.map((tab) => {

@@ -14,6 +14,7 @@ import { ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { requestTypeName } from "../../records/requests";
+import { columnVw } from "../../ui/appColumn";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showBottomSheet } from "../../ui/dialogs";
 import { FieldCaption } from "../../ui/FieldCaption";
@@ -192,12 +193,12 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
           onClear={() => controller.setToDateText("")}
         />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "center", gap: "5vw", p: 2, pb: 3 }}>
+      <Box sx={{ display: "flex", justifyContent: "center", gap: columnVw(5), p: 2, pb: 3 }}>
         <Button
           variant="contained"
           disableElevation
           onClick={() => controller.confirm()}
-          sx={{ width: "40vw", minHeight: 44, bgcolor: "#51ADCF", fontFamily: "inherit" }}
+          sx={{ width: columnVw(40), minHeight: 44, bgcolor: "#51ADCF", fontFamily: "inherit" }}
         >
           تایید
         </Button>
@@ -205,7 +206,7 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
           variant="outlined"
           onClick={() => controller.cancel()}
           sx={{
-            width: "40vw",
+            width: columnVw(40),
             minHeight: 44,
             color: "#51ADCF",
             borderColor: "#51ADCF",

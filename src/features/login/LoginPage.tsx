@@ -5,6 +5,7 @@ import type { FormEvent } from "react";
 import { ACCENT } from "../../config/colors";
 import { Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
+import { columnVw } from "../../ui/appColumn";
 import { toPersianDigits } from "../../ui/digits";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { preloadPicture } from "../../ui/preloadPicture";
@@ -60,7 +61,7 @@ export const LoginPage = observer(function LoginPage() {
               },
             }}
             sx={{
-              width: "60vw",
+              width: columnVw(60),
               "& .MuiFilledInput-root": { bgcolor: "#EEEEEE", minHeight: 56 },
               "& .MuiFilledInput-root.Mui-focused": {
                 bgcolor: "#EEEEEE",
@@ -73,7 +74,7 @@ export const LoginPage = observer(function LoginPage() {
           <Box
             dir="ltr"
             sx={{
-              width: "17vw",
+              width: columnVw(17),
               minHeight: 56,
               bgcolor: "#EEEEEE",
               borderRadius: "4px 4px 0 0",

@@ -33,6 +33,19 @@ export const REQUEST_KIND_CARDS: readonly RequestKindCard[] = [
   },
 ];
 
+// On a narrow phone (320 px) a third of the card for the picture leaves the title "صاحبان بار و بسته هاي
+// پستی:" cut: there the picture keeps 72 px and the title a point less, and both texts show whole.
+const NARROW = "@media (max-width: 359.98px)";
+const titleSx = { fontWeight: 700, fontSize: 15, [NARROW]: { fontSize: 14 } } as const;
+const pictureSx = {
+  flex: 1,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  p: 1,
+  [NARROW]: { flex: "0 0 72px", px: 0.5, "&& > *": { width: 64, height: 64 } },
+} as const;
+
 /** One request kind's card: the texts on two thirds, the picture on the last third; the whole card is the button. */
 export function createAddAdvertisementItem(card: RequestKindCard, onTap: () => void) {
   return (
@@ -53,7 +66,7 @@ export function createAddAdvertisementItem(card: RequestKindCard, onTap: () => v
       }}
     >
       <Box sx={{ flex: 2, minWidth: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+        <Typography noWrap sx={titleSx}>
           {card.title}
         </Typography>
         <Typography
@@ -69,7 +82,7 @@ export function createAddAdvertisementItem(card: RequestKindCard, onTap: () => v
           {card.description}
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 1 }}>
+      <Box sx={pictureSx}>
         {loadSvgFile({ imageName: card.picture, width: 90, height: 90, loadingSize: 30 })}
       </Box>
     </ButtonBase>

@@ -5,6 +5,7 @@ import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { observer } from "mobx-react-lite";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
+import { TOMAN } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { AmanatiOrderController, AmanatiOrderTexts, deadlineFormatter } from "./AmanatiOrderController";
@@ -38,6 +39,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
           controller={controller.costController}
           labelText="هزینه"
           numeric
+          unit={TOMAN}
           textInputAction="next"
           startIcon={<ShoppingCartIcon sx={fieldIconSx} />}
         />
@@ -46,6 +48,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Aman
         controller={controller.fareController}
         labelText="مبلغ کرایه"
         numeric
+        unit={TOMAN}
         textInputAction="next"
         startIcon={<PhoneIcon sx={fieldIconSx} />}
       />

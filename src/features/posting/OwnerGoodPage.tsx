@@ -11,6 +11,7 @@ import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { ImageSelectorWidget } from "../../ui/imagePicking";
+import { TOMAN } from "../../ui/money";
 import { groupDigitsWhileTyping } from "../../ui/moneyInput";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
@@ -87,11 +88,13 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
         <RoundedTextField
           controller={controller.suggestionPriceController}
           ariaLabel="هزینه پیشنهادی(اختیاری)"
-          hintText="1000 ریال"
+          // The amount is sent as typed and every amount is in toman: a rial hint would ask ten times the price.
+          hintText="1000 تومان"
           textInputType="number"
           textInputAction="next"
           inputFormatters={[groupDigitsWhileTyping]}
           startIcon={<PaymentsIcon sx={fieldIconSx} />}
+          unit={TOMAN}
         />
       </Field>
       <Field caption="نیاز به وثیقه">
@@ -113,6 +116,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
             maxLength={200}
             inputFormatters={[groupDigitsWhileTyping]}
             startIcon={<PaymentsIcon sx={fieldIconSx} />}
+            unit={TOMAN}
           />
         </Field>
       )}

@@ -3,6 +3,7 @@ import PeopleIcon from "@mui/icons-material/People";
 import { observer } from "mobx-react-lite";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
+import { TOMAN } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { PassengerController, PassengerTexts, weekDays } from "./PassengerController";
@@ -36,6 +37,7 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Pass
           controller={controller.passengerFareController}
           ariaLabel="هزینه حمل و نقل هر مسافر"
           numeric
+          unit={TOMAN}
           textInputAction="next"
           startIcon={<PeopleIcon sx={fieldIconSx} />}
         />

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { ImageSelectorWidget } from "../../ui/imagePicking";
+import { TOMAN } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { PurchaseOrderController, PurchaseOrderTexts } from "./PurchaseOrderController";
@@ -22,17 +23,20 @@ function FirstPage({ controller }: { controller: PurchaseOrderController }) {
       </Field>
       <PickUpPlaceFields controller={controller} />
       <Field caption="مبلغ قابل پرداخت">
-        <Box sx={{ display: "flex", justifyContent: "space-between", "& > *": { width: "40vw" } }}>
+        {/* Two equal halves of the column: a share of the window would outgrow the column on a desktop. */}
+        <Box sx={{ display: "flex", gap: 2, "& > *": { flex: "1 1 0", minWidth: 0 } }}>
           <RoundedTextField
             controller={controller.priceFromController}
             labelText="از"
             numeric
+            unit={TOMAN}
             textInputAction="next"
           />
           <RoundedTextField
             controller={controller.priceToController}
             labelText="تا"
             numeric
+            unit={TOMAN}
             textInputAction="next"
           />
         </Box>

@@ -79,7 +79,12 @@ describe("editing a goods request, whole screens", { timeout: 30_000 }, () => {
     expect(screen.getByLabelText("عنوان آگهی")).toHaveValue("حمل یخچال");
     expect(screen.getByLabelText("شماره گیرنده")).toHaveValue("09350000000");
     await userEvent.click(screen.getByRole("button", { name: "بعدی" }));
-    expect(screen.getByLabelText("هزینه پیشنهادی(اختیاری)")).toHaveValue("900,000");
+    const price = screen.getByLabelText("هزینه پیشنهادی(اختیاری)");
+    expect(price).toHaveValue("900,000");
+    // The amount is sent as typed, in toman: hint and unit say toman, never rial.
+    expect(price).toHaveAttribute("placeholder", "1000 تومان");
+    expect(price).toHaveAccessibleDescription("تومان");
+    expect(screen.queryByText(/ریال/)).toBeNull();
     expect(screen.getByText(/1 عکس قبلی آگهی حفظ می‌شود/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "بعدی" }));
     await waitFor(() => expect(server.pending.map((c) => c.url)).toEqual([ApiAddress.updateTransferRequest]));

@@ -8,6 +8,7 @@ import { ColorPallet } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
+import { columnVw } from "../../ui/appColumn";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { customDropDownList } from "../../ui/customDropDownList";
@@ -134,7 +135,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
           <Box
             sx={{
-              width: "25vw",
+              width: columnVw(25),
               minWidth: 88,
               "& > div": { display: "block" },
               "& button": { width: "100%" },

@@ -10,6 +10,7 @@ import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestTypeEnum, requestTypeName } from "../../records/requests";
+import { columnWidth } from "../../ui/appColumn";
 import { customEmpty } from "../../ui/customEmpty";
 import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
@@ -87,7 +88,7 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
             {loadSvgFile({
               type: controller.requestType,
               color: ColorPallet.grey500,
-              width: Math.round(window.innerWidth * 0.6),
+              width: Math.round(columnWidth() * 0.6),
               height: Math.round(window.innerHeight * 0.2),
               alt: requestTypeName(controller.requestType),
             })}

@@ -20,7 +20,7 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
 import { MyAdvertisementController } from "./MyAdvertisementController";
-import { CornerRibbon } from "./parts/CornerRibbon";
+import { CORNER_RIBBON_HEIGHT, CornerRibbon } from "./parts/CornerRibbon";
 import { tabAndScreen } from "./parts/ListFrame";
 
 const STATUS_COLORS: Record<RequestStatusEnum, string> = {
@@ -66,6 +66,9 @@ function BarButton({
   );
 }
 
+// The status ribbon lies along the top edge: the content starts below it.
+const itemAreaSx = { pt: `${CORNER_RIBBON_HEIGHT + 4}px`, pb: 1.5 } as const;
+
 /** One own request: the feed's block with its description first, the status ribbon and three actions. */
 export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdvertisementController) {
   const status = entry.status ?? RequestStatusEnum.REGISTERED;
@@ -90,7 +93,7 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
         overflow: "hidden",
       }}
     >
-      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={{ py: 1.5 }}>
+      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={itemAreaSx}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
         <Box component="span" sx={visuallyHidden}>
           {statusText}

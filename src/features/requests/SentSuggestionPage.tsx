@@ -36,11 +36,22 @@ function run(job: () => Promise<unknown>): void {
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
+// 90 × 90, smaller on a narrow phone, where it would leave the title a third of the card.
+const pictureSx = {
+  width: 90,
+  height: 90,
+  flex: "0 0 90px",
+  display: "flex",
+  alignItems: "center",
+  "&& > *": { width: "100%", height: "100%" },
+  "@media (max-width: 359.98px)": { width: 56, height: 56, flexBasis: "56px" },
+} as const;
+
 /** One sent offer: the goods-owner picture, the request's title and "مبلغ من : " with the plain price. */
 export function sentSuggestionItem(offer: GetOfferListByUserIdData) {
   return (
     <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 }}>
-      <Box sx={{ width: 90, height: 90, flex: "0 0 90px", display: "flex", alignItems: "center" }}>
+      <Box sx={pictureSx}>
         {loadSvgFile({
           type: RequestTypeEnum.CARGO,
           color: ColorPallet.grey500,

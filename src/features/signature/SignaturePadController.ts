@@ -21,7 +21,7 @@ export const SignatureTexts = {
   exitTitle: "خروج",
   exitQuestion: "آیا از خروج اطمینان دارید؟",
   confirmQuestion: "آیا از تایید امضا اطمینان دارید؟",
-  empty: "لطفا ابتدا امضا کنید",
+  empty: "لطفاً ابتدا امضا کنید",
   failed: UPLOAD_FAILED_TEXT,
   sent: "ارسال امضا با موفقعیت انجام شد",
   padLabel: "محل امضا",

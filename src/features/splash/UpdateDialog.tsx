@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useId, useState } from "react";
 import { absoluteUrl } from "../../config/buildSettings";
 import { ColorPallet } from "../../config/colors";
+import { columnVw } from "../../ui/appColumn";
 import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import type { UpdateDialogProps } from "./SplashController";
@@ -69,7 +70,7 @@ export const UpdateDialog = observer(function UpdateDialog({
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"
           onLoad={() => controller.setLoading(false)}
-          sx={{ display: "block", border: 0, width: "80vw", height: "60vh" }}
+          sx={{ display: "block", border: 0, width: columnVw(80), height: "60vh" }}
         />
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", gap: 1, pb: 2 }}>

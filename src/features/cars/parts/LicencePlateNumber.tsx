@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useRef, useState } from "react";
+import { columnVw } from "../../../ui/appColumn";
 import {
   CAR_PLATE_FIELDS,
   editCarPlate,
@@ -104,7 +105,7 @@ export function CarLicencePlateNumberWidget({ plateNum, carController }: CarLice
     <PlateFrame
       role="group"
       label="پلاک خودرو"
-      sx={{ width: "60vw", minWidth: 234, maxWidth: "100%", height: 45 }}
+      sx={{ width: columnVw(60), minWidth: 234, maxWidth: "100%", height: 45 }}
     >
       {CAR_PLATE_FIELDS.map((field, index) => (
         <Box key={field.position} sx={{ display: "contents" }}>
@@ -150,7 +151,7 @@ export function MotorCycleLicencePlateNumberWidget({ plateNum }: MotorCycleLicen
     <PlateFrame
       role="group"
       label="پلاک موتورسیکلت"
-      sx={{ width: "30vw", minWidth: 140, maxWidth: "100%", height: 96 }}
+      sx={{ width: columnVw(30), minWidth: 140, maxWidth: "100%", height: 96 }}
     >
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {MOTORCYCLE_PLATE_FIELDS.map((field, index) => (

@@ -24,9 +24,9 @@ export function filterParts(filter: FilterInForce): string[] {
   const { filterLabels: labels } = filter;
   const parts: string[] = [];
   if (filter.requestTypeEnum !== undefined) parts.push(requestTypeName(filter.requestTypeEnum));
-  if (filter.cityId !== undefined) parts.push(labels.cityName ?? "شهر انتخاب شده");
-  if (filter.from !== undefined) parts.push(`از ${labels.fromText ?? "تاریخ انتخاب شده"}`);
-  if (filter.to !== undefined) parts.push(`تا ${labels.toText ?? "تاریخ انتخاب شده"}`);
+  if (filter.cityId !== undefined) parts.push(labels.cityName ?? "شهر انتخاب‌شده");
+  if (filter.from !== undefined) parts.push(`از ${labels.fromText ?? "تاریخ انتخاب‌شده"}`);
+  if (filter.to !== undefined) parts.push(`تا ${labels.toText ?? "تاریخ انتخاب‌شده"}`);
   return parts;
 }
 

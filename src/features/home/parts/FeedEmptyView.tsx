@@ -4,7 +4,7 @@ import { ACCENT } from "../../../config/colors";
 import { EMPTY_TEXT_LOOK } from "../../../ui/customEmpty";
 
 export const EMPTY_FEED_TEXT = "موردی برای نمایش وجود ندارد";
-export const FEED_FAILED_TEXT = "آگهی ها دریافت نشد";
+export const FEED_FAILED_TEXT = "آگهی‌ها دریافت نشد";
 export const RETRY_TEXT = "تلاش مجدد";
 
 /** What the feed shows under the banner when it holds no card: nothing to show, or a failed first page. */

@@ -138,9 +138,9 @@ describe("FeedList", () => {
     render(<FeedList source={feed} onOpen={() => {}} initialRect={VIEWPORT} />);
     pull(screen.getByTestId("feed-scroll"), 300);
     await waitFor(() => expect(feed.pullToRefresh).toHaveBeenCalledTimes(1));
-    expect(screen.getByLabelText("در حال تازه سازی")).toBeInTheDocument();
+    expect(screen.getByLabelText("در حال تازه‌سازی")).toBeInTheDocument();
     done();
-    await waitFor(() => expect(screen.queryByLabelText("در حال تازه سازی")).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByLabelText("در حال تازه‌سازی")).not.toBeInTheDocument());
   });
 
   it("a short pull does not refresh", async () => {

@@ -25,10 +25,25 @@ import { showAppDialog } from "../../../ui/dialogs";
 import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import type { HomeSideMenu } from "../HomeSideMenu";
 
+// A 568 px high phone holds the whole menu, the version lines at its foot included, only with a lower
+// header and entries at the 44 px a finger needs rather than 48.
+const SHORT_SCREEN = "@media (max-height: 640px)";
+const entrySx = { [SHORT_SCREEN]: { minHeight: 44, py: 0.5 } } as const;
+const versionSx = {
+  color: ColorPallet.grey500,
+  fontSize: 12,
+  p: 2,
+  textAlign: "start",
+  [SHORT_SCREEN]: { py: 1.5 },
+} as const;
+
 export const EXIT_TITLE = "خروج از برنامه";
 export const EXIT_QUESTION = "ایا از خروج از برنامه اطمینان دارید؟";
 /** Offered only where the browser can install the web app. */
 export const INSTALL_CAPTION = "نصب برنامه روی گوشی";
+
+// Text-only, yet 44 px high for a finger, as every other control (the toolkit's text button is 37).
+const exitButtonSx = { color: blue[500], minHeight: 44, minWidth: 64 } as const;
 
 /** The exit confirmation; its two buttons are text-only, in the app's main colour. */
 export async function confirmExit(): Promise<boolean> {
@@ -38,10 +53,10 @@ export async function confirmExit(): Promise<boolean> {
       <Box>
         <Box sx={{ textAlign: "center", mb: 2 }}>{EXIT_QUESTION}</Box>
         <Box sx={{ display: "flex", justifyContent: "center", gap: 2 }}>
-          <Button variant="text" sx={{ color: blue[500] }} onClick={() => close(true)}>
+          <Button variant="text" sx={exitButtonSx} onClick={() => close(true)}>
             تایید
           </Button>
-          <Button variant="text" sx={{ color: blue[500] }} onClick={() => close(false)}>
+          <Button variant="text" sx={exitButtonSx} onClick={() => close(false)}>
             لغو
           </Button>
         </Box>
@@ -161,6 +176,7 @@ export const SideMenu = observer(function SideMenu({ menu }: SideMenuProps) {
           gap: 1,
           py: 3,
           px: 2,
+          [SHORT_SCREEN]: { py: 1.5, gap: 0.5 },
         }}
       >
         <ProfilePicture picked={menu.pickedProfileImage} address={menu.userImage} />
@@ -178,14 +194,14 @@ export const SideMenu = observer(function SideMenu({ menu }: SideMenuProps) {
       </Box>
       <List sx={{ flex: 1 }}>
         {entries.map((entry) => (
-          <ListItemButton key={entry.caption} onClick={entry.action}>
+          <ListItemButton key={entry.caption} onClick={entry.action} sx={entrySx}>
             <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
             <ListItemText primary={entry.caption} sx={{ textAlign: "start" }} />
           </ListItemButton>
         ))}
       </List>
       {/* Latin lines kept in their own left-to-right order (a "direction" style would be mirrored). */}
-      <Box sx={{ color: ColorPallet.grey500, fontSize: 12, p: 2, textAlign: "start" }}>
+      <Box sx={versionSx}>
         <div>
           <bdi dir="ltr">{`version code: ${info?.buildNumber ?? ""}`}</bdi>
         </div>

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { ColorPallet } from "../../../config/colors";
+import { columnVw } from "../../../ui/appColumn";
 import { CustomButton } from "../../../ui/CustomButton";
 import { CustomText } from "../../../ui/CustomText";
 
@@ -7,7 +8,12 @@ import { CustomText } from "../../../ui/CustomText";
 export function SignInButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <Box
-      sx={{ width: "30vw", minWidth: 110, "& > div": { display: "block" }, "& button": { width: "100%" } }}
+      sx={{
+        width: columnVw(30),
+        minWidth: 110,
+        "& > div": { display: "block" },
+        "& button": { width: "100%" },
+      }}
     >
       <CustomButton
         type={2}

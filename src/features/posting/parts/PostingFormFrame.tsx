@@ -103,7 +103,16 @@ export const PostingFormFrame = observer(function PostingFormFrame({
       role="group"
       aria-label={`صفحه ${i + 1}`}
       hidden={index !== i}
-      sx={{ px: 2, pb: 2, display: index === i ? "flex" : "none", flexDirection: "column", gap: "20px" }}
+      // The room at the top keeps a field's floating label (the driver form's title) whole: the page
+      // scrolls, and its box would cut the half of the label that stands above the field's border.
+      sx={{
+        px: 2,
+        pt: 1,
+        pb: 2,
+        display: index === i ? "flex" : "none",
+        flexDirection: "column",
+        gap: "20px",
+      }}
     >
       {content}
     </Box>

@@ -8,6 +8,7 @@ import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { type CloseOverlay, showAppDialog, showBottomSheet } from "../../../ui/dialogs";
+import { TOMAN } from "../../../ui/money";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { DetailAdvertisementController, RouteDriver } from "../DetailAdvertisementController";
 import { formatAmountWhileTyping } from "../offerBody";
@@ -23,7 +24,14 @@ const OfferDialogContent = observer(function OfferDialogContent({
 }) {
   const plates = controller.userCars.map((car) => car.plateNumber ?? "");
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
+    // A form, so that Enter in the price field sends the offer as "تایید" does; nothing is posted by
+    // the browser itself (the submit is cancelled, the button's tap does the work).
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}
+    >
       {message !== "" && <CustomText text={message} />}
       {customDropDownList(
         plates,
@@ -38,12 +46,13 @@ const OfferDialogContent = observer(function OfferDialogContent({
         labelText="پیشنهاد شما"
         hintText="1000 تومان"
         textInputType="number"
-        textInputAction="next"
+        textInputAction="send"
         maxLength={20}
         inputFormatters={[formatAmountWhileTyping]}
+        unit={TOMAN}
       />
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1 }}>
-        <ActionButton label="تایید" action={() => controller.confirmOffer()} onDone={() => close()} />
+        <ActionButton label="تایید" action={() => controller.confirmOffer()} onDone={() => close()} submit />
         <CancelButton onPressed={() => close()} />
       </Box>
     </Box>

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { ACCENT, ColorPallet } from "../../../config/colors";
+import { columnVw } from "../../../ui/appColumn";
 import { CustomButton } from "../../../ui/CustomButton";
 import { CustomText } from "../../../ui/CustomText";
 import { TicketTexts } from "../ticketTexts";
@@ -10,7 +11,7 @@ export function SendButton({ onPressed, disabled }: { onPressed: () => void; dis
     <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
       <Box
         sx={{
-          width: "30vw",
+          width: columnVw(30),
           minWidth: 96,
           "& > div": { display: "block" },
           "& button": { width: "100%", minHeight: 44 },
