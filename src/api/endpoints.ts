@@ -62,6 +62,18 @@ import {
   AddDriverRequestEntity,
   type AddDriverRequestParams,
 } from "../records/posting";
+import {
+  RateEntity,
+  type RateParams,
+  RatingListEntity,
+  type RatingListParams,
+  RatingSummariesEntity,
+  type RatingSummariesParams,
+  ReportRatingEntity,
+  type ReportRatingParams,
+  TransportRatingEntity,
+  type TransportRatingParams,
+} from "../records/ratings";
 import { GetRequestListEntity, type GetRequestListParams } from "../records/requests";
 import {
   CheckActiveCodeSMSEntity,
@@ -311,5 +323,23 @@ export const ExtensionEndpoints = {
     "pushUnsubscribe",
     POST,
     PushStatusEntity,
+  ),
+  ratingsForRequest: extensionEndpoint<TransportRatingParams, TransportRatingEntity>(
+    "ratingsForRequest",
+    GET,
+    TransportRatingEntity,
+  ),
+  ratingsRate: extensionEndpoint<RateParams, RateEntity>("ratingsRate", POST, RateEntity),
+  ratingsChange: extensionEndpoint<RateParams, RateEntity>("ratingsChange", POST, RateEntity),
+  ratingsSummaries: extensionEndpoint<RatingSummariesParams, RatingSummariesEntity>(
+    "ratingsSummaries",
+    GET,
+    RatingSummariesEntity,
+  ),
+  ratingsList: extensionEndpoint<RatingListParams, RatingListEntity>("ratingsList", GET, RatingListEntity),
+  ratingsReport: extensionEndpoint<ReportRatingParams, ReportRatingEntity>(
+    "ratingsReport",
+    POST,
+    ReportRatingEntity,
   ),
 } as const;
