@@ -133,7 +133,15 @@ test("from delivery to both ratings, and the driver's average on the offers list
   await expect(ownerPhone.getByText("امتیاز شما تغییر کرد")).toBeVisible();
   await expect(detail(ownerPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
 
-  // The driver is told, and rates the owner back.
+  // The driver's phone was told: its notification opens the detail, where the driver rates back.
+  await driverPhone.getByRole("button", { name: "بازگشت" }).click();
+  await tab(driverPhone, "خانه").click();
+  await driverPhone.getByRole("button", { name: "اعلان‌ها", exact: true }).click();
+  const told = driverPhone.getByRole("list", { name: "اعلان‌ها" }).getByRole("button").first();
+  await expect(told).toContainText("امتیاز تازه");
+  await expect(told).toContainText("۴ ستاره");
+  await told.click();
+  await expect(detail(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
   await rateFromDetail(driverPhone, "امتیاز به صاحب بار", 5, "بارگیری منظم");
   await expect(driverPhone.getByText("امتیاز شما ثبت شد")).toBeVisible();
   await expect(detail(driverPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
