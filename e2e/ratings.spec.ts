@@ -13,6 +13,7 @@ import {
   handOver,
   plainBackendUrl,
   postCargoRequest,
+  postDriverRequest,
   rate,
   type Session,
   sendOffer,
@@ -96,6 +97,8 @@ test("from delivery to both ratings, and the driver's average on the offers list
   await handOver(owner, requestId, "driver");
   const next = `کمد ${tag}`;
   const nextId = await postCargoRequest(owner, { title: next });
+  const route = `مسیر شیراز ${tag}`;
+  await postDriverRequest(driver, { title: route });
   await sendOffer(driver, nextId, { price: 2_000_000 });
   await sendOffer(newcomer, nextId, { price: 1_200_000 });
 
@@ -181,6 +184,26 @@ test("from delivery to both ratings, and the driver's average on the offers list
   await report.getByRole("button", { name: "ارسال گزارش" }).click();
   await expect(ownerPhone.getByText("گزارش با موفقیت ثبت شد")).toBeVisible();
   await expect(report).toHaveCount(0);
+
+  // The driver's route, found in the feed: its driver sheet shows the same average.
+  await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
+  await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
+  await tab(ownerPhone, "خانه").click();
+  await ownerPhone
+    .getByRole("feed", { name: "آگهی ها" })
+    .getByRole("article")
+    .filter({ hasText: route })
+    .click();
+  await detail(ownerPhone).getByRole("button", { name: "مشخصات راننده" }).click();
+  await expect(topSheet(ownerPhone).getByTestId("rating-summary")).toContainText("۴٫۷ از ۵ (۳)");
+  await ownerPhone.keyboard.press("Escape");
+  await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
+
+  // The owner's own profile: one rating so far, so "جدید".
+  await ownerPhone.getByRole("button", { name: "منو", exact: true }).click();
+  await ownerPhone.getByLabel("منوی کناری").getByRole("button", { name: "پروفایل", exact: true }).click();
+  await expect(ownerPhone.getByRole("heading", { name: "پروفایل" })).toBeVisible();
+  await expect(ownerPhone.getByTestId("rating-summary")).toContainText("جدید");
 });
 
 test("a backend without ratings draws none of them and is never asked", async ({ page, request }) => {
