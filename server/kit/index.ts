@@ -3,7 +3,8 @@
 // seeds obeys the same rules as what the app makes. It runs over any transport (./transport.ts): the
 // backend's tests and the demo market inject into a server in the same process, the journeys speak HTTP
 // to the one they started.
-import { type Endpoint, Endpoints, ExtensionEndpoints } from "../../src/api/endpoints.js";
+import { type Endpoint, Endpoints } from "../../src/api/endpoints.js";
+import { RatingEndpoints } from "../../src/api/ratingEndpoints.js";
 import type { Params } from "../../src/records/base.js";
 import {
   AcceptOfferParams,
@@ -448,7 +449,7 @@ export async function rate(
 ): Promise<Json> {
   return expectOk(
     await session.client.call(
-      ExtensionEndpoints.ratingsRate,
+      RatingEndpoints.ratingsRate,
       new RateParams({ requestId, userId, stars, comment }),
     ),
     "rate",

@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
-import { asObject, bad, cleanText, isBlank, now, ok, qInt, qStr, requireUser } from "../http.js";
+import { asObject, bad, cleanText, isBlank, MSG, now, ok, qInt, qStr, requireUser } from "../http.js";
 import { requireHourlyRoom } from "../quotas.js";
 import { fullName, type OfferRow, type RequestRow, RequestType } from "../records.js";
 
@@ -97,7 +97,8 @@ function starsOf(body: Record<string, unknown>): number {
 function commentOf(body: Record<string, unknown>): string | null {
   const raw = body.comment;
   if (raw === undefined || raw === null || raw === "") return null;
-  if (typeof raw !== "string" || raw.length > MAX_COMMENT_CHARS * 4) throw bad(RatingText.commentLong);
+  if (typeof raw !== "string") throw bad(`${MSG.badInput} (comment)`);
+  if (raw.length > MAX_COMMENT_CHARS * 4) throw bad(RatingText.commentLong);
   const text = cleanText(raw).trim();
   if (isBlank(text)) throw bad(RatingText.commentBlank);
   if ([...text].length > MAX_COMMENT_CHARS) throw bad(RatingText.commentLong);

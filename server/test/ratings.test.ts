@@ -119,7 +119,7 @@ const REFUSALS: Refusal[] = [
   {
     name: "a comment that is not text",
     call: (m) => ownerRates(m, { comment: 5 }),
-    message: RatingText.commentLong,
+    message: "اطلاعات ارسالی نادرست است (comment)",
   },
   {
     name: "a change 24 hours after the rating was given",

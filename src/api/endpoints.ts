@@ -62,18 +62,6 @@ import {
   AddDriverRequestEntity,
   type AddDriverRequestParams,
 } from "../records/posting";
-import {
-  RateEntity,
-  type RateParams,
-  RatingListEntity,
-  type RatingListParams,
-  RatingSummariesEntity,
-  type RatingSummariesParams,
-  ReportRatingEntity,
-  type ReportRatingParams,
-  TransportRatingEntity,
-  type TransportRatingParams,
-} from "../records/ratings";
 import { GetRequestListEntity, type GetRequestListParams } from "../records/requests";
 import {
   CheckActiveCodeSMSEntity,
@@ -269,9 +257,9 @@ export const Endpoints = {
 export type EndpointName = keyof typeof Endpoints;
 
 /** The extension calls made through the server client; discovery and the live stream have their own. */
-type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
+export type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
 
-function extensionEndpoint<P extends Params | undefined, R>(
+export function extensionEndpoint<P extends Params | undefined, R>(
   name: ExtensionEndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,
@@ -323,23 +311,5 @@ export const ExtensionEndpoints = {
     "pushUnsubscribe",
     POST,
     PushStatusEntity,
-  ),
-  ratingsForRequest: extensionEndpoint<TransportRatingParams, TransportRatingEntity>(
-    "ratingsForRequest",
-    GET,
-    TransportRatingEntity,
-  ),
-  ratingsRate: extensionEndpoint<RateParams, RateEntity>("ratingsRate", POST, RateEntity),
-  ratingsChange: extensionEndpoint<RateParams, RateEntity>("ratingsChange", POST, RateEntity),
-  ratingsSummaries: extensionEndpoint<RatingSummariesParams, RatingSummariesEntity>(
-    "ratingsSummaries",
-    GET,
-    RatingSummariesEntity,
-  ),
-  ratingsList: extensionEndpoint<RatingListParams, RatingListEntity>("ratingsList", GET, RatingListEntity),
-  ratingsReport: extensionEndpoint<ReportRatingParams, ReportRatingEntity>(
-    "ratingsReport",
-    POST,
-    ReportRatingEntity,
   ),
 } as const;

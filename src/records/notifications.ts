@@ -28,8 +28,6 @@ export const NotificationKind = {
   REQUEST_APPROVED: "request_approved",
   CARGO_PICKED_UP: "cargo_picked_up",
   CARGO_DELIVERED: "cargo_delivered",
-  /** The other side of a delivered transport rated the user (who may rate back from the detail). */
-  RATING_RECEIVED: "rating_received",
 } as const;
 
 const notificationEntries = {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { RatingEndpoints } from "../../api/ratingEndpoints";
 import {
   type RatingCommentData,
   RatingListParams,
@@ -59,7 +59,7 @@ export class RatingCommentsController extends PublicController {
 
   private async fetchPage(pageNo: number): Promise<readonly RatingCommentData[] | undefined> {
     const reply = await this.callOk(
-      ExtensionEndpoints.ratingsList,
+      RatingEndpoints.ratingsList,
       new RatingListParams({ userId: this.userId, pageNo, itemsPerPage: COMMENTS_PAGE_SIZE }),
       { refusal: "silent", quiet: pageNo === 1 },
     );
@@ -75,7 +75,7 @@ export class RatingCommentsController extends PublicController {
   async report(comment: RatingCommentData): Promise<boolean> {
     if (comment.id === undefined) return false;
     const reply = await this.callOk(
-      ExtensionEndpoints.ratingsReport,
+      RatingEndpoints.ratingsReport,
       new ReportRatingParams({ ratingId: comment.id, description: this.reportNote.text.trim() }),
       { overlay: true, refusal: "snackBar" },
     );

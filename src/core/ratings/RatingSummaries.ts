@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { RatingEndpoints } from "../../api/ratingEndpoints";
 import { RatingSummariesParams, type RatingSummaryData } from "../../records/ratings";
 import type { AppServices } from "../AppServices";
 import { PublicController } from "../PublicController";
@@ -74,7 +74,7 @@ export class RatingSummaries extends PublicController {
 
   private async sendOne(ids: readonly string[]): Promise<void> {
     const reply = await this.callOk(
-      ExtensionEndpoints.ratingsSummaries,
+      RatingEndpoints.ratingsSummaries,
       new RatingSummariesParams({ userIds: ids.join(",") }),
       { quiet: true, refusal: "silent" },
     );

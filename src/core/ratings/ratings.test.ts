@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { RatingEndpoints } from "../../api/ratingEndpoints";
 import { fakeExtensions, fakeServices } from "../../testing/fakes";
 import { orderItems } from "./offerOrder";
 import { RatingSummaries, SUMMARY_FRESH_MS } from "./RatingSummaries";
@@ -60,8 +60,8 @@ describe("RatingSummaries", () => {
     const done = Promise.all([store.want(["a", "b"]), store.want(["b", "c", undefined])]);
     expect(services.server.calls).toHaveLength(0);
     services.clock.advance(0);
-    expect(services.server.bodiesTo(ExtensionEndpoints.ratingsSummaries)).toEqual([{ UserIds: "a,b,c" }]);
-    await services.server.answer(ExtensionEndpoints.ratingsSummaries, {
+    expect(services.server.bodiesTo(RatingEndpoints.ratingsSummaries)).toEqual([{ UserIds: "a,b,c" }]);
+    await services.server.answer(RatingEndpoints.ratingsSummaries, {
       status: true,
       data: [summary("a", 3), summary("b", 0), summary("c", 1)],
     });
@@ -75,7 +75,7 @@ describe("RatingSummaries", () => {
     services.clock.advance(SUMMARY_FRESH_MS);
     void store.want(["a"]);
     services.clock.advance(0);
-    expect(services.server.bodiesTo(ExtensionEndpoints.ratingsSummaries)).toHaveLength(2);
+    expect(services.server.bodiesTo(RatingEndpoints.ratingsSummaries)).toHaveLength(2);
   });
 
   it("shows nothing for a failed call and asks again at the next want", async () => {
@@ -83,12 +83,12 @@ describe("RatingSummaries", () => {
     const store = new RatingSummaries(services);
     const first = store.want(["a"]);
     services.clock.advance(0);
-    await services.server.answer(ExtensionEndpoints.ratingsSummaries, undefined);
+    await services.server.answer(RatingEndpoints.ratingsSummaries, undefined);
     await first;
     expect(services.notices.showSnackBar).not.toHaveBeenCalled();
     void store.want(["a"]);
     services.clock.advance(0);
-    expect(services.server.bodiesTo(ExtensionEndpoints.ratingsSummaries)).toHaveLength(2);
+    expect(services.server.bodiesTo(RatingEndpoints.ratingsSummaries)).toHaveLength(2);
   });
 
   it("asks nothing of a backend without ratings", async () => {

@@ -38,13 +38,11 @@ export function targetOf(notification: NotificationData): OpenTarget | undefined
     case NotificationKind.OFFER_ACCEPTED:
     case NotificationKind.REQUEST_APPROVED:
     case NotificationKind.CARGO_PICKED_UP:
-    case NotificationKind.CARGO_DELIVERED:
-    case NotificationKind.RATING_RECEIVED: {
-      // Hand-overs and ratings are of goods requests only; the others say which kind they are about.
+    case NotificationKind.CARGO_DELIVERED: {
+      // Hand-overs are of goods requests only; the others say which kind they are about.
       const cargo =
         notification.kind === NotificationKind.CARGO_PICKED_UP ||
-        notification.kind === NotificationKind.CARGO_DELIVERED ||
-        notification.kind === NotificationKind.RATING_RECEIVED;
+        notification.kind === NotificationKind.CARGO_DELIVERED;
       const type = requestTypeOf(notification.requestType) ?? (cargo ? RequestTypeEnum.CARGO : undefined);
       return hasRequest && type ? { screen: "detailAdvertisement", requestId, type } : undefined;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { RatingEndpoints } from "../../api/ratingEndpoints";
 import { fakeExtensions, fakeServices } from "../../testing/fakes";
 import { RatingTexts, TransportRatingController } from "./TransportRatingController";
 
@@ -31,7 +31,7 @@ describe("TransportRatingController", () => {
     const { services, controller } = make();
     const loading = controller.load();
     await services.server.answer(
-      ExtensionEndpoints.ratingsForRequest,
+      RatingEndpoints.ratingsForRequest,
       { status: true, data },
       { RequestId: "r1" },
     );
@@ -43,7 +43,7 @@ describe("TransportRatingController", () => {
   it("sends the chosen stars and the trimmed comment, then offers the change; a refusal keeps the sheet", async () => {
     const { services, controller } = make();
     const loading = controller.load();
-    await services.server.answer(ExtensionEndpoints.ratingsForRequest, {
+    await services.server.answer(RatingEndpoints.ratingsForRequest, {
       status: true,
       data: { ...offered, canRate: true, mine: null },
     });
@@ -56,7 +56,7 @@ describe("TransportRatingController", () => {
     controller.choose(5);
     controller.commentField.setText("  خوش‌برخورد ");
     let sent = controller.submit();
-    await services.server.answer(ExtensionEndpoints.ratingsRate, {
+    await services.server.answer(RatingEndpoints.ratingsRate, {
       status: false,
       message: "مهلت گذشته است",
     });
@@ -65,13 +65,13 @@ describe("TransportRatingController", () => {
     expect(controller.commentField.text).toBe("  خوش‌برخورد ");
 
     sent = controller.submit();
-    await services.server.answer(ExtensionEndpoints.ratingsRate, {
+    await services.server.answer(RatingEndpoints.ratingsRate, {
       status: true,
       message: "امتیاز شما ثبت شد",
       data: { id: 1, stars: 5, comment: "خوش‌برخورد", createdAt: NOW_SEC, changeableUntil: NOW_SEC + 86400 },
     });
     expect(await sent).toBe(true);
-    expect(services.server.bodiesTo(ExtensionEndpoints.ratingsRate).at(-1)).toEqual({
+    expect(services.server.bodiesTo(RatingEndpoints.ratingsRate).at(-1)).toEqual({
       requestId: "r1",
       userId: "d1",
       stars: 5,
@@ -83,7 +83,7 @@ describe("TransportRatingController", () => {
     controller.choose(3);
     controller.commentField.setText("");
     sent = controller.submit();
-    expect(services.server.bodiesTo(ExtensionEndpoints.ratingsChange)).toEqual([
+    expect(services.server.bodiesTo(RatingEndpoints.ratingsChange)).toEqual([
       { requestId: "r1", userId: "d1", stars: 3, comment: null },
     ]);
   });

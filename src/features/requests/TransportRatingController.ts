@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { RatingEndpoints } from "../../api/ratingEndpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
 import { ratingSummaries } from "../../core/ratings/RatingSummaries";
@@ -55,7 +55,7 @@ export class TransportRatingController extends PublicController {
     if (!this.offered || this.requestId === "" || this.loadedFor === this.requestId) return;
     this.loadedFor = this.requestId;
     const reply = await this.callOk(
-      ExtensionEndpoints.ratingsForRequest,
+      RatingEndpoints.ratingsForRequest,
       new TransportRatingParams({ requestId: this.requestId }),
       { quiet: true, refusal: "silent" },
     );
@@ -111,7 +111,7 @@ export class TransportRatingController extends PublicController {
     const changing = this.mine !== undefined;
     const rateeId = this.data?.rateeId;
     const reply = await this.callOk(
-      changing ? ExtensionEndpoints.ratingsChange : ExtensionEndpoints.ratingsRate,
+      changing ? RatingEndpoints.ratingsChange : RatingEndpoints.ratingsRate,
       new RateParams({
         requestId: this.requestId,
         userId: rateeId,

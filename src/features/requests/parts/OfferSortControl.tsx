@@ -1,12 +1,16 @@
 import Box from "@mui/material/Box";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { SECONDARY_TEXT } from "../../../config/colors";
+import { ACCENT_ON_WHITE_TEXT, SECONDARY_TEXT } from "../../../config/colors";
 import { FontSize } from "../../../config/sizes";
 import { useServices } from "../../../core/AppServices";
 import type { OfferOrder } from "../../../core/ratings/offerOrder";
+
+const CHOICES: readonly { order: OfferOrder; caption: string }[] = [
+  { order: "price", caption: "قیمت" },
+  { order: "rating", caption: "امتیاز" },
+];
 
 /**
  * "مرتب‌سازی" with "قیمت" and "امتیاز" over the received offers; tapping the chosen one again goes back
@@ -23,24 +27,37 @@ export const OfferSortControl = observer(function OfferSortControl({
   const labelId = useId();
   if (!services.extensions.has("ratings")) return null;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, pt: 1 }}>
+    <Box
+      role="group"
+      aria-labelledby={labelId}
+      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, pt: 1 }}
+    >
       <Box component="span" id={labelId} sx={{ color: SECONDARY_TEXT, fontSize: FontSize.normal }}>
         مرتب‌سازی
       </Box>
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        aria-labelledby={labelId}
-        value={order === "server" ? null : order}
-        onChange={(_event, value: OfferOrder | null) => onChange(value ?? "server")}
-      >
-        <ToggleButton value="price" sx={{ minHeight: 44, minWidth: 64 }}>
-          قیمت
-        </ToggleButton>
-        <ToggleButton value="rating" sx={{ minHeight: 44, minWidth: 64 }}>
-          امتیاز
-        </ToggleButton>
-      </ToggleButtonGroup>
+      {CHOICES.map(({ order: choice, caption }) => {
+        const chosen = order === choice;
+        return (
+          <Button
+            key={choice}
+            size="small"
+            disableElevation
+            variant={chosen ? "contained" : "outlined"}
+            aria-pressed={chosen}
+            onClick={() => onChange(chosen ? "server" : choice)}
+            sx={{
+              minHeight: 44,
+              minWidth: 64,
+              borderColor: ACCENT_ON_WHITE_TEXT,
+              ...(chosen
+                ? { bgcolor: ACCENT_ON_WHITE_TEXT, color: "#fff" }
+                : { color: ACCENT_ON_WHITE_TEXT }),
+            }}
+          >
+            {caption}
+          </Button>
+        );
+      })}
     </Box>
   );
 });
