@@ -46,9 +46,11 @@ export default defineConfig({
         // React and its renderer change only with an upgrade: their own long-cached file, loaded with
         // the first route, so an app release does not make phones fetch them again. The records (and
         // their schema library), all on the first route too, are a file of their own so that the
-        // start-up runs them in a task apart from the rest of the entry.
+        // start-up runs them in a task apart from the rest of the entry. The ratings' records are read
+        // only by screens loaded later, and go with them.
         manualChunks(id: string) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          if (/\/src\/records\/ratings\./.test(id)) return undefined;
           if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },

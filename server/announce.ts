@@ -19,6 +19,7 @@ export const NotificationKind = {
   requestApproved: "request_approved",
   cargoPickedUp: "cargo_picked_up",
   cargoDelivered: "cargo_delivered",
+  ratingReceived: "rating_received",
 } as const;
 export type NotificationKind = (typeof NotificationKind)[keyof typeof NotificationKind];
 
@@ -269,6 +270,18 @@ export class Announcer {
       kind: NotificationKind.cargoDelivered,
       title: "بار به گیرنده رسید",
       body: `بار ${about(r)} به گیرنده تحویل شد`,
+      request: r,
+      offerId: r.accepted_offer_id,
+      path: detailPath(r),
+    });
+  }
+
+  /** One side of a delivered transport rated the other: the rated side hears of it, and may rate back. */
+  ratingGiven(request: FastifyRequest, r: RequestRow, rateeId: string, byOwner: boolean, stars: number) {
+    this.notify(request, rateeId, {
+      kind: NotificationKind.ratingReceived,
+      title: "امتیاز تازه",
+      body: `${byOwner ? "صاحب بار" : "راننده"} ${about(r)} به شما ${stars.toLocaleString("fa-IR")} ستاره داد`,
       request: r,
       offerId: r.accepted_offer_id,
       path: detailPath(r),

@@ -51,6 +51,7 @@ import { neshanRoutes } from "./routes/neshan.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
 import { pushRoutes } from "./routes/push.js";
+import { ratingRoutes } from "./routes/ratings.js";
 import { requestRoutes } from "./routes/requests.js";
 import { signInRoutes } from "./routes/signin.js";
 import { startupRoutes } from "./routes/startup.js";
@@ -336,6 +337,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("live")) liveRoutes(api, ctx);
       if (extensions.has("notifications")) notificationRoutes(api, ctx);
       if (extensions.has("push")) pushRoutes(api, ctx);
+      if (extensions.has("ratings")) ratingRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

@@ -4,6 +4,7 @@
 // backend's tests and the demo market inject into a server in the same process, the journeys speak HTTP
 // to the one they started.
 import { type Endpoint, Endpoints } from "../../src/api/endpoints.js";
+import { RatingEndpoints } from "../../src/api/ratingEndpoints.js";
 import type { Params } from "../../src/records/base.js";
 import {
   AcceptOfferParams,
@@ -14,6 +15,7 @@ import {
   RegisterOfferParams,
 } from "../../src/records/offers.js";
 import { AddCargoTransfertParams, AddDriverRequestParams } from "../../src/records/posting.js";
+import { RateParams } from "../../src/records/ratings.js";
 import { Terminal, Transports } from "../../src/records/requests.js";
 import { CheckActiveCodeSMSParams, SendActiveCodeSMSParams } from "../../src/records/startup.js";
 import { AddUserCarParams, GetUserCarsParams, UpdateProfileParams } from "../../src/records/usersAndCars.js";
@@ -419,6 +421,39 @@ export async function handOver(
         await session.client.call(Endpoints.deliverCargoToReceiver, new DeliverCargoToReceiverParams(fields)),
         "hand-over to the receiver",
       );
+}
+
+/**
+ * A goods request of `owner` carried by `driver` all the way to the receiver (the driver's car is the
+ * first one, added when missing); returns the request's id.
+ */
+export async function deliveredTransport(
+  owner: Session,
+  driver: Session,
+  o: CargoOptions & { price?: number } = {},
+): Promise<string> {
+  const requestId = await postCargoRequest(owner, o);
+  await acceptOffer(owner, await sendOffer(driver, requestId, { price: o.price }));
+  await handOver(owner, requestId, "driver");
+  await handOver(driver, requestId, "receiver");
+  return requestId;
+}
+
+/** One side's rating of the other side of a delivered transport (the "ratings" extension). */
+export async function rate(
+  session: Session,
+  requestId: string,
+  userId: string,
+  stars: number,
+  comment: string | null = null,
+): Promise<Json> {
+  return expectOk(
+    await session.client.call(
+      RatingEndpoints.ratingsRate,
+      new RateParams({ requestId, userId, stars, comment }),
+    ),
+    "rate",
+  );
 }
 
 /** The goods request's status number as `session`'s user sees it. */

@@ -524,6 +524,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
           now(),
           r.id,
         );
+        // Kept apart from updated_at, which a later deletion changes: ratings count their 30 days from it.
+        if (which === "receiver")
+          db.prepare("UPDATE requests SET delivered_at = ? WHERE id = ?").run(now(), r.id);
         if (which === "driver") ctx.announce.cargoPickedUp(request, r, offer.user_id);
         else ctx.announce.cargoDelivered(request, r, offer.user_id);
         return next;

@@ -7,6 +7,7 @@ import {
   extensionPaths,
 } from "../config/ApiAddress";
 import { Endpoints, ExtensionEndpoints } from "./endpoints";
+import { RatingEndpoints } from "./ratingEndpoints";
 
 describe("the endpoint table", () => {
   const endpoints = Object.values(Endpoints);
@@ -38,8 +39,10 @@ describe("the endpoint table", () => {
   });
 });
 
-describe("the extension endpoint table", () => {
-  it.each(Object.values(ExtensionEndpoints).map((e) => [e.name, e] as const))(
+describe("the extension endpoint tables", () => {
+  const extensionEndpoints = [...Object.values(ExtensionEndpoints), ...Object.values(RatingEndpoints)];
+
+  it.each(extensionEndpoints.map((e) => [e.name, e] as const))(
     "%s lives beside the protocol, at its extension address",
     (name, e) => {
       expect(e.path).toBe(extensionPaths[name].path);
@@ -48,4 +51,10 @@ describe("the extension endpoint table", () => {
       expect(Object.values(apiPaths).map((p) => p.path)).not.toContain(e.path);
     },
   );
+
+  it("has one descriptor for each extension address but discovery and the live stream", () => {
+    const described = extensionEndpoints.map((e) => e.name);
+    expect(new Set(described).size).toBe(described.length);
+    expect([...described, "extensions", "liveEvents"].sort()).toEqual(Object.keys(extensionPaths).sort());
+  });
 });

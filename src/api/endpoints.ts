@@ -257,9 +257,9 @@ export const Endpoints = {
 export type EndpointName = keyof typeof Endpoints;
 
 /** The extension calls made through the server client; discovery and the live stream have their own. */
-type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
+export type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
 
-function extensionEndpoint<P extends Params | undefined, R>(
+export function extensionEndpoint<P extends Params | undefined, R>(
   name: ExtensionEndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,

@@ -129,6 +129,12 @@ export const extensionPaths = {
   pushConfig: backend("Push/Config"),
   pushSubscribe: backend("Push/Subscribe"),
   pushUnsubscribe: backend("Push/Unsubscribe"),
+  ratingsForRequest: backend("Ratings/ForRequest"),
+  ratingsRate: backend("Ratings/Rate"),
+  ratingsChange: backend("Ratings/Change"),
+  ratingsSummaries: backend("Ratings/Summaries"),
+  ratingsList: backend("Ratings/List"),
+  ratingsReport: backend("Ratings/Report"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
+import { RatingSummary } from "../../core/ratings/RatingSummary";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import { columnVw } from "../../ui/appColumn";
@@ -44,6 +45,7 @@ export const ProfilePage = observer(function ProfilePage() {
 
   const provinceNames = controller.provinceList.map((p) => p.province?.name ?? "");
   const cityNames = controller.cityList.map((c) => c.name ?? "");
+  const ownId = controller.getUserObject()?.id || undefined;
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
@@ -53,6 +55,11 @@ export const ProfilePage = observer(function ProfilePage() {
         <Box sx={{ pt: 1 }}>
           <ProfilePicture controller={controller} />
         </Box>
+        {ownId !== undefined && (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 1 }}>
+            <RatingSummary userId={ownId} />
+          </Box>
+        )}
 
         <Box sx={fieldSx}>
           <RoundedTextField

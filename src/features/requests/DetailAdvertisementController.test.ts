@@ -86,7 +86,7 @@ describe("loading the request", () => {
       " راننده",
       " وضعیت آگهی",
     ]);
-    expect(controller.routeDriver).toEqual({ name: "", mobile: "", carType: "", plateNumber: "" });
+    expect(controller.routeDriver).toEqual({ id: "x", name: "", mobile: "", carType: "", plateNumber: "" });
   });
 
   it("keeps the rows when a reload fails, and replaces them when it succeeds", async () => {

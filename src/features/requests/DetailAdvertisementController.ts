@@ -18,7 +18,7 @@ import {
 import {
   type GetRequestData,
   type Request,
-  type RequestStatusEnum,
+  RequestStatusEnum,
   RequestTypeEnum,
 } from "../../records/requests";
 import {
@@ -48,6 +48,8 @@ export const DetailTexts = {
 
 /** The driver of a route, as the driver sheet shows it. */
 export interface RouteDriver {
+  /** Whose rating the sheet shows; "" when the reply named no id. */
+  id: string;
   name: string;
   mobile: string;
   carType: string;
@@ -56,6 +58,7 @@ export interface RouteDriver {
 
 function routeDriverOf(user: DriverUser): RouteDriver {
   return {
+    id: user.id ?? "",
     name: `${user.firstName ?? ""} ${user.lastName ?? ""}`.trim(),
     mobile: user.mobile ?? "",
     carType: user.car?.type ?? "",
@@ -374,6 +377,16 @@ export class DetailAdvertisementController extends PublicController {
   /** Opens the dialler with the number of a row (or of the route's driver). */
   dial(value: string | undefined): void {
     dialNumber(this.services.platform.links, this.notices, value);
+  }
+
+  /**
+   * The goods request whose cargo reached its receiver, when the viewer is one of its two sides: what
+   * the rating of the other side is about. Undefined otherwise (strangers never ask about ratings).
+   */
+  get deliveredTransportId(): string | undefined {
+    if (this.requestStatus !== RequestStatusEnum.DELIVERED) return undefined;
+    const driverId = this.transportRequestDetails?.acceptedOffer?.driverUser?.id;
+    return this.isRequestMine || this.isDriver(driverId) ? this.loadedCargoId : undefined;
   }
 
   /** The owner's number, as its row shows it. */

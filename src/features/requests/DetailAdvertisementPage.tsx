@@ -20,6 +20,7 @@ import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { bottomAction } from "./detailRows";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
+import { TransportRatingPanel } from "./parts/TransportRatingPanel";
 
 /** Room under the rows for the button laid over the bottom of the list. */
 const BOTTOM_BUTTON_SPACE = 80;
@@ -112,6 +113,9 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
             </Box>
           ) : (
             customEmpty()
+          )}
+          {controller.deliveredTransportId !== undefined && (
+            <TransportRatingPanel requestId={controller.deliveredTransportId} />
           )}
           <Divider />
           <Box sx={{ height: BOTTOM_BUTTON_SPACE }} />

@@ -1,9 +1,12 @@
+import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
 import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
+import { type OfferOrder, orderItems } from "../../core/ratings/offerOrder";
+import { ratingSummaries } from "../../core/ratings/RatingSummaries";
 import { routes } from "../../core/routes";
 import { type LoadOptions, WholeList } from "../../core/WholeList";
 import {
@@ -25,6 +28,8 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 export class ReceiveSuggestionController extends PublicController {
   readonly requestId: string;
   readonly list = new WholeList((options) => this.fetchOffers(options));
+  /** "مرتب‌سازی": the order the cards are shown in; the list itself stays in the server's order. */
+  order: OfferOrder = "server";
   private started = false;
   private readonly refresh: QuietRefresh;
 
@@ -41,10 +46,19 @@ export class ReceiveSuggestionController extends PublicController {
     );
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    makeObservable(this, { order: observable, setOrder: action });
   }
 
   get offerList(): readonly GetOfferListByRequestIdData[] {
-    return this.list.items;
+    const summaries = ratingSummaries(this.services);
+    return orderItems(this.list.items, this.order, {
+      priceOf: (offer) => offer.newPrice,
+      summaryOf: (offer) => summaries.summaryOf(offer.user?.id),
+    });
+  }
+
+  setOrder(order: OfferOrder): void {
+    this.order = order;
   }
 
   onReady(): void {
@@ -59,7 +73,11 @@ export class ReceiveSuggestionController extends PublicController {
       overlay: !options.quiet,
       quiet: options.quiet,
     });
-    return reply?.status === true ? (reply.data ?? []) : undefined;
+    if (reply?.status !== true) return undefined;
+    const offers = reply.data ?? [];
+    // One call for the ratings of every offerer: the cards and the "امتیاز" order read them.
+    void ratingSummaries(this.services).want(offers.map((offer) => offer.user?.id));
+    return offers;
   }
 
   /** Loads the whole list; a failed or refused load keeps the list shown. */

@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
+import { RatingSummary } from "../../core/ratings/RatingSummary";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import { type GetOfferListByRequestIdData, OfferStatusEnum } from "../../records/offers";
@@ -16,6 +17,7 @@ import { moneyFormatter } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useWillPop } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { OfferSortControl } from "./parts/OfferSortControl";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
 
 function run(job: () => Promise<unknown>): void {
@@ -43,7 +45,10 @@ export function receivedSuggestionItem(offer: GetOfferListByRequestIdData) {
     <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1.5 }}>
       <Column caption="قیمت پیشنهادی" value={moneyFormatter(offer.newPrice) ?? ""} />
       <Column caption="مدل" value={offer.car?.year === undefined ? "" : String(offer.car.year)} />
-      <Column caption="راننده" value={offer.user?.name ?? ""} />
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <Column caption="راننده" value={offer.user?.name ?? ""} />
+        <RatingSummary userId={offer.user?.id} size="small" />
+      </Box>
     </Box>
   );
 }
@@ -97,6 +102,9 @@ export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_pr
       sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
     >
       <ScreenBar title="پیشنهادات رو آگهی" onBack={() => controller.close()} />
+      {offers.length > 0 && (
+        <OfferSortControl order={controller.order} onChange={(order) => controller.setOrder(order)} />
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="offers-scroll">
           {offers.length === 0 ? (

@@ -7,6 +7,8 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ACCENT_ON_WHITE_TEXT, ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { Images } from "../../config/Images";
+import { RatingComments } from "../../core/ratings/RatingComments";
+import { RatingSummary } from "../../core/ratings/RatingSummary";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import type { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
@@ -83,6 +85,11 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
               {buildUserAndCarItem("شهر", offer.fromCity?.name)}
               {buildUserAndCarItem("موبایل", offer.user?.mobile)}
             </Box>
+            {offer.user?.id && (
+              <Box sx={{ display: "flex", justifyContent: "center" }}>
+                <RatingSummary userId={offer.user.id} />
+              </Box>
+            )}
             <Divider />
             <Box sx={{ display: "flex", justifyContent: "center" }}>
               <NetworkPicture
@@ -108,6 +115,7 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
                 تایید
               </Button>
             )}
+            {offer.user?.id && <RatingComments userId={offer.user.id} />}
           </Box>
         )}
       </Box>

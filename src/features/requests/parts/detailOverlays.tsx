@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../../config/colors";
+import { RatingSummary } from "../../../core/ratings/RatingSummary";
 import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
@@ -132,6 +133,11 @@ export function showRouteDriverSheet(
           مشخصات راننده
         </Typography>
         <DriverLine label="نام" value={driver.name} />
+        {driver.id !== "" && (
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <RatingSummary userId={driver.id} />
+          </Box>
+        )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <DriverLine label="موبایل" value={driver.mobile} />
