@@ -17,6 +17,7 @@ import {
 import {
   GetRequestData,
   GetRequestListParams,
+  type Request,
   RequestTypeEnum,
   requestStatusFromInt,
 } from "../../records/requests";
@@ -159,15 +160,21 @@ export class MyAdvertisementController extends PublicController {
   async edit(entry: GetRequestData): Promise<void> {
     const requestType =
       entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
-    const details =
-      requestType === RequestTypeEnum.DRIVER
-        ? await this.getDriverDetail(entry.id)
-        : await this.getCargoDetail(entry.id);
-    const request = details?.request;
+    let request: Request | undefined;
+    // The route record names no car; its details do (the driver's car is the route's own), and without
+    // it the form would start on the first car and the update would move the route onto that one.
+    let userCarId: string | undefined;
+    if (requestType === RequestTypeEnum.DRIVER) {
+      const details = await this.getDriverDetail(entry.id);
+      request = details?.request;
+      userCarId = details?.driverUser?.car?.id;
+    } else {
+      request = (await this.getCargoDetail(entry.id))?.request;
+    }
     if (!request || this.disposed) return;
     await this.navigation.open(
       routes.mapStartAndEndPath,
-      new ArgumentsUpdateRequest({ request, requestType, terminals: [] }),
+      new ArgumentsUpdateRequest({ request, requestType, terminals: [], userCarId }),
     );
   }
 

@@ -134,28 +134,41 @@ describe("my requests", () => {
       RequestTypeEnum.CARGO,
       cargo,
       (server: FakeServer) => server.answer(cargo, ok({ data: { request: { id: "r1", status: 2 } } })),
+      undefined,
     ],
     [
       RequestTypeEnum.DRIVER,
       driver,
-      (server: FakeServer) => server.answer(driver, ok({ data: { driverRequest: { id: "r1", status: 2 } } })),
+      (server: FakeServer) =>
+        server.answer(
+          driver,
+          ok({
+            data: { driverRequest: { id: "r1", status: 2 }, driverUser: { id: ME, car: { id: "uc2" } } },
+          }),
+        ),
+      // The route's own car travels with it, so the form starts on it and not on the first car.
+      "uc2",
     ],
-  ])("edits a %s request in the route map with its record and kind", async (type, endpoint, answer) => {
-    const { controller, server, stack } = mine();
-    const editing = controller.edit(new GetRequestData({ id: "r1", type }));
-    expect(server.bodiesTo(endpoint)).toEqual([{ id: "r1", UserId: ME }]);
-    await answer(server);
-    expect(top(stack)).toEqual({
-      name: RouteNames.mapStartAndEndPath,
-      argument: new ArgumentsUpdateRequest({
-        request: new Request({ id: "r1", status: "WAITING4OFFER" }),
-        requestType: type,
-        terminals: [],
-      }),
-    });
-    stack.pop();
-    await editing;
-  });
+  ])(
+    "edits a %s request in the route map with its record, kind and car",
+    async (type, endpoint, answer, userCarId) => {
+      const { controller, server, stack } = mine();
+      const editing = controller.edit(new GetRequestData({ id: "r1", type }));
+      expect(server.bodiesTo(endpoint)).toEqual([{ id: "r1", UserId: ME }]);
+      await answer(server);
+      expect(top(stack)).toEqual({
+        name: RouteNames.mapStartAndEndPath,
+        argument: new ArgumentsUpdateRequest({
+          request: new Request({ id: "r1", status: "WAITING4OFFER" }),
+          requestType: type,
+          terminals: [],
+          userCarId,
+        }),
+      });
+      stack.pop();
+      await editing;
+    },
+  );
 
   it("opens nothing when the request to edit does not load", async () => {
     const { controller, server, stack, notices } = mine();
