@@ -58,9 +58,10 @@ interface Typed {
   description?: string;
 }
 
+/** Types what `t` gives; the title and the kind of goods, which the form asks for, unless given are filled. */
 function type(c: OwnerGoodController, t: Typed) {
-  if (t.title !== undefined) c.advertisementTitleController.setText(t.title);
-  if (t.kind !== undefined) c.cargoTypeController.setText(t.kind);
+  c.advertisementTitleController.setText(t.title ?? "حمل بار");
+  c.cargoTypeController.setText(t.kind ?? "اثاثیه");
   if (t.count !== undefined) c.cargoCountController.setText(t.count);
   if (t.receiver !== undefined) c.receiverMobileController.setText(t.receiver);
   if (t.date !== undefined) c.setDeliveryDate(t.date);
@@ -186,6 +187,37 @@ describe("the goods request body", () => {
     expect(s.services.upload).not.toHaveBeenCalled();
     expect(s.server.calls).toEqual([]);
   });
+
+  it.each([
+    ["no title", { title: " ", kind: "اثاثیه", count: "2" }, [OwnerGoodTexts.titleMissing, "", ""]],
+    ["no kind of goods", { title: "بار", kind: "", count: "2" }, ["", OwnerGoodTexts.cargoTypeMissing, ""]],
+    [
+      "only the number of goods",
+      { title: "", kind: "", count: "2" },
+      [OwnerGoodTexts.titleMissing, OwnerGoodTexts.cargoTypeMissing, ""],
+    ],
+    [
+      "nothing",
+      { title: "", kind: "", count: "" },
+      [OwnerGoodTexts.titleMissing, OwnerGoodTexts.cargoTypeMissing, OwnerGoodTexts.countMissing],
+    ],
+  ])(
+    "%s: sends nothing and puts each message under its field on the first page",
+    async (_w, typed, errors) => {
+      const s = setup();
+      type(s.controller, typed);
+      s.controller.next();
+      await s.controller.addAndUpdateTransportRequest();
+      const c = s.controller;
+      expect([c.titleError, c.cargoTypeError, c.cargoCountError]).toEqual(errors);
+      expect(c.currentIndexPage).toBe(0);
+      expect(s.server.calls).toEqual([]);
+      // Typing into a field takes its message away.
+      c.onTitleChanged();
+      c.onCargoTypeChanged();
+      expect([c.titleError, c.cargoTypeError]).toEqual(["", ""]);
+    },
+  );
 
   it("a refusal shows its message and keeps everything for another try", async () => {
     const s = setup();

@@ -32,6 +32,8 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           ariaLabel="عنوان آگهی"
           textInputAction="next"
           startIcon={<MenuIcon sx={fieldIconSx} />}
+          errorText={controller.titleError}
+          onChanged={() => controller.onTitleChanged()}
         />
       </Field>
       <Field caption="نوع بار">
@@ -40,6 +42,8 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           ariaLabel="نوع بار"
           textInputAction="next"
           startIcon={<WalletIcon sx={fieldIconSx} />}
+          errorText={controller.cargoTypeError}
+          onChanged={() => controller.onCargoTypeChanged()}
         />
       </Field>
       <Field caption="تعداد کالا">

@@ -118,6 +118,8 @@ describe("the main button with both points", () => {
     ["a point without an address", { status: "OK", place: null }, T.cityOrProvinceMissing],
     ["a point without a city", place(null, "استان فارس"), T.cityOrProvinceMissing],
     ["a point without a province", place("شیراز", ""), T.cityOrProvinceMissing],
+    // Dragged a little within Isfahan: the marketplace carries cargo from one city to another.
+    ["a destination in the origin's city", place(" اصفهان ", "اصفهان", "اصفهان، خیابان دوم"), T.sameCity],
   ])("%s stops with its notice", async (_name, destination, notice) => {
     const s = setup();
     await confirm(s, ISFAHAN);
@@ -129,6 +131,14 @@ describe("the main button with both points", () => {
     await pressed;
     expect(s.notices.showSnackBar).toHaveBeenLastCalledWith(notice, "");
     expect(s.navigation.opened).toEqual([]);
+  });
+
+  it("a city of the origin's name in another province is another city", async () => {
+    const s = setup();
+    await confirm(s, place("بهار", "استان همدان"));
+    await confirm(s, place("بهار", "استان اصفهان"));
+    await s.controller.onMainButton();
+    expect(s.navigation.opened.map((o) => o.name)).toEqual([RouteNames.ownerGood]);
   });
 
   it.each([

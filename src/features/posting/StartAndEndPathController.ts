@@ -13,7 +13,13 @@ import { RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
-import { hasCityAndProvince, type LatLng, normalizeLatLng, recordOfTerminal } from "./routePoints";
+import {
+  hasCityAndProvince,
+  isSameCity,
+  type LatLng,
+  normalizeLatLng,
+  recordOfTerminal,
+} from "./routePoints";
 
 /** What the controller needs of the map view; the view hands it over once the map is ready. */
 export interface MapHandle {
@@ -43,6 +49,7 @@ export const StartAndEndPathTexts = {
   next: "ادامه",
   cityOrProvinceMissing: "لطفا شهر یا استان را صحیح وارد کنید",
   noCar: "شما هنوز خودرویی اضافه نکرده اید",
+  sameCity: "مبدا و مقصد باید در دو شهر مختلف باشند",
   locationRefused: "برای نمایش موقعیت شما، اجازه دسترسی به موقعیت مکانی لازم است",
   locationOff: "موقعیت یاب دستگاه خاموش است؛ آن را روشن کنید و دوباره تلاش کنید",
   locationFailed: "موقعیت شما پیدا نشد؛ دوباره تلاش کنید",
@@ -231,6 +238,10 @@ export class StartAndEndPathController extends PublicController {
     const terminals = this.terminals;
     if (terminals.length < 2 || !terminals.every(hasCityAndProvince)) {
       this.notices.showSnackBar(StartAndEndPathTexts.cityOrProvinceMissing, "");
+      return;
+    }
+    if (isSameCity(terminals[0], terminals[terminals.length - 1])) {
+      this.notices.showSnackBar(StartAndEndPathTexts.sameCity, "");
       return;
     }
     const next = new ArgumentsUpdateRequest({
