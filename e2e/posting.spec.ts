@@ -355,7 +355,8 @@ test("a driver with a car posts a route with both times", async ({ page, request
   for (const field of ["زمان حرکت", "زمان بازگشت"]) {
     await page.getByLabel(field, { exact: true }).click();
     await page.getByRole("button", { name: "تایید" }).click();
-    await expect(page.getByLabel(field, { exact: true })).toHaveValue(/^\d{1,2}:\d{1,2}$/);
+    // A day and a time: the picker starts now, so "تایید" at once picks today at this minute.
+    await expect(page.getByLabel(field, { exact: true })).toHaveValue(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}$/);
   }
   await page.getByLabel("توضیح آگهی", { exact: true }).fill("جای خالی برای بار سبک");
   await expectAccessible(page, "the driver form's second page");
