@@ -344,6 +344,18 @@ describe("editing a goods request", () => {
 });
 
 describe("the two pages", () => {
+  it("the back key on the second page turns to the first with everything kept; on the first it lets the form go", () => {
+    const s = setup();
+    type(s.controller, { title: "بار", count: "3" });
+    s.controller.next();
+    expect(s.controller.onWillPop()).toBe(false);
+    expect(s.controller.currentIndexPage).toBe(0);
+    expect(s.controller.advertisementTitleController.text).toBe("بار");
+    expect(s.controller.cargoCountController.text).toBe("3");
+    expect(s.navigation.closedWith).toEqual([]);
+    expect(s.controller.onWillPop()).toBe(true);
+  });
+
   it("next and previous move between the pages; previous on the first leaves for the map", () => {
     const s = setup();
     s.controller.next();
