@@ -13,6 +13,7 @@ import {
   Client,
   type Json,
   postCargoRequest,
+  postDriverRequest,
   type Session,
   uploadPicture,
 } from "./support/backend";
@@ -356,7 +357,9 @@ test("a driver with a car posts a route with both times", async ({ page, request
     await page.getByLabel(field, { exact: true }).click();
     await page.getByRole("button", { name: "تایید" }).click();
     // A day and a time: the picker starts now, so "تایید" at once picks today at this minute.
-    await expect(page.getByLabel(field, { exact: true })).toHaveValue(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}$/);
+    await expect(page.getByLabel(field, { exact: true })).toHaveValue(
+      /^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}$/,
+    );
   }
   await page.getByLabel("توضیح آگهی", { exact: true }).fill("جای خالی برای بار سبک");
   await expectAccessible(page, "the driver form's second page");
@@ -391,4 +394,123 @@ test("a driver without a car is refused on the chooser", async ({ page, request 
   await expect(page.getByText("لطفا ابتدا یک خودرو اضافه کنید")).toBeVisible();
   await expect(page.getByRole("button", { name: "تایید مبدا" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /صاحبان بار/ })).toBeVisible();
+});
+
+test("a trip inside one city and a goods form without its title and kind are refused; back keeps what was typed", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await namedUser(request, "تازه", "وارد");
+  await openChooser(page, owner);
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
+
+  // Both points in Isfahan, a little apart: no request of this marketplace.
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await drag(page, 60, 40);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/اصفهان، اصفهان/);
+  await page.getByRole("button", { name: "ادامه" }).click();
+  await expect(page.getByText("مبدا و مقصد باید در دو شهر مختلف باشند")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toHaveCount(0);
+
+  // Cleared and picked again, Isfahan to Kashan.
+  await page.getByRole("button", { name: "پاک کردن مبدا و مقصد" }).click();
+  await settled(page);
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await moveFromIsfahanToKashan(page, 12);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/کاشان/);
+  await page.getByRole("button", { name: "ادامه" }).click();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
+
+  // Only the number of goods: nothing is sent, and each missing field says so under itself.
+  const field = (caption: string) => page.getByLabel(caption, { exact: true });
+  let posted = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("Requests/AddTransportRequest")) posted += 1;
+  });
+  await field("تعداد کالا").fill("۲");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("عنوان آگهی را وارد کنید")).toBeVisible();
+  await expect(page.getByText("نوع بار را وارد کنید")).toBeVisible();
+  await expect(field("عنوان آگهی")).toHaveAttribute("aria-invalid", "true");
+  await expectAccessible(page, "the goods form with its messages");
+  expect(posted).toBe(0);
+
+  // The browser's back on the second page turns back to the first, with everything typed kept.
+  await field("عنوان آگهی").fill("حمل کتاب");
+  await expect(page.getByText("عنوان آگهی را وارد کنید")).toHaveCount(0);
+  await field("نوع بار").fill("کتاب");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await field("توضیح آگهی").fill("در کارتن");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
+  await expect(field("عنوان آگهی")).toBeVisible();
+  await expect(field("عنوان آگهی")).toHaveValue("حمل کتاب");
+  await expect(field("تعداد کالا")).toHaveValue("۲");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(field("توضیح آگهی")).toHaveValue("در کارتن");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
+  expect(posted).toBe(1);
+});
+
+/** A time in milliseconds as the driver form and the detail show it, in Tehran: "1405/1/12 9:05". */
+function persianDayAndTime(ms: number): string {
+  const parts = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+    timeZone: "Asia/Tehran",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date(ms));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part("year")}/${part("month")}/${part("day")} ${Number(part("hour"))}:${part("minute")}`;
+}
+
+test("editing a driver route keeps its own car and its departure day", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const driver = await namedUser(request, "راننده", "ویرایشگر");
+  await addCar(driver, { description: "نیسان سفید", plateNumber: "12ب345-67" });
+  const second = await addCar(driver, { description: "نیسان آبی", plateNumber: "34ج567-89" });
+  // The day after tomorrow, on the minute.
+  const departure = Math.floor((Date.now() + 2 * 86_400_000) / 60_000) * 60_000;
+  const tag = `${Date.now() % 100000}`;
+  const title = `مسیر دوم ${tag}`;
+  const description = `جای بار سبک ${tag}`;
+  const id = await postDriverRequest(driver, { title, description, car: second, departure });
+
+  await openSignedIn(page, driver);
+  await page.getByRole("button", { name: "آگهی های من", exact: true }).click();
+  const myList = page.getByRole("list", { name: "آگهی های من" });
+  await myList.getByRole("button", { name: `ویرایش ${title}` }).click();
+  await page.getByRole("button", { name: "ادامه" }).click();
+
+  await expect(page.getByRole("heading", { name: "ثبت آگهی راننده" })).toBeVisible();
+  const carGroup = page.getByRole("radiogroup", { name: "خودروهای من" });
+  await expect(carGroup.getByRole("radio", { name: "نیسان آبی" })).toBeChecked();
+  await page.getByRole("button", { name: "بعدی" }).click();
+  const start = page.getByLabel("زمان حرکت", { exact: true });
+  await expect(start).toHaveValue(persianDayAndTime(departure));
+  // The picker opens on the route's own day and time: confirming at once changes nothing.
+  await start.click();
+  await page.getByRole("button", { name: "تایید" }).click();
+  await expect(start).toHaveValue(persianDayAndTime(departure));
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
+
+  const data = await detail(page, driver, id, "Driver");
+  expect(data.driverUser.car.id).toBe(second.userCarId);
+  expect((data.driverRequest.terminal as Json[])[0].deliveryTime).toBe(departure);
+
+  // The route's detail names its departure.
+  await myList.getByRole("button", { name: new RegExp(description) }).click();
+  const row = page.getByRole("listitem").filter({ hasText: ": زمان حرکت" });
+  await expect(row).toContainText(persianDayAndTime(departure));
 });

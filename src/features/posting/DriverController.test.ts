@@ -174,10 +174,11 @@ describe("the departure and the return", () => {
   const at = (iso: string) => new Date(iso);
   it.each<[string, string, string | undefined, number, string, string]>([
     ["a departure tomorrow", "2026-01-02T06:00:00Z", undefined, Movement.oneWay, "", ""],
-    ["a departure in the current minute", "2026-01-01T00:00:30Z", undefined, Movement.oneWay, "", ""],
+    // Picked as "now", then the description written: still now.
+    ["a departure ten minutes ago", "2025-12-31T23:50:00Z", undefined, Movement.oneWay, "", ""],
     [
-      "a departure a minute ago",
-      "2025-12-31T23:59:00Z",
+      "a departure an hour ago",
+      "2025-12-31T23:00:00Z",
       undefined,
       Movement.oneWay,
       DriverTexts.departureInPast,

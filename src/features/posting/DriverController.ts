@@ -28,6 +28,11 @@ export const DriverTexts = {
 } as const;
 
 const MINUTE = 60_000;
+/**
+ * How long before now a departure still counts as now: a departure picked as "now" stays valid while
+ * the driver writes the description.
+ */
+export const DEPARTURE_GRACE_MS = 15 * MINUTE;
 
 /** The label of a car's choice: its description, else its plate, else nothing. */
 export function carLabel(car: GetUserCarsObject): string {
@@ -144,15 +149,15 @@ export class DriverController extends PostingFormController {
 
   /**
    * Puts a message under a departure in the past and under a return before the departure (a return
-   * counts only on a two-way trip); true when neither is wrong. Minutes are compared: the picker picks
-   * no seconds, so a departure picked for "now" is not yet in the past when it is sent.
+   * counts only on a two-way trip); true when neither is wrong. Minutes are compared (the picker picks
+   * no seconds), and a departure within the grace before now is not yet in the past.
    */
   checkTimes(): boolean {
     const minute = (t: number) => Math.floor(t / MINUTE);
     const start = this.startTime?.getTime();
     const end = this.isBidirectional ? this.endTime?.getTime() : undefined;
     const startError =
-      start !== undefined && minute(start) < minute(this.services.clock.now())
+      start !== undefined && minute(start) < minute(this.services.clock.now() - DEPARTURE_GRACE_MS)
         ? DriverTexts.departureInPast
         : "";
     const endError =

@@ -134,12 +134,24 @@ describe("the price offer", () => {
     expect(server.bodiesTo(OFFER)).toEqual([]);
   });
 
-  it("asks for a car first when the user has none with a plate", async () => {
+  it.each([
+    ["has none with a plate", ok({ object: [userCar("c0", null)] })],
+    ["gets no list", ok({})],
+    ["is refused the list", refused("خودرویی یافت نشد")],
+  ])("asks for a car first when the user %s", async (_what, reply) => {
     const { controller, server, notices } = await loaded();
     const opening = controller.openOfferDialog();
-    await server.answer(CARS, ok({ object: [userCar("c0", null)] }));
+    await server.answer(CARS, reply);
     expect(await opening).toBeUndefined();
     expect(notices.showSnackBar).toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
+  });
+
+  it("opens nothing and adds no notice of its own when the car call fails", async () => {
+    const { controller, server, notices } = await loaded();
+    const opening = controller.openOfferDialog();
+    await server.fail(CARS, new TransportException("connection", undefined, ""));
+    expect(await opening).toBeUndefined();
+    expect(notices.showSnackBar).not.toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
   });
 
   it.each([

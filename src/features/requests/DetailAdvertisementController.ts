@@ -237,7 +237,12 @@ export class DetailAdvertisementController extends PublicController {
       return undefined;
     }
     let cars: GetUserCarsObject[] | undefined;
-    await this.getUserCars({ userId: this.userId, result: (list) => (cars = list) });
+    // A refused list is a missing list: the user is asked to add a car rather than left with nothing.
+    await this.getUserCars({
+      userId: this.userId,
+      result: (list) => (cars = list),
+      refused: () => (cars = []),
+    });
     if (cars === undefined || this.disposed) return undefined;
     if (cars.length === 0) {
       this.notices.showSnackBar(DetailTexts.addCarFirst, "");

@@ -126,12 +126,16 @@ export class MyAdvertisementController extends PublicController {
     return this.pager.refresh();
   }
 
-  /** Deletes a request; true when the server did (the dialog then closes and the list reloads). */
+  /**
+   * Deletes a request; true when the confirmation is done with: the server deleted it (the list
+   * reloads), or the call failed or its reply could not be read (the server client has shown why; the
+   * list stays). A refusal keeps the dialog open with the server's reason.
+   */
   async deleteRequest(id: string | undefined): Promise<boolean> {
     const reply = await this.call(Endpoints.deleteRequest, new DeleteRequestParams({ requestId: id }), {
       overlay: true,
     });
-    if (reply === undefined) return false;
+    if (reply === undefined) return true;
     if (reply.status !== true) {
       this.notices.showSnackBar(MyRequestsTexts.deleteFailed, reply.message ?? "");
       return false;
