@@ -1,5 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { OFFLINE_NOTICE_TEXT } from "../src/ui/OfflineNotice";
+import { expectAccessible } from "./support/axe";
+import { postCargoRequest } from "./support/backend";
+import { namedUser, openSignedIn } from "./support/home";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -71,4 +74,42 @@ test.describe("the installable web app", () => {
     expect(await askBackend(page)).toMatch(/^answered /);
     expect(fromWorker).toEqual([]);
   });
+});
+
+test("a request opened offline says once that it did not load, and loads on تلاش مجدد once online", async ({
+  page,
+  context,
+  request,
+}) => {
+  const tag = `${Date.now() % 100000}`;
+  const poster = await namedUser(request, "فرستنده", "بی‌اینترنت");
+  await postCargoRequest(poster, { title: `${tag} اول`, description: `شرح ${tag} اول` });
+  await postCargoRequest(poster, { title: `${tag} دوم`, description: `شرح ${tag} دوم` });
+  const viewer = await namedUser(request, "بیننده", "بی‌اینترنت");
+  await openSignedIn(page, viewer);
+  const feed = page.getByRole("feed", { name: "آگهی ها" });
+  // One request opened online, so the detail screen's code is on the phone.
+  await feed
+    .getByRole("article")
+    .filter({ hasText: `${tag} اول` })
+    .click();
+  await expect(page.getByText(`${tag} اول`)).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+
+  await context.setOffline(true);
+  await feed
+    .getByRole("article")
+    .filter({ hasText: `${tag} دوم` })
+    .click();
+  await expect(page.getByRole("alert").filter({ hasText: "آگهی بارگیری نشد" })).toBeVisible();
+  await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
+  // No "nothing to show" and no notice of the failed call over the standing one.
+  await expect(page.getByText("موردی برای نمایش وجود ندارد")).toHaveCount(0);
+  await expect(page.getByText("ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید")).toHaveCount(0);
+  await expectAccessible(page, "a request that did not load");
+
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "تلاش مجدد" }).click();
+  await expect(page.getByText(`${tag} دوم`)).toBeVisible();
+  await expect(page.getByText("آگهی بارگیری نشد")).toHaveCount(0);
 });
