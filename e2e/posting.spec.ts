@@ -192,7 +192,8 @@ test("a goods owner posts a request through the map, the search and both pages, 
   await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
   await expect(page).toHaveURL(/\/mainHome$/);
   await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
-  await page.getByRole("button", { name: "خانه" }).click();
+  // On the feed tab, which holds the new request: not left on the chooser.
+  await expect(page.getByRole("button", { name: "خانه" })).toHaveClass(/Mui-selected/);
   await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText(title)).toBeVisible();
 
   // The request as the backend keeps it.
