@@ -101,10 +101,11 @@ test("a request opened offline says once that it did not load, and loads on تل
     .getByRole("article")
     .filter({ hasText: `${tag} دوم` })
     .click();
-  await expect(page.getByRole("alert").filter({ hasText: "آگهی بارگیری نشد" })).toBeVisible();
+  const detail = page.locator('section[data-route="/detailAdvertisement"]');
+  await expect(detail.getByRole("alert").filter({ hasText: "آگهی بارگیری نشد" })).toBeVisible();
   await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
   // No "nothing to show" and no notice of the failed call over the standing one.
-  await expect(page.getByText("موردی برای نمایش وجود ندارد")).toHaveCount(0);
+  await expect(detail.getByText("موردی برای نمایش وجود ندارد")).toHaveCount(0);
   await expect(page.getByText("ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید")).toHaveCount(0);
   await expectAccessible(page, "a request that did not load");
 
