@@ -50,7 +50,11 @@ function LoadFailedView({ reason, onRetry }: { reason: TransportFailureKind; onR
           {TRANSPORT_MESSAGES[reason]}
         </Typography>
       )}
-      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 44, minWidth: 120 }}>
+      <Button
+        variant="outlined"
+        onClick={onRetry}
+        sx={{ minHeight: 44, minWidth: 120, color: ACCENT_ON_WHITE_TEXT, borderColor: ACCENT_ON_WHITE_TEXT }}
+      >
         {DetailLoadTexts.retry}
       </Button>
     </Box>
