@@ -515,3 +515,108 @@ test("editing a driver route keeps its own car and its departure day", async ({ 
   const row = page.getByRole("listitem").filter({ hasText: ": زمان حرکت" });
   await expect(row).toContainText(persianDayAndTime(departure));
 });
+
+test("the route map: the pin's tip is the point picked, names at every zoom that never pile up, a failed search retried, a point outside every city refused, and the route in view", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await namedUser(request, "نقشه", "خوان");
+  await openChooser(page, owner);
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
+  await settled(page);
+
+  // A search whose call fails is tried again by submitting the same text once more.
+  let failOnce = true;
+  await page.route(/\/neshan\/v1\/search/, (route) => {
+    if (failOnce) {
+      failOnce = false;
+      return route.abort("connectionrefused");
+    }
+    return route.continue();
+  });
+  await page.getByRole("textbox", { name: "مبدا" }).click();
+  const query = page.getByRole("textbox", { name: "جستجوی مکان" });
+  await query.fill("اصفهان");
+  await query.press("Enter");
+  await expect(page.getByText("داده ای برای نمایش وجود ندارد")).toBeVisible();
+  await query.press("Enter");
+  const results = page.getByRole("list", { name: "نتایج جستجو" });
+  await expect(results.getByRole("button", { name: "استان اصفهان،اصفهان", exact: true })).toBeVisible();
+  // The province's row names it once.
+  await expect(results.getByRole("button", { name: "ایران،استان اصفهان", exact: true })).toBeVisible();
+  await expect(results.getByRole("button", { name: "استان اصفهان،استان اصفهان" })).toHaveCount(0);
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await settled(page);
+
+  // The centre pin's tip stands on the map's centre, and the origin's marker where the tip was.
+  const mapBox = await map(page).boundingBox();
+  const pinBox = await page.getByTestId("centre-pin").boundingBox();
+  if (!mapBox || !pinBox) throw new Error("no map or pin");
+  const tip = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
+  expect(Math.abs(tip.x - (mapBox.x + mapBox.width / 2))).toBeLessThan(1.5);
+  expect(Math.abs(tip.y - (mapBox.y + mapBox.height / 2))).toBeLessThan(1.5);
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  const originBox = await map(page).locator('img.leaflet-marker-icon[alt="نقطه شروع"]').boundingBox();
+  if (!originBox) throw new Error("no origin marker");
+  expect(Math.abs(originBox.x + originBox.width / 2 - tip.x)).toBeLessThan(2);
+  expect(Math.abs(originBox.y + originBox.height - tip.y)).toBeLessThan(2);
+
+  // Zoomed out, the towns are named too, and no two names cover each other.
+  await zoomOut(page, 5);
+  await expect(map(page).getByText("کاشان", { exact: true })).toBeVisible();
+  for (const steps of [0, 2]) {
+    await zoomOut(page, steps);
+    const overlapping = await map(page).evaluate((element) => {
+      const boxes = [...element.querySelectorAll<HTMLElement>(".route-map-label span")]
+        .filter((span) => getComputedStyle(span).visibility === "visible")
+        .map((span) => span.getBoundingClientRect())
+        .filter((r) => r.width > 0);
+      let pairs = 0;
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) pairs += 1;
+        }
+      return { shown: boxes.length, pairs };
+    });
+    expect(overlapping.shown).toBeGreaterThan(1);
+    expect(overlapping.pairs).toBe(0);
+  }
+  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
+  await settled(page);
+  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
+  await settled(page);
+
+  // The Persian Gulf, far from every city: said at once, and the destination is still to pick.
+  await drag(page, 0, -500);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(
+    page.getByText("این نقطه در هیچ شهری نیست؛ نقشه را روی یک شهر ببرید و دوباره تایید کنید"),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "تایید مقصد" })).toBeVisible();
+  await expect(map(page).getByText("نقطه پایان")).toHaveCount(0);
+
+  // Back over Isfahan, then Kashan: the route's line is drawn and both points are in view.
+  await drag(page, 0, 500);
+  await drag(page, 23.5, 145);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/کاشان/);
+  await expect(map(page).locator("path.route-map-line")).toHaveCount(1);
+  await settled(page);
+  const inside = async (alt: string) => {
+    const marker = await map(page).locator(`img.leaflet-marker-icon[alt="${alt}"]`).boundingBox();
+    const view = await map(page).boundingBox();
+    if (!marker || !view) return false;
+    return (
+      marker.x >= view.x &&
+      marker.y >= view.y &&
+      marker.x + marker.width <= view.x + view.width &&
+      marker.y + marker.height <= view.y + view.height
+    );
+  };
+  expect(await inside("نقطه شروع")).toBe(true);
+  expect(await inside("نقطه پایان")).toBe(true);
+  await expectAccessible(page, "the route map with both points");
+});
