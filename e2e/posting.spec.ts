@@ -416,8 +416,11 @@ test("a trip inside one city and a goods form without its title and kind are ref
   await expect(page.getByText("مبدا و مقصد باید در دو شهر مختلف باشند")).toBeVisible();
   await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toHaveCount(0);
 
-  // Cleared and picked again, Isfahan to Kashan.
+  // Cleared and picked again, Isfahan to Kashan: the camera goes back to where it opened (both points
+  // had been fitted in view), at zoom 12.
   await page.getByRole("button", { name: "پاک کردن مبدا و مقصد" }).click();
+  await expect(map(page).locator("img.leaflet-tile[src*='/tiles/12/']").first()).toBeVisible();
+  await page.waitForTimeout(500);
   await settled(page);
   await page.getByRole("button", { name: "تایید مبدا" }).click();
   await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
@@ -547,15 +550,25 @@ test("the route map: the pin's tip is the point picked, names at every zoom that
   await expect(results.getByRole("button", { name: "ایران،استان اصفهان", exact: true })).toBeVisible();
   await expect(results.getByRole("button", { name: "استان اصفهان،استان اصفهان" })).toHaveCount(0);
   await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(query).toHaveCount(0);
   await settled(page);
 
-  // The centre pin's tip stands on the map's centre, and the origin's marker where the tip was.
-  const mapBox = await map(page).boundingBox();
+  // The centre pin's tip stands on the map's centre (once the search page has slid away), and the
+  // origin's marker where the tip was.
+  const tipOffCentre = async () => {
+    const mapBox = await map(page).boundingBox();
+    const pinBox = await page.getByTestId("centre-pin").boundingBox();
+    if (!mapBox || !pinBox) return Number.POSITIVE_INFINITY;
+    const at = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
+    return Math.max(
+      Math.abs(at.x - (mapBox.x + mapBox.width / 2)),
+      Math.abs(at.y - (mapBox.y + mapBox.height / 2)),
+    );
+  };
+  await expect.poll(tipOffCentre).toBeLessThan(1.5);
   const pinBox = await page.getByTestId("centre-pin").boundingBox();
-  if (!mapBox || !pinBox) throw new Error("no map or pin");
+  if (!pinBox) throw new Error("no pin");
   const tip = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
-  expect(Math.abs(tip.x - (mapBox.x + mapBox.width / 2))).toBeLessThan(1.5);
-  expect(Math.abs(tip.y - (mapBox.y + mapBox.height / 2))).toBeLessThan(1.5);
   await page.getByRole("button", { name: "تایید مبدا" }).click();
   await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
   const originBox = await map(page).locator('img.leaflet-marker-icon[alt="نقطه شروع"]').boundingBox();

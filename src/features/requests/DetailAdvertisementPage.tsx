@@ -51,9 +51,15 @@ function LoadFailedView({ reason, onRetry }: { reason: TransportFailureKind; onR
         </Typography>
       )}
       <Button
-        variant="outlined"
+        variant="contained"
+        disableElevation
         onClick={onRetry}
-        sx={{ minHeight: 44, minWidth: 120, color: ACCENT_ON_WHITE_TEXT, borderColor: ACCENT_ON_WHITE_TEXT }}
+        sx={{
+          minHeight: 44,
+          minWidth: 120,
+          bgcolor: ACCENT_ON_WHITE_TEXT,
+          fontFamily: '"iranSans", sans-serif',
+        }}
       >
         {DetailLoadTexts.retry}
       </Button>
