@@ -111,6 +111,6 @@ test("a request opened offline says once that it did not load, and loads on تل
 
   await context.setOffline(false);
   await page.getByRole("button", { name: "تلاش مجدد" }).click();
-  await expect(page.getByText(`${tag} دوم`)).toBeVisible();
-  await expect(page.getByText("آگهی بارگیری نشد")).toHaveCount(0);
+  await expect(detail.getByText(`${tag} دوم`)).toBeVisible();
+  await expect(detail.getByText("آگهی بارگیری نشد")).toHaveCount(0);
 });

@@ -152,6 +152,9 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
       attributionControl: false,
       maxZoom: 19,
       minZoom: 3,
+      // The map is moved to aim the centre pin: it stops where the finger lifts, without gliding on
+      // past the point aimed at (a slow phone would report the lift late and glide far).
+      inertia: false,
     });
     mapRef.current = map;
     L.tileLayer(tileUrl, { maxZoom: 19, attribution }).addTo(map);
