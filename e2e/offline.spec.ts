@@ -111,6 +111,6 @@ test("a request opened offline says once that it did not load, and loads on تل
 
   await context.setOffline(false);
   await page.getByRole("button", { name: "تلاش مجدد" }).click();
-  await expect(detail.getByText(`${tag} دوم`)).toBeVisible();
+  await expect(detail.getByText(`${tag} دوم`).first()).toBeVisible();
   await expect(detail.getByText("آگهی بارگیری نشد")).toHaveCount(0);
 });

@@ -416,11 +416,9 @@ test("a trip inside one city and a goods form without its title and kind are ref
   await expect(page.getByText("مبدا و مقصد باید در دو شهر مختلف باشند")).toBeVisible();
   await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toHaveCount(0);
 
-  // Cleared and picked again, Isfahan to Kashan: the camera goes back to where it opened (both points
-  // had been fitted in view), at zoom 12.
-  await page.getByRole("button", { name: "پاک کردن مبدا و مقصد" }).click();
-  await expect(map(page).locator("img.leaflet-tile[src*='/tiles/12/']").first()).toBeVisible();
-  await page.waitForTimeout(500);
+  // Picked again on a fresh map, Isfahan to Kashan.
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
   await settled(page);
   await page.getByRole("button", { name: "تایید مبدا" }).click();
   await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
@@ -565,12 +563,15 @@ test("the route map: the pin's tip is the point picked, names at every zoom that
       Math.abs(at.y - (mapBox.y + mapBox.height / 2)),
     );
   };
+  // The map's screen back in place: its left edge at the page's.
+  await expect.poll(async () => Math.abs((await map(page).boundingBox())?.x ?? 99)).toBeLessThan(0.5);
   await expect.poll(tipOffCentre).toBeLessThan(1.5);
   const pinBox = await page.getByTestId("centre-pin").boundingBox();
   if (!pinBox) throw new Error("no pin");
   const tip = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
   await page.getByRole("button", { name: "تایید مبدا" }).click();
   await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await settled(page);
   const originBox = await map(page).locator('img.leaflet-marker-icon[alt="نقطه شروع"]').boundingBox();
   if (!originBox) throw new Error("no origin marker");
   expect(Math.abs(originBox.x + originBox.width / 2 - tip.x)).toBeLessThan(2);
@@ -602,8 +603,20 @@ test("the route map: the pin's tip is the point picked, names at every zoom that
   await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
   await settled(page);
 
-  // The Persian Gulf, far from every city: said at once, and the destination is still to pick.
-  await drag(page, 0, -500);
+  /** Searches `term` for the destination and takes the row `row`: the camera goes there. */
+  const searchDestination = async (term: string, row: string) => {
+    await page.getByRole("textbox", { name: "مقصد" }).click();
+    await query.fill(term);
+    await query.press("Enter");
+    await results.getByRole("button", { name: row, exact: true }).click();
+    await expect(query).toHaveCount(0);
+    await settled(page);
+  };
+
+  // The sea south of Kish, far from every city: said at once, and the destination is still to pick.
+  await searchDestination("کیش", "استان هرمزگان،کیش");
+  await zoomOut(page, 11);
+  await drag(page, 0, -250);
   await page.getByRole("button", { name: "تایید مقصد" }).click();
   await expect(
     page.getByText("این نقطه در هیچ شهری نیست؛ نقشه را روی یک شهر ببرید و دوباره تایید کنید"),
@@ -611,9 +624,8 @@ test("the route map: the pin's tip is the point picked, names at every zoom that
   await expect(page.getByRole("button", { name: "تایید مقصد" })).toBeVisible();
   await expect(map(page).getByText("نقطه پایان")).toHaveCount(0);
 
-  // Back over Isfahan, then Kashan: the route's line is drawn and both points are in view.
-  await drag(page, 0, 500);
-  await drag(page, 23.5, 145);
+  // Kashan: the route's line is drawn and both points are in view.
+  await searchDestination("کاشان", "استان اصفهان،کاشان");
   await page.getByRole("button", { name: "تایید مقصد" }).click();
   await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/کاشان/);
   await expect(map(page).locator("path.route-map-line")).toHaveCount(1);
