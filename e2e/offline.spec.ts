@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { OFFLINE_NOTICE_TEXT } from "../src/ui/OfflineNotice";
 import { expectAccessible } from "./support/axe";
 import { postCargoRequest } from "./support/backend";
@@ -7,6 +7,16 @@ import { namedUser, openSignedIn } from "./support/home";
 test.use({ serviceWorkers: "allow" });
 
 const SERVER_PATH = /^\/(api|neshan|Files|documents|dev)(\/|$)/;
+
+/**
+ * Puts the emulated network off once more. Chromium's emulation keeps the requests failing across a
+ * reload but hands the new document `navigator.onLine` true (a phone without network reports false
+ * from the start): set again, the page gets the offline state and its event, as a phone's would have.
+ */
+async function offlineAgain(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
 
 /** Every address the service worker keeps, as paths. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -58,6 +68,7 @@ test.describe("the installable web app", () => {
 
     await context.setOffline(true);
     await page.reload();
+    await offlineAgain(context);
     await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     // The app itself, not a browser error page: the frame drew the splash route in the app's font.
@@ -65,6 +76,7 @@ test.describe("the installable web app", () => {
     expect(await page.evaluate(() => document.fonts.check('16px "iranSans"', "باربری"))).toBe(true);
     // A deep address opens the app too.
     await page.goto("/mainHome");
+    await offlineAgain(context);
     await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
 
     expect(await askBackend(page)).toBe("failed");
