@@ -1,9 +1,22 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { OFFLINE_NOTICE_TEXT } from "../src/ui/OfflineNotice";
+import { expectAccessible } from "./support/axe";
+import { postCargoRequest } from "./support/backend";
+import { namedUser, openSignedIn } from "./support/home";
 
 test.use({ serviceWorkers: "allow" });
 
 const SERVER_PATH = /^\/(api|neshan|Files|documents|dev)(\/|$)/;
+
+/**
+ * Puts the emulated network off once more. Chromium's emulation keeps the requests failing across a
+ * reload but hands the new document `navigator.onLine` true (a phone without network reports false
+ * from the start): set again, the page gets the offline state and its event, as a phone's would have.
+ */
+async function offlineAgain(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
 
 /** Every address the service worker keeps, as paths. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -27,16 +40,6 @@ function askBackend(page: Page): Promise<string> {
       return "failed";
     }
   });
-}
-
-/**
- * Puts the context offline again after a navigation. Debian's Chromium under Playwright loses the
- * offline emulation of a document the service worker served (navigator.onLine reads true and fetches
- * reach the network) until the setting is given again; a phone that is offline stays offline.
- */
-async function offlineAgain(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
-  await context.setOffline(true);
 }
 
 test.describe("the installable web app", () => {
@@ -83,4 +86,43 @@ test.describe("the installable web app", () => {
     expect(await askBackend(page)).toMatch(/^answered /);
     expect(fromWorker).toEqual([]);
   });
+});
+
+test("a request opened offline says once that it did not load, and loads on تلاش مجدد once online", async ({
+  page,
+  context,
+  request,
+}) => {
+  const tag = `${Date.now() % 100000}`;
+  const poster = await namedUser(request, "فرستنده", "بی‌اینترنت");
+  await postCargoRequest(poster, { title: `${tag} اول`, description: `شرح ${tag} اول` });
+  await postCargoRequest(poster, { title: `${tag} دوم`, description: `شرح ${tag} دوم` });
+  const viewer = await namedUser(request, "بیننده", "بی‌اینترنت");
+  await openSignedIn(page, viewer);
+  const feed = page.getByRole("feed", { name: "آگهی ها" });
+  // One request opened online, so the detail screen's code is on the phone.
+  await feed
+    .getByRole("article")
+    .filter({ hasText: `${tag} اول` })
+    .click();
+  await expect(page.getByText(`${tag} اول`)).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+
+  await context.setOffline(true);
+  await feed
+    .getByRole("article")
+    .filter({ hasText: `${tag} دوم` })
+    .click();
+  const detail = page.locator('section[data-route="/detailAdvertisement"]');
+  await expect(detail.getByRole("alert").filter({ hasText: "آگهی بارگیری نشد" })).toBeVisible();
+  await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
+  // No "nothing to show" and no notice of the failed call over the standing one.
+  await expect(detail.getByText("موردی برای نمایش وجود ندارد")).toHaveCount(0);
+  await expect(page.getByText("ارتباط با سرور برقرار نشد؛ اتصال اینترنت را بررسی کنید")).toHaveCount(0);
+  await expectAccessible(page, "a request that did not load");
+
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "تلاش مجدد" }).click();
+  await expect(detail.getByText(`${tag} دوم`).first()).toBeVisible();
+  await expect(detail.getByText("آگهی بارگیری نشد")).toHaveCount(0);
 });

@@ -13,6 +13,7 @@ import {
   Client,
   type Json,
   postCargoRequest,
+  postDriverRequest,
   type Session,
   uploadPicture,
 } from "./support/backend";
@@ -191,7 +192,8 @@ test("a goods owner posts a request through the map, the search and both pages, 
   await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
   await expect(page).toHaveURL(/\/mainHome$/);
   await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
-  await page.getByRole("button", { name: "خانه" }).click();
+  // On the feed tab, which holds the new request: not left on the chooser.
+  await expect(page.getByRole("button", { name: "خانه" })).toHaveClass(/Mui-selected/);
   await expect(page.getByRole("feed", { name: "آگهی ها" }).getByText(title)).toBeVisible();
 
   // The request as the backend keeps it.
@@ -361,7 +363,10 @@ test("a driver with a car posts a route with both times", async ({ page, request
       expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
     }
     await page.getByRole("button", { name: "تایید" }).click();
-    await expect(page.getByLabel(field, { exact: true })).toHaveValue(/^\d{1,2}:\d{1,2}$/);
+    // A day and a time: the picker starts now, so "تایید" at once picks today at this minute.
+    await expect(page.getByLabel(field, { exact: true })).toHaveValue(
+      /^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}$/,
+    );
   }
   await page.getByLabel("توضیح آگهی", { exact: true }).fill("جای خالی برای بار سبک");
   await expectAccessible(page, "the driver form's second page");
@@ -396,4 +401,253 @@ test("a driver without a car is refused on the chooser", async ({ page, request 
   await expect(page.getByText("لطفا ابتدا یک خودرو اضافه کنید")).toBeVisible();
   await expect(page.getByRole("button", { name: "تایید مبدا" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /صاحبان بار/ })).toBeVisible();
+});
+
+test("a trip inside one city and a goods form without its title and kind are refused; back keeps what was typed", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await namedUser(request, "تازه", "وارد");
+  await openChooser(page, owner);
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
+
+  // Both points in Isfahan, a little apart: no request of this marketplace.
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await drag(page, 60, 40);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/اصفهان، اصفهان/);
+  await page.getByRole("button", { name: "ادامه" }).click();
+  await expect(page.getByText("مبدا و مقصد باید در دو شهر مختلف باشند")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toHaveCount(0);
+
+  // Picked again on a fresh map, Isfahan to Kashan.
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
+  await settled(page);
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await moveFromIsfahanToKashan(page, 12);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/کاشان/);
+  await page.getByRole("button", { name: "ادامه" }).click();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
+
+  // Only the number of goods: nothing is sent, and each missing field says so under itself.
+  const field = (caption: string) => page.getByLabel(caption, { exact: true });
+  let posted = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("Requests/AddTransportRequest")) posted += 1;
+  });
+  await field("تعداد کالا").fill("۲");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("عنوان آگهی را وارد کنید")).toBeVisible();
+  await expect(page.getByText("نوع بار را وارد کنید")).toBeVisible();
+  await expect(field("عنوان آگهی")).toHaveAttribute("aria-invalid", "true");
+  await expectAccessible(page, "the goods form with its messages");
+  expect(posted).toBe(0);
+
+  // The browser's back on the second page turns back to the first, with everything typed kept.
+  await field("عنوان آگهی").fill("حمل کتاب");
+  await expect(page.getByText("عنوان آگهی را وارد کنید")).toHaveCount(0);
+  await field("نوع بار").fill("کتاب");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await field("توضیح آگهی").fill("در کارتن");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "ثبت آگهی بار" })).toBeVisible();
+  await expect(field("عنوان آگهی")).toBeVisible();
+  await expect(field("عنوان آگهی")).toHaveValue("حمل کتاب");
+  await expect(field("تعداد کالا")).toHaveValue("۲");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(field("توضیح آگهی")).toHaveValue("در کارتن");
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
+  expect(posted).toBe(1);
+});
+
+/** A time in milliseconds as the driver form and the detail show it, in Tehran: "1405/1/12 9:05". */
+function persianDayAndTime(ms: number): string {
+  const parts = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+    timeZone: "Asia/Tehran",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date(ms));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part("year")}/${part("month")}/${part("day")} ${Number(part("hour"))}:${part("minute")}`;
+}
+
+test("editing a driver route keeps its own car and its departure day", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const driver = await namedUser(request, "راننده", "ویرایشگر");
+  await addCar(driver, { description: "نیسان سفید", plateNumber: "12ب345-67" });
+  const second = await addCar(driver, { description: "نیسان آبی", plateNumber: "34ج567-89" });
+  // The day after tomorrow, on the minute.
+  const departure = Math.floor((Date.now() + 2 * 86_400_000) / 60_000) * 60_000;
+  const tag = `${Date.now() % 100000}`;
+  const title = `مسیر دوم ${tag}`;
+  const description = `جای بار سبک ${tag}`;
+  const id = await postDriverRequest(driver, { title, description, car: second, departure });
+
+  await openSignedIn(page, driver);
+  await page.getByRole("button", { name: "آگهی های من", exact: true }).click();
+  const myList = page.getByRole("list", { name: "آگهی های من" });
+  await myList.getByRole("button", { name: `ویرایش ${title}` }).click();
+  await page.getByRole("button", { name: "ادامه" }).click();
+
+  await expect(page.getByRole("heading", { name: "ثبت آگهی راننده" })).toBeVisible();
+  const carGroup = page.getByRole("radiogroup", { name: "خودروهای من" });
+  await expect(carGroup.getByRole("radio", { name: "نیسان آبی" })).toBeChecked();
+  await page.getByRole("button", { name: "بعدی" }).click();
+  const start = page.getByLabel("زمان حرکت", { exact: true });
+  await expect(start).toHaveValue(persianDayAndTime(departure));
+  // The picker opens on the route's own day and time: confirming at once changes nothing.
+  await start.click();
+  await page.getByRole("button", { name: "تایید" }).click();
+  await expect(start).toHaveValue(persianDayAndTime(departure));
+  await page.getByRole("button", { name: "بعدی" }).click();
+  await expect(page.getByText("درخواست با موفقیت ثبت شد")).toBeVisible();
+
+  const data = await detail(page, driver, id, "Driver");
+  expect(data.driverUser.car.id).toBe(second.userCarId);
+  expect((data.driverRequest.terminal as Json[])[0].deliveryTime).toBe(departure);
+
+  // The route's detail names its departure.
+  await myList.getByRole("button", { name: new RegExp(description) }).click();
+  const row = page.getByRole("listitem").filter({ hasText: ": زمان حرکت" });
+  await expect(row).toContainText(persianDayAndTime(departure));
+});
+
+test("the route map: the pin's tip is the point picked, names at every zoom that never pile up, a failed search retried, a point outside every city refused, and the route in view", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await namedUser(request, "نقشه", "خوان");
+  await openChooser(page, owner);
+  await page.getByRole("button", { name: /صاحبان بار/ }).click();
+  await settled(page);
+
+  // A search whose call fails is tried again by submitting the same text once more.
+  let failOnce = true;
+  await page.route(/\/neshan\/v1\/search/, (route) => {
+    if (failOnce) {
+      failOnce = false;
+      return route.abort("connectionrefused");
+    }
+    return route.continue();
+  });
+  await page.getByRole("textbox", { name: "مبدا" }).click();
+  const query = page.getByRole("textbox", { name: "جستجوی مکان" });
+  await query.fill("اصفهان");
+  await query.press("Enter");
+  await expect(page.getByText("داده ای برای نمایش وجود ندارد")).toBeVisible();
+  await query.press("Enter");
+  const results = page.getByRole("list", { name: "نتایج جستجو" });
+  await expect(results.getByRole("button", { name: "استان اصفهان،اصفهان", exact: true })).toBeVisible();
+  // The province's row names it once.
+  await expect(results.getByRole("button", { name: "ایران،استان اصفهان", exact: true })).toBeVisible();
+  await expect(results.getByRole("button", { name: "استان اصفهان،استان اصفهان" })).toHaveCount(0);
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(query).toHaveCount(0);
+  await settled(page);
+
+  // The centre pin's tip stands on the map's centre (once the search page has slid away), and the
+  // origin's marker where the tip was.
+  const tipOffCentre = async () => {
+    const mapBox = await map(page).boundingBox();
+    const pinBox = await page.getByTestId("centre-pin").boundingBox();
+    if (!mapBox || !pinBox) return Number.POSITIVE_INFINITY;
+    const at = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
+    return Math.max(
+      Math.abs(at.x - (mapBox.x + mapBox.width / 2)),
+      Math.abs(at.y - (mapBox.y + mapBox.height / 2)),
+    );
+  };
+  // The map's screen back in place: its left edge at the page's.
+  await expect.poll(async () => Math.abs((await map(page).boundingBox())?.x ?? 99)).toBeLessThan(0.5);
+  await expect.poll(tipOffCentre).toBeLessThan(1.5);
+  const pinBox = await page.getByTestId("centre-pin").boundingBox();
+  if (!pinBox) throw new Error("no pin");
+  const tip = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + (pinBox.height * 60) / 64 };
+  await page.getByRole("button", { name: "تایید مبدا" }).click();
+  await expect(page.getByRole("textbox", { name: "مبدا" })).toHaveValue(/اصفهان، اصفهان/);
+  await settled(page);
+  const originBox = await map(page).locator('img.leaflet-marker-icon[alt="نقطه شروع"]').boundingBox();
+  if (!originBox) throw new Error("no origin marker");
+  expect(Math.abs(originBox.x + originBox.width / 2 - tip.x)).toBeLessThan(2);
+  expect(Math.abs(originBox.y + originBox.height - tip.y)).toBeLessThan(2);
+
+  // Zoomed out, the towns are named too, and no two names cover each other.
+  await zoomOut(page, 5);
+  await expect(map(page).getByText("کاشان", { exact: true })).toBeVisible();
+  for (const steps of [0, 2]) {
+    await zoomOut(page, steps);
+    const overlapping = await map(page).evaluate((element) => {
+      const boxes = [...element.querySelectorAll<HTMLElement>(".route-map-label span")]
+        .filter((span) => getComputedStyle(span).visibility === "visible")
+        .map((span) => span.getBoundingClientRect())
+        .filter((r) => r.width > 0);
+      let pairs = 0;
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) pairs += 1;
+        }
+      return { shown: boxes.length, pairs };
+    });
+    expect(overlapping.shown).toBeGreaterThan(1);
+    expect(overlapping.pairs).toBe(0);
+  }
+  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
+  await settled(page);
+  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
+  await settled(page);
+
+  /** Searches `term` for the destination and takes the row `row`: the camera goes there. */
+  const searchDestination = async (term: string, row: string) => {
+    await page.getByRole("textbox", { name: "مقصد" }).click();
+    await query.fill(term);
+    await query.press("Enter");
+    await results.getByRole("button", { name: row, exact: true }).click();
+    await expect(query).toHaveCount(0);
+    await settled(page);
+  };
+
+  // The sea south of Kish, far from every city: said at once, and the destination is still to pick.
+  await searchDestination("کیش", "استان هرمزگان،کیش");
+  await zoomOut(page, 11);
+  await drag(page, 0, -250);
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(
+    page.getByText("این نقطه در هیچ شهری نیست؛ نقشه را روی یک شهر ببرید و دوباره تایید کنید"),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "تایید مقصد" })).toBeVisible();
+  await expect(map(page).getByText("نقطه پایان")).toHaveCount(0);
+
+  // Kashan: the route's line is drawn and both points are in view.
+  await searchDestination("کاشان", "استان اصفهان،کاشان");
+  await page.getByRole("button", { name: "تایید مقصد" }).click();
+  await expect(page.getByRole("textbox", { name: "مقصد" })).toHaveValue(/کاشان/);
+  await expect(map(page).locator("path.route-map-line")).toHaveCount(1);
+  await settled(page);
+  const inside = async (alt: string) => {
+    const marker = await map(page).locator(`img.leaflet-marker-icon[alt="${alt}"]`).boundingBox();
+    const view = await map(page).boundingBox();
+    if (!marker || !view) return false;
+    return (
+      marker.x >= view.x &&
+      marker.y >= view.y &&
+      marker.x + marker.width <= view.x + view.width &&
+      marker.y + marker.height <= view.y + view.height
+    );
+  };
+  expect(await inside("نقطه شروع")).toBe(true);
+  expect(await inside("نقطه پایان")).toBe(true);
+  await expectAccessible(page, "the route map with both points");
 });

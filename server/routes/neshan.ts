@@ -41,7 +41,8 @@ export function neshanRoutes(app: FastifyInstance, ctx: Ctx) {
       items.push({
         category: "region",
         type: "province",
-        region: `استان ${p.name}`,
+        // A province lies in the country: its region is not its own name ("استان اصفهان،استان اصفهان").
+        region: "ایران",
         title: `استان ${p.name}`,
         address: null,
         neighbourhood: null,

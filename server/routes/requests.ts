@@ -77,6 +77,12 @@ export function liveRequest(ctx: Ctx, id: string | undefined): RequestRow {
   return r;
 }
 
+export const POSTING_MSG = {
+  sameCity: "مبدا و مقصد باید در دو شهر مختلف باشند",
+  titleMissing: "عنوان آگهی را وارد کنید",
+  goodsTypeMissing: "نوع بار را وارد کنید",
+} as const;
+
 export const MAX_TERMINALS = 2;
 export const MAX_GOODS_PER_TERMINAL = 1;
 
@@ -162,6 +168,18 @@ function readPosted(ctx: Ctx, body: Record<string, unknown>, type: number, userI
   const last = terminals[terminals.length - 1];
   const src = matchCity(ctx.seed, first.city, first.province, first.latitude, first.longitude);
   const dest = matchCity(ctx.seed, last.city, last.province, last.latitude, last.longitude);
+  // The marketplace carries cargo from one city to another: a trip inside one city is no request of it.
+  const sameCity =
+    src && dest
+      ? src.id === dest.id
+      : !!first.city && first.city === last.city && (first.province ?? "") === (last.province ?? "");
+  if (sameCity) throw bad(POSTING_MSG.sameCity);
+  if (type === RequestType.CARGO) {
+    // A goods request without a title or a kind of goods would reach every driver's feed as a blank card.
+    if (!title) throw bad(POSTING_MSG.titleMissing);
+    const goodsType = (last.transports ?? first.transports)?.[0]?.type?.trim();
+    if (!goodsType) throw bad(POSTING_MSG.goodsTypeMissing);
+  }
   let userCarId: string | null = null;
   let handoverDate: number | null;
   if (type === RequestType.DRIVER) {

@@ -37,6 +37,18 @@ describe("map stand-in over the gazetteer", () => {
     expect(missed).toEqual([]);
   });
 
+  it("reads every result as the app's rule does: no name said twice", async () => {
+    const res = await app.inject({ url: `/neshan/v1/search?term=${encodeURIComponent("اصفهان")}`, headers });
+    const items = (res.json() as Json).items as Json[];
+    // The app's rule: the region, the Arabic comma, the title (a place shows its region alone).
+    const rows = items
+      .filter((i) => i.category === "region" || i.category === "municipal")
+      .map((i) => `${i.region}،${i.title}`);
+    expect(rows).toContain("ایران،استان اصفهان");
+    expect(rows).toContain("استان اصفهان،اصفهان");
+    expect(items.filter((i) => i.region === i.title)).toEqual([]);
+  });
+
   it("reverse-geocodes every seeded city's centre to that city and its province", async () => {
     const wrong: string[] = [];
     for (const city of seed.cities) {

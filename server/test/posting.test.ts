@@ -7,7 +7,7 @@ import { GetDriverRequestDetailParams, GetTransportRequestDetailsParams } from "
 import { AddCargoTransfertParams, AddDriverRequestParams } from "../../src/records/posting";
 import { GetRequestListParams, Terminal, Transports } from "../../src/records/requests";
 import { GetUserCarsParams } from "../../src/records/usersAndCars";
-import { type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
+import { addCar, type Json, makeServer, PNG, signIn, upload } from "./helpers.js";
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -189,20 +189,20 @@ describe("posted requests are kept whole", () => {
 
 describe("the size of a posted request", () => {
   const item = { title: "مبل", type: "اثاثیه", count: 1, images: [] as string[] };
-  const stopAt = (latitude: number, transports: unknown[]) => ({
+  const stopAt = (latitude: number, transports: unknown[], city = "تهران", province = "تهران") => ({
     transports,
     deliveryDate: 1_800_000_000,
     deliveryTime: 0,
     latitude,
     longitude: 51.4,
-    city: "تهران",
-    province: "تهران",
+    city,
+    province,
     address: "خیابان",
   });
   it.each<[string, unknown[], boolean]>([
     [
       "an origin and a destination with one line of goods each",
-      [stopAt(35.7, [item]), stopAt(32.6, [item])],
+      [stopAt(35.7, [item]), stopAt(32.6, [item], "اصفهان", "اصفهان")],
       true,
     ],
     ["a third stop", [stopAt(35.7, [item]), stopAt(34, [item]), stopAt(32.6, [item])], false],
@@ -217,5 +217,113 @@ describe("the size of a posted request", () => {
       terminal,
     });
     expect(res.body.status).toBe(taken);
+  });
+});
+
+describe("what a posted request must hold", () => {
+  const goods = (type: string | undefined) => ({ title: "مبل", type, count: 1, images: [] as string[] });
+  const at = (city: string, province: string, latitude: number, longitude: number, type?: string) => ({
+    transports: [goods(type)],
+    deliveryDate: 1_800_000_000,
+    deliveryTime: 0,
+    latitude,
+    longitude,
+    city,
+    province,
+    address: `${city}، خیابان`,
+  });
+  const tehran = (type?: string) => at("تهران", "تهران", 35.69, 51.39, type);
+  const tehranEast = (type?: string) => at("تهران", "تهران", 35.7, 51.5, type);
+  const isfahan = (type?: string) => at("اصفهان", "اصفهان", 32.65, 51.67, type);
+  // A city of the same name in another province is another city.
+  const otherTehran = (type?: string) => at("تهران", "فارس", 29.6, 52.5, type);
+  it.each<[string, string, Json, string | true]>([
+    [
+      "a goods request between two cities",
+      "Requests/AddTransportRequest",
+      {
+        requestTitle: "حمل مبل",
+        terminal: [tehran("اثاثیه"), isfahan("اثاثیه")],
+      },
+      true,
+    ],
+    [
+      "a goods request inside one city",
+      "Requests/AddTransportRequest",
+      {
+        requestTitle: "حمل مبل",
+        terminal: [tehran("اثاثیه"), tehranEast("اثاثیه")],
+      },
+      "مبدا و مقصد باید در دو شهر مختلف باشند",
+    ],
+    [
+      "a goods request without a title",
+      "Requests/AddTransportRequest",
+      {
+        requestTitle: "  ",
+        terminal: [tehran("اثاثیه"), isfahan("اثاثیه")],
+      },
+      "عنوان آگهی را وارد کنید",
+    ],
+    [
+      "a goods request without a kind of goods",
+      "Requests/AddTransportRequest",
+      {
+        requestTitle: "حمل مبل",
+        terminal: [tehran(" "), isfahan(" ")],
+      },
+      "نوع بار را وارد کنید",
+    ],
+    [
+      "a driver route inside one city",
+      "Requests/AddDriverRequest",
+      {
+        terminal: [tehran(), tehranEast()],
+      },
+      "مبدا و مقصد باید در دو شهر مختلف باشند",
+    ],
+    [
+      "a driver route with no title, between two cities",
+      "Requests/AddDriverRequest",
+      {
+        terminal: [tehran(), isfahan()],
+      },
+      true,
+    ],
+  ])("%s", async (_what, path, body, expected) => {
+    const user = await signIn(app);
+    const car = await addCar(user);
+    const res = await user.client.post(path, { userId: user.user.id, userCarId: car.userCarId, ...body });
+    if (expected === true) expect(res.body.status).toBe(true);
+    else expect(res.body).toMatchObject({ status: false, message: expected });
+  });
+
+  it("an update cannot move a goods request inside one city", async () => {
+    const owner = await signIn(app);
+    const first = await owner.client.post("Requests/AddTransportRequest", {
+      userId: owner.user.id,
+      requestTitle: "حمل مبل",
+      terminal: [tehran("اثاثیه"), isfahan("اثاثیه")],
+    });
+    expect(first.body.status).toBe(true);
+    const list = await owner.client.call(
+      Endpoints.getRequests,
+      new GetRequestListParams({ userId: owner.user.id, isMine: true, pageNo: 1, itemsPerPage: 20 }),
+    );
+    const id = (list.body.data as Json[])[0].id;
+    const moved = await owner.client.post("Requests/UpdateTransportRequest", {
+      id,
+      userId: owner.user.id,
+      requestTitle: "حمل مبل",
+      terminal: [otherTehran("اثاثیه"), at("شیراز", "فارس", 29.59, 52.58, "اثاثیه")],
+    });
+    expect(moved.body.status).toBe(true);
+    const inside = await owner.client.post("Requests/UpdateTransportRequest", {
+      id,
+      userId: owner.user.id,
+      requestTitle: "حمل مبل",
+      terminal: [isfahan("اثاثیه"), isfahan("اثاثیه")],
+    });
+    expect(inside.body).toMatchObject({ status: false, message: "مبدا و مقصد باید در دو شهر مختلف باشند" });
   });
 });

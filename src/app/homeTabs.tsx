@@ -22,10 +22,10 @@ const chooser = new LazyScreen<AddRequestArgument | undefined>(() =>
   import("../features/posting/AddAdvertisementPage").then((m) => m.AddAdvertisementPage),
 );
 
-/** The chooser as a tab: a request posted through it belongs in the feed, so the frame reloads it. */
+/** The chooser as a tab: a request posted through it belongs in the feed, which the frame shows reloaded. */
 function AddRequestTab() {
   const home = useContext(HomeControllerContext);
-  return chooser.render({ onPosted: () => void home?.pullToRefresh() });
+  return chooser.render({ onPosted: () => void home?.showPosted() });
 }
 
 /**

@@ -46,6 +46,8 @@ export interface GetUserCarsArgs {
   result: (cars: GetUserCarsObject[]) => void;
   /** How a refused reply's "message" is shown; without it a refusal ends the fetch silently. */
   refusal?: "toast" | "snackBar";
+  /** Called when the server answered but refused the list (a failed call has shown its own notice). */
+  refused?: () => void;
 }
 
 /**
@@ -180,7 +182,7 @@ export class PublicController {
    * Loads the user's cars and hands those with a plate number to `result` (also keeping them for the
    * route forms). A failed or refused call ends here without calling `result`.
    */
-  async getUserCars({ userId, result, refusal }: GetUserCarsArgs): Promise<void> {
+  async getUserCars({ userId, result, refusal, refused }: GetUserCarsArgs): Promise<void> {
     if (userId === undefined || userId === null || userId === "") {
       this.notices.showSnackBar("", "خطا در بازیابی خودروها");
       return;
@@ -189,7 +191,11 @@ export class PublicController {
     const reply = refusal
       ? await this.callOk(Endpoints.getUserCars, params, { overlay: true, refusal })
       : await this.call(Endpoints.getUserCars, params, { overlay: true });
-    if (reply?.status !== true) return;
+    if (reply === undefined) return;
+    if (reply.status !== true) {
+      if (!this.disposed) refused?.();
+      return;
+    }
     const kept = (reply.object ?? []).filter(
       (car) => car.plateNumber !== undefined && car.plateNumber !== "",
     );

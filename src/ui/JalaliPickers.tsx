@@ -2,6 +2,7 @@ import { AdapterDateFnsJalali } from "@mui/x-date-pickers/AdapterDateFnsJalali";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { faIR as pickerTexts } from "@mui/x-date-pickers/locales";
+import { StaticDateTimePicker } from "@mui/x-date-pickers/StaticDateTimePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import { format } from "date-fns-jalali";
 import { faIR } from "date-fns-jalali/locale";
@@ -82,6 +83,29 @@ export function PersianTimePicker({ initial, onAccept, onCancel }: PersianTimePi
         onCancel={onCancel}
         slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
         sx={timePickerSx}
+      />
+    </Persian>
+  );
+}
+
+/**
+ * A day in the Persian calendar and a time of day, confirmed with "تایید" and left with "لغو". Days
+ * before today cannot be picked; a time earlier today still can, and the form says why it is refused.
+ */
+export function PersianDateTimePicker({ initial, onAccept, onCancel }: PersianTimePickerProps) {
+  return (
+    <Persian>
+      <StaticDateTimePicker
+        defaultValue={initial}
+        ampm={false}
+        disablePast
+        dayOfWeekFormatter={weekdayHeading}
+        onAccept={(value) => {
+          if (value) onAccept(value);
+        }}
+        onCancel={onCancel}
+        slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
+        sx={{ ...font, bgcolor: "transparent", maxWidth: 360, mx: "auto" }}
       />
     </Persian>
   );

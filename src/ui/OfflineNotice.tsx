@@ -13,13 +13,18 @@ function subscribe(changed: () => void): () => void {
 
 const isOffline = () => !navigator.onLine;
 
+/** Whether the device has no network now; the screen redraws when that changes. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(subscribe, isOffline, () => false);
+}
+
 /**
  * A standing notice while the device has no network: the app still opens (from the service worker's
  * copy), but nothing can be loaded or sent. It lets touches through to the screen below it. Drawn
  * without MUI, so it shows from the first screen on, before the MUI frame has come.
  */
 export function OfflineNotice() {
-  const offline = useSyncExternalStore(subscribe, isOffline, () => false);
+  const offline = useOffline();
   if (!offline) return null;
   return (
     <div

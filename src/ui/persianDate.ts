@@ -39,3 +39,12 @@ export function convertPersianDateToSeconds(text: string | null | undefined): nu
 export function convertDateTimeToTimeOfDay(dateTime: Date): string {
   return `${dateTime.getHours()}:${dateTime.getMinutes()}`;
 }
+
+/**
+ * A date-time as the Persian day and the time of day, "year/month/day hour:minute", the minutes with two
+ * digits ("1405/1/12 9:05"): the driver's departure and return, which are a day as well as a time.
+ */
+export function convertDateTimeToText(dateTime: Date): string {
+  const minutes = String(dateTime.getMinutes()).padStart(2, "0");
+  return `${getYear(dateTime)}/${getMonth(dateTime) + 1}/${getDate(dateTime)} ${dateTime.getHours()}:${minutes}`;
+}

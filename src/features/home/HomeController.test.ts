@@ -70,6 +70,20 @@ function setup(overrides: Overrides = {}) {
 
 const ids = (c: HomeController) => c.requestList.map((r) => r.id);
 
+describe("a request posted through the chooser tab", () => {
+  it("shows the feed tab, reloaded from page 1", async () => {
+    const { controller, queries, reply } = setup();
+    reply(() => page(1, 20));
+    await controller.getRequests();
+    controller.selectTab(2);
+    reply(() => page(1, 3));
+    await controller.showPosted();
+    expect(controller.selectedTabIndex).toBe(0);
+    expect(queries.map((q) => q.PageNo)).toEqual([1, 1]);
+    expect(ids(controller)).toEqual(["p1-0", "p1-1", "p1-2"]);
+  });
+});
+
 describe("HomeController paging", () => {
   it("asks for page 1 unfiltered: status, page, size and isMine only", async () => {
     const { controller, queries, reply } = setup();

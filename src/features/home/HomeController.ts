@@ -338,6 +338,16 @@ export class HomeController extends PublicController {
     }
   }
 
+  /**
+   * A request was posted through the chooser tab: the frame shows the feed, reloaded, as a fresh home
+   * frame would (it opens on its first tab) — the user is not left on the chooser with the new request
+   * on another tab.
+   */
+  showPosted(): Promise<void> {
+    this.selectTab(HomeTabIndex.feed);
+    return this.pullToRefresh();
+  }
+
   selectTab(index: number): void {
     if (index >= 0 && index <= 3) this.selectedTabIndex = index;
   }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { GetProvincesData, Province } from "../../records/places";
 import { GetRequestListParams, RequestTypeEnum } from "../../records/requests";
+import { UserObject } from "../../records/startup";
 import { fakeNavigation, fakeServer, fakeServices, type PendingCall } from "../../testing/fakes";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
-import { RequestFilterController } from "./RequestFilterController";
+import { ALL_CHOICE, RequestFilterController } from "./RequestFilterController";
 
 const provinces = [
   new GetProvincesData({ province: new Province({ id: 8, name: "تهران" }) }),
@@ -25,12 +26,12 @@ const citiesOf: Record<number, { id: number; name: string }[]> = {
   9: [],
 };
 
-function setup(reply?: (call: PendingCall) => unknown, provinceList = provinces) {
+function setup(reply?: (call: PendingCall) => unknown, provinceList = provinces, user?: UserObject) {
   const server = fakeServer((call) => {
     if (reply) return reply(call);
     return { status: true, object: { cities: citiesOf[call.query.id as number] } };
   });
-  const services = fakeServices({ server });
+  const services = fakeServices({ server, user });
   services.settings.provinces = provinceList;
   const navigation = fakeNavigation();
   const controller = new RequestFilterController(services, navigation);
@@ -80,6 +81,15 @@ describe("RequestFilterController", () => {
     [string, (c: RequestFilterController) => Promise<void> | void, Partial<ReturnType<typeof handedBack>>]
   >([
     ["choosing the driver kind", (c) => c.selectRequestType("راننده"), { type: RequestTypeEnum.DRIVER }],
+    ["choosing every kind sends no kind", (c) => c.selectRequestType("همه"), { type: undefined }],
+    [
+      "every city after a picked one sends no city",
+      (c) => {
+        c.selectCity("پاکدشت");
+        c.selectCity("همه");
+      },
+      { cityId: undefined },
+    ],
     [
       "a province without touching the city list gives no city",
       async (c) => {
@@ -129,6 +139,55 @@ describe("RequestFilterController", () => {
     await act(controller);
     controller.confirm();
     expect(handedBack(pop)).toMatchObject(expected);
+  });
+
+  it("offers همه first in both lists and shows it until a city is chosen", async () => {
+    const { controller } = setup();
+    await controller.onFirstShow();
+    expect(controller.requestTypeChoices).toEqual([ALL_CHOICE, "صاحب بار", "راننده"]);
+    expect(controller.cityChoices).toEqual([ALL_CHOICE, "اسلامشهر", " تهران ", "پاکدشت"]);
+    expect(controller.shownCityName).toBe(ALL_CHOICE);
+    controller.selectCity("پاکدشت");
+    expect(controller.shownCityName).toBe("پاکدشت");
+    controller.selectRequestType(ALL_CHOICE);
+    expect(controller.shownRequestTypeName).toBe(ALL_CHOICE);
+  });
+
+  it.each<[string, UserObject, number, string, number | undefined]>([
+    ["a user in Kashan", new UserObject({ provience: "استان اصفهان", city: "کاشان" }), 4, "کاشان", 402],
+    [
+      "a user whose city is not listed",
+      new UserObject({ provience: "اصفهان", city: "نطنز" }),
+      4,
+      ALL_CHOICE,
+      undefined,
+    ],
+    [
+      "a user of an unknown province",
+      new UserObject({ provience: "گیلان", city: "رشت" }),
+      8,
+      ALL_CHOICE,
+      undefined,
+    ],
+    ["a user with no place", new UserObject({ id: "u1" }), 8, ALL_CHOICE, undefined],
+  ])("opens on the user's own province and city: %s", async (_who, user, provinceId, shown, cityId) => {
+    const { controller, callApi, pop } = setup(undefined, provinces, user);
+    await controller.onFirstShow();
+    expect(callApi.mock.calls[0][0].params?.toJson()).toEqual({ id: provinceId });
+    expect(controller.shownCityName).toBe(shown);
+    controller.confirm();
+    expect(handedBack(pop).cityId).toBe(cityId);
+  });
+
+  it("the user's own city is placed once: another province and back starts on همه", async () => {
+    const user = new UserObject({ provience: "اصفهان", city: "کاشان" });
+    const { controller } = setup(undefined, provinces, user);
+    await controller.onFirstShow();
+    controller.selectCity(ALL_CHOICE);
+    controller.selectProvince("تهران");
+    controller.selectProvince("اصفهان");
+    await vi.waitFor(() => expect(controller.cityNames).toEqual(["اصفهان", "کاشان"]));
+    expect(controller.shownCityName).toBe(ALL_CHOICE);
   });
 
   it("without a province list asks for no cities and still hands back the kind", async () => {

@@ -10,20 +10,34 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { convertPersianDateToSeconds } from "../../ui/persianDate";
 import { RequestFilterChoice } from "./RequestFilterChoice";
 
+/** The choice of every kind or every city: nothing is sent for its key. */
+export const ALL_CHOICE = "همه";
+
+/** The province as the user record names it, to find among the provinces: without "استان", trimmed. */
+const provinceKey = (name: string | undefined) => (name ?? "").replaceAll("استان", "").trim();
+
 /**
- * The feed filter: one kind, one city of a province, and a range of Persian dates. Every visit starts
- * again from the first kind, the first province, no dates and no city chosen. A failed cities call for
- * a newly chosen province empties the city list, so no city of another province is offered under it.
+ * The feed filter: one kind or all, one city of a province or all, and a range of Persian dates. Every
+ * visit starts again from the first kind and no dates, on the user's own province and city (the first
+ * province and all cities for a user whose place is not known); nothing of it narrows the feed until
+ * the user confirms. What the drop-downs show is what is handed back. A failed cities call for a newly
+ * chosen province empties the city list, so no city of another province is offered under it.
  */
 export class RequestFilterController extends PublicController {
-  selectedRequestType: RequestTypeEnum = RequestTypeEnum.CARGO;
+  /** The kind chosen; undefined for "همه". */
+  selectedRequestType: RequestTypeEnum | undefined = RequestTypeEnum.CARGO;
   readonly provinceList: readonly GetProvincesData[];
   selectedProvince: GetProvincesData | undefined;
   selectedCity: Cities = new Cities();
   fromDateText = "";
   toDateText = "";
-  /** Whether the user picked a city from the list during this visit; stays set once set. */
+  /**
+   * Whether a city (not "همه") is chosen: the user's own on opening, or one picked during this visit;
+   * it stays set across a change of province, whose first city then takes its place.
+   */
   isCityChosen = false;
+  /** The user's own city, to place the city list on when its province's cities first come. */
+  private ownCity: string | undefined;
 
   private readonly cities: ProvinceCities;
 
@@ -33,7 +47,13 @@ export class RequestFilterController extends PublicController {
   ) {
     super(services);
     this.provinceList = services.settings.provinces;
-    this.selectedProvince = this.provinceList[0];
+    const user = this.getUserObject();
+    const own = provinceKey(user?.provience);
+    const ownProvince = own
+      ? this.provinceList.find((p) => provinceKey(p.province?.name) === own)
+      : undefined;
+    this.selectedProvince = ownProvince ?? this.provinceList[0];
+    this.ownCity = ownProvince ? user?.city?.trim() || undefined : undefined;
     this.cities = new ProvinceCities((id) =>
       this.call(Endpoints.getCities, new GetCitiesParams({ id }), { overlay: true }),
     );
@@ -56,6 +76,20 @@ export class RequestFilterController extends PublicController {
     return requestTypeValues.map(requestTypeName);
   }
 
+  /** The kind drop-down's items: "همه", then every kind. */
+  get requestTypeChoices(): string[] {
+    return [ALL_CHOICE, ...this.requestTypeNames];
+  }
+
+  get shownRequestTypeName(): string {
+    return this.selectedRequestType === undefined ? ALL_CHOICE : requestTypeName(this.selectedRequestType);
+  }
+
+  /** The city drop-down's items: "همه", then the province's cities. */
+  get cityChoices(): string[] {
+    return [ALL_CHOICE, ...this.cityNames];
+  }
+
   get provinceNames(): string[] {
     return this.provinceList.map((p) => p.province?.name ?? "");
   }
@@ -69,9 +103,9 @@ export class RequestFilterController extends PublicController {
     return this.cityList.map((c) => c.name ?? "");
   }
 
-  /** The city shown as chosen: the chosen city's name, or the first city's when it has none. */
+  /** The city shown as chosen: "همه" until a city is chosen, then its name. */
   get shownCityName(): string {
-    return this.selectedCity.name ?? this.cityList[0]?.name ?? "";
+    return this.isCityChosen ? (this.selectedCity.name ?? this.cityList[0]?.name ?? "") : ALL_CHOICE;
   }
 
   onFirstShow(): Promise<void> {
@@ -84,11 +118,23 @@ export class RequestFilterController extends PublicController {
     if (cities && cities.length > 0) {
       runInAction(() => {
         this.selectedCity = cities[0];
+        // The user's own city, once: the first list is of the user's own province.
+        const own = this.ownCity;
+        this.ownCity = undefined;
+        const ownCity = own ? cities.find((c) => (c.name ?? "").trim() === own) : undefined;
+        if (ownCity) {
+          this.selectedCity = ownCity;
+          this.isCityChosen = true;
+        }
       });
     }
   }
 
   selectRequestType(name: string): void {
+    if (name === ALL_CHOICE) {
+      this.selectedRequestType = undefined;
+      return;
+    }
     const type = requestTypeValues.find((t) => requestTypeName(t) === name);
     if (type) this.selectedRequestType = type;
   }
@@ -97,10 +143,15 @@ export class RequestFilterController extends PublicController {
     const province = this.provinceList.find((p) => (p.province?.name ?? "").trim() === name.trim());
     if (!province) return;
     this.selectedProvince = province;
+    this.ownCity = undefined;
     void this.getCityBaseOnProvince();
   }
 
   selectCity(name: string): void {
+    if (name === ALL_CHOICE) {
+      this.isCityChosen = false;
+      return;
+    }
     const city = this.cityList.find((c) => (c.name ?? "").trim() === name.trim());
     this.isCityChosen = true;
     if (city) this.selectedCity = city;
@@ -114,7 +165,7 @@ export class RequestFilterController extends PublicController {
     this.toDateText = text;
   }
 
-  /** The result handed back on confirmation: the kind always, the dates and city only when set. */
+  /** The result handed back on confirmation: the kind, the dates and the city, each only when set. */
   buildResult(): RequestFilterChoice {
     // A province without cities hides the city list; a city kept from another province must not
     // narrow the feed behind the user's back.

@@ -60,7 +60,7 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
     // Four MUI menus opened and clicked in jsdom: about 1.5 s alone, past the 5 s default on a busy machine.
   }, 20_000);
 
-  it("choosing the city the list already shows filters on it", async () => {
+  it("choosing the list's first city filters on it", async () => {
     const view = await renderScreen(routes.requestFilter, undefined, { settings: settings() });
     view.stack.offAllNamed(routes.main.name);
     const result = view.stack.open(routes.requestFilter);
@@ -70,7 +70,8 @@ describe("the feed filter, drawn whole", { timeout: 20_000 }, () => {
     ]);
     await act(() => view.server.answer(Endpoints.getCities, isfahan, { id: 8 }));
     await act(() => view.server.answer(Endpoints.getCities, isfahan, { id: 8 }));
-    expect(screen.getByRole("combobox", { name: "شهر" })).toHaveTextContent("اصفهان");
+    // Every city until one is chosen: what the list shows is what is handed back.
+    expect(screen.getByRole("combobox", { name: "شهر" })).toHaveTextContent("همه");
 
     await choose("شهر", "اصفهان");
     await userEvent.click(screen.getByRole("button", { name: "تایید" }));

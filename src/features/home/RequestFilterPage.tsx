@@ -13,7 +13,6 @@ import { Component, lazy, type ReactNode, Suspense, useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
-import { requestTypeName } from "../../records/requests";
 import { columnVw } from "../../ui/appColumn";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showBottomSheet } from "../../ui/dialogs";
@@ -150,9 +149,9 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
         <Box>
           <FieldCaption>نوع آگهی</FieldCaption>
           {customDropDownList(
-            controller.requestTypeNames,
+            controller.requestTypeChoices,
             (name) => controller.selectRequestType(name),
-            requestTypeName(controller.selectedRequestType),
+            controller.shownRequestTypeName,
             { label: "نوع آگهی" },
           )}
         </Box>
@@ -170,7 +169,7 @@ export const RequestFilterPage = observer(function RequestFilterPage() {
             <>
               <FieldCaption>شهر</FieldCaption>
               {customDropDownList(
-                controller.cityNames,
+                controller.cityChoices,
                 (name) => controller.selectCity(name),
                 controller.shownCityName,
                 {

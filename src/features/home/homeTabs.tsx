@@ -9,4 +9,4 @@ export interface HomeTab {
 }
 
 /** Indices of the tabs other areas fill. */
-export const HomeTabIndex = { sentOffers: 1, addAdvertisement: 2, myAdvertisement: 3 } as const;
+export const HomeTabIndex = { feed: 0, sentOffers: 1, addAdvertisement: 2, myAdvertisement: 3 } as const;

@@ -7,7 +7,7 @@ import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
 import { GetUserCarsObject, UserCarModel } from "../../records/usersAndCars";
 import { fakeNavigation, fakeServices, flush } from "../../testing/fakes";
-import { carLabel, DriverController } from "./DriverController";
+import { carLabel, DriverController, DriverTexts } from "./DriverController";
 import { Movement, PostingTexts, YesNo } from "./postingForm";
 
 const ADD = Endpoints.addDriverRequest;
@@ -149,7 +149,8 @@ describe("the driver route body", () => {
     s.controller.setMovement(movement);
     const body = await send(s);
     expect(body.terminal.map((t) => t.deliveryTime)).toEqual([origin, destination]);
-    expect(s.controller.startTimeController.text).toBe("8:30");
+    // A day and a time: 2026-04-01 is 1405/1/12.
+    expect(s.controller.startTimeController.text).toBe("1405/1/12 8:30");
   });
 
   it.each([
@@ -165,6 +166,67 @@ describe("the driver route body", () => {
   it("labels a car by its description, else its plate", () => {
     expect(cars.map(carLabel)).toEqual(["نیسان آبی", "22ج222-22"]);
     expect(carLabel(new GetUserCarsObject({ carImages: [] }))).toBe("");
+  });
+});
+
+describe("the departure and the return", () => {
+  // The fake clock stands at 2026-01-01 00:00 UTC.
+  const at = (iso: string) => new Date(iso);
+  it.each<[string, string, string | undefined, number, string, string]>([
+    ["a departure tomorrow", "2026-01-02T06:00:00Z", undefined, Movement.oneWay, "", ""],
+    // Picked as "now", then the description written: still now.
+    ["a departure ten minutes ago", "2025-12-31T23:50:00Z", undefined, Movement.oneWay, "", ""],
+    [
+      "a departure an hour ago",
+      "2025-12-31T23:00:00Z",
+      undefined,
+      Movement.oneWay,
+      DriverTexts.departureInPast,
+      "",
+    ],
+    ["a return after the departure", "2026-01-02T06:00:00Z", "2026-01-03T06:00:00Z", Movement.twoWay, "", ""],
+    [
+      "a return before the departure",
+      "2026-01-02T06:00:00Z",
+      "2026-01-02T05:00:00Z",
+      Movement.twoWay,
+      "",
+      DriverTexts.returnBeforeDeparture,
+    ],
+    // A one-way trip sends no return, so an earlier return picked before counts for nothing.
+    [
+      "an earlier return on a one-way trip",
+      "2026-01-02T06:00:00Z",
+      "2026-01-02T05:00:00Z",
+      Movement.oneWay,
+      "",
+      "",
+    ],
+  ])("%s", async (_what, start, end, movement, startError, endError) => {
+    const s = setup();
+    s.controller.setStartTime(at(start));
+    if (end) s.controller.setEndTime(at(end));
+    s.controller.setMovement(movement as 1 | 2);
+    const sending = s.controller.addAndUpdateDriverRequest();
+    await flush();
+    const sent = s.server.pending.length > 0;
+    if (sent) await s.server.answer(ADD, { status: true, message: "", data: {} });
+    await sending;
+    expect([s.controller.startTimeError, s.controller.endTimeError]).toEqual([startError, endError]);
+    expect(sent).toBe(startError === "" && endError === "");
+  });
+
+  it("a new departure takes both messages away until the next sending", async () => {
+    const s = setup();
+    s.controller.setMovement(Movement.twoWay);
+    s.controller.setStartTime(at("2025-12-30T06:00:00Z"));
+    s.controller.setEndTime(at("2025-12-29T06:00:00Z"));
+    await s.controller.addAndUpdateDriverRequest();
+    expect(s.controller.startTimeError).toBe(DriverTexts.departureInPast);
+    expect(s.controller.endTimeError).toBe(DriverTexts.returnBeforeDeparture);
+    expect(s.server.calls).toEqual([]);
+    s.controller.setStartTime(at("2026-01-05T06:00:00Z"));
+    expect([s.controller.startTimeError, s.controller.endTimeError]).toEqual(["", ""]);
   });
 });
 
@@ -187,7 +249,7 @@ describe("editing a driver route", () => {
       c.descriptionController.text,
       c.startTimeController.text,
       c.endTimeController.text,
-    ]).toEqual(["مسیر", "هر هفته", "8:30", "18:5"]);
+    ]).toEqual(["مسیر", "هر هفته", "1405/1/12 8:30", "1405/1/13 18:05"]);
     expect([c.movement, c.trafficPlan, c.selectedCar?.userCarId]).toEqual([
       Movement.twoWay,
       YesNo.no,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { routes } from "../../core/routes";
@@ -8,7 +8,7 @@ import type { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { UserObject } from "../../records/startup";
 import type { GetUserCarsObject } from "../../records/usersAndCars";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
-import { convertDateTimeToTimeOfDay } from "../../ui/persianDate";
+import { convertDateTimeToText } from "../../ui/persianDate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
 import {
@@ -21,7 +21,18 @@ import {
 } from "./postingForm";
 import { terminalOf } from "./routePoints";
 
-export const DriverTexts = { title: "ثبت آگهی راننده" } as const;
+export const DriverTexts = {
+  title: "ثبت آگهی راننده",
+  departureInPast: "زمان حرکت نمی‌تواند در گذشته باشد",
+  returnBeforeDeparture: "زمان بازگشت باید پس از زمان حرکت باشد",
+} as const;
+
+const MINUTE = 60_000;
+/**
+ * How long before now a departure still counts as now: a departure picked as "now" stays valid while
+ * the driver writes the description.
+ */
+export const DEPARTURE_GRACE_MS = 15 * MINUTE;
 
 /** The label of a car's choice: its description, else its plate, else nothing. */
 export function carLabel(car: GetUserCarsObject): string {
@@ -44,6 +55,10 @@ export class DriverController extends PostingFormController {
   readonly endTimeController = new TextFieldController();
   startTime: Date | undefined = undefined;
   endTime: Date | undefined = undefined;
+  /** The departure's message under its field; "" when nothing. */
+  startTimeError = "";
+  /** The return's message under its field; "" when nothing. */
+  endTimeError = "";
   /** The movement answer; nothing chosen at first. */
   movement: MovementKey | undefined = undefined;
   /** The traffic-plan answer; nothing chosen at first. */
@@ -66,6 +81,8 @@ export class DriverController extends PostingFormController {
     makeObservable(this, {
       startTime: observable.ref,
       endTime: observable.ref,
+      startTimeError: observable,
+      endTimeError: observable,
       movement: observable,
       trafficPlan: observable,
       selectedCar: observable.ref,
@@ -113,14 +130,45 @@ export class DriverController extends PostingFormController {
     this.trafficPlan = answer;
   }
 
+  /**
+   * The departure, a day and a time: a route posted tonight for tomorrow morning departs tomorrow, and
+   * re-picking the time of an edited route keeps its day (the picker starts on it).
+   */
   setStartTime(time: Date): void {
     this.startTime = time;
-    this.startTimeController.setText(convertDateTimeToTimeOfDay(time));
+    this.startTimeController.setText(convertDateTimeToText(time));
+    this.startTimeError = "";
+    this.endTimeError = "";
   }
 
   setEndTime(time: Date): void {
     this.endTime = time;
-    this.endTimeController.setText(convertDateTimeToTimeOfDay(time));
+    this.endTimeController.setText(convertDateTimeToText(time));
+    this.endTimeError = "";
+  }
+
+  /**
+   * Puts a message under a departure in the past and under a return before the departure (a return
+   * counts only on a two-way trip); true when neither is wrong. Minutes are compared (the picker picks
+   * no seconds), and a departure within the grace before now is not yet in the past.
+   */
+  checkTimes(): boolean {
+    const minute = (t: number) => Math.floor(t / MINUTE);
+    const start = this.startTime?.getTime();
+    const end = this.isBidirectional ? this.endTime?.getTime() : undefined;
+    const startError =
+      start !== undefined && minute(start) < minute(this.services.clock.now() - DEPARTURE_GRACE_MS)
+        ? DriverTexts.departureInPast
+        : "";
+    const endError =
+      start !== undefined && end !== undefined && minute(end) < minute(start)
+        ? DriverTexts.returnBeforeDeparture
+        : "";
+    runInAction(() => {
+      this.startTimeError = startError;
+      this.endTimeError = endError;
+    });
+    return startError === "" && endError === "";
   }
 
   protected leave(): void {
@@ -135,6 +183,7 @@ export class DriverController extends PostingFormController {
     await this.once(async () => {
       const ends = this.routeEnds();
       if (!ends) return;
+      if (!this.checkTimes()) return;
       const field = Utils.getTextFieldValue;
       const departure = this.startTime?.getTime() ?? 0;
       const comeBack = this.isBidirectional ? (this.endTime?.getTime() ?? 0) : 0;

@@ -63,7 +63,7 @@ export const DriverPage = observer(function DriverPage(_props: ScreenProps<Argum
       controller={controller}
       buttonSize={IconSize.big}
       first={<FirstPage controller={controller} />}
-      second={<TripTimesPage controller={controller} />}
+      second={<TripTimesPage controller={controller} withDate />}
     />
   );
 });

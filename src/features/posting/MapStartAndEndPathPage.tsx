@@ -21,6 +21,11 @@ import { RouteMapView } from "./parts/RouteMapView";
 import { type RoutePoint, StartAndEndPathController } from "./StartAndEndPathController";
 
 const PIN_SIZE = 50;
+/**
+ * How far down the pin's picture its tip lies, as a part of its height: the point is at y 60 of the
+ * picture's 64 (drawn whole in the square box, so at the same part of the box's height).
+ */
+const PIN_TIP = 60 / 64;
 
 const CentrePin = observer(function CentrePin({ controller }: { controller: StartAndEndPathController }) {
   if (controller.isFinishPoints()) return null;
@@ -30,14 +35,16 @@ const CentrePin = observer(function CentrePin({ controller }: { controller: Star
       src={assetUrl(Images.pelko_car_marker)}
       alt=""
       aria-hidden
+      data-testid="centre-pin"
       sx={{
         position: "absolute",
         top: "50%",
         insetInlineStart: "50%",
         width: PIN_SIZE,
         height: PIN_SIZE,
-        // Logical inset and a symmetric shift keep it centred whichever way the page runs.
-        marginTop: `${-PIN_SIZE / 2}px`,
+        // The tip, not the picture's middle, stands on the map's centre: the point the main button picks.
+        // Logical inset and a symmetric shift keep it centred across whichever way the page runs.
+        marginTop: `${-PIN_SIZE * PIN_TIP}px`,
         marginInlineStart: `${-PIN_SIZE / 2}px`,
         pointerEvents: "none",
         zIndex: 500,

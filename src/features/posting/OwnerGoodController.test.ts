@@ -58,9 +58,10 @@ interface Typed {
   description?: string;
 }
 
+/** Types what `t` gives; the title and the kind of goods, which the form asks for, unless given are filled. */
 function type(c: OwnerGoodController, t: Typed) {
-  if (t.title !== undefined) c.advertisementTitleController.setText(t.title);
-  if (t.kind !== undefined) c.cargoTypeController.setText(t.kind);
+  c.advertisementTitleController.setText(t.title ?? "حمل بار");
+  c.cargoTypeController.setText(t.kind ?? "اثاثیه");
   if (t.count !== undefined) c.cargoCountController.setText(t.count);
   if (t.receiver !== undefined) c.receiverMobileController.setText(t.receiver);
   if (t.date !== undefined) c.setDeliveryDate(t.date);
@@ -187,6 +188,37 @@ describe("the goods request body", () => {
     expect(s.server.calls).toEqual([]);
   });
 
+  it.each([
+    ["no title", { title: " ", kind: "اثاثیه", count: "2" }, [OwnerGoodTexts.titleMissing, "", ""]],
+    ["no kind of goods", { title: "بار", kind: "", count: "2" }, ["", OwnerGoodTexts.cargoTypeMissing, ""]],
+    [
+      "only the number of goods",
+      { title: "", kind: "", count: "2" },
+      [OwnerGoodTexts.titleMissing, OwnerGoodTexts.cargoTypeMissing, ""],
+    ],
+    [
+      "nothing",
+      { title: "", kind: "", count: "" },
+      [OwnerGoodTexts.titleMissing, OwnerGoodTexts.cargoTypeMissing, OwnerGoodTexts.countMissing],
+    ],
+  ])(
+    "%s: sends nothing and puts each message under its field on the first page",
+    async (_w, typed, errors) => {
+      const s = setup();
+      type(s.controller, typed);
+      s.controller.next();
+      await s.controller.addAndUpdateTransportRequest();
+      const c = s.controller;
+      expect([c.titleError, c.cargoTypeError, c.cargoCountError]).toEqual(errors);
+      expect(c.currentIndexPage).toBe(0);
+      expect(s.server.calls).toEqual([]);
+      // Typing into a field takes its message away.
+      c.onTitleChanged();
+      c.onCargoTypeChanged();
+      expect([c.titleError, c.cargoTypeError]).toEqual(["", ""]);
+    },
+  );
+
   it("a refusal shows its message and keeps everything for another try", async () => {
     const s = setup();
     type(s.controller, { count: "3", title: "بار" });
@@ -312,6 +344,18 @@ describe("editing a goods request", () => {
 });
 
 describe("the two pages", () => {
+  it("the back key on the second page turns to the first with everything kept; on the first it lets the form go", () => {
+    const s = setup();
+    type(s.controller, { title: "بار", count: "3" });
+    s.controller.next();
+    expect(s.controller.onWillPop()).toBe(false);
+    expect(s.controller.currentIndexPage).toBe(0);
+    expect(s.controller.advertisementTitleController.text).toBe("بار");
+    expect(s.controller.cargoCountController.text).toBe("3");
+    expect(s.navigation.closedWith).toEqual([]);
+    expect(s.controller.onWillPop()).toBe(true);
+  });
+
   it("next and previous move between the pages; previous on the first leaves for the map", () => {
     const s = setup();
     s.controller.next();

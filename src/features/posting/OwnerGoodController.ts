@@ -23,6 +23,8 @@ export const OwnerGoodTexts = {
   title: "ثبت آگهی بار",
   countMissing: "تعداد کالا را وارد کنید",
   countNotWhole: "تعداد کالا باید یک عدد صحیح باشد",
+  titleMissing: "عنوان آگهی را وارد کنید",
+  cargoTypeMissing: "نوع بار را وارد کنید",
 } as const;
 
 /** A picked picture: anything with bytes, the grid's placeholder being the one without a name. */
@@ -64,6 +66,10 @@ export class OwnerGoodController extends PostingFormController {
   images: string[] = [];
   /** What is wrong with the number of goods, shown under its field; "" when nothing. */
   cargoCountError = "";
+  /** The title's message under its field; "" when nothing. */
+  titleError = "";
+  /** The kind of goods' message under its field; "" when nothing. */
+  cargoTypeError = "";
   /** The ids the edited request already carries; kept by the update. */
   readonly keptImages: string[];
 
@@ -81,6 +87,10 @@ export class OwnerGoodController extends PostingFormController {
       depositChoice: observable,
       selectedImages: observable.ref,
       cargoCountError: observable,
+      titleError: observable,
+      cargoTypeError: observable,
+      onTitleChanged: action,
+      onCargoTypeChanged: action,
       setDepositChoice: action,
       setSelectedImages: action,
       setDeliveryDate: action,
@@ -127,6 +137,14 @@ export class OwnerGoodController extends PostingFormController {
     this.cargoCountError = "";
   }
 
+  onTitleChanged(): void {
+    this.titleError = "";
+  }
+
+  onCargoTypeChanged(): void {
+    this.cargoTypeError = "";
+  }
+
   protected leave(): void {
     this.navigation.close(routes.ownerGood);
   }
@@ -163,14 +181,25 @@ export class OwnerGoodController extends PostingFormController {
     return ids;
   }
 
-  /** The number of goods as a whole number, or undefined after its message was put under the field. */
-  private readCargoCount(): number | undefined {
-    const text = Utils.getTextFieldValue(this.cargoCountController);
+  /**
+   * The number of goods as a whole number, or undefined after every missing field of the first page got
+   * its message under it. A request without a title or a kind of goods would reach every driver's feed
+   * as a blank card, so both are asked for (the backend refuses them too).
+   */
+  private readFirstPage(): number | undefined {
+    const field = Utils.getTextFieldValue;
+    const text = field(this.cargoCountController);
     const count = readWholeNumber(text);
-    if (count !== undefined && count >= 0) return count;
+    const countOk = count !== undefined && count >= 0;
+    const titleOk = field(this.advertisementTitleController) !== "";
+    const typeOk = field(this.cargoTypeController) !== "";
+    if (countOk && titleOk && typeOk) return count;
     runInAction(() => {
-      this.cargoCountError = text === "" ? OwnerGoodTexts.countMissing : OwnerGoodTexts.countNotWhole;
-      // The field is on the first page: show it.
+      if (!titleOk) this.titleError = OwnerGoodTexts.titleMissing;
+      if (!typeOk) this.cargoTypeError = OwnerGoodTexts.cargoTypeMissing;
+      if (!countOk)
+        this.cargoCountError = text === "" ? OwnerGoodTexts.countMissing : OwnerGoodTexts.countNotWhole;
+      // The fields are on the first page: show it.
       this.currentIndexPage = 0;
     });
     return undefined;
@@ -181,7 +210,7 @@ export class OwnerGoodController extends PostingFormController {
       const ends = this.routeEnds();
       if (!ends) return;
       // Checked before the upload: a form that will not be sent uploads nothing.
-      const count = this.readCargoCount();
+      const count = this.readFirstPage();
       if (count === undefined) return;
       const uploaded = await this.uploadImages();
       if (this.disposed) return;

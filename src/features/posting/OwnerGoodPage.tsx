@@ -33,6 +33,8 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           ariaLabel="عنوان آگهی"
           textInputAction="next"
           startIcon={<MenuIcon sx={fieldIconSx} />}
+          errorText={controller.titleError}
+          onChanged={() => controller.onTitleChanged()}
         />
       </Field>
       <Field caption="نوع بار">
@@ -41,6 +43,8 @@ const FirstPage = observer(function FirstPage({ controller }: { controller: Owne
           ariaLabel="نوع بار"
           textInputAction="next"
           startIcon={<WalletIcon sx={fieldIconSx} />}
+          errorText={controller.cargoTypeError}
+          onChanged={() => controller.onCargoTypeChanged()}
         />
       </Field>
       <Field caption="تعداد کالا">

@@ -113,11 +113,39 @@ describe("route map markers", () => {
   });
 });
 
+describe("a point outside every city", () => {
+  it.each([
+    ["without an address", { status: "OK", place: null }],
+    ["without a city (the sea, a road between cities)", place(null, null, "جاده بین شهری")],
+    ["without a province", place("شیراز", "")],
+  ])("%s is refused at once and taken back, so the pin picks again", async (_name, reply) => {
+    const s = setup();
+    await confirm(s, ISFAHAN);
+    await confirm(s, reply);
+    expect(s.notices.showSnackBar).toHaveBeenLastCalledWith(T.notInCity, "");
+    expect([...s.controller.markers.keys()]).toEqual(["1"]);
+    expect(s.controller.confirmEndController.text).toBe("");
+    expect(s.controller.mainButtonText).toBe(T.confirmDestination);
+    // The next point is the destination, with the id and title it would have had.
+    await confirm(s, SHIRAZ);
+    expect(s.controller.markers.get("2")?.title).toBe(T.end);
+    expect(s.controller.terminals.map((r) => r.city)).toEqual(["اصفهان", "شیراز"]);
+  });
+
+  it("an origin out of every city leaves nothing placed", async () => {
+    const s = setup();
+    await confirm(s, place(null, null, "جاده بین شهری"));
+    expect(s.controller.markers.size).toBe(0);
+    expect(s.controller.mainButtonText).toBe(T.confirmOrigin);
+    await confirm(s, ISFAHAN);
+    expect(s.controller.markers.get("1")?.title).toBe(T.start);
+  });
+});
+
 describe("the main button with both points", () => {
   it.each([
-    ["a point without an address", { status: "OK", place: null }, T.cityOrProvinceMissing],
-    ["a point without a city", place(null, "استان فارس"), T.cityOrProvinceMissing],
-    ["a point without a province", place("شیراز", ""), T.cityOrProvinceMissing],
+    // Dragged a little within Isfahan: the marketplace carries cargo from one city to another.
+    ["a destination in the origin's city", place(" اصفهان ", "اصفهان", "اصفهان، خیابان دوم"), T.sameCity],
   ])("%s stops with its notice", async (_name, destination, notice) => {
     const s = setup();
     await confirm(s, ISFAHAN);
@@ -129,6 +157,14 @@ describe("the main button with both points", () => {
     await pressed;
     expect(s.notices.showSnackBar).toHaveBeenLastCalledWith(notice, "");
     expect(s.navigation.opened).toEqual([]);
+  });
+
+  it("a city of the origin's name in another province is another city", async () => {
+    const s = setup();
+    await confirm(s, place("بهار", "استان همدان"));
+    await confirm(s, place("بهار", "استان اصفهان"));
+    await s.controller.onMainButton();
+    expect(s.navigation.opened.map((o) => o.name)).toEqual([RouteNames.ownerGood]);
   });
 
   it.each([

@@ -13,7 +13,13 @@ import { RequestTypeEnum } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
-import { hasCityAndProvince, type LatLng, normalizeLatLng, recordOfTerminal } from "./routePoints";
+import {
+  hasCityAndProvince,
+  isSameCity,
+  type LatLng,
+  normalizeLatLng,
+  recordOfTerminal,
+} from "./routePoints";
 
 /** What the controller needs of the map view; the view hands it over once the map is ready. */
 export interface MapHandle {
@@ -43,6 +49,8 @@ export const StartAndEndPathTexts = {
   next: "ادامه",
   cityOrProvinceMissing: "لطفا شهر یا استان را صحیح وارد کنید",
   noCar: "شما هنوز خودرویی اضافه نکرده اید",
+  sameCity: "مبدا و مقصد باید در دو شهر مختلف باشند",
+  notInCity: "این نقطه در هیچ شهری نیست؛ نقشه را روی یک شهر ببرید و دوباره تایید کنید",
   locationRefused: "برای نمایش موقعیت شما، اجازه دسترسی به موقعیت مکانی لازم است",
   locationOff: "موقعیت‌یاب دستگاه خاموش است؛ آن را روشن کنید و دوباره تلاش کنید",
   locationFailed: "موقعیت شما پیدا نشد؛ دوباره تلاش کنید",
@@ -203,6 +211,22 @@ export class StartAndEndPathController extends PublicController {
     if (!reply?.status?.includes("OK")) return;
     // The points may have been cleared or moved while the reply was on its way.
     if (this.markers.get(marker.id) !== marker) return;
+    if (!hasCityAndProvince(reply)) {
+      // A point in the sea or on a road between cities starts or ends no request: said now, not at
+      // "ادامه", and the point is taken back so the pin can pick again (the count too, so the next
+      // marker gets this one's id and title).
+      runInAction(() => {
+        const ids = [...this.markers.keys()];
+        const index = ids.indexOf(marker.id);
+        this.fieldOf(index === 0 ? 0 : 1).clear();
+        // An origin moved by a search while the destination stands keeps its place, without an address.
+        if (index !== ids.length - 1) return;
+        this.markers.delete(marker.id);
+        this.counterMarkerId = Number(marker.id) - 1;
+      });
+      this.notices.showSnackBar(StartAndEndPathTexts.notInCity, "");
+      return;
+    }
     reply.latitude = latitude;
     reply.longitude = longitude;
     runInAction(() => {
@@ -231,6 +255,10 @@ export class StartAndEndPathController extends PublicController {
     const terminals = this.terminals;
     if (terminals.length < 2 || !terminals.every(hasCityAndProvince)) {
       this.notices.showSnackBar(StartAndEndPathTexts.cityOrProvinceMissing, "");
+      return;
+    }
+    if (isSameCity(terminals[0], terminals[terminals.length - 1])) {
+      this.notices.showSnackBar(StartAndEndPathTexts.sameCity, "");
       return;
     }
     const next = new ArgumentsUpdateRequest({

@@ -45,6 +45,7 @@ export abstract class TwoPageFormController extends PublicController {
       sending: observable,
       next: action,
       previous: action,
+      onWillPop: action,
     });
   }
 
@@ -61,6 +62,16 @@ export abstract class TwoPageFormController extends PublicController {
       return;
     }
     this.finish();
+  }
+
+  /**
+   * The back key (the browser's back, the phone's): on the second page it turns back to the first,
+   * keeping everything typed; false keeps the route. On the first page the route goes as usual.
+   */
+  onWillPop(): boolean {
+    if (this.currentIndexPage === 0) return true;
+    this.previous();
+    return false;
   }
 
   /** Previous: back to the first page, or, there, out of the form. */

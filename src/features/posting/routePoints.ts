@@ -37,6 +37,14 @@ export function hasCityAndProvince(record: NeshanReverseGeocodingEntity | undefi
   );
 }
 
+/**
+ * Whether two points lie in one city: the same city in the same province, as the terminals would carry
+ * them (a city of the same name in another province is another city).
+ */
+export function isSameCity(a: NeshanReverseGeocodingEntity, b: NeshanReverseGeocodingEntity): boolean {
+  return a.city?.trim() === b.city?.trim() && provinceOf(a.state) === provinceOf(b.state);
+}
+
 /** The address record of an edited request's stop, standing in for a reverse-geocoding reply. */
 export function recordOfTerminal(terminal: Terminal): NeshanReverseGeocodingEntity {
   return new NeshanReverseGeocodingEntity({

@@ -102,6 +102,47 @@ describe("loading the request", () => {
     expect(controller.cargoDetailRows).toHaveLength(before.length);
   });
 
+  /** Fails the pending detail call as the server client does: it reports the failure, then hands back nothing. */
+  async function failAsTheClientDoes(
+    server: ReturnType<typeof setup>["server"],
+    kind: "connection" | "timeout",
+  ) {
+    const call = server.pending.find((c) => c.url === CARGO.url);
+    if (!call) throw new Error("no detail call");
+    (call.args as { onFailure?: (f: TransportException) => void }).onFailure?.(
+      new TransportException(kind, undefined, ""),
+    );
+    await server.answer(CARGO, undefined);
+  }
+
+  it("a first load that fails asks the client for no notice and keeps the failure for the screen to retry", async () => {
+    const { controller, server, services } = setup();
+    controller.onReady();
+    expect(server.pending[0].args).toMatchObject({ quiet: true });
+    await failAsTheClientDoes(server, "connection");
+    expect(controller.loadFailure).toBe("connection");
+    expect(controller.cargoDetailRows).toEqual([]);
+    const retrying = controller.retryLoad();
+    expect(controller.loadFailure).toBeUndefined();
+    expect(services.overlay.active).toBe(1);
+    await failAsTheClientDoes(server, "timeout");
+    await retrying;
+    expect(controller.loadFailure).toBe("timeout");
+    void controller.retryLoad();
+    await server.answer(CARGO, cargoReply());
+    expect(controller.loadFailure).toBeUndefined();
+    expect(controller.cargoDetailRows).toContainEqual(["عنوان آگهی", "بار"]);
+  });
+
+  it("a reload over shown rows lets the client say what failed and keeps the rows, with no failure view", async () => {
+    const { controller, server } = await loaded();
+    void controller.pullToRefresh();
+    expect(server.pending[0].args).toMatchObject({ quiet: false });
+    await failAsTheClientDoes(server, "connection");
+    expect(controller.loadFailure).toBeUndefined();
+    expect(controller.cargoDetailRows.length).toBeGreaterThan(0);
+  });
+
   it("empties the rows and says why when the server refuses the request", async () => {
     const { controller, server, notices } = await loaded();
     void controller.pullToRefresh();
@@ -134,12 +175,24 @@ describe("the price offer", () => {
     expect(server.bodiesTo(OFFER)).toEqual([]);
   });
 
-  it("asks for a car first when the user has none with a plate", async () => {
+  it.each([
+    ["has none with a plate", ok({ object: [userCar("c0", null)] })],
+    ["gets no list", ok({})],
+    ["is refused the list", refused("خودرویی یافت نشد")],
+  ])("asks for a car first when the user %s", async (_what, reply) => {
     const { controller, server, notices } = await loaded();
     const opening = controller.openOfferDialog();
-    await server.answer(CARS, ok({ object: [userCar("c0", null)] }));
+    await server.answer(CARS, reply);
     expect(await opening).toBeUndefined();
     expect(notices.showSnackBar).toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
+  });
+
+  it("opens nothing and adds no notice of its own when the car call fails", async () => {
+    const { controller, server, notices } = await loaded();
+    const opening = controller.openOfferDialog();
+    await server.fail(CARS, new TransportException("connection", undefined, ""));
+    expect(await opening).toBeUndefined();
+    expect(notices.showSnackBar).not.toHaveBeenCalledWith("لطفا ابتدا یک خودرو اضافه کنید", "");
   });
 
   it.each([

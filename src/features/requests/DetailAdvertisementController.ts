@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import type { Endpoint } from "../../api/endpoints";
 import { Endpoints } from "../../api/endpoints";
+import type { TransportFailureKind } from "../../api/exceptions";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -7,6 +9,7 @@ import { LiveKinds, readOfferStatus, readRequestStatus } from "../../core/live/s
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { LoadOptions } from "../../core/WholeList";
+import type { Params } from "../../records/base";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -89,6 +92,11 @@ export class DetailAdvertisementController extends PublicController {
   readonly reportTextField = new TextFieldController();
 
   /** Bumped by every load: only the latest reply may fill the rows. */
+  /**
+   * Why the request could not be loaded, while nothing of it is shown: the screen then says so with
+   * "تلاش مجدد" in place of the rows (rather than "nothing to show" and a notice on top).
+   */
+  loadFailure: TransportFailureKind | undefined = undefined;
   private loadTicket = 0;
   private started = false;
   private readonly refresh: QuietRefresh;
@@ -110,6 +118,7 @@ export class DetailAdvertisementController extends PublicController {
       requestStatus: observable,
       selectedCar: observable.ref,
       userCars: observable.ref,
+      loadFailure: observable,
       applyCargo: action,
       applyDriver: action,
       applyRequest: action,
@@ -165,29 +174,58 @@ export class DetailAdvertisementController extends PublicController {
   }
 
   private async loadCargo(options: LoadOptions = {}): Promise<boolean> {
-    const ticket = ++this.loadTicket;
     const params = new GetTransportRequestDetailsParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getTransportRequestDetails, params, {
-      overlay: !options.quiet,
-      quiet: options.quiet,
-    });
-    if (ticket !== this.loadTicket) return true;
+    const reply = await this.loadReply(Endpoints.getTransportRequestDetails, params, options);
+    if (reply === "overtaken") return true;
     if (reply === undefined) return false;
     this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
     return true;
   }
 
   private async loadDriver(options: LoadOptions = {}): Promise<boolean> {
-    const ticket = ++this.loadTicket;
     const params = new GetDriverRequestDetailParams({ id: this.requestData.id, userId: this.userId });
-    const reply = await this.call(Endpoints.getDriverRequestDetail, params, {
-      overlay: !options.quiet,
-      quiet: options.quiet,
-    });
-    if (ticket !== this.loadTicket) return true;
+    const reply = await this.loadReply(Endpoints.getDriverRequestDetail, params, options);
+    if (reply === "overtaken") return true;
     if (reply === undefined) return false;
     this.applyDriver(reply.status === true ? reply.data : undefined, reply.message);
     return true;
+  }
+
+  /**
+   * One detail call. While no row is shown, a failure is told by the screen itself (`loadFailure`, with
+   * its retry), so the server client shows no notice of its own; over shown rows it does, and the rows
+   * stay. "overtaken" when a later load was started meanwhile.
+   */
+  private async loadReply<P extends Params, R>(
+    endpoint: Endpoint<P, R>,
+    params: NoInfer<P>,
+    options: LoadOptions,
+  ): Promise<R | "overtaken" | undefined> {
+    const ticket = ++this.loadTicket;
+    const shown = this.cargoDetailRows.length > 0 || this.driverDetailRows.length > 0;
+    const outcome = await this.callOutcome(endpoint, params, {
+      overlay: !options.quiet,
+      quiet: options.quiet || !shown,
+    });
+    if (ticket !== this.loadTicket) return "overtaken";
+    if (outcome.ended === "disposed") return undefined;
+    const failure: TransportFailureKind | undefined =
+      outcome.ended === "read"
+        ? undefined
+        : outcome.ended === "failed"
+          ? (outcome.failure?.kind ?? "connection")
+          : outcome.ended === "unreadable"
+            ? "unreadable"
+            : "status";
+    // A quiet reload over nothing shown changes nothing the user sees but a success.
+    if (failure === undefined || (!shown && !options.quiet)) runInAction(() => (this.loadFailure = failure));
+    return outcome.reply;
+  }
+
+  /** "تلاش مجدد" after a failed load: the same load again, under the loader. */
+  retryLoad(): Promise<void> {
+    runInAction(() => (this.loadFailure = undefined));
+    return this.getDetail(this.requestType);
   }
 
   // A failed call leaves the rows as they were; a refusal (the request is gone or hidden) empties them.
@@ -240,7 +278,12 @@ export class DetailAdvertisementController extends PublicController {
       return undefined;
     }
     let cars: GetUserCarsObject[] | undefined;
-    await this.getUserCars({ userId: this.userId, result: (list) => (cars = list) });
+    // A refused list is a missing list: the user is asked to add a car rather than left with nothing.
+    await this.getUserCars({
+      userId: this.userId,
+      result: (list) => (cars = list),
+      refused: () => (cars = []),
+    });
     if (cars === undefined || this.disposed) return undefined;
     if (cars.length === 0) {
       this.notices.showSnackBar(DetailTexts.addCarFirst, "");

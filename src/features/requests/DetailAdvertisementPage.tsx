@@ -3,10 +3,13 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
 import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../config/colors";
+import type { TransportFailureKind } from "../../api/exceptions";
+import { TRANSPORT_MESSAGES } from "../../api/Repository";
+import { ACCENT_ON_WHITE_TEXT, ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestTypeEnum, requestTypeName } from "../../records/requests";
@@ -15,6 +18,7 @@ import { customEmpty } from "../../ui/customEmpty";
 import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useNavigation } from "../../ui/navigation/RouteContext";
+import { useOffline } from "../../ui/OfflineNotice";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { bottomAction } from "./detailRows";
@@ -27,6 +31,42 @@ const BOTTOM_BUTTON_SPACE = 80;
 
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("detail action failed"));
+}
+
+export const DetailLoadTexts = { failed: "آگهی بارگیری نشد", retry: "تلاش مجدد" } as const;
+
+/**
+ * In place of the rows when the request could not be loaded: what happened and "تلاش مجدد". Offline,
+ * the standing offline notice already says why, so the reason is not said twice.
+ */
+function LoadFailedView({ reason, onRetry }: { reason: TransportFailureKind; onRetry: () => void }) {
+  const offline = useOffline();
+  return (
+    <Box
+      role="alert"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 4, px: 2 }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>{DetailLoadTexts.failed}</Typography>
+      {!offline && (
+        <Typography sx={{ color: SECONDARY_TEXT, textAlign: "center" }}>
+          {TRANSPORT_MESSAGES[reason]}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{
+          minHeight: 44,
+          minWidth: 120,
+          bgcolor: ACCENT_ON_WHITE_TEXT,
+          fontFamily: '"iranSans", sans-serif',
+        }}
+      >
+        {DetailLoadTexts.retry}
+      </Button>
+    </Box>
+  );
 }
 
 /** "/detailAdvertisement": one request in full, with the actions that fit the viewer and its stage. */
@@ -111,6 +151,11 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
                 </Box>
               ))}
             </Box>
+          ) : controller.loadFailure ? (
+            <LoadFailedView
+              reason={controller.loadFailure}
+              onRetry={() => run(() => controller.retryLoad())}
+            />
           ) : (
             customEmpty()
           )}

@@ -17,6 +17,7 @@ import {
 import {
   GetRequestData,
   GetRequestListParams,
+  type Request,
   RequestTypeEnum,
   requestStatusFromInt,
 } from "../../records/requests";
@@ -125,12 +126,16 @@ export class MyAdvertisementController extends PublicController {
     return this.pager.refresh();
   }
 
-  /** Deletes a request; true when the server did (the dialog then closes and the list reloads). */
+  /**
+   * Deletes a request; true when the confirmation is done with: the server deleted it (the list
+   * reloads), or the call failed or its reply could not be read (the server client has shown why; the
+   * list stays). A refusal keeps the dialog open with the server's reason.
+   */
   async deleteRequest(id: string | undefined): Promise<boolean> {
     const reply = await this.call(Endpoints.deleteRequest, new DeleteRequestParams({ requestId: id }), {
       overlay: true,
     });
-    if (reply === undefined) return false;
+    if (reply === undefined) return true;
     if (reply.status !== true) {
       this.notices.showSnackBar(MyRequestsTexts.deleteFailed, reply.message ?? "");
       return false;
@@ -159,15 +164,21 @@ export class MyAdvertisementController extends PublicController {
   async edit(entry: GetRequestData): Promise<void> {
     const requestType =
       entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
-    const details =
-      requestType === RequestTypeEnum.DRIVER
-        ? await this.getDriverDetail(entry.id)
-        : await this.getCargoDetail(entry.id);
-    const request = details?.request;
+    let request: Request | undefined;
+    // The route record names no car; its details do (the driver's car is the route's own), and without
+    // it the form would start on the first car and the update would move the route onto that one.
+    let userCarId: string | undefined;
+    if (requestType === RequestTypeEnum.DRIVER) {
+      const details = await this.getDriverDetail(entry.id);
+      request = details?.request;
+      userCarId = details?.driverUser?.car?.id;
+    } else {
+      request = (await this.getCargoDetail(entry.id))?.request;
+    }
     if (!request || this.disposed) return;
     await this.navigation.open(
       routes.mapStartAndEndPath,
-      new ArgumentsUpdateRequest({ request, requestType, terminals: [] }),
+      new ArgumentsUpdateRequest({ request, requestType, terminals: [], userCarId }),
     );
   }
 

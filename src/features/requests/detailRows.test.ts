@@ -40,6 +40,7 @@ const DRIVER_FIXED = [
   "هزینه حمل هر واحد",
   "مجوز طرح ترافیک",
   "وضعیت برگشت",
+  "زمان حرکت",
   "شهر مبدا",
   "شهر مقصد",
   "آدرس مبدا",
@@ -257,6 +258,18 @@ describe("driver route rows", () => {
   ])("reads the return trip from %s", (_case, terminals, expected) => {
     const rows = driverDetailRows(route(S.WAITING4OFFER, "other", terminals), OTHER);
     expect(rowValue(rows, "وضعیت برگشت")).toBe(expected);
+  });
+
+  it.each([
+    // Local time: the row shows the day and time the driver picked on this phone.
+    ["a departure", new Date(2026, 3, 1, 8, 5).getTime(), "1405/1/12 8:05"],
+    ["no departure", 0, ""],
+    ["a missing departure", undefined, ""],
+  ])("shows %s as the row زمان حرکت", (_case, deliveryTime, expected) => {
+    const terminals = routeTerminals(0);
+    terminals[0].deliveryTime = deliveryTime;
+    const rows = driverDetailRows(route(S.WAITING4OFFER, "other", terminals), OTHER);
+    expect(rowValue(rows, "زمان حرکت")).toBe(expected);
   });
 
   it("reads a missing traffic plan permit as none", () => {

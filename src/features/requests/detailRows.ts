@@ -6,7 +6,7 @@
 import type { DriverRequestDetailsData, TransportRequestDetailsData } from "../../records/offers";
 import { type Request, RequestStatusEnum, requestStatusName, type Terminal } from "../../records/requests";
 import { moneyFormatter } from "../../ui/money";
-import { convertMilliSecondsToDate } from "../../ui/persianDate";
+import { convertDateTimeToText, convertMilliSecondsToDate } from "../../ui/persianDate";
 
 /** The labels the screen tells its controls by; several carry a leading blank that is part of the label. */
 export const RowLabels = {
@@ -25,6 +25,7 @@ export const RowLabels = {
   unitPrice: "هزینه حمل هر واحد",
   trafficPlan: "مجوز طرح ترافیک",
   returnTrip: "وضعیت برگشت",
+  departure: "زمان حرکت",
   originCity: "شهر مبدا",
   destinationCity: "شهر مقصد",
   originAddress: "آدرس مبدا",
@@ -164,6 +165,10 @@ export function driverDetailRows(
   // Every route has an origin and a destination; it is a round trip only when a return time is set.
   const returnTime = (request.terminal?.length ?? 0) > 1 ? last(request)?.deliveryTime : undefined;
   rows.set(RowLabels.returnTrip, returnTime ? RowValues.twoWay : RowValues.oneWay);
+  // When the route leaves (the origin's "deliveryTime", milliseconds), a day and a time: what a goods
+  // owner looks for first.
+  const departure = first(request)?.deliveryTime;
+  rows.set(RowLabels.departure, departure ? convertDateTimeToText(new Date(departure)) : "");
   placeRows(rows, request);
   rows.set(RowLabels.deposit, money(request.depositValue));
   rows.set(RowLabels.price, money(request.offerValueAmount));

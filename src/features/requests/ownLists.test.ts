@@ -105,27 +105,43 @@ describe("my requests", () => {
   });
 
   it.each([
-    ["refused", (s: ReturnType<typeof mine>["server"]) => s.answer(DELETE, refused("بار در حال انتقال است"))],
+    [
+      "refused",
+      (s: ReturnType<typeof mine>["server"]) => s.answer(DELETE, refused("بار در حال انتقال است")),
+      false,
+    ],
+    // The server client has shown the failure; the dialog closes, as on any failed call.
     [
       "failed",
       (s: ReturnType<typeof mine>["server"]) =>
         s.fail(DELETE, new TransportException("connection", undefined, "")),
+      true,
     ],
-  ])("keeps the list and the dialog when a delete is %s", async (what, settle) => {
-    const { controller, server, notices } = mine();
-    controller.onReady();
-    await server.answer(LIST, page(1, 1));
-    const deleting = controller.deleteRequest("p1-0");
-    await settle(server);
-    expect(await deleting).toBe(false);
-    if (what === "refused")
-      expect(notices.showSnackBar).toHaveBeenCalledWith(
-        MyRequestsTexts.deleteFailed,
-        "بار در حال انتقال است",
-      );
-    expect(controller.requestList).toHaveLength(1);
-    expect(server.bodiesTo(LIST)).toHaveLength(1);
-  });
+    [
+      "answered unreadably",
+      (s: ReturnType<typeof mine>["server"]) => s.answerUnchecked(DELETE, { status: "بله" }),
+      true,
+    ],
+  ])(
+    "keeps the list when a delete is %s; the dialog closes only when it failed",
+    async (what, settle, closes) => {
+      const { controller, server, notices } = mine();
+      controller.onReady();
+      await server.answer(LIST, page(1, 1));
+      const deleting = controller.deleteRequest("p1-0");
+      await settle(server);
+      expect(await deleting).toBe(closes);
+      if (what === "refused")
+        expect(notices.showSnackBar).toHaveBeenCalledWith(
+          MyRequestsTexts.deleteFailed,
+          "بار در حال انتقال است",
+        );
+      // What went wrong was said once (a failed call's notice is the server client's own).
+      if (what !== "failed") expect(notices.showSnackBar).toHaveBeenCalledTimes(1);
+      expect(controller.requestList).toHaveLength(1);
+      expect(server.bodiesTo(LIST)).toHaveLength(1);
+    },
+  );
 
   const cargo = Endpoints.getTransportRequestDetails;
   const driver = Endpoints.getDriverRequestDetail;
@@ -134,28 +150,41 @@ describe("my requests", () => {
       RequestTypeEnum.CARGO,
       cargo,
       (server: FakeServer) => server.answer(cargo, ok({ data: { request: { id: "r1", status: 2 } } })),
+      undefined,
     ],
     [
       RequestTypeEnum.DRIVER,
       driver,
-      (server: FakeServer) => server.answer(driver, ok({ data: { driverRequest: { id: "r1", status: 2 } } })),
+      (server: FakeServer) =>
+        server.answer(
+          driver,
+          ok({
+            data: { driverRequest: { id: "r1", status: 2 }, driverUser: { id: ME, car: { id: "uc2" } } },
+          }),
+        ),
+      // The route's own car travels with it, so the form starts on it and not on the first car.
+      "uc2",
     ],
-  ])("edits a %s request in the route map with its record and kind", async (type, endpoint, answer) => {
-    const { controller, server, stack } = mine();
-    const editing = controller.edit(new GetRequestData({ id: "r1", type }));
-    expect(server.bodiesTo(endpoint)).toEqual([{ id: "r1", UserId: ME }]);
-    await answer(server);
-    expect(top(stack)).toEqual({
-      name: RouteNames.mapStartAndEndPath,
-      argument: new ArgumentsUpdateRequest({
-        request: new Request({ id: "r1", status: "WAITING4OFFER" }),
-        requestType: type,
-        terminals: [],
-      }),
-    });
-    stack.pop();
-    await editing;
-  });
+  ])(
+    "edits a %s request in the route map with its record, kind and car",
+    async (type, endpoint, answer, userCarId) => {
+      const { controller, server, stack } = mine();
+      const editing = controller.edit(new GetRequestData({ id: "r1", type }));
+      expect(server.bodiesTo(endpoint)).toEqual([{ id: "r1", UserId: ME }]);
+      await answer(server);
+      expect(top(stack)).toEqual({
+        name: RouteNames.mapStartAndEndPath,
+        argument: new ArgumentsUpdateRequest({
+          request: new Request({ id: "r1", status: "WAITING4OFFER" }),
+          requestType: type,
+          terminals: [],
+          userCarId,
+        }),
+      });
+      stack.pop();
+      await editing;
+    },
+  );
 
   it("opens nothing when the request to edit does not load", async () => {
     const { controller, server, stack, notices } = mine();

@@ -77,12 +77,15 @@ export const CustomSearchDelegate = observer(function CustomSearchDelegate({
   const [query, setQuery] = useState("");
   // The query as last submitted; typing again goes back to the suggestions.
   const [submitted, setSubmitted] = useState<string | undefined>(undefined);
+  // Every submit searches, also of the same text again: a search that failed can be retried.
+  const [submits, setSubmits] = useState(0);
   const view = controller.searchView(submitted ?? query, submitted !== undefined);
   const searchFor = view === "list" ? (submitted ?? query) : undefined;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a submit of the same text searches again
   useEffect(() => {
     if (searchFor !== undefined) controller.startSearch(searchFor);
-  }, [controller, searchFor]);
+  }, [controller, searchFor, submits]);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
@@ -97,6 +100,7 @@ export const CustomSearchDelegate = observer(function CustomSearchDelegate({
           onSubmit={(event) => {
             event.preventDefault();
             setSubmitted(query);
+            setSubmits((n) => n + 1);
           }}
         >
           <InputBase

@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ColorPallet } from "../../../config/colors";
 import { ScreenBar } from "../../../core/screen";
+import { useWillPop } from "../../../ui/navigation/RouteContext";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { TextFieldController } from "../../../ui/TextFieldController";
 import type { TwoPageFormController } from "../postingForm";
@@ -96,6 +97,7 @@ export const PostingFormFrame = observer(function PostingFormFrame({
   buttonSize,
   captions = true,
 }: PostingFormFrameProps) {
+  useWillPop(() => controller.onWillPop());
   const index = controller.currentIndexPage;
   const page = (content: ReactNode, i: number) => (
     <Box

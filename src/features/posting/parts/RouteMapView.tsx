@@ -8,6 +8,7 @@ import { autorun } from "mobx";
 import { useEffect, useRef } from "react";
 import { useRouteFocus } from "../../../ui/navigation/RouteContext";
 import type { RouteMarker, StartAndEndPathController } from "../StartAndEndPathController";
+import { type LabelBox, visibleLabels } from "./labelLayout";
 
 // The map's default pin, with its pictures bundled: Leaflet would look for them next to its own script
 // and find nothing once the build has renamed and moved the files.
@@ -21,9 +22,6 @@ const pin = L.icon({
   tooltipAnchor: [0, -41],
   shadowSize: [41, 41],
 });
-
-/** Below this zoom only the province capitals are named, so the labels do not cover one another. */
-const TOWN_LABEL_ZOOM = 8;
 
 interface Place {
   name: string;
@@ -43,7 +41,43 @@ function isPlace(value: unknown): value is Place {
   );
 }
 
-/** Lays the names of the places of `address` over the tiles; a list that does not come leaves none. */
+interface DrawnLabel {
+  place: Place;
+  element: HTMLElement;
+  width: number;
+  height: number;
+}
+
+/**
+ * Shows the labels in view that cover no other (capitals first) and hides the rest: zoomed out the
+ * towns make way for the capitals, zoomed in every nearby name shows, so even the opening zoom's plain
+ * field has names to find one's way by.
+ */
+function layOutLabels(map: L.Map, labels: readonly DrawnLabel[]): void {
+  const size = map.getSize();
+  const inView: DrawnLabel[] = [];
+  const boxes: LabelBox[] = [];
+  for (const label of labels) {
+    const at = map.latLngToContainerPoint([label.place.latitude, label.place.longitude]);
+    const margin = label.width;
+    if (at.x < -margin || at.y < -margin || at.x > size.x + margin || at.y > size.y + margin) {
+      label.element.style.visibility = "hidden";
+      continue;
+    }
+    inView.push(label);
+    boxes.push({ x: at.x, y: at.y, width: label.width, height: label.height, capital: label.place.capital });
+  }
+  const shown = visibleLabels(boxes);
+  inView.forEach((label, i) => {
+    label.element.style.visibility = shown[i] ? "visible" : "hidden";
+    label.element.dataset.shown = shown[i] ? "true" : "false";
+  });
+}
+
+/**
+ * Lays the names of the places of `address` over the tiles, and keeps them from covering one another
+ * as the map moves; a list that does not come leaves none. The abort of `signal` ends the layout.
+ */
 async function addLabels(map: L.Map, address: string, signal: AbortSignal): Promise<void> {
   let places: Place[];
   try {
@@ -56,12 +90,14 @@ async function addLabels(map: L.Map, address: string, signal: AbortSignal): Prom
   }
   if (signal.aborted) return;
   const layer = L.layerGroup();
+  const spans: { place: Place; span: HTMLElement }[] = [];
   for (const place of places) {
     const label = document.createElement("span");
     label.textContent = place.name;
     // Centred on the point. Set here, not in the page's styles: their right-to-left pass would mirror it.
     label.style.display = "inline-block";
     label.style.transform = "translate(-50%, -50%)";
+    spans.push({ place, span: label });
     L.marker([place.latitude, place.longitude], {
       icon: L.divIcon({
         className: `route-map-label${place.capital ? " route-map-label-capital" : ""}`,
@@ -73,7 +109,21 @@ async function addLabels(map: L.Map, address: string, signal: AbortSignal): Prom
     }).addTo(layer);
   }
   layer.addTo(map);
+  // Measured once, all at one layout: a name's size does not change with the zoom.
+  const labels: DrawnLabel[] = spans.map(({ place, span }) => ({
+    place,
+    element: span,
+    width: span.offsetWidth || place.name.length * 7,
+    height: span.offsetHeight || 18,
+  }));
+  const layOut = () => layOutLabels(map, labels);
+  layOut();
+  map.on("zoomend moveend resize", layOut);
+  signal.addEventListener("abort", () => map.off("zoomend moveend resize", layOut));
 }
+
+/** The room kept around both points when the map shows the whole route, in pixels. */
+const ROUTE_PADDING: L.PointTuple = [48, 48];
 
 export interface RouteMapViewProps {
   controller: StartAndEndPathController;
@@ -102,6 +152,9 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
       attributionControl: false,
       maxZoom: 19,
       minZoom: 3,
+      // The map is moved to aim the centre pin: it stops where the finger lifts, without gliding on
+      // past the point aimed at (a slow phone would report the lift late and glide far).
+      inertia: false,
     });
     mapRef.current = map;
     L.tileLayer(tileUrl, { maxZoom: 19, attribution }).addTo(map);
@@ -112,9 +165,6 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
 
     const labels = new AbortController();
     if (labelsUrl) void addLabels(map, labelsUrl, labels.signal);
-    const showTowns = () => element.classList.toggle("route-map-towns", map.getZoom() >= TOWN_LABEL_ZOOM);
-    showTowns();
-    map.on("zoomend", showTowns);
 
     // Tests and screen readers can tell a settled camera from one still on its way.
     element.dataset.idle = "true";
@@ -131,6 +181,33 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
 
     controller.onMapCreate({
       animateCamera: (to, level) => map.setView([to.latitude, to.longitude], level, { animate: true }),
+    });
+
+    // The line from the origin to the destination, and both in view once both are set (also when an
+    // edited request opens with its two points).
+    let route: L.Polyline | undefined;
+    let routeKey = "";
+    const stopRoute = autorun(() => {
+      const points = [...controller.markers.values()];
+      const key =
+        points.length === 2
+          ? points.map((m) => `${m.id}@${m.position.latitude},${m.position.longitude}`).join("|")
+          : "";
+      if (key === routeKey) return;
+      routeKey = key;
+      route?.remove();
+      route = undefined;
+      if (points.length !== 2) return;
+      const line: L.LatLngTuple[] = points.map((m) => [m.position.latitude, m.position.longitude]);
+      route = L.polyline(line, {
+        color: "#1976D2",
+        weight: 4,
+        opacity: 0.8,
+        dashArray: "8 6",
+        interactive: false,
+        className: "route-map-line",
+      }).addTo(map);
+      map.fitBounds(L.latLngBounds(line), { padding: ROUTE_PADDING, maxZoom: 14, animate: true });
     });
 
     const drawn = new Map<string, { marker: RouteMarker; layer: L.Marker }>();
@@ -168,6 +245,7 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
 
     return () => {
       stopMarkers();
+      stopRoute();
       resize?.disconnect();
       window.removeEventListener("resize", remeasure);
       labels.abort();
@@ -209,8 +287,6 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
           textShadow: "0 0 3px #FFFFFF, 0 0 3px #FFFFFF, 0 0 3px #FFFFFF",
           pointerEvents: "none",
         },
-        "& .route-map-label:not(.route-map-label-capital)": { display: "none" },
-        "&.route-map-towns .route-map-label": { display: "block" },
         "& .route-map-label-capital": { fontWeight: 700, fontSize: 13 },
         "& .route-map-pin-title": { fontFamily: '"iranSans", sans-serif', fontSize: 12 },
       }}

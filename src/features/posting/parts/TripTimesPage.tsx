@@ -5,7 +5,7 @@ import type { TextFieldController } from "../../../ui/TextFieldController";
 import { Movement, type MovementKey } from "../postingForm";
 import { ChoiceGroup } from "./ChoiceGroup";
 import { DescriptionField, Field, fieldIconSx } from "./PostingFormFrame";
-import { openTimePicker } from "./pickers";
+import { openDateTimePicker, openTimePicker } from "./pickers";
 
 /** The movement choices, in their order. */
 const MOVEMENT_CHOICES = [
@@ -22,14 +22,29 @@ export interface TripTimes {
   readonly endTimeController: TextFieldController;
   setStartTime(time: Date): void;
   setEndTime(time: Date): void;
+  /** The picked values, where the picker starts again; a form of times of day only has none. */
+  readonly startTime?: Date;
+  readonly endTime?: Date;
+  /** Messages under the two fields; "" or none when nothing is wrong. */
+  readonly startTimeError?: string;
+  readonly endTimeError?: string;
   readonly descriptionController: TextFieldController;
 }
 
 /**
  * The trip's second page: one-way or two-way, the departure time, the return time (two-way only) and
- * the description. The times are read-only fields; a tap opens the time picker.
+ * the description. The times are read-only fields; a tap opens the time picker, or with `withDate` the
+ * picker of a day and a time.
  */
-export const TripTimesPage = observer(function TripTimesPage({ controller }: { controller: TripTimes }) {
+export const TripTimesPage = observer(function TripTimesPage({
+  controller,
+  withDate = false,
+}: {
+  controller: TripTimes;
+  withDate?: boolean;
+}) {
+  const pick = (label: string, initial: Date | undefined, onPicked: (time: Date) => void) =>
+    withDate ? openDateTimePicker(label, initial, onPicked) : openTimePicker(label, onPicked);
   return (
     <>
       <Field caption="وضعیت حرکت">
@@ -45,8 +60,9 @@ export const TripTimesPage = observer(function TripTimesPage({ controller }: { c
           controller={controller.startTimeController}
           ariaLabel="زمان حرکت"
           readOnly
-          onTap={() => openTimePicker("زمان حرکت", (t) => controller.setStartTime(t))}
+          onTap={() => pick("زمان حرکت", controller.startTime, (t) => controller.setStartTime(t))}
           startIcon={<TimerIcon sx={fieldIconSx} />}
+          errorText={controller.startTimeError}
         />
       </Field>
       {controller.isBidirectional && (
@@ -55,8 +71,11 @@ export const TripTimesPage = observer(function TripTimesPage({ controller }: { c
             controller={controller.endTimeController}
             ariaLabel="زمان بازگشت"
             readOnly
-            onTap={() => openTimePicker("زمان بازگشت", (t) => controller.setEndTime(t))}
+            onTap={() =>
+              pick("زمان بازگشت", controller.endTime ?? controller.startTime, (t) => controller.setEndTime(t))
+            }
             startIcon={<TimerIcon sx={fieldIconSx} />}
+            errorText={controller.endTimeError}
           />
         </Field>
       )}

@@ -6,6 +6,7 @@ import { CubeGridSpinner } from "../../../ui/spinners";
 const Pickers = () => import("../../../ui/JalaliPickers");
 const PersianDatePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDatePicker })));
 const PersianTimePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianTimePicker })));
+const PersianDateTimePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDateTimePicker })));
 
 /** Opens the Persian calendar in a sheet; the picked day's text (year/month/day) goes to `onPicked`. */
 export function openDatePicker(label: string, onPicked: (text: string) => void): void {
@@ -27,6 +28,31 @@ export function openTimePicker(label: string, onPicked: (time: Date) => void): v
     (close) => (
       <Suspense fallback={<CubeGridSpinner size={40} />}>
         <PersianTimePicker initial={new Date()} onAccept={(time) => close(time)} onCancel={() => close()} />
+      </Suspense>
+    ),
+    { label },
+  ).then((time) => {
+    if (time) onPicked(time);
+  });
+}
+
+/**
+ * Opens the day-and-time picker at `initial` (the value picked before, so that re-picking the time
+ * keeps the day), else at the current date and time; a confirmed date-time goes to `onPicked`.
+ */
+export function openDateTimePicker(
+  label: string,
+  initial: Date | undefined,
+  onPicked: (time: Date) => void,
+): void {
+  void showBottomSheet<Date>(
+    (close) => (
+      <Suspense fallback={<CubeGridSpinner size={40} />}>
+        <PersianDateTimePicker
+          initial={initial ?? new Date()}
+          onAccept={(time) => close(time)}
+          onCancel={() => close()}
+        />
       </Suspense>
     ),
     { label },
