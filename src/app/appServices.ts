@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Extensions } from "../api/extensions/Extensions";
-import { LiveChannel } from "../api/live/LiveChannel";
+import { DeferredLiveConnection } from "../api/live/DeferredLiveConnection";
 import { initServices, repository } from "../api/services";
 import { uploadFile } from "../api/uploadFile";
 import { ApiAddress, extensionAddress } from "../config/ApiAddress";
@@ -45,12 +45,15 @@ export function buildAppServices(): AppServices {
     clock: systemClock,
     buildSettings,
     extensions: new Extensions({ url: extensionAddress("extensions") }),
-    live: new LiveChannel({
-      url: extensionAddress("liveEvents"),
-      readToken: getToken,
-      timers: systemClock,
-      // Late-bound: the app sets the client's rule for a refused token after the services exist.
-      onUnauthorized: (token) => server.onUnauthorized?.(token),
+    live: new DeferredLiveConnection(async () => {
+      const { LiveChannel } = await import("../api/live/LiveChannel");
+      return new LiveChannel({
+        url: extensionAddress("liveEvents"),
+        readToken: getToken,
+        timers: systemClock,
+        // Late-bound: the app sets the client's rule for a refused token after the services exist.
+        onUnauthorized: (token) => server.onUnauthorized?.(token),
+      });
     }),
     opens: new OpenRequests(),
     actions: new ActionEvents(),

@@ -1,4 +1,5 @@
 import { EventStreamParser, type StreamMessage } from "./eventStream";
+import { RESET_KIND } from "./resetKind";
 
 /** One event of the live channel: its id, its kind and the ids it is about. */
 export interface LiveEvent {
@@ -38,8 +39,7 @@ export interface LiveChannelDeps {
  */
 export type LiveState = "stopped" | "connecting" | "open" | "waiting" | "parked";
 
-/** The kind every listener of "*" gets too: the server could not resume, so screens reload what they show. */
-export const RESET_KIND = "reset";
+export { RESET_KIND };
 
 /**
  * What the server says before it ends a stream: "revoked" (the session ended: the app's rule for a

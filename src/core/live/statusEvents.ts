@@ -1,5 +1,5 @@
 import type { LiveEvent } from "../../api/live/LiveChannel";
-import { RESET_KIND } from "../../api/live/LiveChannel";
+import { RESET_KIND } from "../../api/live/resetKind";
 
 /** The live kinds the request and offer screens follow. */
 export const LiveKinds = {
