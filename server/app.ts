@@ -46,6 +46,7 @@ import {
   removeUnfinishedUploads,
 } from "./routes/documents.js";
 import { extensionRoutes } from "./routes/extensions.js";
+import { pictureRoutes } from "./routes/pictures.js";
 import { liveRoutes } from "./routes/live.js";
 import { neshanRoutes } from "./routes/neshan.js";
 import { notificationRoutes } from "./routes/notifications.js";
@@ -325,6 +326,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("live")) liveRoutes(api, ctx);
       if (extensions.has("notifications")) notificationRoutes(api, ctx);
       if (extensions.has("push")) pushRoutes(api, ctx);
+      if (extensions.has("pictures")) pictureRoutes(api, ctx);
     },
     { prefix: "/api" },
   );
