@@ -46,11 +46,11 @@ import {
   removeUnfinishedUploads,
 } from "./routes/documents.js";
 import { extensionRoutes } from "./routes/extensions.js";
-import { pictureRoutes } from "./routes/pictures.js";
 import { liveRoutes } from "./routes/live.js";
 import { neshanRoutes } from "./routes/neshan.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
+import { pictureRoutes } from "./routes/pictures.js";
 import { pushRoutes } from "./routes/push.js";
 import { requestRoutes } from "./routes/requests.js";
 import { signInRoutes } from "./routes/signin.js";

@@ -4,7 +4,13 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
 import { asObject, bad, ok, requireUser } from "../http.js";
-import { APPROVED_STATUSES, documentUrl, OfferStatus, RequestStatus, type StoredTerminal } from "../records.js";
+import {
+  APPROVED_STATUSES,
+  documentUrl,
+  OfferStatus,
+  RequestStatus,
+  type StoredTerminal,
+} from "../records.js";
 
 /** One feed page is 20 entries; a few pages at once are still one small query. */
 export const MAX_PICTURE_REQUESTS = 100;

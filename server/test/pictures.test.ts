@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { firstPicture, MAX_PICTURE_REQUESTS } from "../routes/pictures.js";
-import { cargoBody, Client, type Json, makeServer, PNG, upload } from "./helpers.js";
+import { Client, cargoBody, type Json, makeServer, PNG, upload } from "./helpers.js";
 import { Market, PARTIES, type Party } from "./market.js";
 
 let app: FastifyInstance | undefined;
@@ -141,8 +141,12 @@ describe("the address rule", () => {
 describe("firstPicture", () => {
   it.each([
     ["the first goods item's first picture", '[{"transports":[{"images":["a","b"]}]},{}]', "a"],
-    ["a later terminal when the first has none", '[{"transports":[{"images":[]}]},{"transports":[{"images":["c"]}]}]', "c"],
-    ["no goods", '[{},{}]', undefined],
+    [
+      "a later terminal when the first has none",
+      '[{"transports":[{"images":[]}]},{"transports":[{"images":["c"]}]}]',
+      "c",
+    ],
+    ["no goods", "[{},{}]", undefined],
     ["a damaged list", "[{", undefined],
     ["not a list", '{"transports":[]}', undefined],
   ])("%s", (_name, stored, expected) => {

@@ -50,6 +50,7 @@ import {
   type RejectOfferParams,
   TransportRequestDetailsEntity,
 } from "../records/offers";
+import { FirstPicturesEntity, type FirstPicturesParams } from "../records/pictures";
 import {
   GetCitiesEntity,
   type GetCitiesParams,
@@ -311,5 +312,10 @@ export const ExtensionEndpoints = {
     "pushUnsubscribe",
     POST,
     PushStatusEntity,
+  ),
+  picturesFirstOfRequests: extensionEndpoint<FirstPicturesParams, FirstPicturesEntity>(
+    "picturesFirstOfRequests",
+    POST,
+    FirstPicturesEntity,
   ),
 } as const;

@@ -129,6 +129,7 @@ export const extensionPaths = {
   pushConfig: backend("Push/Config"),
   pushSubscribe: backend("Push/Subscribe"),
   pushUnsubscribe: backend("Push/Unsubscribe"),
+  picturesFirstOfRequests: backend("Pictures/FirstOfRequests"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { ColorPallet, SECONDARY_TEXT } from "../config/colors";
+import { SECONDARY_TEXT } from "../config/colors";
 import { FontSize } from "../config/sizes";
 import {
   type GetRequestData,
@@ -10,6 +10,7 @@ import {
 } from "../records/requests";
 import { loadSvgFile } from "./loadSvgFile";
 import { moneyFormatter } from "./money";
+import { CardPicture } from "./RequestPicture";
 
 /** The colours of the two request kinds on cards. */
 export const REQUEST_KIND_COLORS: Record<RequestTypeEnum, string> = {
@@ -33,8 +34,9 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 /**
  * The block of a request's card (the feed's and the user's own requests'): the kind's picture, then the
- * kind and `firstLine` (at most two lines), origin and destination, and the two options. The pictures
- * are decorative: the kind's name is written beside them, so a screen reader says it once.
+ * kind and `firstLine` (at most two lines), origin and destination, and the two options. The request's
+ * own first picture takes the kind picture's place where the list provides one (`CardPictures`). The
+ * pictures are decorative: the kind's name is written beside them, so a screen reader says it once.
  */
 export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; firstLine: string }) {
   const kind = entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
@@ -42,9 +44,7 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
   const kindName = requestTypeName(kind);
   return (
     <Box dir="rtl" sx={{ display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 }}>
-      <Box sx={{ width: 90, height: 90, flex: "0 0 90px", display: "flex", alignItems: "center" }}>
-        {loadSvgFile({ type: kind, color: ColorPallet.grey500, width: 90, height: 90, alt: "" })}
-      </Box>
+      <CardPicture requestId={entry.id} kind={kind} size={90} />
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Box
           sx={{

@@ -1,9 +1,28 @@
 import { makeAutoObservable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
-export type ExtensionName = "live" | "notifications" | "push";
+export type ExtensionName = "live" | "notifications" | "push" | "pictures";
 
-const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push"]);
+const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push", "pictures"]);
+
+const ID_SLOT = "{id}";
+
+/**
+ * The documents' address rule of a reply: an http(s) address with one `{id}` slot, resolved against the
+ * address the list came from. Anything else (another scheme, no slot, not text) is no rule.
+ */
+export function readDocumentUrl(body: unknown, base: string): string | undefined {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const rule = (body as { documentUrl?: unknown }).documentUrl;
+  if (typeof rule !== "string" || rule.split(ID_SLOT).length !== 2) return undefined;
+  try {
+    const resolved = new URL(rule.replace(ID_SLOT, "ID_SLOT"), base);
+    if (resolved.protocol !== "https:" && resolved.protocol !== "http:") return undefined;
+    return resolved.href.replace("ID_SLOT", ID_SLOT);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
 export function readExtensions(body: unknown): Set<ExtensionName> {
@@ -21,6 +40,8 @@ export interface ExtensionsDeps {
   timeoutMs?: number;
   /** Known without asking (tests, a build that knows its backend); `load` then asks nothing. */
   offered?: readonly ExtensionName[];
+  /** With `offered`: the documents' address rule, `{id}` standing for the id. */
+  documentUrl?: string;
 }
 
 /**
@@ -31,11 +52,13 @@ export interface ExtensionsDeps {
  */
 export class Extensions {
   private offered = new Set<ExtensionName>();
+  private documentUrl: string | undefined = undefined;
   private asked: Promise<void> | undefined;
 
   constructor(private readonly deps: ExtensionsDeps) {
     if (deps.offered) {
       this.offered = new Set(deps.offered);
+      this.documentUrl = deps.documentUrl;
       this.asked = Promise.resolve();
     }
     makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
@@ -43,6 +66,15 @@ export class Extensions {
 
   has(name: ExtensionName): boolean {
     return this.offered.has(name);
+  }
+
+  /**
+   * The address of the stored document `id`, when the backend offers pictures and gave its rule; else
+   * undefined, and the screens draw the kind pictures.
+   */
+  pictureUrl(id: string | undefined): string | undefined {
+    if (!this.offered.has("pictures") || this.documentUrl === undefined || !id) return undefined;
+    return this.documentUrl.replace(ID_SLOT, encodeURIComponent(id));
   }
 
   /** Asks the backend, once; later calls share the first one's answer. Never rejects. */
@@ -59,13 +91,15 @@ export class Extensions {
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000),
       });
       if (!response.ok) return;
-      this.set(readExtensions(await response.json()));
+      const body: unknown = await response.json();
+      this.set(readExtensions(body), readDocumentUrl(body, this.deps.url));
     } catch {
       console.info("extensions not offered by this backend");
     }
   }
 
-  private set(names: Set<ExtensionName>): void {
+  private set(names: Set<ExtensionName>, documentUrl: string | undefined): void {
     this.offered = names;
+    this.documentUrl = documentUrl;
   }
 }

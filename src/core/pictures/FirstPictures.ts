@@ -1,0 +1,60 @@
+import { action, makeObservable, observable } from "mobx";
+import { ExtensionEndpoints } from "../../api/endpoints";
+import { FirstPicturesParams } from "../../records/pictures";
+import type { AppServices } from "../AppServices";
+import type { PublicController } from "../PublicController";
+
+/** The most request ids one call carries (the backend's own limit). */
+export const MAX_ASKED = 100;
+
+/**
+ * The first picture of each request of the feed's pages, asked once per page beside the protocol (a
+ * feed entry carries no picture). A request is asked about once: its picture does not change while it
+ * waits for offers, and a page loaded again (a pull, a filter) costs no new call for what is known. A
+ * failed call asks nothing again and shows no notice: the cards keep their kind pictures.
+ */
+export class FirstPictures {
+  private readonly documentIds = observable.map<string, string>();
+  private readonly asked = new Set<string>();
+
+  constructor(
+    private readonly services: Pick<AppServices, "extensions">,
+    private readonly callOk: PublicController["callOk"],
+  ) {
+    makeObservable<FirstPictures, "keep">(this, { keep: action });
+  }
+
+  /** The address of the first picture of `requestId`, once known; undefined draws the kind picture. */
+  readonly urlOf = (requestId: string | undefined): string | undefined =>
+    requestId === undefined
+      ? undefined
+      : this.services.extensions.pictureUrl(this.documentIds.get(requestId));
+
+  /** Asks for the pictures of the requests not asked about yet; never rejects. */
+  async load(requestIds: readonly (string | undefined)[]): Promise<void> {
+    await this.services.extensions.load();
+    if (!this.services.extensions.has("pictures")) return;
+    const fresh = [...new Set(requestIds)].filter(
+      (id): id is string => id !== undefined && id !== "" && !this.asked.has(id),
+    );
+    for (let start = 0; start < fresh.length; start += MAX_ASKED) {
+      const batch = fresh.slice(start, start + MAX_ASKED);
+      for (const id of batch) this.asked.add(id);
+      const reply = await this.callOk(
+        ExtensionEndpoints.picturesFirstOfRequests,
+        new FirstPicturesParams({ requestIds: batch }),
+        { quiet: true, refusal: "silent" },
+      ).catch(() => undefined);
+      if (reply) this.keep(batch, reply.pictures ?? []);
+    }
+  }
+
+  private keep(
+    batch: readonly string[],
+    pictures: readonly { requestId?: string; documentId?: string }[],
+  ): void {
+    const asked = new Set(batch);
+    for (const { requestId, documentId } of pictures)
+      if (requestId && documentId && asked.has(requestId)) this.documentIds.set(requestId, documentId);
+  }
+}
