@@ -293,7 +293,11 @@ test("editing a posted request from my requests changes the title and keeps the 
   await expect(page.getByRole("radio", { name: "بله" })).toBeChecked();
   await expect(field("مبلغ وثیقه")).toHaveValue("300000");
   await expect(field("توضیح آگهی")).toHaveValue("با پتو بسته‌بندی شود");
-  await expect(page.getByText(/^1 عکس قبلی آگهی حفظ می‌شود/)).toBeVisible();
+  // The backend offers pictures: the kept one is drawn, with its remove button.
+  const kept = page.getByRole("list", { name: "عکس‌های فعلی آگهی" });
+  await expect(kept.getByRole("listitem")).toHaveCount(1);
+  await expect(kept.getByRole("img", { name: "عکس ۱ آگهی" })).toBeVisible();
+  await expect(kept.getByRole("button", { name: "حذف عکس ۱" })).toBeVisible();
   await expectAccessible(page, "the edit form's second page");
   const sent = page.waitForResponse((r) => r.url().includes("Requests/UpdateTransportRequest"));
   await page.getByRole("button", { name: "بعدی" }).click();

@@ -64,8 +64,8 @@ export class OwnerGoodController extends PostingFormController {
   images: string[] = [];
   /** What is wrong with the number of goods, shown under its field; "" when nothing. */
   cargoCountError = "";
-  /** The ids the edited request already carries; kept by the update. */
-  readonly keptImages: string[];
+  /** The ids the edited request already carries; kept by the update unless the owner removes them. */
+  keptImages: readonly string[];
 
   /** Each picture's id once uploaded, so that sending again after a refusal uploads nothing twice. */
   private readonly uploaded = new Map<PickedPicture, string>();
@@ -80,12 +80,19 @@ export class OwnerGoodController extends PostingFormController {
     makeObservable(this, {
       depositChoice: observable,
       selectedImages: observable.ref,
+      keptImages: observable.ref,
+      removeKeptImage: action,
       cargoCountError: observable,
       setDepositChoice: action,
       setSelectedImages: action,
       setDeliveryDate: action,
       onCargoCountChanged: action,
     });
+  }
+
+  /** The remove button of a kept picture: the update leaves it out. */
+  removeKeptImage(id: string): void {
+    this.keptImages = this.keptImages.filter((kept) => kept !== id);
   }
 
   get isNeedDeposite(): boolean {

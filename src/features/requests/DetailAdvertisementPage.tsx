@@ -17,6 +17,7 @@ import { useNavigation } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { bottomAction } from "./detailRows";
+import { DetailPictures } from "./parts/DetailPictures";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
 
@@ -92,6 +93,7 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
               alt: requestTypeName(controller.requestType),
             })}
           </Box>
+          <DetailPictures controller={controller} />
           <Divider />
           {rows.length > 0 ? (
             <Box role="list" aria-label="مشخصات آگهی">
