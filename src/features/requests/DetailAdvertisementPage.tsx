@@ -15,8 +15,8 @@ import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useNavigation } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { detailBottomAction } from "./actionRules";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
-import { bottomAction } from "./detailRows";
 import { DetailPictures } from "./parts/DetailPictures";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
@@ -41,7 +41,14 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
 
   const rows =
     controller.cargoDetailRows.length > 0 ? controller.cargoDetailRows : controller.driverDetailRows;
-  const action = bottomAction(controller.driverDetailRows.length > 0, controller.isRequestMine);
+  const loaded =
+    controller.transportRequestDetails !== undefined || controller.driverRequestDetails !== undefined;
+  const action = detailBottomAction(
+    controller.requestType,
+    loaded,
+    controller.isRequestMine,
+    controller.requestStatus,
+  );
 
   const openOffer = () =>
     run(async () => {

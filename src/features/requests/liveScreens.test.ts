@@ -35,6 +35,7 @@ async function receivedOffers() {
   const controller = new ReceiveSuggestionController(kit.services, kit.stack, "r1");
   controller.onReady();
   await kit.server.answer(RECEIVED, offers(offer("a", 1), offer("b", 3)));
+  await kit.server.answer(CARGO, ok({ data: { request: { id: "r1", status: 4, isRequestMine: true } } }));
   return { ...kit, live: kit.services.live, controller };
 }
 

@@ -34,6 +34,10 @@ async function loaded(reply = list(offer("a", 1), offer("b", 3))) {
   const s = received();
   s.controller.onReady();
   await s.server.answer(LIST, reply, { RequestId: "r1" });
+  await s.server.answer(
+    Endpoints.getTransportRequestDetails,
+    ok({ data: { request: { id: "r1", status: 4 } } }),
+  );
   return s;
 }
 
@@ -74,7 +78,10 @@ describe("received offers", () => {
     const { controller, server } = await loaded();
     const first = controller.pullToRefresh();
     const second = controller.pullToRefresh();
-    server.pending.splice(1, 1)[0].reply(list(offer("c", 1)));
+    // The second reload's list call is answered first (the request's status is read beside each).
+    const latest = server.pending.filter((c) => c.url === LIST.url)[1];
+    server.pending.splice(server.pending.indexOf(latest), 1);
+    latest.reply(list(offer("c", 1)));
     await flush();
     await server.fail(LIST, new TransportException("timeout", undefined, ""));
     await Promise.all([first, second]);
