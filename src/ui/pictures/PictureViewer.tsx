@@ -96,7 +96,11 @@ function ZoomablePicture({
 
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if (failed) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer counts as down (it was cancelled meanwhile) cannot be captured.
+    }
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     begin();
   };
@@ -237,9 +241,14 @@ export function PictureViewer({ urls, start, kind, onClose }: PictureViewerProps
       open
       fullScreen
       onClose={onClose}
-      aria-label="تصاویر بار"
       onKeyDown={keys}
-      slotProps={{ paper: { sx: { bgcolor: "#000000", display: "flex", flexDirection: "column" } } }}
+      slotProps={{
+        // The dialog role is the paper's: its name goes there.
+        paper: {
+          "aria-label": "تصاویر بار",
+          sx: { bgcolor: "#000000", display: "flex", flexDirection: "column" },
+        },
+      }}
     >
       <Box
         sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1, minHeight: 56 }}
@@ -267,9 +276,11 @@ export function PictureViewer({ urls, start, kind, onClose }: PictureViewerProps
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Box
           ref={strip}
-          role="list"
-          aria-label="تصاویر بار"
           data-testid="viewer-strip"
+          // Focusable, so a keyboard can reach it; its arrow keys turn the pictures (the dialog's handler).
+          tabIndex={0}
+          role="region"
+          aria-label="تصویرها"
           onScroll={scrolled}
           sx={{
             display: "flex",
@@ -284,7 +295,6 @@ export function PictureViewer({ urls, start, kind, onClose }: PictureViewerProps
           {urls.map((url, i) => (
             <Box
               key={url}
-              role="listitem"
               aria-hidden={i !== index}
               sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "center", scrollSnapStop: "always" }}
             >
