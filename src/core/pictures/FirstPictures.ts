@@ -9,9 +9,9 @@ export const MAX_ASKED = 100;
 
 /**
  * The first picture of each request of the feed's pages, asked once per page beside the protocol (a
- * feed entry carries no picture). A request is asked about once: its picture does not change while it
- * waits for offers, and a page loaded again (a pull, a filter) costs no new call for what is known. A
- * failed call asks nothing again and shows no notice: the cards keep their kind pictures.
+ * feed entry carries no picture). A request is asked about once until `forget` (a pull to refresh: its
+ * owner may have edited its pictures meanwhile); a page loaded again by scrolling or a filter costs no
+ * new call for what is known. A failed call shows no notice: the cards keep their kind pictures.
  */
 export class FirstPictures {
   private readonly documentIds = observable.map<string, string>();
@@ -46,15 +46,28 @@ export class FirstPictures {
         { quiet: true, refusal: "silent" },
       ).catch(() => undefined);
       if (reply) this.keep(batch, reply.pictures ?? []);
+      // A failed call is asked again with the next load.
+      else for (const id of batch) this.asked.delete(id);
     }
   }
 
+  /** The next load asks again about every request it names; the pictures known stay until answered. */
+  forget(): void {
+    this.asked.clear();
+  }
+
+  /** An asked request left out of the answer has no picture (any more). */
   private keep(
     batch: readonly string[],
     pictures: readonly { requestId?: string; documentId?: string }[],
   ): void {
-    const asked = new Set(batch);
+    const found = new Map<string, string>();
     for (const { requestId, documentId } of pictures)
-      if (requestId && documentId && asked.has(requestId)) this.documentIds.set(requestId, documentId);
+      if (requestId && documentId) found.set(requestId, documentId);
+    for (const id of batch) {
+      const documentId = found.get(id);
+      if (documentId) this.documentIds.set(id, documentId);
+      else this.documentIds.delete(id);
+    }
   }
 }

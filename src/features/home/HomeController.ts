@@ -261,6 +261,7 @@ export class HomeController extends PublicController {
       labels: this.filterLabels,
     };
     this.setFilter({}, {});
+    this.firstPictures.forget();
     const outcome = await this.feed.refreshKeeping();
     if (outcome === "failed" && !this.disposed) this.setFilter(kept.filter, kept.labels);
   }

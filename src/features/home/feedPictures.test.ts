@@ -36,14 +36,26 @@ describe("the feed cards' first pictures", () => {
     expect(urlOf("r1")).toBeUndefined();
     expect(urlOf("r99")).toBeUndefined();
 
-    // A pull loads page 1 again (and a new request on top): only the new one is asked about.
+    // A page loaded again by a filter asks nothing again for what is known.
+    const filtered = controller.applyFilter(undefined);
+    await server.answer(Endpoints.getRequests, { status: true, data: entries(1, 5) });
+    await filtered;
+    await flush();
+    expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests)).toHaveLength(1);
+
+    // A pull asks again (the owner may have changed the pictures): one removed meanwhile goes.
     const pull = controller.pullToRefresh();
     await server.answer(Endpoints.getRequests, { status: true, data: [...entries(0, 1), ...entries(1, 5)] });
     await pull;
-    await flush();
     expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests).at(-1)).toEqual({
-      requestIds: ["r0"],
+      requestIds: ["r0", "r1", "r2", "r3", "r4", "r5"],
     });
+    await server.answer(ExtensionEndpoints.picturesFirstOfRequests, {
+      status: true,
+      pictures: [{ requestId: "r0", documentId: "d0" }],
+    });
+    expect(urlOf("r0")).toBe("http://test.local/documents/d0");
+    expect(urlOf("r2")).toBeUndefined();
   });
 
   it("a backend without pictures asks nothing, and every card keeps its kind picture", async () => {
