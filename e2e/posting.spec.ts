@@ -218,6 +218,25 @@ test("a goods owner posts a request through the map, the search and both pages, 
   }
   const picture = await page.request.get(`${backendUrl()}/documents/${pictureId}`);
   expect(picture.status()).toBe(200);
+
+  // The posted picture stands on the request's feed card and in its detail's gallery.
+  const postedCard = page
+    .getByRole("feed", { name: "آگهی ها" })
+    .getByRole("article")
+    .filter({ hasText: title });
+  await expect(postedCard.getByTestId("request-picture")).toHaveAttribute(
+    "src",
+    `${backendUrl()}/documents/${pictureId}`,
+  );
+  await postedCard.click();
+  const gallery = page.getByRole("list", { name: "تصاویر بار" });
+  await expect(gallery.getByRole("button")).toHaveCount(1);
+  await gallery.getByRole("button", { name: "تصویر ۱ از ۱" }).click();
+  await expect(
+    page.getByRole("dialog", { name: "تصاویر بار" }).getByRole("img", { name: "تصویر ۱ از ۱" }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "بستن" }).click();
+  await expect(page.getByRole("dialog", { name: "تصاویر بار" })).toBeHidden();
 });
 
 /** Midnight in Tehran `days` days from now, in seconds: the only times a date picked in the form can be. */
