@@ -50,7 +50,6 @@ import {
   type RejectOfferParams,
   TransportRequestDetailsEntity,
 } from "../records/offers";
-import { FirstPicturesEntity, type FirstPicturesParams } from "../records/pictures";
 import {
   GetCitiesEntity,
   type GetCitiesParams,
@@ -260,7 +259,8 @@ export type EndpointName = keyof typeof Endpoints;
 /** The extension calls made through the server client; discovery and the live stream have their own. */
 type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
 
-function extensionEndpoint<P extends Params | undefined, R>(
+/** An extension's descriptor; one used by a lazy screen alone may be made beside it (see `FirstPictures`). */
+export function extensionEndpoint<P extends Params | undefined, R>(
   name: ExtensionEndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,
@@ -312,10 +312,5 @@ export const ExtensionEndpoints = {
     "pushUnsubscribe",
     POST,
     PushStatusEntity,
-  ),
-  picturesFirstOfRequests: extensionEndpoint<FirstPicturesParams, FirstPicturesEntity>(
-    "picturesFirstOfRequests",
-    POST,
-    FirstPicturesEntity,
   ),
 } as const;

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { Extensions, readDocumentUrl, readExtensions } from "./Extensions";
+import { Extensions, readExtensions } from "./Extensions";
 
 describe("the extensions a backend offers", () => {
   it.each([
@@ -47,38 +47,5 @@ describe("the extensions a backend offers", () => {
     await expect(extensions.load()).resolves.toBeUndefined();
     expect(["live", "notifications", "push"].some((n) => extensions.has(n as "live"))).toBe(false);
     info.mockRestore();
-  });
-});
-
-describe("the documents' address rule", () => {
-  const base = "https://app.test/api/Extensions";
-  it.each([
-    ["an absolute rule", "https://cdn.test/documents/{id}", "https://cdn.test/documents/{id}"],
-    ["a rule relative to the backend", "/documents/{id}", "https://app.test/documents/{id}"],
-    ["another scheme", "javascript:alert('{id}')", undefined],
-    ["a rule without a slot", "https://app.test/documents/", undefined],
-    ["two slots", "https://app.test/{id}/{id}", undefined],
-    ["not text", 5, undefined],
-  ])("%s", (_name, rule, expected) => {
-    expect(readDocumentUrl({ extensions: ["pictures"], documentUrl: rule }, base)).toBe(expected);
-  });
-
-  it("gives a picture's address only when pictures are offered, the id percent-encoded", async () => {
-    const offering = new Extensions({
-      url: base,
-      fetch: vi.fn(async () =>
-        Response.json({ extensions: ["pictures"], documentUrl: "https://app.test/documents/{id}" }),
-      ),
-    });
-    expect(offering.pictureUrl("abc")).toBeUndefined();
-    await offering.load();
-    expect(offering.pictureUrl("a/b?c")).toBe("https://app.test/documents/a%2Fb%3Fc");
-    expect(offering.pictureUrl("")).toBeUndefined();
-    const ruleOnly = new Extensions({
-      url: base,
-      fetch: vi.fn(async () => Response.json({ extensions: ["live"], documentUrl: "/documents/{id}" })),
-    });
-    await ruleOnly.load();
-    expect(ruleOnly.pictureUrl("abc")).toBeUndefined();
   });
 });

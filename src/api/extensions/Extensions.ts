@@ -1,28 +1,9 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
 export type ExtensionName = "live" | "notifications" | "push" | "pictures";
 
 const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push", "pictures"]);
-
-const ID_SLOT = "{id}";
-
-/**
- * The documents' address rule of a reply: an http(s) address with one `{id}` slot, resolved against the
- * address the list came from. Anything else (another scheme, no slot, not text) is no rule.
- */
-export function readDocumentUrl(body: unknown, base: string): string | undefined {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
-  const rule = (body as { documentUrl?: unknown }).documentUrl;
-  if (typeof rule !== "string" || rule.split(ID_SLOT).length !== 2) return undefined;
-  try {
-    const resolved = new URL(rule.replace(ID_SLOT, "ID_SLOT"), base);
-    if (resolved.protocol !== "https:" && resolved.protocol !== "http:") return undefined;
-    return resolved.href.replace("ID_SLOT", ID_SLOT);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
 export function readExtensions(body: unknown): Set<ExtensionName> {
@@ -41,7 +22,7 @@ export interface ExtensionsDeps {
   /** Known without asking (tests, a build that knows its backend); `load` then asks nothing. */
   offered?: readonly ExtensionName[];
   /** With `offered`: the documents' address rule, `{id}` standing for the id. */
-  documentUrl?: string;
+  documentUrl?: unknown;
 }
 
 /**
@@ -52,16 +33,20 @@ export interface ExtensionsDeps {
  */
 export class Extensions {
   private offered = new Set<ExtensionName>();
-  private documentUrl: string | undefined = undefined;
+  private rawDocumentUrl: unknown = undefined;
   private asked: Promise<void> | undefined;
 
   constructor(private readonly deps: ExtensionsDeps) {
     if (deps.offered) {
       this.offered = new Set(deps.offered);
-      this.documentUrl = deps.documentUrl;
+      this.rawDocumentUrl = deps.documentUrl;
       this.asked = Promise.resolve();
     }
-    makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
+    makeAutoObservable<Extensions, "deps" | "asked" | "rawDocumentUrl">(this, {
+      deps: false,
+      asked: false,
+      rawDocumentUrl: observable.ref,
+    });
   }
 
   has(name: ExtensionName): boolean {
@@ -69,12 +54,16 @@ export class Extensions {
   }
 
   /**
-   * The address of the stored document `id`, when the backend offers pictures and gave its rule; else
-   * undefined, and the screens draw the kind pictures.
+   * The documents' address rule as the backend gave it, when it offers pictures (read, checked and
+   * resolved against `url` by the pictures' own code, off the first route); else undefined.
    */
-  pictureUrl(id: string | undefined): string | undefined {
-    if (!this.offered.has("pictures") || this.documentUrl === undefined || !id) return undefined;
-    return this.documentUrl.replace(ID_SLOT, encodeURIComponent(id));
+  get documentUrl(): unknown {
+    return this.offered.has("pictures") ? this.rawDocumentUrl : undefined;
+  }
+
+  /** Where the list is asked for: a relative rule is resolved against it. */
+  get url(): string {
+    return this.deps.url;
   }
 
   /** Asks the backend, once; later calls share the first one's answer. Never rejects. */
@@ -92,14 +81,14 @@ export class Extensions {
       });
       if (!response.ok) return;
       const body: unknown = await response.json();
-      this.set(readExtensions(body), readDocumentUrl(body, this.deps.url));
+      this.set(readExtensions(body), (body as { documentUrl?: unknown } | null)?.documentUrl);
     } catch {
       console.info("extensions not offered by this backend");
     }
   }
 
-  private set(names: Set<ExtensionName>, documentUrl: string | undefined): void {
+  private set(names: Set<ExtensionName>, documentUrl: unknown): void {
     this.offered = names;
-    this.documentUrl = documentUrl;
+    this.rawDocumentUrl = documentUrl;
   }
 }

@@ -1,8 +1,20 @@
 import { action, makeObservable, observable } from "mobx";
-import { ExtensionEndpoints } from "../../api/endpoints";
-import { FirstPicturesParams } from "../../records/pictures";
+import { extensionEndpoint } from "../../api/endpoints";
+import { RequestMethod } from "../../api/RequestMethod";
 import type { AppServices } from "../AppServices";
 import type { PublicController } from "../PublicController";
+import { FirstPicturesEntity, FirstPicturesParams } from "./firstPictureRecords";
+import { pictureUrl } from "./pictureUrl";
+
+/**
+ * "Pictures/FirstOfRequests". Made here rather than in `ExtensionEndpoints`: only the feed's chunk
+ * calls it, and its records would otherwise weigh on the first route.
+ */
+export const picturesFirstOfRequests = extensionEndpoint<FirstPicturesParams, FirstPicturesEntity>(
+  "picturesFirstOfRequests",
+  RequestMethod.POST,
+  FirstPicturesEntity,
+);
 
 /** The most request ids one call carries (the backend's own limit). */
 export const MAX_ASKED = 100;
@@ -28,7 +40,7 @@ export class FirstPictures {
   readonly urlOf = (requestId: string | undefined): string | undefined =>
     requestId === undefined
       ? undefined
-      : this.services.extensions.pictureUrl(this.documentIds.get(requestId));
+      : pictureUrl(this.services.extensions, this.documentIds.get(requestId));
 
   /** Asks for the pictures of the requests not asked about yet; never rejects. */
   async load(requestIds: readonly (string | undefined)[]): Promise<void> {
@@ -41,7 +53,7 @@ export class FirstPictures {
       const batch = fresh.slice(start, start + MAX_ASKED);
       for (const id of batch) this.asked.add(id);
       const reply = await this.callOk(
-        ExtensionEndpoints.picturesFirstOfRequests,
+        picturesFirstOfRequests,
         new FirstPicturesParams({ requestIds: batch }),
         { quiet: true, refusal: "silent" },
       ).catch(() => undefined);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { Endpoints } from "../../api/endpoints";
 import type { ExtensionName } from "../../api/extensions/Extensions";
+import { picturesFirstOfRequests } from "../../core/pictures/FirstPictures";
 import { RouteNames } from "../../core/routes";
 import { type FakeServer, fakeExtensions, fakeNavigation, fakeServices, flush } from "../../testing/fakes";
 import { HomeController, PAGE_SIZE } from "./HomeController";
@@ -20,10 +21,10 @@ describe("the feed cards' first pictures", () => {
     const first = controller.getRequests();
     await server.answer(Endpoints.getRequests, { status: true, data: entries(1, PAGE_SIZE) });
     await first;
-    expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests)).toEqual([
+    expect(server.bodiesTo(picturesFirstOfRequests)).toEqual([
       { requestIds: entries(1, PAGE_SIZE).map((e) => e.id) },
     ]);
-    await server.answer(ExtensionEndpoints.picturesFirstOfRequests, {
+    await server.answer(picturesFirstOfRequests, {
       status: true,
       pictures: [
         { requestId: "r2", documentId: "d/2" },
@@ -41,16 +42,16 @@ describe("the feed cards' first pictures", () => {
     await server.answer(Endpoints.getRequests, { status: true, data: entries(1, 5) });
     await filtered;
     await flush();
-    expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests)).toHaveLength(1);
+    expect(server.bodiesTo(picturesFirstOfRequests)).toHaveLength(1);
 
     // A pull asks again (the owner may have changed the pictures): one removed meanwhile goes.
     const pull = controller.pullToRefresh();
     await server.answer(Endpoints.getRequests, { status: true, data: [...entries(0, 1), ...entries(1, 5)] });
     await pull;
-    expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests).at(-1)).toEqual({
+    expect(server.bodiesTo(picturesFirstOfRequests).at(-1)).toEqual({
       requestIds: ["r0", "r1", "r2", "r3", "r4", "r5"],
     });
-    await server.answer(ExtensionEndpoints.picturesFirstOfRequests, {
+    await server.answer(picturesFirstOfRequests, {
       status: true,
       pictures: [{ requestId: "r0", documentId: "d0" }],
     });
@@ -64,21 +65,16 @@ describe("the feed cards' first pictures", () => {
     await server.answer(Endpoints.getRequests, { status: true, data: entries(1, 3) });
     await first;
     await flush();
-    expect(server.bodiesTo(ExtensionEndpoints.picturesFirstOfRequests)).toEqual([]);
+    expect(server.bodiesTo(picturesFirstOfRequests)).toEqual([]);
     expect(controller.firstPictures.urlOf("r1")).toBeUndefined();
   });
 
   it.each([
     [
       "refused",
-      (server: FakeServer) =>
-        server.answer(ExtensionEndpoints.picturesFirstOfRequests, { status: false, message: "خطا" }),
+      (server: FakeServer) => server.answer(picturesFirstOfRequests, { status: false, message: "خطا" }),
     ],
-    [
-      "failed",
-      (server: FakeServer) =>
-        server.fail(ExtensionEndpoints.picturesFirstOfRequests, new TypeError("offline")),
-    ],
+    ["failed", (server: FakeServer) => server.fail(picturesFirstOfRequests, new TypeError("offline"))],
   ])("a %s call shows no notice and leaves the kind pictures", async (_name, end) => {
     const { controller, server, services } = setup();
     const first = controller.getRequests();

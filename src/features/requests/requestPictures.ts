@@ -1,4 +1,5 @@
 import type { Extensions } from "../../api/extensions/Extensions";
+import { pictureUrl } from "../../core/pictures/pictureUrl";
 import type { Request } from "../../records/requests";
 
 /**
@@ -15,7 +16,7 @@ export function requestPictureIds(request: Request | undefined): string[] {
 /** Their addresses, by the backend's rule; none without the pictures extension. */
 export function requestPictureUrls(
   request: Request | undefined,
-  extensions: Pick<Extensions, "pictureUrl">,
+  extensions: Pick<Extensions, "documentUrl" | "url">,
 ): string[] {
-  return requestPictureIds(request).flatMap((id) => extensions.pictureUrl(id) ?? []);
+  return requestPictureIds(request).flatMap((id) => pictureUrl(extensions, id) ?? []);
 }

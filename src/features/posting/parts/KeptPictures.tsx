@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
 import { useServices } from "../../../core/AppServices";
+import { pictureUrl } from "../../../core/pictures/pictureUrl";
 import { RequestTypeEnum } from "../../../records/requests";
 import { toPersianDigits } from "../../../ui/digits";
 import { RequestPicture } from "../../../ui/RequestPicture";
@@ -24,7 +25,7 @@ export const KeptPictures = observer(function KeptPictures({
 }) {
   const { extensions } = useServices();
   if (ids.length === 0) return null;
-  const shown = ids.map((id) => ({ id, url: extensions.pictureUrl(id) }));
+  const shown = ids.map((id) => ({ id, url: pictureUrl(extensions, id) }));
   if (shown.some((picture) => picture.url === undefined))
     return (
       <Typography sx={{ fontSize: 13, color: "#616161", mb: 1 }}>
