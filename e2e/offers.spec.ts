@@ -107,10 +107,9 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
   await ownerPhone.getByRole("button", { name: "تایید" }).click();
   await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
   await expect(ownerPhone.getByRole("button", { name: "لغو تایید پیشنهاد رضا راننده" })).toBeVisible();
-  // The rival's offer can no longer be accepted: the server says why.
-  await ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" }).click();
-  await expect(ownerPhone.getByText("برای این آگهی پیش‌تر پیشنهادی پذیرفته شده است")).toBeVisible();
-  await expect(ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" })).toBeVisible();
+  // The rival's offer can no longer be accepted (the backend would refuse it): its tick is not drawn.
+  await expect(offers.filter({ hasText: "علی رقیب" })).toBeVisible();
+  await expect(ownerPhone.getByRole("button", { name: "تایید پیشنهاد علی رقیب" })).toHaveCount(0);
   // Back on the detail, the request waits for the hand-over, signed on the owner's phone.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
   // The card under the detail takes the new status too (a live change): look in the detail.

@@ -220,6 +220,25 @@ test("a goods owner posts a request through the map, the search and both pages, 
   }
   const picture = await page.request.get(`${backendUrl()}/documents/${pictureId}`);
   expect(picture.status()).toBe(200);
+
+  // The posted picture stands on the request's feed card and in its detail's gallery.
+  const postedCard = page
+    .getByRole("feed", { name: "آگهی ها" })
+    .getByRole("article")
+    .filter({ hasText: title });
+  await expect(postedCard.getByTestId("request-picture")).toHaveAttribute(
+    "src",
+    `${backendUrl()}/documents/${pictureId}`,
+  );
+  await postedCard.click();
+  const gallery = page.getByRole("list", { name: "تصاویر بار" });
+  await expect(gallery.getByRole("button")).toHaveCount(1);
+  await gallery.getByRole("button", { name: "تصویر ۱ از ۱" }).click();
+  await expect(
+    page.getByRole("dialog", { name: "تصاویر بار" }).getByRole("img", { name: "تصویر ۱ از ۱" }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "بستن" }).click();
+  await expect(page.getByRole("dialog", { name: "تصاویر بار" })).toBeHidden();
 });
 
 /** Midnight in Tehran `days` days from now, in seconds: the only times a date picked in the form can be. */
@@ -295,7 +314,11 @@ test("editing a posted request from my requests changes the title and keeps the 
   await expect(page.getByRole("radio", { name: "بله" })).toBeChecked();
   await expect(field("مبلغ وثیقه")).toHaveValue("300000");
   await expect(field("توضیح آگهی")).toHaveValue("با پتو بسته‌بندی شود");
-  await expect(page.getByText(/^1 عکس قبلی آگهی حفظ می‌شود/)).toBeVisible();
+  // The backend offers pictures: the kept one is drawn, with its remove button.
+  const kept = page.getByRole("list", { name: "عکس‌های فعلی آگهی" });
+  await expect(kept.getByRole("listitem")).toHaveCount(1);
+  await expect(kept.getByRole("img", { name: "عکس ۱ آگهی" })).toBeVisible();
+  await expect(kept.getByRole("button", { name: "حذف عکس ۱" })).toBeVisible();
   await expectAccessible(page, "the edit form's second page");
   const sent = page.waitForResponse((r) => r.url().includes("Requests/UpdateTransportRequest"));
   await page.getByRole("button", { name: "بعدی" }).click();

@@ -50,6 +50,7 @@ import { liveRoutes } from "./routes/live.js";
 import { neshanRoutes } from "./routes/neshan.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
+import { pictureRoutes } from "./routes/pictures.js";
 import { pushRoutes } from "./routes/push.js";
 import { ratingRoutes } from "./routes/ratings.js";
 import { requestRoutes } from "./routes/requests.js";
@@ -338,6 +339,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("notifications")) notificationRoutes(api, ctx);
       if (extensions.has("push")) pushRoutes(api, ctx);
       if (extensions.has("ratings")) ratingRoutes(api, ctx);
+      if (extensions.has("pictures")) pictureRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

@@ -104,7 +104,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** What this backend offers beside the app's own protocol; each can be switched off. */
-export const EXTENSION_NAMES = ["live", "notifications", "push", "ratings"] as const;
+export const EXTENSION_NAMES = ["live", "notifications", "push", "ratings", "pictures"] as const;
 export type ExtensionName = (typeof EXTENSION_NAMES)[number];
 
 export interface LiveSettings {

@@ -246,7 +246,9 @@ describe("extensions switched off", () => {
     for (const extensions of [[], undefined] as const) {
       app = await makeServer({ extensions });
       const offered = await app.inject({ method: "GET", url: "/api/Extensions" });
-      expect(offered.json().extensions).toEqual(extensions ?? ["live", "notifications", "push", "ratings"]);
+      expect(offered.json().extensions).toEqual(
+        extensions ?? ["live", "notifications", "push", "ratings", "pictures"],
+      );
       for (const [method, url] of [
         ["GET", "/api/Live/Events"],
         ["GET", "/api/Notifications/List"],
@@ -262,6 +264,7 @@ describe("extensions switched off", () => {
         ["GET", "/api/Ratings/Summaries"],
         ["GET", "/api/Ratings/List"],
         ["POST", "/api/Ratings/Report"],
+        ["POST", "/api/Pictures/FirstOfRequests"],
       ] as const) {
         const res = await app.inject({ method, url });
         if (extensions) expect(res.statusCode, url).toBe(404);

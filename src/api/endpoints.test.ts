@@ -6,6 +6,7 @@ import {
   extensionAddress,
   extensionPaths,
 } from "../config/ApiAddress";
+import { picturesFirstOfRequests } from "../core/pictures/FirstPictures";
 import { Endpoints, ExtensionEndpoints } from "./endpoints";
 import { RatingEndpoints } from "./ratingEndpoints";
 
@@ -40,7 +41,12 @@ describe("the endpoint table", () => {
 });
 
 describe("the extension endpoint tables", () => {
-  const extensionEndpoints = [...Object.values(ExtensionEndpoints), ...Object.values(RatingEndpoints)];
+  // The first-pictures call is made beside the feed's lazy part that alone uses it.
+  const extensionEndpoints = [
+    ...Object.values(ExtensionEndpoints),
+    ...Object.values(RatingEndpoints),
+    picturesFirstOfRequests,
+  ];
 
   it.each(extensionEndpoints.map((e) => [e.name, e] as const))(
     "%s lives beside the protocol, at its extension address",

@@ -259,6 +259,7 @@ export type EndpointName = keyof typeof Endpoints;
 /** The extension calls made through the server client; discovery and the live stream have their own. */
 export type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
 
+/** An extension's descriptor; one used by a lazy screen alone may be made beside it (see `FirstPictures`). */
 export function extensionEndpoint<P extends Params | undefined, R>(
   name: ExtensionEndpointAddress,
   method: RequestMethod,

@@ -135,6 +135,7 @@ export const extensionPaths = {
   ratingsSummaries: backend("Ratings/Summaries"),
   ratingsList: backend("Ratings/List"),
   ratingsReport: backend("Ratings/Report"),
+  picturesFirstOfRequests: backend("Pictures/FirstOfRequests"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

@@ -293,8 +293,11 @@ export function fakeLive() {
 }
 
 /** A backend that offers the given extensions at once (none by default, as the protocol alone). */
-export function fakeExtensions(names: ExtensionName[] = []): Extensions {
-  return new Extensions({ url: "http://test.local/api/Extensions", offered: names });
+export function fakeExtensions(
+  names: ExtensionName[] = [],
+  documentUrl = "http://test.local/documents/{id}",
+): Extensions {
+  return new Extensions({ url: "http://test.local/api/Extensions", offered: names, documentUrl });
 }
 
 export interface FakeServices extends AppServices {

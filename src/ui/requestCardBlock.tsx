@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { ColorPallet, SECONDARY_TEXT } from "../config/colors";
+import { SECONDARY_TEXT } from "../config/colors";
 import { FontSize } from "../config/sizes";
 import {
   type GetRequestData,
@@ -10,6 +10,7 @@ import {
 } from "../records/requests";
 import { loadSvgFile } from "./loadSvgFile";
 import { moneyFormatter } from "./money";
+import { CardPicture } from "./RequestPicture";
 
 /** The colours of the two request kinds on cards. */
 export const REQUEST_KIND_COLORS: Record<RequestTypeEnum, string> = {
@@ -50,15 +51,18 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 const blockSx = { display: "flex", alignItems: "center", gap: 1, height: "100%", px: 1 } as const;
 
-// The kind's picture: 90 × 90, smaller on a narrow phone, where it would take a third of the card.
+// The card's picture (the request's own or its kind's): 90 × 90, smaller on a narrow phone, where it
+// would take a third of the card.
 const pictureSx = {
   width: 90,
   height: 90,
   flex: "0 0 90px",
   display: "flex",
   alignItems: "center",
-  // The picture's own box is drawn 90 × 90; doubled to outweigh its own size rule, it follows this box.
-  "&& > *": { width: "100%", height: "100%" },
+  // The picture's own box and the kind picture in it are drawn 90 × 90; doubled to outweigh their own
+  // size rules, they follow this box (the flex basis too, which would otherwise win over the width).
+  "&& > *": { width: "100%", height: "100%", flex: "1 1 auto" },
+  "&& > * > :not(img)": { width: "100%", height: "100%" },
   [NARROW]: { width: 56, height: 56, flexBasis: "56px" },
 } as const;
 
@@ -79,8 +83,9 @@ const kindIconSx = { display: "inline-flex", verticalAlign: "middle", ml: 0.5 } 
 
 /**
  * The block of a request's card (the feed's and the user's own requests'): the kind's picture, then the
- * kind and `firstLine` (at most two lines), origin and destination, and the two options. The pictures
- * are decorative: the kind's name is written beside them, so a screen reader says it once.
+ * kind and `firstLine` (at most two lines), origin and destination, and the two options. The request's
+ * own first picture takes the kind picture's place where the list provides one (`CardPictures`). The
+ * pictures are decorative: the kind's name is written beside them, so a screen reader says it once.
  */
 export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; firstLine: string }) {
   const kind = entry.type === RequestTypeEnum.DRIVER ? RequestTypeEnum.DRIVER : RequestTypeEnum.CARGO;
@@ -89,7 +94,7 @@ export function RequestCardBlock({ entry, firstLine }: { entry: GetRequestData; 
   return (
     <Box dir="rtl" sx={blockSx}>
       <Box sx={pictureSx}>
-        {loadSvgFile({ type: kind, color: ColorPallet.grey500, width: 90, height: 90, alt: "" })}
+        <CardPicture requestId={entry.id} kind={kind} size={90} />
       </Box>
       <Box sx={linesSx}>
         <Box sx={firstLineSx}>

@@ -1,9 +1,15 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
-export type ExtensionName = "live" | "notifications" | "push" | "ratings";
+export type ExtensionName = "live" | "notifications" | "push" | "ratings" | "pictures";
 
-const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push", "ratings"]);
+const KNOWN: ReadonlySet<string> = new Set<ExtensionName>([
+  "live",
+  "notifications",
+  "push",
+  "ratings",
+  "pictures",
+]);
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
 export function readExtensions(body: unknown): Set<ExtensionName> {
@@ -21,6 +27,8 @@ export interface ExtensionsDeps {
   timeoutMs?: number;
   /** Known without asking (tests, a build that knows its backend); `load` then asks nothing. */
   offered?: readonly ExtensionName[];
+  /** With `offered`: the documents' address rule, `{id}` standing for the id. */
+  documentUrl?: unknown;
 }
 
 /**
@@ -31,18 +39,37 @@ export interface ExtensionsDeps {
  */
 export class Extensions {
   private offered = new Set<ExtensionName>();
+  private rawDocumentUrl: unknown = undefined;
   private asked: Promise<void> | undefined;
 
   constructor(private readonly deps: ExtensionsDeps) {
     if (deps.offered) {
       this.offered = new Set(deps.offered);
+      this.rawDocumentUrl = deps.documentUrl;
       this.asked = Promise.resolve();
     }
-    makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
+    makeAutoObservable<Extensions, "deps" | "asked" | "rawDocumentUrl">(this, {
+      deps: false,
+      asked: false,
+      rawDocumentUrl: observable.ref,
+    });
   }
 
   has(name: ExtensionName): boolean {
     return this.offered.has(name);
+  }
+
+  /**
+   * The documents' address rule as the backend gave it, when it offers pictures (read, checked and
+   * resolved against `url` by the pictures' own code, off the first route); else undefined.
+   */
+  get documentUrl(): unknown {
+    return this.offered.has("pictures") ? this.rawDocumentUrl : undefined;
+  }
+
+  /** Where the list is asked for: a relative rule is resolved against it. */
+  get url(): string {
+    return this.deps.url;
   }
 
   /** Asks the backend, once; later calls share the first one's answer. Never rejects. */
@@ -59,13 +86,15 @@ export class Extensions {
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000),
       });
       if (!response.ok) return;
-      this.set(readExtensions(await response.json()));
+      const body: unknown = await response.json();
+      this.set(readExtensions(body), (body as { documentUrl?: unknown } | null)?.documentUrl);
     } catch {
       console.info("extensions not offered by this backend");
     }
   }
 
-  private set(names: Set<ExtensionName>): void {
+  private set(names: Set<ExtensionName>, documentUrl: unknown): void {
     this.offered = names;
+    this.rawDocumentUrl = documentUrl;
   }
 }

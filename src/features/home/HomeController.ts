@@ -7,6 +7,7 @@ import { NotificationBell } from "../../core/notifications/NotificationBell";
 import type { OpenTarget } from "../../core/openPath";
 import { Pager } from "../../core/Pager";
 import { PublicController } from "../../core/PublicController";
+import { FirstPictures } from "../../core/pictures/FirstPictures";
 import { askInDialog, PushInvitation } from "../../core/push/PushInvitation";
 import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
@@ -60,6 +61,8 @@ export class HomeController extends PublicController {
   readonly liveSession: LiveSession;
   /** The unread count of the app bar's bell. */
   readonly bell: NotificationBell;
+  /** The first picture of each card, where the backend offers pictures. */
+  readonly firstPictures: FirstPictures;
   private readonly pushInvitation: PushInvitation;
   private readonly backPress: BackPressExit;
   private shown = false;
@@ -79,6 +82,9 @@ export class HomeController extends PublicController {
       callOk: (endpoint, params, options) => this.callOk(endpoint, params, options),
       onLive: (kind, listener) => this.onLive(kind, listener),
     });
+    this.firstPictures = new FirstPictures(services, (endpoint, params, options) =>
+      this.callOk(endpoint, params, options),
+    );
     this.pushInvitation = new PushInvitation(services, this, askInDialog);
     this.backPress = new BackPressExit({
       now: () => services.clock.now(),
@@ -224,7 +230,9 @@ export class HomeController extends PublicController {
       }),
       { refusal: "silent" },
     );
-    return reply ? (reply.data ?? []) : undefined;
+    const page = reply ? (reply.data ?? []) : undefined;
+    if (page && !this.disposed) void this.firstPictures.load(page.map((entry) => entry.id));
+    return page;
   }
 
   private removePaginationSettingAction(): void {
@@ -253,6 +261,7 @@ export class HomeController extends PublicController {
       labels: this.filterLabels,
     };
     this.setFilter({}, {});
+    this.firstPictures.forget();
     const outcome = await this.feed.refreshKeeping();
     if (outcome === "failed" && !this.disposed) this.setFilter(kept.filter, kept.labels);
   }

@@ -11,6 +11,7 @@ import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import type { GetRequestData } from "../../records/requests";
 import { useNavigation, useWillPop } from "../../ui/navigation/RouteContext";
+import { CardPictures } from "../../ui/RequestPicture";
 import { HomeController } from "./HomeController";
 import { ActiveFilterStrip } from "./parts/ActiveFilterStrip";
 import { FeedEmptyView } from "./parts/FeedEmptyView";
@@ -78,28 +79,30 @@ export const HomeFeed = observer(function HomeFeed({
       </AppBar>
       <ActiveFilterStrip filter={controller} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <FeedList
-          source={controller}
-          onOpen={open}
-          bottomInset={bottomInset}
-          empty={
-            controller.firstLoadFailed || controller.isEmpty ? (
-              <FeedEmptyView
-                failed={controller.firstLoadFailed}
-                onRetry={() => run(() => controller.retryFirstLoad())}
-              />
-            ) : undefined
-          }
-          banner={
-            banner ? (
-              <HomeBanner
-                url={banner.document?.url}
-                title={banner.title}
-                onTap={() => controller.banner.onTap()}
-              />
-            ) : undefined
-          }
-        />
+        <CardPictures.Provider value={controller.firstPictures.urlOf}>
+          <FeedList
+            source={controller}
+            onOpen={open}
+            bottomInset={bottomInset}
+            empty={
+              controller.firstLoadFailed || controller.isEmpty ? (
+                <FeedEmptyView
+                  failed={controller.firstLoadFailed}
+                  onRetry={() => run(() => controller.retryFirstLoad())}
+                />
+              ) : undefined
+            }
+            banner={
+              banner ? (
+                <HomeBanner
+                  url={banner.document?.url}
+                  title={banner.title}
+                  onTap={() => controller.banner.onTap()}
+                />
+              ) : undefined
+            }
+          />
+        </CardPictures.Provider>
       </Box>
       {withMenu && <SideMenu menu={controller.sideMenu} />}
     </Box>

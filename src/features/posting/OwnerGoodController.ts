@@ -70,8 +70,8 @@ export class OwnerGoodController extends PostingFormController {
   titleError = "";
   /** The kind of goods' message under its field; "" when nothing. */
   cargoTypeError = "";
-  /** The ids the edited request already carries; kept by the update. */
-  readonly keptImages: string[];
+  /** The ids the edited request already carries; kept by the update unless the owner removes them. */
+  keptImages: readonly string[];
 
   /** Each picture's id once uploaded, so that sending again after a refusal uploads nothing twice. */
   private readonly uploaded = new Map<PickedPicture, string>();
@@ -86,6 +86,8 @@ export class OwnerGoodController extends PostingFormController {
     makeObservable(this, {
       depositChoice: observable,
       selectedImages: observable.ref,
+      keptImages: observable.ref,
+      removeKeptImage: action,
       cargoCountError: observable,
       titleError: observable,
       cargoTypeError: observable,
@@ -96,6 +98,11 @@ export class OwnerGoodController extends PostingFormController {
       setDeliveryDate: action,
       onCargoCountChanged: action,
     });
+  }
+
+  /** The remove button of a kept picture: the update leaves it out. */
+  removeKeptImage(id: string): void {
+    this.keptImages = this.keptImages.filter((kept) => kept !== id);
   }
 
   get isNeedDeposite(): boolean {

@@ -4,7 +4,6 @@ import PaymentsIcon from "@mui/icons-material/Payments";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import WalletIcon from "@mui/icons-material/Wallet";
-import { Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { routes } from "../../core/routes";
@@ -17,6 +16,7 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { OwnerGoodController, OwnerGoodTexts, receiverMobileFormatter } from "./OwnerGoodController";
 import { ChoiceGroup, YES_NO_CHOICES } from "./parts/ChoiceGroup";
+import { KeptPictures } from "./parts/KeptPictures";
 import { DescriptionField, Field, fieldIconSx, PostingFormFrame } from "./parts/PostingFormFrame";
 import { openDatePicker } from "./parts/pickers";
 
@@ -126,11 +126,7 @@ const SecondPage = observer(function SecondPage({ controller }: { controller: Ow
       )}
       <DescriptionField controller={controller.descriptionController} />
       <Field caption="انتخاب عکس">
-        {controller.keptImages.length > 0 && (
-          <Typography sx={{ fontSize: 13, color: "#616161", mb: 1 }}>
-            {`${controller.keptImages.length} عکس قبلی آگهی حفظ می‌شود؛ عکس‌های تازه به آن‌ها افزوده می‌شوند.`}
-          </Typography>
-        )}
+        <KeptPictures ids={controller.keptImages} onRemove={(id) => controller.removeKeptImage(id)} />
         <ImageSelectorWidget onChanged={(files) => controller.setSelectedImages(files)} />
       </Field>
     </>

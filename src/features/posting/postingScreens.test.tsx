@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiAddress } from "../../config/ApiAddress";
@@ -7,6 +7,7 @@ import { NeshanReverseGeocodingEntity } from "../../records/mapSearch";
 import { Request, RequestTypeEnum, Terminal, Transports } from "../../records/requests";
 import { ArgumentsUpdateRequest } from "../../records/routeArguments";
 import { UserObject } from "../../records/startup";
+import { fakeExtensions } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";
 
 const goods = new Transports({ title: "یخچال", type: "لوازم خانگی", count: 1, images: ["pic-old"] });
@@ -94,5 +95,37 @@ describe("editing a goods request, whole screens", { timeout: 30_000 }, () => {
     };
     expect(body.id).toBe("r1");
     expect(body.terminal.map((t) => t.transports[0].images)).toEqual([["pic-old"], ["pic-old"]]);
+  });
+
+  it("where the backend offers pictures, the kept one is drawn with its remove button, and removing it drops it from the update", async () => {
+    const terminals = request.terminal!.map(
+      (t) =>
+        new NeshanReverseGeocodingEntity({
+          state: t.province,
+          city: t.city,
+          formatted_address: t.address,
+          latitude: t.latitude,
+          longitude: t.longitude,
+        }),
+    );
+    const { server } = await renderScreen(
+      routes.ownerGood,
+      new ArgumentsUpdateRequest({ request, terminals }),
+      { user, extensions: fakeExtensions(["pictures"]) },
+    );
+    await screen.findByRole("heading", { name: "ثبت آگهی بار" }, { timeout: 10_000 });
+    await userEvent.click(screen.getByRole("button", { name: "بعدی" }));
+    const kept = screen.getByRole("list", { name: "عکس‌های فعلی آگهی" });
+    // The picture's own address, by the backend's rule; its name is given once it has loaded.
+    expect(within(kept).getByTestId("request-picture")).toHaveAttribute(
+      "src",
+      "http://test.local/documents/pic-old",
+    );
+    await userEvent.click(within(kept).getByRole("button", { name: "حذف عکس ۱" }));
+    expect(screen.queryByRole("list", { name: "عکس‌های فعلی آگهی" })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "بعدی" }));
+    await waitFor(() => expect(server.pending.map((c) => c.url)).toEqual([ApiAddress.updateTransferRequest]));
+    const body = server.pending[0].query as { terminal: { transports: { images: string[] }[] }[] };
+    expect(body.terminal.map((t) => t.transports[0].images)).toEqual([[], []]);
   });
 });

@@ -87,14 +87,33 @@ describe("the detail screen", () => {
     expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
   });
 
-  it("shows the empty view and still refuses to send an offer when the request did not load", async () => {
+  it("shows the empty view and no offer button when the request did not load", async () => {
     const view = await open();
+    // Before the reply nothing is known of the request: no button to offer on it.
+    expect(screen.queryByRole("button", { name: "ارسال پیشنهاد" })).toBeNull();
     await answer(view, CARGO, refused("آگهی یافت نشد"));
     expect(screen.getByText("موردی برای نمایش وجود ندارد")).toBeVisible();
-    await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
-    expect(view.notices.showSnackBar).toHaveBeenCalledWith("هشدار", expect.stringContaining("دریافت نشد"));
-    expect(view.server.bodiesTo(Endpoints.getUserCars)).toEqual([]);
+    expect(screen.queryByRole("button", { name: "ارسال پیشنهاد" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "لیست پیشنهادات" })).toBeNull();
   });
+
+  it.each([
+    [4, "در انتظار تحویل بار"],
+    [5, "در حال انتقال بار"],
+    [6, "تحویل بار به گیرنده"],
+  ])(
+    "offers nothing on someone else's request in status %s (%s): it takes no new offer",
+    async (status, text) => {
+      const view = await open();
+      const reply = cargo(false);
+      await answer(view, CARGO, {
+        ...reply,
+        data: { ...reply.data, request: { ...reply.data.request, status } },
+      });
+      expect(screen.getByText(text)).toBeVisible();
+      expect(screen.queryByRole("button", { name: "ارسال پیشنهاد" })).toBeNull();
+    },
+  );
 
   it("sends an offer typed with grouping and closes the dialog only once it is registered", async () => {
     const view = await open();

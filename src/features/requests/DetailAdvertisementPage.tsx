@@ -20,8 +20,9 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useNavigation } from "../../ui/navigation/RouteContext";
 import { useOffline } from "../../ui/OfflineNotice";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { detailBottomAction } from "./actionRules";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
-import { bottomAction } from "./detailRows";
+import { DetailPictures } from "./parts/DetailPictures";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
 import { TransportRatingPanel } from "./parts/TransportRatingPanel";
@@ -82,7 +83,14 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
 
   const rows =
     controller.cargoDetailRows.length > 0 ? controller.cargoDetailRows : controller.driverDetailRows;
-  const action = bottomAction(controller.driverDetailRows.length > 0, controller.isRequestMine);
+  const loaded =
+    controller.transportRequestDetails !== undefined || controller.driverRequestDetails !== undefined;
+  const action = detailBottomAction(
+    controller.requestType,
+    loaded,
+    controller.isRequestMine,
+    controller.requestStatus,
+  );
 
   const openOffer = () =>
     run(async () => {
@@ -134,6 +142,7 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
               alt: requestTypeName(controller.requestType),
             })}
           </Box>
+          <DetailPictures controller={controller} />
           <Divider />
           {rows.length > 0 ? (
             <Box role="list" aria-label="مشخصات آگهی">

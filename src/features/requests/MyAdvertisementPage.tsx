@@ -19,6 +19,7 @@ import { useRouteFocus } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
+import { canDeleteRequest, canEditRequest, hasReceivedOffers } from "./actionRules";
 import { MyAdvertisementController } from "./MyAdvertisementController";
 import { CORNER_RIBBON_HEIGHT, CornerRibbon } from "./parts/CornerRibbon";
 import { tabAndScreen } from "./parts/ListFrame";
@@ -103,24 +104,32 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
         sx={{
           display: "flex",
           justifyContent: "space-evenly",
+          minHeight: 44,
           bgcolor: ACCENT_ON_WHITE_TEXT,
           borderBottomLeftRadius: "12px",
           borderBottomRightRadius: "12px",
         }}
       >
-        <BarButton icon={<DeleteIcon />} label="حذف" name={name} onPressed={remove} />
-        <BarButton
-          icon={<EditIcon />}
-          label="ویرایش"
-          name={name}
-          onPressed={() => run(() => controller.edit(entry))}
-        />
-        <BarButton
-          icon={<LocalOfferIcon />}
-          label="پیشنهادات"
-          name={name}
-          onPressed={() => run(() => controller.openOffers(entry))}
-        />
+        {/* Only what the backend takes in this status; a card with none keeps its bar, empty. */}
+        {canDeleteRequest(entry.status) && (
+          <BarButton icon={<DeleteIcon />} label="حذف" name={name} onPressed={remove} />
+        )}
+        {canEditRequest(entry.status) && (
+          <BarButton
+            icon={<EditIcon />}
+            label="ویرایش"
+            name={name}
+            onPressed={() => run(() => controller.edit(entry))}
+          />
+        )}
+        {hasReceivedOffers(entry.type) && (
+          <BarButton
+            icon={<LocalOfferIcon />}
+            label="پیشنهادات"
+            name={name}
+            onPressed={() => run(() => controller.openOffers(entry))}
+          />
+        )}
       </Box>
       <CornerRibbon text={statusText} color={STATUS_COLORS[status]} />
     </Card>

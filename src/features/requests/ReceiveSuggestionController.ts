@@ -3,7 +3,12 @@ import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
-import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
+import {
+  LiveKinds,
+  OfferStatusNumber,
+  readOfferStatus,
+  readRequestStatus,
+} from "../../core/live/statusEvents";
 import { PublicController } from "../../core/PublicController";
 import { type OfferOrder, orderItems } from "../../core/ratings/offerOrder";
 import { ratingSummaries } from "../../core/ratings/RatingSummaries";
@@ -13,9 +18,11 @@ import {
   AcceptOfferParams,
   GetOfferListByRequestIdData,
   GetOfferListByRequestIdParams,
+  GetTransportRequestDetailsParams,
   offerStatusFromInt,
   RejectOfferParams,
 } from "../../records/offers";
+import { type RequestStatusEnum, requestStatusFromInt } from "../../records/requests";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
@@ -30,6 +37,11 @@ export class ReceiveSuggestionController extends PublicController {
   readonly list = new WholeList((options) => this.fetchOffers(options));
   /** "مرتب‌سازی": the order the cards are shown in; the list itself stays in the server's order. */
   order: OfferOrder = "server";
+  /**
+   * The request's status, read with each load of the list (the offers carry none): it decides which
+   * offers can still be accepted or taken back. Unknown until read: no action is drawn meanwhile.
+   */
+  requestStatus: RequestStatusEnum | undefined = undefined;
   private started = false;
   private readonly refresh: QuietRefresh;
 
@@ -44,9 +56,37 @@ export class ReceiveSuggestionController extends PublicController {
       services.clock,
       async () => (await this.list.reload({ quiet: true })) !== "failed",
     );
+    makeObservable<ReceiveSuggestionController, "setRequestStatus">(this, {
+      requestStatus: observable,
+      setRequestStatus: action,
+      order: observable,
+      setOrder: action,
+    });
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
-    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
-    makeObservable(this, { order: observable, setOrder: action });
+    this.onLive(LiveKinds.requestStatus, (event) => {
+      const change = readRequestStatus(event);
+      if (change && change.requestId === this.requestId)
+        this.setRequestStatus(requestStatusFromInt(change.status));
+    });
+    this.onLive(LiveKinds.reset, () => {
+      // Events may have been missed: the status is read again with the list.
+      if (this.started) void this.fetchRequestStatus();
+      this.reloadQuietly();
+    });
+  }
+
+  private setRequestStatus(status: RequestStatusEnum | undefined): void {
+    this.requestStatus = status;
+  }
+
+  /** The request's status as its detail reads it; a failed read keeps what was known. */
+  private async fetchRequestStatus(): Promise<void> {
+    const params = new GetTransportRequestDetailsParams({
+      id: this.requestId,
+      userId: this.getUserObject()?.id,
+    });
+    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { quiet: true });
+    if (reply?.status === true && !this.disposed) this.setRequestStatus(reply.data?.request?.status);
   }
 
   get offerList(): readonly GetOfferListByRequestIdData[] {
@@ -69,6 +109,10 @@ export class ReceiveSuggestionController extends PublicController {
 
   private async fetchOffers(options: LoadOptions): Promise<GetOfferListByRequestIdData[] | undefined> {
     const params = new GetOfferListByRequestIdParams({ requestId: this.requestId });
+    // Beside the list, not before it: the offers show as soon as they come, their actions once the
+    // status has come too. A quiet reload (a live event) needs no new read: the status's own events
+    // keep it.
+    if (!options.quiet) void this.fetchRequestStatus();
     const reply = await this.call(Endpoints.getOfferListByRequestId, params, {
       overlay: !options.quiet,
       quiet: options.quiet,

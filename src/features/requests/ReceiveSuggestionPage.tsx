@@ -11,12 +11,13 @@ import { FontSize } from "../../config/sizes";
 import { RatingSummary } from "../../core/ratings/RatingSummary";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
-import { type GetOfferListByRequestIdData, OfferStatusEnum } from "../../records/offers";
+import type { GetOfferListByRequestIdData } from "../../records/offers";
 import { customEmpty } from "../../ui/customEmpty";
 import { moneyFormatter } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useWillPop } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { receivedOfferAction } from "./actionRules";
 import { OfferSortControl } from "./parts/OfferSortControl";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
 
@@ -53,15 +54,21 @@ export function receivedSuggestionItem(offer: GetOfferListByRequestIdData) {
   );
 }
 
-/** Accept (a green tick), or cancel an accepted offer (a red cross); no confirmation is asked. */
-function OfferAction({
+/**
+ * Accept (a green tick), or cancel an accepted offer (a red cross); no confirmation is asked. Each is
+ * drawn only while the request's status lets the backend take it; an empty slot of the same size keeps
+ * the card's columns in place otherwise.
+ */
+const OfferAction = observer(function OfferAction({
   offer,
   controller,
 }: {
   offer: GetOfferListByRequestIdData;
   controller: ReceiveSuggestionController;
 }) {
-  const accepted = offer.status === OfferStatusEnum.ACCEPTED;
+  const action = receivedOfferAction(offer.status, controller.requestStatus);
+  if (action === "none") return <Box sx={{ width: 44, flex: "0 0 44px" }} />;
+  const accepted = action === "reject";
   return (
     <IconButton
       aria-label={
@@ -82,7 +89,7 @@ function OfferAction({
       {accepted ? <CloseIcon /> : <CheckIcon />}
     </IconButton>
   );
-}
+});
 
 /** "/receiveSuggestion": the offers on one of the user's requests. */
 export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_props: ScreenProps<string>) {

@@ -1,8 +1,14 @@
+import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
-import { LiveKinds, OfferStatusNumber, readOfferStatus } from "../../core/live/statusEvents";
+import {
+  LiveKinds,
+  OfferStatusNumber,
+  readOfferStatus,
+  readRequestStatus,
+} from "../../core/live/statusEvents";
 import { PublicController, REFUSED_TEXT } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import { type LoadOptions, WholeList } from "../../core/WholeList";
@@ -10,10 +16,18 @@ import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
   GetOfferListByUserIdData,
+  GetTransportRequestDetailsParams,
+  OfferStatusEnum,
   offerStatusFromInt,
 } from "../../records/offers";
-import { GetRequestData, RequestTypeEnum } from "../../records/requests";
+import {
+  GetRequestData,
+  RequestStatusEnum,
+  RequestTypeEnum,
+  requestStatusFromInt,
+} from "../../records/requests";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { canWithdrawOffer } from "./actionRules";
 
 export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت انجام شد";
 
@@ -25,6 +39,12 @@ export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت ا�
  */
 export class SentSuggestionController extends PublicController {
   readonly list = new WholeList((options) => this.fetchOffers(options));
+  /**
+   * The status of each request the user's accepted offers are on: an accepted offer can be withdrawn
+   * only until its cargo is handed over, and the offer list carries no request status. Read once per
+   * request, then kept by the live events.
+   */
+  readonly requestStatuses = observable.map<string, RequestStatusEnum | undefined>();
   private started = false;
   private readonly refresh: QuietRefresh;
 
@@ -37,8 +57,44 @@ export class SentSuggestionController extends PublicController {
       services.clock,
       async () => (await this.list.reload({ quiet: true })) !== "failed",
     );
+    makeObservable<SentSuggestionController, "setRequestStatus">(this, { setRequestStatus: action });
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
-    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    this.onLive(LiveKinds.requestStatus, (event) => {
+      const change = readRequestStatus(event);
+      if (change && this.requestStatuses.has(change.requestId))
+        this.setRequestStatus(change.requestId, requestStatusFromInt(change.status));
+    });
+    this.onLive(LiveKinds.reset, () => {
+      // Events may have been missed: what was read is read again with the list.
+      this.requestStatuses.clear();
+      this.reloadQuietly();
+    });
+  }
+
+  private setRequestStatus(requestId: string, status: RequestStatusEnum | undefined): void {
+    this.requestStatuses.set(requestId, status);
+  }
+
+  /** Whether the offer's delete icon is drawn: where the backend takes its withdrawal. */
+  canWithdraw(offer: GetOfferListByUserIdData): boolean {
+    const status = offer.requestId === undefined ? undefined : this.requestStatuses.get(offer.requestId);
+    return canWithdrawOffer(offer.status, status);
+  }
+
+  /** Reads the status of the requests of accepted offers not read yet, quietly, one call each. */
+  private readRequestStatuses(offers: readonly GetOfferListByUserIdData[]): void {
+    for (const offer of offers) {
+      const id = offer.requestId;
+      if (offer.status !== OfferStatusEnum.ACCEPTED || !id || this.requestStatuses.has(id)) continue;
+      this.setRequestStatus(id, undefined);
+      const params = new GetTransportRequestDetailsParams({ id, userId: this.getUserObject()?.id });
+      void this.call(Endpoints.getTransportRequestDetails, params, { quiet: true }).then((reply) => {
+        if (this.disposed) return;
+        if (reply?.status === true) this.setRequestStatus(id, reply.data?.request?.status);
+        // Unread (no reply, a refusal: the request is gone): asked again with the next load.
+        else this.requestStatuses.delete(id);
+      });
+    }
   }
 
   get offerList(): readonly GetOfferListByUserIdData[] {
@@ -54,7 +110,9 @@ export class SentSuggestionController extends PublicController {
   private async fetchOffers(options: LoadOptions): Promise<GetOfferListByUserIdData[] | undefined> {
     const params = new GetOfferByUserIdParams({ userId: this.getUserObject()?.id });
     const reply = await this.call(Endpoints.getOfferListByUserId, params, { quiet: options.quiet });
-    return reply?.status === true ? (reply.data ?? []) : undefined;
+    const offers = reply?.status === true ? (reply.data ?? []) : undefined;
+    if (offers && !this.disposed) this.readRequestStatuses(offers);
+    return offers;
   }
 
   /** Loads the whole list, with no overlay; a failed or refused load keeps the list shown. */
@@ -77,6 +135,9 @@ export class SentSuggestionController extends PublicController {
       return;
     }
     const status = offerStatusFromInt(change.status);
+    // An acceptance moves its request to waiting for the hand-over; nothing to ask.
+    if (status === OfferStatusEnum.ACCEPTED)
+      this.setRequestStatus(change.requestId, RequestStatusEnum.PENDINGTOTAKE);
     this.list.patch((offer) =>
       offer.id === offerId && offer.status !== status
         ? new GetOfferListByUserIdData({ ...offer, status })

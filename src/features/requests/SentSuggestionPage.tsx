@@ -121,13 +121,18 @@ const SentOfferCard = observer(function SentOfferCard({
           {statusText}
         </Box>
       </CardActionArea>
-      <IconButton
-        aria-label={`حذف پیشنهاد ${offer.requestTitle ?? ""}`.trim()}
-        onClick={withdraw}
-        sx={{ color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
-      >
-        <DeleteIcon />
-      </IconButton>
+      {/* Drawn only where the backend takes the withdrawal (not for an accepted offer once its cargo is handed over). */}
+      {controller.canWithdraw(offer) ? (
+        <IconButton
+          aria-label={`حذف پیشنهاد ${offer.requestTitle ?? ""}`.trim()}
+          onClick={withdraw}
+          sx={{ color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      ) : (
+        <Box sx={{ width: 48, flex: "0 0 48px", m: 0.5 }} />
+      )}
       {status !== undefined && <CornerRibbon text={statusText} color={RIBBON_COLORS[status]} />}
     </Card>
   );

@@ -7,11 +7,13 @@ import {
   AcceptOfferParams,
   type GetOfferDetailData,
   GetOfferDetailParams,
-  OfferStatusEnum,
+  GetTransportRequestDetailsParams,
   offerStatusFromInt,
 } from "../../records/offers";
+import type { RequestStatusEnum } from "../../records/requests";
 import type { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { receivedOfferAction } from "./actionRules";
 import { dialNumber } from "./dialling";
 
 export const OFFER_ACCEPTED_TEXT = "پیشنهاد با موفقیت ثبت شد";
@@ -22,6 +24,8 @@ export class UserAndCarProfileController extends PublicController {
   /** Whether the viewer owns the request the offer is on (only the owner may accept it). */
   readonly isRequestMine: boolean;
   offerDetail: GetOfferDetailData | undefined = undefined;
+  /** The status of the request the offer is on, read for its owner: acceptance needs one still open. */
+  requestStatus: RequestStatusEnum | undefined = undefined;
 
   private started = false;
 
@@ -33,7 +37,7 @@ export class UserAndCarProfileController extends PublicController {
     super(services);
     this.offerId = argument?.offerId ?? "";
     this.isRequestMine = argument?.isRequestMine === true;
-    makeObservable(this, { offerDetail: observable.ref });
+    makeObservable(this, { offerDetail: observable.ref, requestStatus: observable });
   }
 
   onReady(): void {
@@ -55,12 +59,26 @@ export class UserAndCarProfileController extends PublicController {
     runInAction(() => {
       this.offerDetail = data;
     });
+    if (this.isRequestMine && data.requestId) await this.readRequestStatus(data.requestId);
   }
 
-  /** "تایید" is for the request's owner, on an offer not accepted yet (a second accept would repeat the call). */
+  private async readRequestStatus(id: string): Promise<void> {
+    const params = new GetTransportRequestDetailsParams({ id, userId: this.getUserObject()?.id });
+    const reply = await this.call(Endpoints.getTransportRequestDetails, params, { quiet: true });
+    if (reply?.status !== true || this.disposed) return;
+    const status = reply.data?.request?.status;
+    runInAction(() => {
+      this.requestStatus = status;
+    });
+  }
+
+  /**
+   * "تایید" is for the request's owner, on an offer not accepted yet, while the request still waits for
+   * offers (the backend refuses it otherwise); unknown until the request's status has been read.
+   */
   get canAccept(): boolean {
     if (!this.isRequestMine || this.offerDetail === undefined) return false;
-    return offerStatusFromInt(this.offerDetail.status) !== OfferStatusEnum.ACCEPTED;
+    return receivedOfferAction(offerStatusFromInt(this.offerDetail.status), this.requestStatus) === "accept";
   }
 
   async acceptOffer(): Promise<void> {

@@ -8,7 +8,7 @@ import {
 import { Request, RequestStatusEnum, ShortUser, Terminal, Transports } from "../../records/requests";
 import { Car } from "../../records/usersAndCars";
 import { convertMilliSecondsToDate } from "../../ui/persianDate";
-import { bottomAction, cargoDetailRows, driverDetailRows, isSameUser, rowControl } from "./detailRows";
+import { cargoDetailRows, driverDetailRows, isSameUser, rowControl } from "./detailRows";
 
 const OWNER = "owner-1";
 const DRIVER = "driver-17";
@@ -305,15 +305,6 @@ describe("row controls and the bottom action", () => {
     ["نوع وسیله نقلیه", "text"],
   ])("draws %j as %s", (label, control) => {
     expect(rowControl(label)).toBe(control);
-  });
-
-  it.each([
-    [true, false, "none"],
-    [true, true, "none"],
-    [false, true, "offers"],
-    [false, false, "sendOffer"],
-  ] as const)("driver rows %s, mine %s: %s", (driverRows, mine, action) => {
-    expect(bottomAction(driverRows, mine)).toBe(action);
   });
 
   it("compares ids whole", () => {

@@ -185,12 +185,3 @@ export function rowControl(label: string): RowControl {
   if (label.includes("شماره آگهی دهنده")) return "dial";
   return "text";
 }
-
-/** The button over the bottom of the detail screen. */
-export type BottomAction = "none" | "offers" | "sendOffer";
-
-export function bottomAction(hasDriverRows: boolean, isRequestMine: boolean): BottomAction {
-  if (hasDriverRows) return "none";
-  if (isRequestMine) return "offers";
-  return "sendOffer";
-}

@@ -35,6 +35,7 @@ async function receivedOffers() {
   const controller = new ReceiveSuggestionController(kit.services, kit.stack, "r1");
   controller.onReady();
   await kit.server.answer(RECEIVED, offers(offer("a", 1), offer("b", 3)));
+  await kit.server.answer(CARGO, ok({ data: { request: { id: "r1", status: 4, isRequestMine: true } } }));
   return { ...kit, live: kit.services.live, controller };
 }
 
@@ -109,6 +110,8 @@ async function sentOffers() {
   const controller = new SentSuggestionController(kit.services, kit.stack);
   controller.onReady();
   await kit.server.answer(SENT, offers(offer("o1", 1, "r1"), offer("o2", 3, "r2")));
+  // The accepted offer's request is read for its status (whether the offer can still be withdrawn).
+  await kit.server.answer(CARGO, ok({ data: { request: { id: "r2", status: 4 } } }), { id: "r2" });
   return { ...kit, live: kit.services.live, controller };
 }
 

@@ -34,6 +34,10 @@ async function loaded(reply = list(offer("a", 1), offer("b", 3))) {
   const s = received();
   s.controller.onReady();
   await s.server.answer(LIST, reply, { RequestId: "r1" });
+  await s.server.answer(
+    Endpoints.getTransportRequestDetails,
+    ok({ data: { request: { id: "r1", status: 4 } } }),
+  );
   return s;
 }
 
@@ -74,7 +78,10 @@ describe("received offers", () => {
     const { controller, server } = await loaded();
     const first = controller.pullToRefresh();
     const second = controller.pullToRefresh();
-    server.pending.splice(1, 1)[0].reply(list(offer("c", 1)));
+    // The second reload's list call is answered first (the request's status is read beside each).
+    const latest = server.pending.filter((c) => c.url === LIST.url)[1];
+    server.pending.splice(server.pending.indexOf(latest), 1);
+    latest.reply(list(offer("c", 1)));
     await flush();
     await server.fail(LIST, new TransportException("timeout", undefined, ""));
     await Promise.all([first, second]);
@@ -120,7 +127,16 @@ function profile(argument = new ArgumentsUserAndCarProfile({ offerId: "o1", isRe
 }
 
 const detail = (status: number) =>
-  ok({ data: { id: "o1", status, user: { name: "رضا", mobile: "09121234567" }, car: { type: "نیسان" } } });
+  ok({
+    data: {
+      id: "o1",
+      status,
+      requestId: "r1",
+      user: { name: "رضا", mobile: "09121234567" },
+      car: { type: "نیسان" },
+    },
+  });
+const requestIn = (status: number) => ok({ data: { request: { id: "r1", status } } });
 
 describe("the offerer's profile", () => {
   it("asks for the offer by its id only and shows it", async () => {
@@ -140,17 +156,35 @@ describe("the offerer's profile", () => {
   });
 
   it.each([
-    [true, 1, true],
-    [true, 2, true],
-    [true, 3, false],
-    [false, 1, false],
-  ])("offers accept to an owner %s on an offer of status %i: %s", async (mine, status, shown) => {
+    [true, 1, 2, true],
+    [true, 2, 2, true],
+    [true, 3, 4, false],
+    // Once another offer is accepted (or the cargo is on its way) the backend takes no acceptance.
+    [true, 1, 4, false],
+    [true, 2, 5, false],
+  ])(
+    "offers accept to an owner %s on an offer of status %i of a request in status %i: %s",
+    async (mine, status, requestStatus, shown) => {
+      const { controller, server } = profile(
+        new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: mine }),
+      );
+      controller.onReady();
+      await server.answer(DETAIL, detail(status));
+      // Not drawn until the request's status is known.
+      expect(controller.canAccept).toBe(false);
+      await server.answer(Endpoints.getTransportRequestDetails, requestIn(requestStatus), { id: "r1" });
+      expect(controller.canAccept).toBe(shown);
+    },
+  );
+
+  it("a viewer who does not own the request is not offered accept, and its request is not read", async () => {
     const { controller, server } = profile(
-      new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: mine }),
+      new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine: false }),
     );
     controller.onReady();
-    await server.answer(DETAIL, detail(status));
-    expect(controller.canAccept).toBe(shown);
+    await server.answer(DETAIL, detail(1));
+    expect(controller.canAccept).toBe(false);
+    expect(server.bodiesTo(Endpoints.getTransportRequestDetails)).toEqual([]);
   });
 
   it("closes handing back true once accepted, and stays on a refusal", async () => {
