@@ -43,6 +43,12 @@ const answer = <R,>(
   body: NoInfer<ReplyJson<R>>,
 ) => act(() => view.server.answer(endpoint, body));
 
+/** A plate drawn as printed: left to right, first two digits, letter, three digits, region code. */
+function expectPrintedPlate(plate: HTMLElement) {
+  expect(plate).toHaveAttribute("dir", "ltr");
+  expect(plate).toHaveTextContent(/^12ب34567$/);
+}
+
 // The screen's chunk is fetched once up front: a first drawing that suspends on it would wait outside act.
 beforeAll(() => AppPages.resolve(routes.detailAdvertisement.name)?.preload?.());
 
@@ -74,7 +80,13 @@ describe("the detail screen", () => {
       ok({
         data: {
           driverRequest: { id: "r1", status: 2, isRequestMine: false, terminal: [{}, {}] },
-          driverUser: { id: "d", firstName: "رضا", lastName: "کاظمی", mobile: "09121111111" },
+          driverUser: {
+            id: "d",
+            firstName: "رضا",
+            lastName: "کاظمی",
+            mobile: "09121111111",
+            car: { plateNumber: "67-345-ب-12" },
+          },
         },
       }),
     );
@@ -83,6 +95,7 @@ describe("the detail screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "مشخصات راننده" }));
     const sheet = await screen.findByRole("presentation");
     expect(within(sheet).getByText("رضا کاظمی")).toBeVisible();
+    expectPrintedPlate(within(sheet).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "تماس با راننده" }));
     expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
   });
@@ -100,8 +113,9 @@ describe("the detail screen", () => {
     const view = await open();
     await answer(view, CARGO, cargo(false));
     await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
-    await answer(view, Endpoints.getUserCars, ok({ object: [userCar("c1", "11ب111-11")] }));
+    await answer(view, Endpoints.getUserCars, ok({ object: [userCar("c1", "67-345-ب-12")] }));
     const dialog = await screen.findByRole("dialog", { name: "ارسال پیشنهاد" });
+    expectPrintedPlate(within(dialog).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
     expect(within(dialog).getByText("مبلغ مورد نیاز به عنوان وثیقه 300000می باشد")).toBeVisible();
     const field = within(dialog).getByLabelText("پیشنهاد شما");
     await userEvent.type(field, "۱۲۵۰۰۰۰");

@@ -3,11 +3,13 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../../config/colors";
 import { ActionButton, CancelButton } from "../../../ui/actionDialog";
 import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { type CloseOverlay, showAppDialog, showBottomSheet } from "../../../ui/dialogs";
+import { PlateView } from "../../../ui/plates/PlateView";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { DetailAdvertisementController, RouteDriver } from "../DetailAdvertisementController";
 import { formatAmountWhileTyping } from "../offerBody";
@@ -31,6 +33,7 @@ const OfferDialogContent = observer(function OfferDialogContent({
         controller.selectedCar.plateNumber,
         {
           label: "پلاک خودرو",
+          renderItem: (plate) => <PlateView plateNumber={plate} />,
         },
       )}
       <RoundedTextField
@@ -92,7 +95,7 @@ export function showReportSheet(controller: DetailAdvertisementController): Prom
   });
 }
 
-function DriverLine({ label, value }: { label: string; value: string }) {
+function DriverLine({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box
       sx={{
@@ -136,7 +139,7 @@ export function showRouteDriverSheet(
           </IconButton>
         </Box>
         <DriverLine label="نوع ماشین" value={driver.carType} />
-        <DriverLine label="پلاک" value={driver.plateNumber} />
+        <DriverLine label="پلاک" value={<PlateView plateNumber={driver.plateNumber} />} />
       </Box>
     ),
     { label: "مشخصات راننده" },

@@ -9,7 +9,7 @@ import {
   type MotorcyclePlateParts,
   type PlateField,
   type PlatePartsOwner,
-} from "../licencePlate";
+} from "./licencePlate";
 import { PlateFrame } from "./PlateFrame";
 
 export type { PlatePartsOwner };
