@@ -73,6 +73,7 @@ import {
   type SendActiveCodeSMSParams,
 } from "../records/startup";
 import { AddTicketEntity, type AddTicketParams } from "../records/tickets";
+import { GetTrackEntity, type GetTrackParams, TrackCarryingEntity } from "../records/track";
 import {
   AddUserCarEntity,
   type AddUserCarParams,
@@ -312,4 +313,6 @@ export const ExtensionEndpoints = {
     POST,
     PushStatusEntity,
   ),
+  trackGet: extensionEndpoint<GetTrackParams, GetTrackEntity>("trackGet", GET, GetTrackEntity),
+  trackCarrying: extensionEndpoint<undefined, TrackCarryingEntity>("trackCarrying", GET, TrackCarryingEntity),
 } as const;

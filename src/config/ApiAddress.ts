@@ -129,6 +129,8 @@ export const extensionPaths = {
   pushConfig: backend("Push/Config"),
   pushSubscribe: backend("Push/Subscribe"),
   pushUnsubscribe: backend("Push/Unsubscribe"),
+  trackGet: backend("Track/Get"),
+  trackCarrying: backend("Track/Carrying"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

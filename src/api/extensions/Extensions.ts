@@ -1,9 +1,9 @@
 import { makeAutoObservable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
-export type ExtensionName = "live" | "notifications" | "push";
+export type ExtensionName = "live" | "notifications" | "push" | "track";
 
-const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push"]);
+const KNOWN: ReadonlySet<string> = new Set<ExtensionName>(["live", "notifications", "push", "track"]);
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
 export function readExtensions(body: unknown): Set<ExtensionName> {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Endpoints } from "../../api/endpoints";
+import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -27,9 +27,12 @@ import {
   SignatureFromEnum,
 } from "../../records/routeArguments";
 import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../records/tickets";
+import { GetTrackParams } from "../../records/track";
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
+import { type AcceptedDriverCardData, acceptedDriverCard } from "./acceptedDriver";
+import { DriverTrack, isSharingPosition, ownerTrackTarget } from "./DriverTrack";
 import { cargoDetailRows, type DetailRow, driverDetailRows, isSameUser, RowLabels } from "./detailRows";
 import { dialNumber } from "./dialling";
 import { depositMessage, readOfferAmount, registerOfferParams } from "./offerBody";
@@ -84,6 +87,8 @@ export class DetailAdvertisementController extends PublicController {
   /** The cars the offer dialog offers (those with a plate number). */
   userCars: readonly GetUserCarsObject[] = [];
   readonly reportTextField = new TextFieldController();
+  /** Where the cargo is, for its owner while it is on the road. */
+  readonly driverTrack: DriverTrack;
 
   /** Bumped by every load: only the latest reply may fill the rows. */
   private loadTicket = 0;
@@ -124,6 +129,13 @@ export class DetailAdvertisementController extends PublicController {
       if (concernsThis(readOfferStatus(event)?.requestId)) this.reloadQuietly();
     });
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    this.driverTrack = new DriverTrack({
+      load: (requestId) =>
+        this.call(ExtensionEndpoints.trackGet, new GetTrackParams({ requestId }), { quiet: true }),
+      subscribe: (kind, listener) => this.onLive(kind, listener),
+      clock: services.clock,
+      offered: () => services.extensions.has("track"),
+    });
   }
 
   /** No overlay: the rows stay as they are until the new reply replaces them. */
@@ -194,6 +206,7 @@ export class DetailAdvertisementController extends PublicController {
     this.transportRequestDetails = request ? data : undefined;
     this.cargoDetailRows = request && data ? cargoDetailRows(data, this.userId) : [];
     this.applyRequest(request, message);
+    this.driverTrack.setTarget(ownerTrackTarget(this.transportRequestDetails));
   }
 
   private applyDriver(data: DriverRequestDetailsData | undefined, message: string | undefined): void {
@@ -351,6 +364,7 @@ export class DetailAdvertisementController extends PublicController {
 
   override dispose(): void {
     this.refresh.dispose();
+    this.driverTrack.dispose();
     super.dispose();
   }
 
@@ -358,6 +372,18 @@ export class DetailAdvertisementController extends PublicController {
   get routeDriver(): RouteDriver | undefined {
     const user = this.driverRequestDetails?.driverUser;
     return user ? routeDriverOf(user) : undefined;
+  }
+
+  /** The accepted driver's card on the owner's detail, from acceptance on. */
+  get acceptedDriver(): AcceptedDriverCardData | undefined {
+    return acceptedDriverCard(this.transportRequestDetails);
+  }
+
+  /** The accepted driver's own detail while the cargo is on the road: the phone shares its position. */
+  get sharesPosition(): boolean {
+    return (
+      this.services.extensions.has("track") && isSharingPosition(this.transportRequestDetails, this.userId)
+    );
   }
 
   /** The " راننده" row of a goods request: the accepted offer's sender. */

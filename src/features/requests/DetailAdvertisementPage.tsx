@@ -19,6 +19,7 @@ import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { bottomAction } from "./detailRows";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
+import { TransportParts } from "./parts/TransportParts";
 
 /** Room under the rows for the button laid over the bottom of the list. */
 const BOTTOM_BUTTON_SPACE = 80;
@@ -93,6 +94,7 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
             })}
           </Box>
           <Divider />
+          <TransportParts controller={controller} />
           {rows.length > 0 ? (
             <Box role="list" aria-label="مشخصات آگهی">
               {rows.map((row, index) => (
