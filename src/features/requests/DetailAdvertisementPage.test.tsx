@@ -145,4 +145,65 @@ describe("the detail screen", () => {
     await waitFor(() => expect(screen.queryByLabelText("توضیح گزارش تخلف")).toBeNull());
     expect(view.notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
   });
+
+  it("shows the owner the accepted driver's card and the agreed price, and dials the driver", async () => {
+    const view = await open();
+    await answer(
+      view,
+      CARGO,
+      ok({
+        data: {
+          request: {
+            id: "r1",
+            status: 4,
+            isRequestMine: true,
+            offerValueAmount: 2500000,
+            terminal: [{}, {}],
+          },
+          acceptedOffer: {
+            id: "o1",
+            price: 2300000,
+            driverUser: {
+              id: "d",
+              firstName: "رضا",
+              lastName: "کاظمی",
+              mobile: "09121111111",
+              car: { type: "نیسان", plateNumber: "67-345-ب-12" },
+            },
+          },
+        },
+      }),
+    );
+    const card = screen.getByRole("region", { name: "راننده پذیرفته‌شده" });
+    expect(within(card).getByText("رضا کاظمی")).toBeVisible();
+    expectPrintedPlate(within(card).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
+    await userEvent.click(within(card).getByRole("button", { name: "تماس با راننده" }));
+    expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
+    const rows = within(screen.getByRole("list", { name: "مشخصات آگهی" })).getAllByRole("listitem");
+    const asked = rows.findIndex((row) => row.textContent?.includes("هزینه حمل"));
+    expect(rows[asked]).toHaveTextContent("2,500,000");
+    expect(rows[asked + 1]).toHaveTextContent(/مبلغ توافق شده.*2,300,000/);
+  });
+
+  it("lets the carrying driver call the receiver from the receiver's row", async () => {
+    const view = await open();
+    await answer(
+      view,
+      CARGO,
+      ok({
+        data: {
+          request: {
+            id: "r1",
+            status: 5,
+            isRequestMine: false,
+            terminal: [{}, { receiverMobile: "09350000000" }],
+          },
+          acceptedOffer: { id: "o1", price: 2300000, driverUser: { id: ME } },
+        },
+      }),
+    );
+    expect(screen.queryByRole("region", { name: "راننده پذیرفته‌شده" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "تماس با 09350000000" }));
+    expect(view.services.platform.links.dial).toHaveBeenCalledWith("09350000000");
+  });
 });
