@@ -86,7 +86,13 @@ export default function TrackMapView({ track, tileUrl, attribution }: TrackMapVi
       const points = [origin, destination, last].filter((p): p is MapPoint => p !== undefined);
       if (points.length === 0) map.setView([32.4, 53.7], 5);
       else if (points.length === 1) map.setView(latLng(points[0]), 12);
-      else map.fitBounds(L.latLngBounds(points.map(latLng)), { padding: [32, 32], maxZoom: 15 });
+      // Room above for a pin and its title, which stand over the point they mark.
+      else
+        map.fitBounds(L.latLngBounds(points.map(latLng)), {
+          paddingTopLeft: [24, 80],
+          paddingBottomRight: [24, 24],
+          maxZoom: 15,
+        });
     };
     frame(track.last);
     // Framed again only when the first position comes: a camera that followed would hide the move.
@@ -121,7 +127,7 @@ export default function TrackMapView({ track, tileUrl, attribution }: TrackMapVi
     <Box
       ref={box}
       dir="ltr"
-      role="img"
+      role="group"
       aria-label="نقشه موقعیت راننده"
       sx={{
         height: 240,
