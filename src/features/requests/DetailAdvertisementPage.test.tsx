@@ -7,6 +7,7 @@ import { routes } from "../../core/routes";
 import type { Params } from "../../records/base";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
+import { fakeExtensions } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";
 import { ME, ok, refused, userCar } from "../../testing/signedInStack";
 
@@ -206,4 +207,34 @@ describe("the detail screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "تماس با 09350000000" }));
     expect(view.services.platform.links.dial).toHaveBeenCalledWith("09350000000");
   });
+
+  it.each([
+    ["granted", "موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"],
+    ["denied", "دسترسی برنامه به موقعیت بسته است"],
+  ] as const)(
+    "tells the carrying driver the position is shared (permission %s)",
+    async (permission, text) => {
+      const view = await renderScreen(
+        routes.detailAdvertisement,
+        new GetRequestData({ id: "r1", type: RequestTypeEnum.CARGO }),
+        { user: new UserObject({ id: ME }), extensions: fakeExtensions(["live", "track"]) },
+      );
+      view.services.platform.location.checkPermission.mockResolvedValue(permission);
+      await waitFor(() => expect(view.server.pending.some((c) => c.url === CARGO.url)).toBe(true));
+      await act(() =>
+        view.server.answer(
+          CARGO,
+          ok({
+            data: {
+              request: { id: "r1", status: 5, isRequestMine: false, terminal: [{}, {}] },
+              acceptedOffer: { id: "o1", driverUser: { id: ME } },
+            },
+          }),
+        ),
+      );
+      const note = await screen.findByRole("note");
+      await waitFor(() => expect(note).toHaveTextContent(text));
+      expect(note).toHaveTextContent("تنها وقتی برنامه باز است");
+    },
+  );
 });

@@ -19,6 +19,8 @@ export const TrackTexts = {
   sharing: "موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود",
   // A web page and the phone shells report only while the app is open: the driver must know.
   whileOpen: "موقعیت تنها وقتی برنامه باز است فرستاده می‌شود؛ تا تحویل بار آن را باز نگه دارید",
+  permissionDenied:
+    "دسترسی برنامه به موقعیت بسته است؛ تا آن را در تنظیمات باز نکنید صاحب بار موقعیت شما را نمی‌بیند",
 } as const;
 
 export const TRACK_POSITION_KIND = "track.position";

@@ -1,7 +1,7 @@
 import ShareLocationIcon from "@mui/icons-material/ShareLocation";
 import Box from "@mui/material/Box";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ACCENT_ON_WHITE_TEXT, SECONDARY_TEXT } from "../../../config/colors";
 import { FontSize } from "../../../config/sizes";
 import { useServices } from "../../../core/AppServices";
@@ -62,7 +62,20 @@ const DriverTrackSection = observer(function DriverTrackSection({ track }: { tra
   );
 });
 
+/** The carrying driver's standing line: the position is shown to the owner, or it cannot be. */
 function SharingLine() {
+  const { platform } = useServices();
+  const [denied, setDenied] = useState(false);
+  useEffect(() => {
+    let live = true;
+    platform.location
+      .checkPermission()
+      .then((state) => live && setDenied(state === "denied"))
+      .catch(() => console.info("location permission unknown"));
+    return () => {
+      live = false;
+    };
+  }, [platform]);
   return (
     <Box
       role="note"
@@ -79,8 +92,8 @@ function SharingLine() {
     >
       <ShareLocationIcon aria-hidden sx={{ color: ACCENT_ON_WHITE_TEXT }} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-        <Box component="p" sx={{ ...line, fontWeight: 700 }}>
-          {TrackTexts.sharing}
+        <Box component="p" sx={{ ...line, fontWeight: 700, color: denied ? "#B71C1C" : undefined }}>
+          {denied ? TrackTexts.permissionDenied : TrackTexts.sharing}
         </Box>
         <Box component="p" sx={{ ...line, fontSize: FontSize.small, color: SECONDARY_TEXT }}>
           {TrackTexts.whileOpen}
