@@ -3,7 +3,7 @@
 // which of them belong to a track and keeps them apart from the reporting tables.
 import type { FastifyRequest } from "fastify";
 import type { Ctx } from "./context.js";
-import { type RequestRow, RequestStatus, RequestType } from "./records.js";
+import { OfferStatus, type RequestRow, RequestStatus, RequestType } from "./records.js";
 
 /** Iran with a margin of a few kilometres: a point outside it is a fault of the phone, not a road. */
 export const IRAN_BOX = { minLat: 24.8, maxLat: 39.9, minLon: 43.9, maxLon: 63.4 } as const;
@@ -53,10 +53,12 @@ export function plausibleStep(last: TrackPoint | undefined, next: TrackPoint): b
 export function carriedRequests(ctx: Ctx, userId: string): RequestRow[] {
   return ctx.db
     .prepare(
-      `SELECT r.* FROM requests r JOIN offers o ON o.id = r.accepted_offer_id
-       WHERE o.user_id = ? AND r.status = ? AND r.type = ? ORDER BY r.seq`,
+      // From the driver's offers (indexed by user), not from the requests: every report asks this.
+      `SELECT r.* FROM offers o JOIN requests r ON r.id = o.request_id
+       WHERE o.user_id = ? AND o.status = ? AND r.accepted_offer_id = o.id AND r.status = ? AND r.type = ?
+       ORDER BY r.seq`,
     )
-    .all(userId, RequestStatus.INPATH, RequestType.CARGO) as RequestRow[];
+    .all(userId, OfferStatus.ACCEPTED, RequestStatus.INPATH, RequestType.CARGO) as RequestRow[];
 }
 
 function lastPoint(ctx: Ctx, requestId: string): TrackPoint | undefined {
