@@ -49,6 +49,8 @@ export default defineConfig({
         // start-up runs them in a task apart from the rest of the entry.
         manualChunks(id: string) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          // The records of an extension's own calls come with the screens that make those calls.
+          if (/\/src\/records\/extensions\//.test(id)) return undefined;
           if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },

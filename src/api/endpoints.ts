@@ -73,7 +73,6 @@ import {
   type SendActiveCodeSMSParams,
 } from "../records/startup";
 import { AddTicketEntity, type AddTicketParams } from "../records/tickets";
-import { GetTrackEntity, type GetTrackParams, TrackCarryingEntity } from "../records/track";
 import {
   AddUserCarEntity,
   type AddUserCarParams,
@@ -258,9 +257,9 @@ export const Endpoints = {
 export type EndpointName = keyof typeof Endpoints;
 
 /** The extension calls made through the server client; discovery and the live stream have their own. */
-type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
+export type ExtensionEndpointAddress = Exclude<ExtensionAddressName, "extensions" | "liveEvents">;
 
-function extensionEndpoint<P extends Params | undefined, R>(
+export function extensionEndpoint<P extends Params | undefined, R>(
   name: ExtensionEndpointAddress,
   method: RequestMethod,
   reply: RecordReader<R>,
@@ -313,6 +312,4 @@ export const ExtensionEndpoints = {
     POST,
     PushStatusEntity,
   ),
-  trackGet: extensionEndpoint<GetTrackParams, GetTrackEntity>("trackGet", GET, GetTrackEntity),
-  trackCarrying: extensionEndpoint<undefined, TrackCarryingEntity>("trackCarrying", GET, TrackCarryingEntity),
 } as const;

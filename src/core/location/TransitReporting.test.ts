@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ExtensionName } from "../../api/extensions/Extensions";
 import type { PositionFix } from "../../platform/location";
+import { TrackCarryingEntity } from "../../records/extensions/track";
 import { UserObject } from "../../records/startup";
-import { TrackCarryingEntity } from "../../records/track";
 import { fakeExtensions, fakeServices, flush } from "../../testing/fakes";
 import { TransitReporting } from "./TransitReporting";
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { Endpoints } from "../../api/endpoints";
+import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import type { AppServices } from "../../core/AppServices";
 import { LiveSession } from "../../core/live/LiveSession";
 import { LiveLocationSession } from "../../core/location/LiveLocationSession";
@@ -79,7 +80,7 @@ export class HomeController extends PublicController {
     this.locationReporting = new LiveLocationSession(services);
     this.liveSession = new LiveSession(services);
     this.transitReporting = new TransitReporting(services, {
-      carrying: () => this.call(ExtensionEndpoints.trackCarrying, undefined, { quiet: true }),
+      carrying: () => this.call(TrackEndpoints.trackCarrying, undefined, { quiet: true }),
       subscribe: (kind, listener) => this.onLive(kind, listener),
       ordinary: {
         pause: () => this.locationReporting.stop(),

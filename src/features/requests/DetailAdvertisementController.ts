@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { Endpoints } from "../../api/endpoints";
+import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -7,6 +8,7 @@ import { LiveKinds, readOfferStatus, readRequestStatus } from "../../core/live/s
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { LoadOptions } from "../../core/WholeList";
+import { GetTrackParams } from "../../records/extensions/track";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -27,7 +29,6 @@ import {
   SignatureFromEnum,
 } from "../../records/routeArguments";
 import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../records/tickets";
-import { GetTrackParams } from "../../records/track";
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
@@ -131,7 +132,7 @@ export class DetailAdvertisementController extends PublicController {
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
     this.driverTrack = new DriverTrack({
       load: (requestId) =>
-        this.call(ExtensionEndpoints.trackGet, new GetTrackParams({ requestId }), { quiet: true }),
+        this.call(TrackEndpoints.trackGet, new GetTrackParams({ requestId }), { quiet: true }),
       subscribe: (kind, listener) => this.onLive(kind, listener),
       clock: services.clock,
       offered: () => services.extensions.has("track"),

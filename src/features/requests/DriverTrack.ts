@@ -1,12 +1,12 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import type { LiveEvent, LiveListener } from "../../api/live/LiveChannel";
 import { RESET_KIND } from "../../api/live/LiveChannel";
 import type { Clock } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
 import { distanceMeters } from "../../core/location/FetchLocation";
+import type { GetTrackEntity } from "../../records/extensions/track";
 import type { TransportRequestDetailsData } from "../../records/offers";
 import { RequestStatusEnum, type Terminal } from "../../records/requests";
-import type { GetTrackEntity } from "../../records/track";
 import { toPersianDigits } from "../../ui/digits";
 import { isSameUser } from "./detailRows";
 
@@ -161,6 +161,18 @@ export class DriverTrack {
   /** Whether the section shows at all: the backend offers the track and the cargo is on the road. */
   get shown(): boolean {
     return this.target !== undefined && this.deps.offered();
+  }
+
+  /**
+   * Calls `listener` with the points now and at every change, until the returned function is called.
+   * (The map draws through this, so its lazily loaded chunk needs no state library of its own.)
+   */
+  watchPoints(listener: (points: readonly DrivenPoint[]) => void): () => void {
+    return reaction(
+      () => this.points,
+      (points) => listener(points),
+      { fireImmediately: true },
+    );
   }
 
   get last(): DrivenPoint | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { Endpoints } from "../../api/endpoints";
 import type { ExtensionName } from "../../api/extensions/Extensions";
+import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import { AcceptedOffer, DriverUser, TransportRequestDetailsData } from "../../records/offers";
 import {
   GetRequestData,
@@ -17,7 +18,7 @@ import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { ageText, distanceText, STALE_AFTER_SEC } from "./DriverTrack";
 
 const CARGO = Endpoints.getTransportRequestDetails;
-const TRACK = ExtensionEndpoints.trackGet;
+const TRACK = TrackEndpoints.trackGet;
 const S = RequestStatusEnum;
 const DRIVER_ID = "driver-9";
 

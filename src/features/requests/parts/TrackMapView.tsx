@@ -4,7 +4,6 @@ import L from "leaflet";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";
-import { autorun } from "mobx";
 import { useEffect, useRef } from "react";
 import type { DriverTrack, MapPoint } from "../DriverTrack";
 
@@ -98,8 +97,7 @@ export default function TrackMapView({ track, tileUrl, attribution }: TrackMapVi
     // Framed again only when the first position comes: a camera that followed would hide the move.
     let framedWithDriver = track.last !== undefined;
 
-    const stopDrawing = autorun(() => {
-      const points = track.points;
+    const stopDrawing = track.watchPoints((points) => {
       const last = points.at(-1);
       road.setLatLngs(points.map(latLng));
       if (last) {

@@ -13,7 +13,7 @@ import {
   recordBase,
   type recordBrand,
   text,
-} from "./base";
+} from "../base";
 
 const trackPointEntries = { lat: double, lon: double, at: int };
 
