@@ -50,6 +50,9 @@ function serverEnv(serverPort: string, dataDir: string | undefined): Record<stri
     LOG_REQUESTS: "0",
     // Journeys seed what they need; the development demo market would only get in their way.
     DEMO_DATA: "0",
+    // The carrying driver's report rate: short enough for the track's journey to see a move without a
+    // long wait, long enough that a few hundred metres between reports stay a road's speed.
+    TRACK_REPORT_SEC: "10",
     // A separate build folder lets several runs share one working tree without serving each other's build.
     DIST_DIR: process.env.DIST_DIR ?? "dist-e2e",
   };

@@ -51,6 +51,8 @@ export default defineConfig({
         manualChunks(id: string) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
           if (/\/src\/records\/ratings\./.test(id)) return undefined;
+          // The records of an extension's own calls come with the screens that make those calls.
+          if (/\/src\/records\/extensions\//.test(id)) return undefined;
           if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },

@@ -77,8 +77,9 @@ test("a driver keeps cars with plates: add, list, edit without a new picture, a 
   await plate.getByRole("textbox", { name: "دو رقم اول پلاک" }).click();
   await page.keyboard.type("۱۲");
   await expect(plate.getByRole("textbox", { name: "حرف پلاک" })).toBeFocused();
+  // A whole letter hands the focus on, so the digits typed next land in their own group.
   await page.keyboard.type("ب");
-  await page.keyboard.press("Enter");
+  await expect(plate.getByRole("textbox", { name: "سه رقم پلاک" })).toBeFocused();
   await page.keyboard.type("۳۴۵");
   await expect(plate.getByRole("textbox", { name: "کد منطقه پلاک" })).toBeFocused();
   await page.keyboard.type("۶۷");

@@ -112,6 +112,9 @@ test("from delivery to both ratings, and the driver's average on the offers list
   await handOver(driver, requestId, "receiver");
   await expect(detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toBeVisible();
   await expect(detail(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
+  // The accepted driver's card stays after delivery and carries the driver's rating: two so far.
+  const driverOnCard = detail(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" });
+  await expect(driverOnCard.getByTestId("rating-summary")).toContainText("جدید");
 
   await detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" }).click();
   const sheet = topSheet(ownerPhone);

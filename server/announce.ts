@@ -250,6 +250,16 @@ export class Announcer {
     });
   }
 
+  /** A point of a transport's track: only the owner's screen follows it (never a number, never the driver id). */
+  trackPosition(request: FastifyRequest, r: RequestRow, point: { lat: number; lon: number; at: number }) {
+    this.event(request, r.user_id, "track.position", {
+      requestId: r.id,
+      lat: point.lat,
+      lon: point.lon,
+      at: point.at,
+    });
+  }
+
   /** The owner's phone recorded the hand-over to the driver: the driver hears of it. */
   cargoPickedUp(request: FastifyRequest, r: RequestRow, driverId: string) {
     this.requestStatus(request, r, RequestStatus.INPATH, driverId);

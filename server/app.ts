@@ -15,6 +15,7 @@ import {
   DEFAULT_LIVE_SETTINGS,
   DEFAULT_MAP_KEY,
   DEFAULT_PUSH_SETTINGS,
+  DEFAULT_TRACK_SETTINGS,
   defaultPostingLimits,
   defaultPublicUrl,
   defaultSignInLimits,
@@ -26,6 +27,7 @@ import {
   type PostingLimits,
   type PushSettings,
   type SignInLimits,
+  type TrackSettings,
   type UpdateSettings,
 } from "./config.js";
 import { capConnectionsPerAddress } from "./connections.js";
@@ -57,6 +59,7 @@ import { requestRoutes } from "./routes/requests.js";
 import { signInRoutes } from "./routes/signin.js";
 import { startupRoutes } from "./routes/startup.js";
 import { ticketRoutes } from "./routes/tickets.js";
+import { trackRoutes } from "./routes/track.js";
 import { userRoutes } from "./routes/users.js";
 import { DevelopmentSmsSender, type SmsSender } from "./sms.js";
 
@@ -68,6 +71,7 @@ export interface BuildOptions {
   mapKey?: string;
   update?: Partial<UpdateSettings>;
   liveLocation?: Partial<LiveLocationSettings>;
+  track?: Partial<TrackSettings>;
   signInLimits?: Partial<SignInLimits>;
   postingLimits?: Partial<PostingLimits>;
   connections?: Partial<ConnectionLimits>;
@@ -159,6 +163,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     extensions: [...(options.extensions ?? EXTENSION_NAMES)],
     live: { ...DEFAULT_LIVE_SETTINGS, ...options.live },
     push: { ...DEFAULT_PUSH_SETTINGS, ...options.push },
+    track: { ...DEFAULT_TRACK_SETTINGS, ...options.track },
   };
 
   const db = openDb(dataDir);
@@ -340,6 +345,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("push")) pushRoutes(api, ctx);
       if (extensions.has("ratings")) ratingRoutes(api, ctx);
       if (extensions.has("pictures")) pictureRoutes(api, ctx);
+      if (extensions.has("track")) trackRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

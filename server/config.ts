@@ -104,8 +104,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** What this backend offers beside the app's own protocol; each can be switched off. */
-export const EXTENSION_NAMES = ["live", "notifications", "push", "ratings", "pictures"] as const;
+export const EXTENSION_NAMES = ["live", "notifications", "push", "ratings", "pictures", "track"] as const;
 export type ExtensionName = (typeof EXTENSION_NAMES)[number];
+
+export interface TrackSettings {
+  /** While a driver carries a cargo, the app reports at least this often; the server takes half this gap. */
+  reportEverySec: number;
+}
+
+export const DEFAULT_TRACK_SETTINGS: TrackSettings = { reportEverySec: 30 };
 
 export interface LiveSettings {
   /** A comment line on an idle stream at this interval keeps proxies and the phone's radio from dropping it. */
@@ -177,6 +184,7 @@ export interface Settings {
   extensions: ExtensionName[];
   live: LiveSettings;
   push: PushSettings;
+  track: TrackSettings;
   /** Key of the sign-in code hashes; unset: a key file in the data folder. */
   codeKey?: string;
 }
@@ -242,6 +250,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     extensions: extensionsFromEnv(env.EXTENSIONS),
     live: liveSettingsFromEnv(env),
     push: pushSettingsFromEnv(env),
+    track: { reportEverySec: Math.max(2, int(env.TRACK_REPORT_SEC, DEFAULT_TRACK_SETTINGS.reportEverySec)) },
     codeKey: env.SMS_CODE_KEY || undefined,
   };
 }

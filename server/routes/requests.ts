@@ -1,4 +1,5 @@
 // Requests: list, post, edit, delete, details and the two hand-overs.
+
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
@@ -41,6 +42,7 @@ import {
   type StoredTransport,
   shortRequest,
 } from "../records.js";
+import { forgetTrack } from "../track.js";
 import { requireDocuments } from "./documents.js";
 
 const TEHRAN_OFFSET_SEC = 3.5 * 3600;
@@ -546,7 +548,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Ctx) {
         if (which === "receiver")
           db.prepare("UPDATE requests SET delivered_at = ? WHERE id = ?").run(now(), r.id);
         if (which === "driver") ctx.announce.cargoPickedUp(request, r, offer.user_id);
-        else ctx.announce.cargoDelivered(request, r, offer.user_id);
+        else {
+          ctx.announce.cargoDelivered(request, r, offer.user_id);
+          forgetTrack(ctx, r.id);
+        }
         return next;
       })();
       return ok(

@@ -1,4 +1,5 @@
 // Profile, cars and live location. All need the bearer token.
+
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.js";
@@ -19,6 +20,7 @@ import {
   sameUser,
 } from "../http.js";
 import { getUser, getUserCar, liveLocationSetting, userCarObject, userObject } from "../records.js";
+import { carriedRequests, keepTrackPoint } from "../track.js";
 import { requireDocuments } from "./documents.js";
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -171,13 +173,21 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = now();
     // Only users told to report do, at most once per half of their interval (half, so that an honest
     // reporter's timer jitter is never refused): otherwise the log grows at whatever rate a client likes.
+    // A driver carrying a cargo reports at the track's rate, told to report or not, and only while the
+    // transport is on the road.
     const setting = liveLocationSetting(ctx, user.id);
-    if (!setting.shouldSent) throw bad("ارسال موقعیت برای شما فعال نیست");
+    const carried = ctx.extensions.has("track") ? carriedRequests(ctx, user.id) : [];
+    if (!setting.shouldSent && carried.length === 0) throw bad("ارسال موقعیت برای شما فعال نیست");
+    const intervalSec =
+      carried.length > 0
+        ? Math.min(setting.sendIntervalSec, ctx.settings.track.reportEverySec)
+        : setting.sendIntervalSec;
     db.transaction(() => {
       const last = db.prepare("SELECT at FROM live_locations WHERE user_id = ?").get(user.id) as
         | { at: number }
         | undefined;
-      if (last && t - last.at < setting.sendIntervalSec / 2) throw bad("موقعیت شما به‌تازگی ثبت شده است");
+      if (last && t - last.at < intervalSec / 2) throw bad("موقعیت شما به‌تازگی ثبت شده است");
+      keepTrackPoint(ctx, request, carried, user.id, { lat, lon, at: t });
       db.prepare(
         `INSERT INTO live_locations (user_id, lat, lon, at) VALUES (?, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET lat = excluded.lat, lon = excluded.lon, at = excluded.at`,

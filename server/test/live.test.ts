@@ -247,7 +247,7 @@ describe("extensions switched off", () => {
       app = await makeServer({ extensions });
       const offered = await app.inject({ method: "GET", url: "/api/Extensions" });
       expect(offered.json().extensions).toEqual(
-        extensions ?? ["live", "notifications", "push", "ratings", "pictures"],
+        extensions ?? ["live", "notifications", "push", "ratings", "pictures", "track"],
       );
       for (const [method, url] of [
         ["GET", "/api/Live/Events"],
@@ -265,6 +265,8 @@ describe("extensions switched off", () => {
         ["GET", "/api/Ratings/List"],
         ["POST", "/api/Ratings/Report"],
         ["POST", "/api/Pictures/FirstOfRequests"],
+        ["GET", "/api/Track/Get"],
+        ["GET", "/api/Track/Carrying"],
       ] as const) {
         const res = await app.inject({ method, url });
         if (extensions) expect(res.statusCode, url).toBe(404);

@@ -136,6 +136,8 @@ export const extensionPaths = {
   ratingsList: backend("Ratings/List"),
   ratingsReport: backend("Ratings/Report"),
   picturesFirstOfRequests: backend("Pictures/FirstOfRequests"),
+  trackGet: backend("Track/Get"),
+  trackCarrying: backend("Track/Carrying"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

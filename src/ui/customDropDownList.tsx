@@ -1,11 +1,14 @@
 import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
+import type { ReactNode } from "react";
 import { ColorPallet } from "../config/colors";
 
 export interface DropDownOptions {
   /** The list's accessible name (what it chooses). */
   label?: string;
+  /** How an item is drawn, in the list and in the box (a plate as printed); its text by default. */
+  renderItem?: (item: string) => ReactNode;
 }
 
 /**
@@ -17,7 +20,7 @@ export function customDropDownList(
   items: readonly string[],
   onChanged: (value: string) => void,
   value?: string | null,
-  { label = "فهرست انتخاب" }: DropDownOptions = {},
+  { label = "فهرست انتخاب", renderItem }: DropDownOptions = {},
 ) {
   const trimmed = [...new Set(items.map((item) => item.trim()))];
   const current = value?.trim() ?? "";
@@ -44,6 +47,7 @@ export function customDropDownList(
         displayEmpty
         value={trimmed.includes(current) ? current : ""}
         inputProps={{ "aria-label": label }}
+        renderValue={renderItem ? (item) => (item === "" ? "" : renderItem(item)) : undefined}
         // The page is right to left already; a written `direction` here would be mirrored to ltr by the
         // style pass that flips every left and right.
         MenuProps={{ dir: "rtl" }}
@@ -70,7 +74,7 @@ export function customDropDownList(
             onClick={() => onChanged(item)}
             sx={{ justifyContent: "flex-start" }}
           >
-            {item}
+            {renderItem ? renderItem(item) : item}
           </MenuItem>
         ))}
       </Select>

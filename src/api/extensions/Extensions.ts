@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
-export type ExtensionName = "live" | "notifications" | "push" | "ratings" | "pictures";
+export type ExtensionName = "live" | "notifications" | "push" | "ratings" | "pictures" | "track";
 
 const KNOWN: ReadonlySet<string> = new Set<ExtensionName>([
   "live",
@@ -9,6 +9,7 @@ const KNOWN: ReadonlySet<string> = new Set<ExtensionName>([
   "push",
   "ratings",
   "pictures",
+  "track",
 ]);
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LocationAdapter, PermissionAnswer, PositionFix } from "../../platform/location";
+import { fakeClock, flush } from "../../testing/fakes";
 import {
   buildLocationOptions,
   DEFAULT_INTERVAL_MS,
@@ -226,5 +227,60 @@ describe("live location sender", () => {
       fetch: async () => new Response("{}", { status }),
     });
     await expect(send({ lat: 1, lon: 2 })).resolves.toBe(false);
+  });
+});
+
+describe("FetchLocation, steady (a cargo on the road)", () => {
+  function steady() {
+    const { adapter, emit, unsubscribe } = fakeLocation();
+    const clock = fakeClock(0);
+    const send = vi.fn(async (_r: LiveLocationReport) => true);
+    const fetcher = new FetchLocation(
+      { id: "u1" },
+      { shouldSent: true, sendIntervalSec: 30, sendDistanceMeter: 0 },
+      { location: adapter, send, toast: vi.fn(), log: () => {}, steady: { everyMs: 30_000, clock } },
+    );
+    const sentLats = () => send.mock.calls.map((c) => c[0].lat);
+    return { adapter, emit, unsubscribe, clock, send, fetcher, sentLats };
+  }
+
+  it("sends the first fix at once, then the latest every 30 s whether or not the phone moved", async () => {
+    const { emit, clock, fetcher, sentLats } = steady();
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    emit(north(10, 5));
+    expect(sentLats()).toEqual([north(0, 0).latitude]);
+    clock.advance(30_000);
+    await flush();
+    // The device moved 10 m only: a movement filter would have kept it back.
+    expect(sentLats()).toEqual([north(0, 0).latitude, north(10, 5).latitude]);
+    clock.advance(30_000);
+    await flush();
+    expect(sentLats()).toHaveLength(3);
+  });
+
+  it("asks for a fresh fix when the last one is old, and sends nothing when none comes", async () => {
+    const { adapter, emit, clock, fetcher, sentLats } = steady();
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    clock.advance(90_000);
+    await flush();
+    expect(adapter.currentPosition).toHaveBeenCalled();
+    expect(sentLats()).toEqual([north(0, 0).latitude]);
+    vi.mocked(adapter.currentPosition).mockResolvedValueOnce(north(300, 120));
+    clock.advance(30_000);
+    await flush();
+    expect(sentLats()).toEqual([north(0, 0).latitude, north(300, 120).latitude]);
+  });
+
+  it("stops its clock with the reporting", async () => {
+    const { emit, clock, fetcher, send, unsubscribe } = steady();
+    await fetcher.trackGeoLocation();
+    emit(north(0, 0));
+    fetcher.stop();
+    clock.advance(120_000);
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

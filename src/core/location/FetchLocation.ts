@@ -5,6 +5,7 @@ import type {
   StopWatching,
   WatchOptions,
 } from "../../platform/location";
+import type { Clock } from "../AppServices";
 
 /** The server's reporting setting of a user ("liveLocation" of the signed-in user). */
 export interface LiveLocationSetting {
@@ -25,8 +26,18 @@ export interface LiveLocationReport {
   lon: number;
 }
 
+/**
+ * Reporting on a clock instead of the platform's movement filter: the first fix at once, then the
+ * latest position every `everyMs` whether the device moved or not (a cargo on the road).
+ */
+export interface SteadyReporting {
+  everyMs: number;
+  clock: Pick<Clock, "now" | "setTimeout" | "clearTimeout">;
+}
+
 export interface FetchLocationDeps {
   location: LocationAdapter;
+  steady?: SteadyReporting;
   /** Posts one report; resolves true when the server answered 200. May reject on a network failure. */
   send: (report: LiveLocationReport) => Promise<boolean>;
   toast: (text: string) => void;
@@ -97,6 +108,10 @@ export class FetchLocation {
   /** One per subscription made; each start adds its own. */
   private readonly subscriptions: StopWatching[] = [];
   private stopped = false;
+  /** Steady reporting: the latest fix the platform gave, and the pending tick. */
+  private latest: PositionFix | undefined;
+  private sentFirst = false;
+  private tick: unknown;
 
   constructor(
     readonly user: LocationUser | undefined,
@@ -135,11 +150,38 @@ export class FetchLocation {
   fetchLocation(): void {
     if (this.stopped) return;
     this.subscriptions.push(this.deps.location.watch(this.locationOptions, (fix) => this.onUpdate(fix)));
+    if (this.deps.steady) this.scheduleTick(this.deps.steady);
+  }
+
+  private scheduleTick(steady: SteadyReporting): void {
+    if (this.stopped || this.tick !== undefined) return;
+    this.tick = steady.clock.setTimeout(() => {
+      this.tick = undefined;
+      void this.steadyReport(steady).finally(() => this.scheduleTick(steady));
+    }, steady.everyMs);
+  }
+
+  /**
+   * One tick: the latest fix while it is recent, else a fresh one asked for (a device standing still
+   * may deliver no update at all); nothing when none can be had, rather than an old place as new.
+   */
+  private async steadyReport(steady: SteadyReporting): Promise<void> {
+    if (this.stopped) return;
+    let fix = this.latest;
+    if (fix === undefined || steady.clock.now() - fix.timestamp > 2 * steady.everyMs) {
+      fix = (await this.deps.location.currentPosition({ highAccuracy: true }).catch(() => null)) ?? undefined;
+      if (fix === undefined || this.stopped) return;
+      this.latest = fix;
+    }
+    this.sentFirst = true;
+    void this.report({ userId: this.user?.id, lat: fix.latitude, lon: fix.longitude });
   }
 
   /** Ends the reporting for good: no update is sent after this, and no reply on its way shows a toast. */
   stop(): void {
     this.stopped = true;
+    if (this.tick !== undefined) this.deps.steady?.clock.clearTimeout(this.tick);
+    this.tick = undefined;
     for (const unsubscribe of this.subscriptions.splice(0)) {
       try {
         unsubscribe();
@@ -156,7 +198,11 @@ export class FetchLocation {
       this.log("location: update without a position");
       return;
     }
-    if (!this.filter.accept(fix)) return;
+    if (this.deps.steady) {
+      this.latest = fix;
+      if (this.sentFirst) return;
+      this.sentFirst = true;
+    } else if (!this.filter.accept(fix)) return;
     void this.report({ userId: this.user?.id, lat: fix.latitude, lon: fix.longitude });
   }
 

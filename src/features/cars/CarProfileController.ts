@@ -12,9 +12,9 @@ import {
 } from "../../records/usersAndCars";
 import { toAsciiDigits } from "../../ui/digits";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
+import { type CarPlateParts, isCompletePlate, type PlatePartsOwner } from "../../ui/plates/licencePlate";
 import { TextFieldController } from "../../ui/TextFieldController";
 import { Utils } from "../../ui/Utils";
-import { type CarPlateParts, isCompletePlate, type PlatePartsOwner } from "./licencePlate";
 
 /** The catalogue model whose plate is a motorcycle's. */
 export const MOTORCYCLE_MODEL_ID = 4;

@@ -15,9 +15,12 @@ import { CustomButton } from "../../ui/CustomButton";
 import { CustomText } from "../../ui/CustomText";
 import { PictureCircle, useObjectUrl } from "../../ui/imagePicking";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import {
+  CarLicencePlateNumberWidget,
+  MotorCycleLicencePlateNumberWidget,
+} from "../../ui/plates/LicencePlateNumber";
 import { RoundedTextField } from "../../ui/RoundedTextField";
 import { CarProfileController } from "./CarProfileController";
-import { CarLicencePlateNumberWidget, MotorCycleLicencePlateNumberWidget } from "./parts/LicencePlateNumber";
 
 const CarPicture = observer(function CarPicture({ controller }: { controller: CarProfileController }) {
   const pickedUrl = useObjectUrl(controller.pickedImage);

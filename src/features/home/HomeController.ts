@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
+import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import type { AppServices } from "../../core/AppServices";
 import { LiveSession } from "../../core/live/LiveSession";
 import { LiveLocationSession } from "../../core/location/LiveLocationSession";
+import { TransitReporting } from "../../core/location/TransitReporting";
 import { NotificationBell } from "../../core/notifications/NotificationBell";
 import type { OpenTarget } from "../../core/openPath";
 import { Pager } from "../../core/Pager";
@@ -57,6 +59,8 @@ export class HomeController extends PublicController {
   readonly sideMenu: HomeSideMenu;
   readonly banner: FeedBanner;
   readonly locationReporting: LiveLocationSession;
+  /** While the signed-in driver carries a cargo: the position at the track's rate, for its owner. */
+  readonly transitReporting: TransitReporting;
   /** The live connection of the signed-in session, open while the home frame is on the stack. */
   readonly liveSession: LiveSession;
   /** The unread count of the app bar's bell. */
@@ -78,6 +82,15 @@ export class HomeController extends PublicController {
     this.banner = new FeedBanner(services);
     this.locationReporting = new LiveLocationSession(services);
     this.liveSession = new LiveSession(services);
+    this.transitReporting = new TransitReporting(services, {
+      carrying: () => this.call(TrackEndpoints.trackCarrying, undefined, { quiet: true }),
+      subscribe: (kind, listener) => this.onLive(kind, listener),
+      ordinary: {
+        pause: () => this.locationReporting.stop(),
+        resume: () => this.startOrdinaryReporting(),
+      },
+      user: () => this.getUserObject(),
+    });
     this.bell = new NotificationBell(services, {
       callOk: (endpoint, params, options) => this.callOk(endpoint, params, options),
       onLive: (kind, listener) => this.onLive(kind, listener),
@@ -188,16 +201,21 @@ export class HomeController extends PublicController {
       // Last: a screen asked for before the frame was shown (a cold start at a path) opens on top of it.
       this.services.opens.attach((target) => this.openTarget(target)),
     );
+    this.startOrdinaryReporting();
+    this.transitReporting.start();
+    void this.getRequests();
+  }
+
+  /** The reporting the server's setting asks of this user, if any. */
+  private startOrdinaryReporting(): void {
     const user = this.getUserObject();
     const liveLocation = user?.liveLocation;
-    if (user && liveLocation?.shouldSent === true) {
-      try {
-        this.locationReporting.start(user, liveLocation);
-      } catch {
-        this.log("location reporting did not start");
-      }
+    if (!user || liveLocation?.shouldSent !== true || this.locationReporting.active) return;
+    try {
+      this.locationReporting.start(user, liveLocation);
+    } catch {
+      this.log("location reporting did not start");
     }
-    void this.getRequests();
   }
 
   /** Loads the next page. Filter inputs, when given, replace the stored filter (each possibly empty). */
@@ -376,6 +394,7 @@ export class HomeController extends PublicController {
   override dispose(): void {
     super.dispose();
     this.feed.dispose();
+    this.transitReporting.stop();
     this.locationReporting.stop();
     this.liveSession.stop();
     this.bell.stop();

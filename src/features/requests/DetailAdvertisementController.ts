@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Endpoint } from "../../api/endpoints";
 import { Endpoints } from "../../api/endpoints";
 import type { TransportFailureKind } from "../../api/exceptions";
+import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -10,6 +11,7 @@ import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { LoadOptions } from "../../core/WholeList";
 import type { Params } from "../../records/base";
+import { GetTrackParams } from "../../records/extensions/track";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -33,6 +35,8 @@ import { AddTicketParams, REPORT_ABUSE_TITLE, TicketTypeEnum } from "../../recor
 import { GetUserCarsObject } from "../../records/usersAndCars";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 import { TextFieldController } from "../../ui/TextFieldController";
+import { type AcceptedDriverCardData, acceptedDriverCard } from "./acceptedDriver";
+import { DriverTrack, isSharingPosition, ownerTrackTarget } from "./DriverTrack";
 import { cargoDetailRows, type DetailRow, driverDetailRows, isSameUser, RowLabels } from "./detailRows";
 import { dialNumber } from "./dialling";
 import { depositMessage, readOfferAmount, registerOfferParams } from "./offerBody";
@@ -90,6 +94,8 @@ export class DetailAdvertisementController extends PublicController {
   /** The cars the offer dialog offers (those with a plate number). */
   userCars: readonly GetUserCarsObject[] = [];
   readonly reportTextField = new TextFieldController();
+  /** Where the cargo is, for its owner while it is on the road. */
+  readonly driverTrack: DriverTrack;
 
   /** Bumped by every load: only the latest reply may fill the rows. */
   /**
@@ -136,6 +142,13 @@ export class DetailAdvertisementController extends PublicController {
       if (concernsThis(readOfferStatus(event)?.requestId)) this.reloadQuietly();
     });
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    this.driverTrack = new DriverTrack({
+      load: (requestId) =>
+        this.call(TrackEndpoints.trackGet, new GetTrackParams({ requestId }), { quiet: true }),
+      subscribe: (kind, listener) => this.onLive(kind, listener),
+      clock: services.clock,
+      offered: () => services.extensions.has("track"),
+    });
   }
 
   /** No overlay: the rows stay as they are until the new reply replaces them. */
@@ -235,6 +248,7 @@ export class DetailAdvertisementController extends PublicController {
     this.transportRequestDetails = request ? data : undefined;
     this.cargoDetailRows = request && data ? cargoDetailRows(data, this.userId) : [];
     this.applyRequest(request, message);
+    this.driverTrack.setTarget(ownerTrackTarget(this.transportRequestDetails));
   }
 
   private applyDriver(data: DriverRequestDetailsData | undefined, message: string | undefined): void {
@@ -397,6 +411,7 @@ export class DetailAdvertisementController extends PublicController {
 
   override dispose(): void {
     this.refresh.dispose();
+    this.driverTrack.dispose();
     super.dispose();
   }
 
@@ -404,6 +419,18 @@ export class DetailAdvertisementController extends PublicController {
   get routeDriver(): RouteDriver | undefined {
     const user = this.driverRequestDetails?.driverUser;
     return user ? routeDriverOf(user) : undefined;
+  }
+
+  /** The accepted driver's card on the owner's detail, from acceptance on. */
+  get acceptedDriver(): AcceptedDriverCardData | undefined {
+    return acceptedDriverCard(this.transportRequestDetails);
+  }
+
+  /** The accepted driver's own detail while the cargo is on the road: the phone shares its position. */
+  get sharesPosition(): boolean {
+    return (
+      this.services.extensions.has("track") && isSharingPosition(this.transportRequestDetails, this.userId)
+    );
   }
 
   /** The " راننده" row of a goods request: the accepted offer's sender. */

@@ -7,6 +7,7 @@ import { routes } from "../../core/routes";
 import type { Params } from "../../records/base";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { UserObject } from "../../records/startup";
+import { fakeExtensions } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";
 import { ME, ok, refused, userCar } from "../../testing/signedInStack";
 
@@ -43,6 +44,12 @@ const answer = <R,>(
   body: NoInfer<ReplyJson<R>>,
 ) => act(() => view.server.answer(endpoint, body));
 
+/** A plate drawn as printed: left to right, first two digits, letter, three digits, region code. */
+function expectPrintedPlate(plate: HTMLElement) {
+  expect(plate).toHaveAttribute("dir", "ltr");
+  expect(plate).toHaveTextContent(/^12ب34567$/);
+}
+
 // The screen's chunk is fetched once up front: a first drawing that suspends on it would wait outside act.
 beforeAll(() => AppPages.resolve(routes.detailAdvertisement.name)?.preload?.());
 
@@ -74,7 +81,13 @@ describe("the detail screen", () => {
       ok({
         data: {
           driverRequest: { id: "r1", status: 2, isRequestMine: false, terminal: [{}, {}] },
-          driverUser: { id: "d", firstName: "رضا", lastName: "کاظمی", mobile: "09121111111" },
+          driverUser: {
+            id: "d",
+            firstName: "رضا",
+            lastName: "کاظمی",
+            mobile: "09121111111",
+            car: { plateNumber: "67-345-ب-12" },
+          },
         },
       }),
     );
@@ -83,6 +96,7 @@ describe("the detail screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "مشخصات راننده" }));
     const sheet = await screen.findByRole("presentation");
     expect(within(sheet).getByText("رضا کاظمی")).toBeVisible();
+    expectPrintedPlate(within(sheet).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
     await userEvent.click(within(sheet).getByRole("button", { name: "تماس با راننده" }));
     expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
   });
@@ -119,8 +133,9 @@ describe("the detail screen", () => {
     const view = await open();
     await answer(view, CARGO, cargo(false));
     await userEvent.click(screen.getByRole("button", { name: "ارسال پیشنهاد" }));
-    await answer(view, Endpoints.getUserCars, ok({ object: [userCar("c1", "11ب111-11")] }));
+    await answer(view, Endpoints.getUserCars, ok({ object: [userCar("c1", "67-345-ب-12")] }));
     const dialog = await screen.findByRole("dialog", { name: "ارسال پیشنهاد" });
+    expectPrintedPlate(within(dialog).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
     expect(within(dialog).getByText("مبلغ مورد نیاز به عنوان وثیقه 300000می باشد")).toBeVisible();
     const field = within(dialog).getByLabelText("پیشنهاد شما");
     await userEvent.type(field, "۱۲۵۰۰۰۰");
@@ -150,4 +165,95 @@ describe("the detail screen", () => {
     await waitFor(() => expect(screen.queryByLabelText("توضیح گزارش تخلف")).toBeNull());
     expect(view.notices.showSnackBar).toHaveBeenCalledWith("گزارش با موفقیت ثبت شد", "");
   });
+
+  it("shows the owner the accepted driver's card and the agreed price, and dials the driver", async () => {
+    const view = await open();
+    await answer(
+      view,
+      CARGO,
+      ok({
+        data: {
+          request: {
+            id: "r1",
+            status: 4,
+            isRequestMine: true,
+            offerValueAmount: 2500000,
+            terminal: [{}, {}],
+          },
+          acceptedOffer: {
+            id: "o1",
+            price: 2300000,
+            driverUser: {
+              id: "d",
+              firstName: "رضا",
+              lastName: "کاظمی",
+              mobile: "09121111111",
+              car: { type: "نیسان", plateNumber: "67-345-ب-12" },
+            },
+          },
+        },
+      }),
+    );
+    const card = screen.getByRole("region", { name: "راننده پذیرفته‌شده" });
+    expect(within(card).getByText("رضا کاظمی")).toBeVisible();
+    expectPrintedPlate(within(card).getByRole("img", { name: "پلاک 12 ب 345 ایران 67" }));
+    await userEvent.click(within(card).getByRole("button", { name: "تماس با راننده" }));
+    expect(view.services.platform.links.dial).toHaveBeenCalledWith("09121111111");
+    const rows = within(screen.getByRole("list", { name: "مشخصات آگهی" })).getAllByRole("listitem");
+    const asked = rows.findIndex((row) => row.textContent?.includes("هزینه حمل"));
+    expect(rows[asked]).toHaveTextContent("2,500,000");
+    expect(rows[asked + 1]).toHaveTextContent(/مبلغ توافق شده.*2,300,000/);
+  });
+
+  it("lets the carrying driver call the receiver from the receiver's row", async () => {
+    const view = await open();
+    await answer(
+      view,
+      CARGO,
+      ok({
+        data: {
+          request: {
+            id: "r1",
+            status: 5,
+            isRequestMine: false,
+            terminal: [{}, { receiverMobile: "09350000000" }],
+          },
+          acceptedOffer: { id: "o1", price: 2300000, driverUser: { id: ME } },
+        },
+      }),
+    );
+    expect(screen.queryByRole("region", { name: "راننده پذیرفته‌شده" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "تماس با 09350000000" }));
+    expect(view.services.platform.links.dial).toHaveBeenCalledWith("09350000000");
+  });
+
+  it.each([
+    ["granted", "موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"],
+    ["denied", "دسترسی برنامه به موقعیت بسته است"],
+  ] as const)(
+    "tells the carrying driver the position is shared (permission %s)",
+    async (permission, text) => {
+      const view = await renderScreen(
+        routes.detailAdvertisement,
+        new GetRequestData({ id: "r1", type: RequestTypeEnum.CARGO }),
+        { user: new UserObject({ id: ME }), extensions: fakeExtensions(["live", "track"]) },
+      );
+      view.services.platform.location.checkPermission.mockResolvedValue(permission);
+      await waitFor(() => expect(view.server.pending.some((c) => c.url === CARGO.url)).toBe(true));
+      await act(() =>
+        view.server.answer(
+          CARGO,
+          ok({
+            data: {
+              request: { id: "r1", status: 5, isRequestMine: false, terminal: [{}, {}] },
+              acceptedOffer: { id: "o1", driverUser: { id: ME } },
+            },
+          }),
+        ),
+      );
+      const note = await screen.findByRole("note");
+      await waitFor(() => expect(note).toHaveTextContent(text));
+      expect(note).toHaveTextContent("تنها وقتی برنامه باز است");
+    },
+  );
 });

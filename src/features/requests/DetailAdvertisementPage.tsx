@@ -10,6 +10,7 @@ import { useEffect } from "react";
 import type { TransportFailureKind } from "../../api/exceptions";
 import { TRANSPORT_MESSAGES } from "../../api/Repository";
 import { ACCENT_ON_WHITE_TEXT, ColorPallet, SECONDARY_TEXT } from "../../config/colors";
+import { RatingSummary } from "../../core/ratings/RatingSummary";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { type GetRequestData, RequestTypeEnum, requestTypeName } from "../../records/requests";
@@ -25,6 +26,7 @@ import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { DetailPictures } from "./parts/DetailPictures";
 import { DetailRowView } from "./parts/DetailRowView";
 import { showOfferDialog, showReportSheet, showRouteDriverSheet } from "./parts/detailOverlays";
+import { TransportParts } from "./parts/TransportParts";
 import { TransportRatingPanel } from "./parts/TransportRatingPanel";
 
 /** Room under the rows for the button laid over the bottom of the list. */
@@ -144,6 +146,12 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
           </Box>
           <DetailPictures controller={controller} />
           <Divider />
+          <TransportParts
+            controller={controller}
+            rating={
+              <RatingSummary userId={controller.transportRequestDetails?.acceptedOffer?.driverUser?.id} />
+            }
+          />
           {rows.length > 0 ? (
             <Box role="list" aria-label="مشخصات آگهی">
               {rows.map((row, index) => (

@@ -87,28 +87,34 @@ const rowValue = (rows: readonly (readonly [string, string])[], label: string) =
 
 describe("goods request rows", () => {
   const S = RequestStatusEnum;
-  // viewer × status × accepted offer → the rows before the twelve fixed ones, in order.
-  const table: [Viewer, RequestStatusEnum, boolean, string[]][] = [
-    ["owner", S.WAITING4OFFER, false, []],
-    ["driver", S.WAITING4OFFER, false, []],
-    ["other", S.WAITING4OFFER, false, []],
-    ["owner", S.PENDINGTOTAKE, false, ["امضا"]],
-    ["owner", S.PENDINGTOTAKE, true, ["امضا"]],
-    ["driver", S.PENDINGTOTAKE, true, ["شماره گیرنده"]],
-    ["other", S.PENDINGTOTAKE, true, []],
-    ["owner", S.INPATH, true, [" راننده"]],
-    ["driver", S.INPATH, true, ["امضا", "شماره گیرنده"]],
-    ["other", S.INPATH, true, []],
-    ["owner", S.REGISTERED, true, [" راننده"]],
-    ["owner", S.REGISTERED, false, []],
-    ["owner", S.DELIVERED, true, []],
-    ["driver", S.DELIVERED, true, []],
-    ["other", S.DELIVERED, true, []],
+  // viewer × status × accepted offer → the rows before the twelve fixed ones, in order, and whether
+  // the agreed price follows the asked one.
+  const table: [Viewer, RequestStatusEnum, boolean, string[], boolean][] = [
+    ["owner", S.WAITING4OFFER, false, [], false],
+    ["driver", S.WAITING4OFFER, false, [], false],
+    ["other", S.WAITING4OFFER, false, [], false],
+    ["owner", S.PENDINGTOTAKE, false, ["امضا"], false],
+    ["owner", S.PENDINGTOTAKE, true, ["امضا", " راننده"], true],
+    ["driver", S.PENDINGTOTAKE, true, ["شماره گیرنده"], true],
+    ["other", S.PENDINGTOTAKE, true, [], false],
+    ["owner", S.INPATH, true, [" راننده"], true],
+    ["driver", S.INPATH, true, ["امضا", "شماره گیرنده"], true],
+    ["other", S.INPATH, true, [], false],
+    // A registered request has no accepted driver on this backend; a reply that says so gets no row.
+    ["owner", S.REGISTERED, true, [], false],
+    ["owner", S.REGISTERED, false, [], false],
+    ["owner", S.DELIVERED, true, [" راننده"], true],
+    ["driver", S.DELIVERED, true, [], true],
+    ["other", S.DELIVERED, true, [], false],
   ];
 
-  it.each(table)("%s, %s, accepted offer %s", (viewer, status, withAccepted, conditional) => {
+  it.each(table)("%s, %s, accepted offer %s", (viewer, status, withAccepted, conditional, agreed) => {
     const rows = cargoDetailRows(cargo(status, viewer, withAccepted), viewerId[viewer]);
-    expect(labels(rows)).toEqual([...conditional, ...CARGO_FIXED]);
+    const fixed = agreed
+      ? CARGO_FIXED.flatMap((label) => (label === "هزینه حمل" ? [label, "مبلغ توافق شده"] : [label]))
+      : CARGO_FIXED;
+    expect(labels(rows)).toEqual([...conditional, ...fixed]);
+    if (agreed) expect(rowValue(rows, "مبلغ توافق شده")).toBe("تومان900,000");
   });
 
   it("gives the signature rows their values by who signs", () => {
@@ -301,7 +307,7 @@ describe("row controls and the bottom action", () => {
     [" راننده", "driver"],
     ["شماره آگهی دهنده", "dial"],
     ["دسته بندی", "text"],
-    ["شماره گیرنده", "text"],
+    ["شماره گیرنده", "dial"],
     ["نوع وسیله نقلیه", "text"],
   ])("draws %j as %s", (label, control) => {
     expect(rowControl(label)).toBe(control);

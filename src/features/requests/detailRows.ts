@@ -22,6 +22,7 @@ export const RowLabels = {
   carType: "نوع وسیله نقلیه",
   count: "تعداد کالا",
   carriagePrice: "هزینه حمل",
+  agreedPrice: "مبلغ توافق شده",
   unitPrice: "هزینه حمل هر واحد",
   trafficPlan: "مجوز طرح ترافیک",
   returnTrip: "وضعیت برگشت",
@@ -66,6 +67,15 @@ const dateOf = (seconds: number | undefined) =>
 const first = (request: Request): Terminal | undefined => request.terminal?.[0];
 const last = (request: Request): Terminal | undefined => request.terminal?.at(-1);
 
+/** The stages after the owner accepted an offer: waiting for the hand-over, on the road, delivered. */
+export function isAcceptedStage(status: RequestStatusEnum | undefined): boolean {
+  return (
+    status === RequestStatusEnum.PENDINGTOTAKE ||
+    status === RequestStatusEnum.INPATH ||
+    status === RequestStatusEnum.DELIVERED
+  );
+}
+
 /** Rows in insertion order: a label seen again keeps its place and takes the new value. */
 class RowMap {
   private readonly map = new Map<string, string>();
@@ -105,11 +115,10 @@ export function cargoDetailRows(
   if (status === RequestStatusEnum.PENDINGTOTAKE && mine) {
     rows.set(RowLabels.signature, RowValues.signDriver);
   }
-  if (
-    mine &&
-    accepted !== undefined &&
-    (status === RequestStatusEnum.INPATH || status === RequestStatusEnum.REGISTERED)
-  ) {
+  // From acceptance on, delivery included: an offer is accepted only while the request waits for
+  // offers and acceptance moves it on, so a registered request never has an accepted driver.
+  const dealMade = accepted !== undefined && isAcceptedStage(status);
+  if (mine && dealMade) {
     rows.set(RowLabels.driver, RowValues.driverDetails);
   }
   if ((status === RequestStatusEnum.PENDINGTOTAKE || status === RequestStatusEnum.INPATH) && isDriver) {
@@ -124,6 +133,10 @@ export function cargoDetailRows(
   const count = last(request)?.transports?.[0]?.count;
   rows.set(RowLabels.count, count === undefined ? "" : String(count));
   rows.set(RowLabels.carriagePrice, money(request.offerValueAmount));
+  // The price the two parties agreed on, beside the one the owner asked; the server tells it only to them.
+  if (dealMade && (mine || isDriver) && accepted?.price !== undefined) {
+    rows.set(RowLabels.agreedPrice, money(accepted.price));
+  }
   placeRows(rows, request);
   rows.set(RowLabels.deposit, money(request.depositValue));
   // The hand-over day is the destination's "deliveryDate" (seconds); its "deliveryTime" is a time of
@@ -182,6 +195,6 @@ export function rowControl(label: string): RowControl {
   if (label.includes("وضعیت آگهی")) return "badge";
   if (label.includes("امضا")) return "signature";
   if (label.includes("راننده")) return "driver";
-  if (label.includes("شماره آگهی دهنده")) return "dial";
+  if (label.includes("شماره آگهی دهنده") || label.includes("شماره گیرنده")) return "dial";
   return "text";
 }

@@ -8,9 +8,9 @@ import Paper from "@mui/material/Paper";
 import { useState } from "react";
 import type { GetUserCarsObject } from "../../../records/usersAndCars";
 import { CustomText } from "../../../ui/CustomText";
+import { PlateView } from "../../../ui/plates/PlateView";
 import type { CarController } from "../CarController";
 import { confirmCarDeletion } from "./confirmCarDeletion";
-import { PlateView } from "./PlateView";
 
 /** A car's picture from the network: a spinner while it loads, an error icon when it cannot be shown. */
 function CarPicture({ address }: { address: string }) {

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { ACCENT_ON_WHITE_TEXT, ColorPallet } from "../../../config/colors";
 import { RatingSummary } from "../../../core/ratings/RatingSummary";
 import { ActionButton, CancelButton } from "../../../ui/actionDialog";
@@ -10,6 +11,7 @@ import { CustomText } from "../../../ui/CustomText";
 import { customDropDownList } from "../../../ui/customDropDownList";
 import { type CloseOverlay, showAppDialog, showBottomSheet } from "../../../ui/dialogs";
 import { TOMAN } from "../../../ui/money";
+import { PlateView } from "../../../ui/plates/PlateView";
 import { RoundedTextField } from "../../../ui/RoundedTextField";
 import type { DetailAdvertisementController, RouteDriver } from "../DetailAdvertisementController";
 import { formatAmountWhileTyping } from "../offerBody";
@@ -40,6 +42,7 @@ const OfferDialogContent = observer(function OfferDialogContent({
         controller.selectedCar.plateNumber,
         {
           label: "پلاک خودرو",
+          renderItem: (plate) => <PlateView plateNumber={plate} />,
         },
       )}
       <RoundedTextField
@@ -102,7 +105,7 @@ export function showReportSheet(controller: DetailAdvertisementController): Prom
   });
 }
 
-function DriverLine({ label, value }: { label: string; value: string }) {
+function DriverLine({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box
       sx={{
@@ -151,7 +154,7 @@ export function showRouteDriverSheet(
           </IconButton>
         </Box>
         <DriverLine label="نوع ماشین" value={driver.carType} />
-        <DriverLine label="پلاک" value={driver.plateNumber} />
+        <DriverLine label="پلاک" value={<PlateView plateNumber={driver.plateNumber} />} />
       </Box>
     ),
     { label: "مشخصات راننده" },

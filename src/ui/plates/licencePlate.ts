@@ -1,4 +1,4 @@
-import { toAsciiDigits } from "../../ui/digits";
+import { toAsciiDigits } from "../digits";
 
 /**
  * Iranian licence plates as the server stores them: one text, the parts joined with "-". A part not
@@ -59,6 +59,16 @@ export function filterPlateField(field: PlateField, raw: string): string {
   return chars.slice(0, field.length).join("");
 }
 
+/**
+ * Whether the letter field holds a whole plate letter: one letter, or "الف", the only plate letter of
+ * several characters (an "ا" alone is its start, so the focus waits for the rest).
+ */
+export function isWholePlateLetter(text: string): boolean {
+  const letter = text.trim();
+  if (letter === "الف") return true;
+  return Array.from(letter).length === 1 && letter !== "ا";
+}
+
 /** The parts joined in position order; a part never set reads "null". */
 export function joinPlate(parts: readonly (string | undefined)[], count: number): string {
   return Array.from({ length: count }, (_, i) => parts[i] ?? NULL_PART).join("-");
@@ -113,9 +123,12 @@ export function editCarPlate(
     text,
     parts: next,
     reported: complete ? joinPlate(next, 4) : NULL_PART,
-    // The letter may have one to three characters, so it never hands the focus on by itself; the
-    // region code is the last field.
-    focusNext: complete && field.kind === "digits" && index < CAR_PLATE_FIELDS.length - 1,
+    // The region code is the last field. The letter hands on once it is a whole plate letter, or the
+    // digits typed next would land in it and be dropped.
+    focusNext:
+      complete &&
+      index < CAR_PLATE_FIELDS.length - 1 &&
+      (field.kind === "digits" || isWholePlateLetter(text)),
   };
 }
 

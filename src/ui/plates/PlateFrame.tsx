@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { assetUrl, Images } from "../../../config/Images";
+import { assetUrl, Images } from "../../config/Images";
 
 const frame = {
   display: "flex",

@@ -1,13 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { RightToLeft } from "../../../ui/testing/RightToLeft";
-import type { CarPlateParts } from "../licencePlate";
+import { RightToLeft } from "../testing/RightToLeft";
 import {
   CarLicencePlateNumberWidget,
   MotorCycleLicencePlateNumberWidget,
   type PlatePartsOwner,
 } from "./LicencePlateNumber";
+import type { CarPlateParts } from "./licencePlate";
 
 function owner(): PlatePartsOwner {
   const o = {
@@ -43,9 +43,9 @@ describe("CarLicencePlateNumberWidget", () => {
     await userEvent.click(inputs[0]);
     await userEvent.keyboard("۱۲");
     expect(inputs[1]).toHaveFocus();
-    await userEvent.keyboard("ب{Enter}");
-    expect(inputs[2]).toHaveFocus();
-    await userEvent.keyboard("345");
+    // The digits typed straight after the letter go to their own group, not into the letter box.
+    await userEvent.keyboard("ب345");
+    expect(inputs[1]).toHaveValue("ب");
     expect(inputs[3]).toHaveFocus();
     await userEvent.keyboard("67");
     expect(plateNum).toHaveBeenLastCalledWith("67-345-ب-12");
@@ -54,6 +54,11 @@ describe("CarLicencePlateNumberWidget", () => {
 
     await userEvent.keyboard("{Enter}");
     expect(inputs[3]).not.toHaveFocus();
+
+    // The action key still walks on from the letter.
+    await userEvent.click(inputs[1]);
+    await userEvent.keyboard("{Enter}");
+    expect(inputs[2]).toHaveFocus();
   });
 
   it("refuses Latin letters in the letter field", async () => {

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useRef, useState } from "react";
-import { columnVw } from "../../../ui/appColumn";
+import { columnVw } from "../appColumn";
 import {
   CAR_PLATE_FIELDS,
   editCarPlate,
@@ -10,7 +10,7 @@ import {
   type MotorcyclePlateParts,
   type PlateField,
   type PlatePartsOwner,
-} from "../licencePlate";
+} from "./licencePlate";
 import { PlateFrame } from "./PlateFrame";
 
 export type { PlatePartsOwner };

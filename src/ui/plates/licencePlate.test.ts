@@ -98,9 +98,18 @@ describe("car plate text", () => {
     expect(reports).toEqual(["null-null-ب-null"]);
   });
 
-  it("a complete group hands the focus on, the letter and the region code do not", () => {
-    expect(typeCar(complete).focusMoves).toEqual([0, 2]);
+  it("a complete group and a whole letter hand the focus on, the region code does not", () => {
+    expect(typeCar(complete).focusMoves).toEqual([0, 1, 2]);
     expect(typeCar([[0, "1"]]).focusMoves).toEqual([]);
+  });
+
+  it.each<[string, string[], number[]]>([
+    ["one letter", ["ب"], [1]],
+    ["الف typed letter by letter waits for its last letter", ["ا", "ال", "الف"], [1]],
+    ["a blank alone", [" "], []],
+    ["a letter cleared", ["ب", ""], [1]],
+  ])("the letter field: %s", (_name, texts, moves) => {
+    expect(typeCar(texts.map((text): Typing => [1, text])).focusMoves).toEqual(moves);
   });
 });
 
