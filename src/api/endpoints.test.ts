@@ -8,6 +8,7 @@ import {
 } from "../config/ApiAddress";
 import { picturesFirstOfRequests } from "../core/pictures/FirstPictures";
 import { Endpoints, ExtensionEndpoints } from "./endpoints";
+import { TrackEndpoints } from "./extensions/trackEndpoints";
 import { RatingEndpoints } from "./ratingEndpoints";
 
 describe("the endpoint table", () => {
@@ -45,6 +46,7 @@ describe("the extension endpoint tables", () => {
   const extensionEndpoints = [
     ...Object.values(ExtensionEndpoints),
     ...Object.values(RatingEndpoints),
+    ...Object.values(TrackEndpoints),
     picturesFirstOfRequests,
   ];
 
