@@ -45,7 +45,8 @@ async function openOwnRequest(page: Page, title: string) {
   await page
     .getByRole("list", { name: "آگهی های من" })
     .getByRole("listitem")
-    .filter({ has: page.getByRole("button", { name: `حذف ${title}` }) })
+    // Every goods request's card has its offers button, whatever its status allows besides.
+    .filter({ has: page.getByRole("button", { name: `پیشنهادات ${title}` }) })
     .getByRole("button")
     .first()
     .click();
