@@ -9,8 +9,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest, LogController } fro
 import { Announcer } from "./announce.js";
 import { appFileOptions } from "./appFiles.js";
 import {
+  type ChatSettings,
   type ConnectionLimits,
   checkPublicUrl,
+  DEFAULT_CHAT_SETTINGS,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_LIVE_SETTINGS,
   DEFAULT_MAP_KEY,
@@ -38,6 +40,7 @@ import { type EventBus, EventStore, InProcessBus, LiveHub } from "./live.js";
 import { PushSender, vapidKeys } from "./push.js";
 import { requestLogHook } from "./requestLog.js";
 import { basemapRoutes } from "./routes/basemap.js";
+import { chatRoutes } from "./routes/chat.js";
 import { devRoutes } from "./routes/dev.js";
 import {
   documentFileRoute,
@@ -89,6 +92,7 @@ export interface BuildOptions {
   extensions?: readonly ExtensionName[];
   live?: Partial<LiveSettings>;
   push?: Partial<PushSettings>;
+  chat?: Partial<ChatSettings>;
   /** The live channel's publish/subscribe bus (default one of this process alone). */
   bus?: EventBus;
 }
@@ -149,6 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     extensions: [...(options.extensions ?? EXTENSION_NAMES)],
     live: { ...DEFAULT_LIVE_SETTINGS, ...options.live },
     push: { ...DEFAULT_PUSH_SETTINGS, ...options.push },
+    chat: { ...DEFAULT_CHAT_SETTINGS, ...options.chat },
   };
 
   const db = openDb(dataDir);
@@ -325,6 +330,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("live")) liveRoutes(api, ctx);
       if (extensions.has("notifications")) notificationRoutes(api, ctx);
       if (extensions.has("push")) pushRoutes(api, ctx);
+      if (extensions.has("chat")) chatRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

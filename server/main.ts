@@ -34,6 +34,7 @@ const app = await buildServer({
   extensions: settings.extensions,
   live: settings.live,
   push: settings.push,
+  chat: settings.chat,
   sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
   smsPrint: print,

@@ -246,7 +246,7 @@ describe("extensions switched off", () => {
     for (const extensions of [[], undefined] as const) {
       app = await makeServer({ extensions });
       const offered = await app.inject({ method: "GET", url: "/api/Extensions" });
-      expect(offered.json().extensions).toEqual(extensions ?? ["live", "notifications", "push"]);
+      expect(offered.json().extensions).toEqual(extensions ?? ["live", "notifications", "push", "chat"]);
       for (const [method, url] of [
         ["GET", "/api/Live/Events"],
         ["GET", "/api/Notifications/List"],
@@ -256,6 +256,13 @@ describe("extensions switched off", () => {
         ["GET", "/api/Push/Config"],
         ["POST", "/api/Push/Subscribe"],
         ["POST", "/api/Push/Unsubscribe"],
+        ["GET", "/api/Chat/List"],
+        ["GET", "/api/Chat/UnreadCount"],
+        ["GET", "/api/Chat/Thread"],
+        ["GET", "/api/Chat/Messages"],
+        ["POST", "/api/Chat/Send"],
+        ["POST", "/api/Chat/Delivered"],
+        ["POST", "/api/Chat/MarkRead"],
       ] as const) {
         const res = await app.inject({ method, url });
         if (extensions) expect(res.statusCode, url).toBe(404);
