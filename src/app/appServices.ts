@@ -8,6 +8,8 @@ import { buildSettings } from "../config/buildSettings";
 import { ActionEvents } from "../core/ActionEvents";
 import type { AppServices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
+import { ChatOutbox } from "../core/chat/ChatOutbox";
+import { serverChatSender } from "../core/chat/serverChatSender";
 import { OpenRequests } from "../core/openPath";
 import { createSignOutSender } from "../platform/signOut";
 import { getToken, sessionStore } from "../session/SessionStore";
@@ -27,6 +29,19 @@ export function buildAppServices(): AppServices {
   // the controllers are handed.
   initServices({ notices, overlays: overlayStack });
   const server = repository();
+  const live = new LiveChannel({
+    url: extensionAddress("liveEvents"),
+    readToken: getToken,
+    timers: systemClock,
+    // Late-bound: the app sets the client's rule for a refused token after the services exist.
+    onUnauthorized: (token) => server.onUnauthorized?.(token),
+  });
+  const chat = new ChatOutbox(serverChatSender(server), systemClock);
+  // What waits goes as soon as the phone is back on the network, or the live channel is back.
+  globalThis.addEventListener?.("online", () => chat.retryNow());
+  live.onState((state) => {
+    if (state === "open") chat.retryNow();
+  });
   return {
     server,
     session: sessionStore,
@@ -45,14 +60,9 @@ export function buildAppServices(): AppServices {
     clock: systemClock,
     buildSettings,
     extensions: new Extensions({ url: extensionAddress("extensions") }),
-    live: new LiveChannel({
-      url: extensionAddress("liveEvents"),
-      readToken: getToken,
-      timers: systemClock,
-      // Late-bound: the app sets the client's rule for a refused token after the services exist.
-      onUnauthorized: (token) => server.onUnauthorized?.(token),
-    }),
+    live,
     opens: new OpenRequests(),
     actions: new ActionEvents(),
+    chat,
   };
 }
