@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Endpoints } from "../../api/endpoints";
+import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -7,6 +7,7 @@ import { LiveKinds, readOfferStatus, readRequestStatus } from "../../core/live/s
 import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { LoadOptions } from "../../core/WholeList";
+import { type ChatThreadData, ChatThreadParams } from "../../records/chat";
 import {
   type DriverRequestDetailsData,
   type DriverUser,
@@ -84,6 +85,8 @@ export class DetailAdvertisementController extends PublicController {
   /** The cars the offer dialog offers (those with a plate number). */
   userCars: readonly GetUserCarsObject[] = [];
   readonly reportTextField = new TextFieldController();
+  /** The viewer's conversation with the owner about this request, where there can be one. */
+  chatThread: ChatThreadData | undefined = undefined;
 
   /** Bumped by every load: only the latest reply may fill the rows. */
   private loadTicket = 0;
@@ -107,6 +110,7 @@ export class DetailAdvertisementController extends PublicController {
       requestStatus: observable,
       selectedCar: observable.ref,
       userCars: observable.ref,
+      chatThread: observable.ref,
       applyCargo: action,
       applyDriver: action,
       applyRequest: action,
@@ -171,7 +175,43 @@ export class DetailAdvertisementController extends PublicController {
     if (ticket !== this.loadTicket) return true;
     if (reply === undefined) return false;
     this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
+    void this.loadChat();
     return true;
+  }
+
+  /**
+   * Whether the viewer may talk with the owner here: a driver whose offer is open, or who already has
+   * a conversation about it. The backend alone knows (the detail reply says nothing of the viewer's
+   * offers), so it is asked beside the detail, and its refusal only means "no conversation".
+   */
+  private async loadChat(): Promise<void> {
+    const requestId = this.loadedCargoId;
+    if (!this.services.extensions.has("chat") || this.isRequestMine || requestId === undefined) {
+      runInAction(() => (this.chatThread = undefined));
+      return;
+    }
+    const reply = await this.call(ExtensionEndpoints.chatThread, new ChatThreadParams({ requestId }), {
+      quiet: true,
+    });
+    if (reply === undefined) return;
+    const thread = reply.status === true ? reply.data : undefined;
+    runInAction(() => (this.chatThread = thread));
+  }
+
+  /** "گفتگو" beside the bottom action. */
+  get chatOffered(): boolean {
+    const t = this.chatThread;
+    return t !== undefined && !this.isRequestMine && (t.writable === true || !!t.id);
+  }
+
+  async openChat(): Promise<void> {
+    const t = this.chatThread;
+    if (!t?.requestId) return;
+    await this.navigation.open(routes.chatConversation, {
+      threadId: t.id || undefined,
+      requestId: t.requestId,
+      driverId: t.driverId,
+    });
   }
 
   private async loadDriver(options: LoadOptions = {}): Promise<boolean> {

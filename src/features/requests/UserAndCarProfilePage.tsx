@@ -108,6 +108,16 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
                 تایید
               </Button>
             )}
+            {controller.chatOffered && (
+              <Button
+                fullWidth
+                variant="outlined"
+                onClick={() => void controller.openChat().catch(() => console.info("chat not opened"))}
+                sx={{ minHeight: 48, fontSize: 16, color: "#0D5F8A", borderColor: "#0D5F8A" }}
+              >
+                گفتگو
+              </Button>
+            )}
           </Box>
         )}
       </Box>
