@@ -56,8 +56,12 @@ export class ChatThreadController extends PublicController {
   loadState: "loading" | "ready" | "missing" | "failed" = "loading";
   missingText = "";
   readonly messages = observable.array<ChatMessageData>([], { deep: false });
-  /** Marks that came live, above what the records say (the records stay as the server sent them). */
-  readonly marks = observable.map<number, ChatMessageState>();
+  /**
+   * How far the other party's phone has fetched and read the user's messages, by thread, as the live
+   * channel told it: above what the records say (they stay as the server sent them). Kept by thread id
+   * so that a mark that comes before this screen knows its thread's id is not lost.
+   */
+  readonly marks = observable.map<string, { delivered: number; read: number }>();
   hasOlder = false;
   loadingOlder = false;
   readonly draft = new TextFieldController();
@@ -128,9 +132,13 @@ export class ChatThreadController extends PublicController {
     };
   }
 
-  /** What the user typed here that the server has not taken yet, oldest first. */
+  /**
+   * What the user typed here that the server has not taken yet, oldest first. One whose reply was lost
+   * may already be listed (the live channel told of it): it is shown once, as stored.
+   */
   get pending(): OutgoingMessage[] {
-    return this.services.chat.of(this.target);
+    const stored = new Set(this.messages.map((m) => m.clientId).filter((id) => id !== undefined));
+    return this.services.chat.of(this.target).filter((m) => !stored.has(m.clientId));
   }
 
   get writable(): boolean {
@@ -143,8 +151,11 @@ export class ChatThreadController extends PublicController {
 
   stateOf(message: ChatMessageData): ChatMessageState {
     const own = messageState(message.state);
-    const live = message.id !== undefined ? this.marks.get(message.id) : undefined;
-    return live !== undefined && STATE_RANK[live] > STATE_RANK[own] ? live : own;
+    const floor = this.thread?.id ? this.marks.get(this.thread.id) : undefined;
+    const id = message.id;
+    if (!floor || id === undefined || message.fromMe !== true) return own;
+    const live: ChatMessageState = id <= floor.read ? "read" : id <= floor.delivered ? "delivered" : "sent";
+    return STATE_RANK[live] > STATE_RANK[own] ? live : own;
   }
 
   onReady(): void {
@@ -248,7 +259,13 @@ export class ChatThreadController extends PublicController {
   /** Adds messages not shown yet (by id), keeping id order; a message shown again takes its new record. */
   private merge(page: readonly ChatMessageData[]): void {
     const byIds = new Map(this.messages.map((m) => [m.id, m]));
-    for (const m of page) if (m.id !== undefined) byIds.set(m.id, m);
+    for (const m of page) {
+      if (m.id === undefined) continue;
+      const shown = byIds.get(m.id);
+      // A record read earlier may know more (the send's own reply comes back after a later fetch).
+      if (shown && STATE_RANK[messageState(shown.state)] > STATE_RANK[messageState(m.state)]) continue;
+      byIds.set(m.id, m);
+    }
     const next = [...byIds.values()].sort(byId);
     this.messages.replace(next);
     void this.markRead();
@@ -256,13 +273,15 @@ export class ChatThreadController extends PublicController {
 
   private takeMark(event: LiveEvent): void {
     const { threadId, upToId, state } = event.data;
-    if (threadId !== this.thread?.id || typeof upToId !== "number" || typeof state !== "string") return;
+    if (typeof threadId !== "string" || typeof upToId !== "number" || typeof state !== "string") return;
     const mark = messageState(state);
+    if (mark === "sent") return;
     runInAction(() => {
-      for (const m of this.messages) {
-        if (m.fromMe !== true || m.id === undefined || m.id > upToId) continue;
-        if (STATE_RANK[mark] > STATE_RANK[this.stateOf(m)]) this.marks.set(m.id, mark);
-      }
+      const floor = this.marks.get(threadId) ?? { delivered: 0, read: 0 };
+      const next = { ...floor };
+      next.delivered = Math.max(next.delivered, upToId);
+      if (mark === "read") next.read = Math.max(next.read, upToId);
+      this.marks.set(threadId, next);
     });
   }
 
