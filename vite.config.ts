@@ -49,6 +49,9 @@ export default defineConfig({
         // start-up runs them in a task apart from the rest of the entry.
         manualChunks(id: string) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          // The conversations' records are read only by the chat screens, the request screens and the
+          // home frame: they load with those, off the first route.
+          if (/\/src\/records\/chat\./.test(id)) return undefined;
           if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },

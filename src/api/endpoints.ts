@@ -7,18 +7,6 @@ import {
   extensionPaths,
 } from "../config/ApiAddress";
 import type { Params, RecordReader } from "../records/base";
-import {
-  ChatListEntity,
-  type ChatListParams,
-  type ChatMarkParams,
-  ChatMessagesEntity,
-  type ChatMessagesParams,
-  ChatSendEntity,
-  type ChatSendParams,
-  ChatThreadEntity,
-  type ChatThreadParams,
-  ChatUnreadEntity,
-} from "../records/chat";
 import type { ReplyJson } from "../records/json";
 import {
   NeshanReverseGeocodingEntity,
@@ -324,15 +312,4 @@ export const ExtensionEndpoints = {
     POST,
     PushStatusEntity,
   ),
-  chatList: extensionEndpoint<ChatListParams, ChatListEntity>("chatList", GET, ChatListEntity),
-  chatUnreadCount: extensionEndpoint<undefined, ChatUnreadEntity>("chatUnreadCount", GET, ChatUnreadEntity),
-  chatThread: extensionEndpoint<ChatThreadParams, ChatThreadEntity>("chatThread", GET, ChatThreadEntity),
-  chatMessages: extensionEndpoint<ChatMessagesParams, ChatMessagesEntity>(
-    "chatMessages",
-    GET,
-    ChatMessagesEntity,
-  ),
-  chatSend: extensionEndpoint<ChatSendParams, ChatSendEntity>("chatSend", POST, ChatSendEntity),
-  chatDelivered: extensionEndpoint<ChatMarkParams, ChatUnreadEntity>("chatDelivered", POST, ChatUnreadEntity),
-  chatMarkRead: extensionEndpoint<ChatMarkParams, ChatUnreadEntity>("chatMarkRead", POST, ChatUnreadEntity),
 } as const;

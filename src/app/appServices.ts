@@ -8,8 +8,6 @@ import { buildSettings } from "../config/buildSettings";
 import { ActionEvents } from "../core/ActionEvents";
 import type { AppServices } from "../core/AppServices";
 import { systemClock } from "../core/AppServices";
-import { ChatOutbox } from "../core/chat/ChatOutbox";
-import { serverChatSender } from "../core/chat/serverChatSender";
 import { OpenRequests } from "../core/openPath";
 import { createSignOutSender } from "../platform/signOut";
 import { getToken, sessionStore } from "../session/SessionStore";
@@ -36,12 +34,6 @@ export function buildAppServices(): AppServices {
     // Late-bound: the app sets the client's rule for a refused token after the services exist.
     onUnauthorized: (token) => server.onUnauthorized?.(token),
   });
-  const chat = new ChatOutbox(serverChatSender(server), systemClock);
-  // What waits goes as soon as the phone is back on the network, or the live channel is back.
-  globalThis.addEventListener?.("online", () => chat.retryNow());
-  live.onState((state) => {
-    if (state === "open") chat.retryNow();
-  });
   return {
     server,
     session: sessionStore,
@@ -63,6 +55,6 @@ export function buildAppServices(): AppServices {
     live,
     opens: new OpenRequests(),
     actions: new ActionEvents(),
-    chat,
+    chat: { current: undefined },
   };
 }

@@ -129,13 +129,6 @@ export const extensionPaths = {
   pushConfig: backend("Push/Config"),
   pushSubscribe: backend("Push/Subscribe"),
   pushUnsubscribe: backend("Push/Unsubscribe"),
-  chatList: backend("Chat/List"),
-  chatUnreadCount: backend("Chat/UnreadCount"),
-  chatThread: backend("Chat/Thread"),
-  chatMessages: backend("Chat/Messages"),
-  chatSend: backend("Chat/Send"),
-  chatDelivered: backend("Chat/Delivered"),
-  chatMarkRead: backend("Chat/MarkRead"),
 } as const;
 
 export type ExtensionAddressName = keyof typeof extensionPaths;

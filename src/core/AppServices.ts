@@ -20,7 +20,7 @@ import type { Settings } from "../session/Settings";
 import type { Notices } from "../ui/notices";
 import type { OverlayStack } from "../ui/overlayStack";
 import type { ActionEvents } from "./ActionEvents";
-import type { ChatOutbox } from "./chat/ChatOutbox";
+import type { ChatOutboxSlot } from "./chat/ChatOutboxSlot";
 import type { OpenRequests } from "./openPath";
 
 export type { Notices };
@@ -85,7 +85,7 @@ export interface AppServices {
   /** The server operations accepted, by endpoint name, for what follows the user's first actions. */
   actions: ActionEvents;
   /** The conversation messages on their way, kept over every screen until the server takes them. */
-  chat: ChatOutbox;
+  chat: ChatOutboxSlot;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

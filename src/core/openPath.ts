@@ -10,7 +10,6 @@ export type OpenTarget =
   | { readonly screen: "detailAdvertisement"; readonly requestId: string; readonly type: RequestTypeEnum }
   | { readonly screen: "sentOffers" }
   | { readonly screen: "notifications" }
-  | { readonly screen: "chat" }
   | { readonly screen: "chatConversation"; readonly threadId: string };
 
 // Ids are the backend's own: letters, digits and dashes. Anything else in a path came from elsewhere.
@@ -50,8 +49,6 @@ export function parseOpenPath(path: unknown): OpenTarget | undefined {
       return query.get("tab") === "sentOffers" ? { screen: "sentOffers" } : undefined;
     case "/notifications":
       return { screen: "notifications" };
-    case "/chat":
-      return { screen: "chat" };
     case "/chatConversation": {
       const threadId = query.get("threadId") ?? "";
       return ID.test(threadId) ? { screen: "chatConversation", threadId } : undefined;

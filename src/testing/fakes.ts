@@ -6,8 +6,6 @@ import type { CallApiArgs, CallNeshanApiArgs, ServerClient } from "../api/Reposi
 import { buildSettings } from "../config/buildSettings";
 import { ActionEvents } from "../core/ActionEvents";
 import type { AppServices, Clock, Notices, Overlay, PlatformAdapters, Session } from "../core/AppServices";
-import { ChatOutbox } from "../core/chat/ChatOutbox";
-import { serverChatSender } from "../core/chat/serverChatSender";
 import { OpenRequests } from "../core/openPath";
 import { webPackageInfo } from "../platform/appInfo";
 import type { Params } from "../records/base";
@@ -313,7 +311,7 @@ export interface FakeServices extends AppServices {
 /** A whole service set of fakes; any part may be given instead. */
 export function fakeServices(given: Partial<FakeServices> & { user?: UserObject } = {}): FakeServices {
   const { user, ...parts } = given;
-  const services = {
+  return {
     server: fakeServer(),
     session: memorySession(user),
     settings: new Settings(),
@@ -328,11 +326,8 @@ export function fakeServices(given: Partial<FakeServices> & { user?: UserObject 
     live: fakeLive(),
     opens: new OpenRequests(),
     actions: new ActionEvents(),
+    chat: { current: undefined },
     ...parts,
-  };
-  return {
-    ...services,
-    chat: parts.chat ?? new ChatOutbox(serverChatSender(services.server), services.clock),
   };
 }
 

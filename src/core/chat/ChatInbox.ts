@@ -1,5 +1,5 @@
 import { action, type IReactionDisposer, makeObservable, observable, when } from "mobx";
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import { ChatMarkParams } from "../../records/chat";
 import type { AppServices } from "../AppServices";
@@ -66,7 +66,7 @@ export class ChatInbox {
       if (!message || message.fromMe) return;
       if (message.unreadCount !== undefined) this.setCount(message.unreadCount);
       void this.host.callOk(
-        ExtensionEndpoints.chatDelivered,
+        ChatEndpoints.chatDelivered,
         new ChatMarkParams({ threadId: message.threadId, upToId: message.messageId }),
         { refusal: "silent", quiet: true },
       );
@@ -93,7 +93,7 @@ export class ChatInbox {
   }
 
   async refresh(): Promise<void> {
-    const reply = await this.host.callOk(ExtensionEndpoints.chatUnreadCount, undefined, {
+    const reply = await this.host.callOk(ChatEndpoints.chatUnreadCount, undefined, {
       refusal: "silent",
       quiet: true,
     });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ChatMessageData } from "../../records/chat";
-import { ChatSendParams } from "../../records/chat";
-import type { Clock } from "../AppServices";
+import type { AppServices, Clock } from "../AppServices";
+import { serverChatSender } from "./serverChatSender";
 
 /**
  * A conversation as a screen names it: by its thread id once it has one, else (before its first
@@ -26,7 +26,16 @@ export type SendOutcome =
   | { kind: "refused"; message: string }
   | { kind: "failed" };
 
-export type ChatSender = (params: ChatSendParams) => Promise<SendOutcome>;
+/** What one send carries: the thread (or, before its first message, the pair), the client id and the text. */
+export interface OutgoingFields {
+  threadId?: string;
+  requestId?: string;
+  driverId?: string;
+  clientId: string;
+  text: string;
+}
+
+export type ChatSender = (message: OutgoingFields) => Promise<SendOutcome>;
 
 export type OutgoingState = "sending" | "waiting" | "refused";
 
@@ -142,15 +151,14 @@ export class ChatOutbox {
         this.setState(message, "sending");
         let outcome: SendOutcome;
         try {
-          outcome = await this.send(
-            new ChatSendParams({
-              threadId: message.target.threadId,
-              requestId: message.target.threadId ? undefined : message.target.requestId,
-              driverId: message.target.threadId ? undefined : message.target.driverId,
-              clientId: message.clientId,
-              text: message.text,
-            }),
-          );
+          const byThread = !!message.target.threadId;
+          outcome = await this.send({
+            threadId: message.target.threadId,
+            requestId: byThread ? undefined : message.target.requestId,
+            driverId: byThread ? undefined : message.target.driverId,
+            clientId: message.clientId,
+            text: message.text,
+          });
         } catch {
           outcome = { kind: "failed" };
         }
@@ -190,4 +198,19 @@ export class ChatOutbox {
       this.queue.remove(message);
     }
   }
+}
+
+/**
+ * The session's outbox, made on first use. What waits goes as soon as the phone is back on the network
+ * or the live channel is open again; sign-out empties it (the home frame's end).
+ */
+export function outboxOf(services: Pick<AppServices, "chat" | "server" | "clock" | "live">): ChatOutbox {
+  const slot = services.chat;
+  if (slot.current) return slot.current;
+  const outbox = new ChatOutbox(serverChatSender(services.server), services.clock);
+  slot.current = outbox;
+  globalThis.addEventListener?.("online", () => outbox.retryNow());
+  // A stream that opens (again) starts with "ready", or "reset" when it could not resume.
+  for (const kind of ["ready", "reset"]) services.live.subscribe(kind, () => outbox.retryNow());
+  return outbox;
 }

@@ -1,8 +1,8 @@
-import { ExtensionEndpoints } from "../../api/endpoints";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import type { ServerClient } from "../../api/Repository";
 import { readRecord } from "../../records/base";
-import type { ChatSendParams } from "../../records/chat";
-import type { ChatSender, SendOutcome } from "./ChatOutbox";
+import { ChatSendParams } from "../../records/chat";
+import type { ChatSender, OutgoingFields, SendOutcome } from "./ChatOutbox";
 
 export const SEND_REFUSED_TEXT = "پیام فرستاده نشد";
 
@@ -12,8 +12,9 @@ export const SEND_REFUSED_TEXT = "پیام فرستاده نشد";
  * the record cannot read) is a failure to retry; a reply with "status" false is the server's refusal.
  */
 export function serverChatSender(server: ServerClient): ChatSender {
-  return async (params: ChatSendParams): Promise<SendOutcome> => {
-    const endpoint = ExtensionEndpoints.chatSend;
+  return async (message: OutgoingFields): Promise<SendOutcome> => {
+    const endpoint = ChatEndpoints.chatSend;
+    const params = new ChatSendParams(message);
     let body: unknown;
     try {
       body = await server.callApi({ url: endpoint.url, requestMethod: endpoint.method, params, quiet: true });

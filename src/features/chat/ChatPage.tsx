@@ -12,6 +12,8 @@ import { ChatCard } from "./parts/ChatCard";
 import { SwipeAway } from "./parts/SwipeAway";
 import { ThreadList } from "./parts/ThreadList";
 
+export { ChatThreadPage } from "./ChatThreadPage";
+
 export const ChatTexts = {
   title: "گفتگوها",
   swipeHint: "برای حذف، کارت را به یک سو بکشید یا کلید Delete را بزنید",

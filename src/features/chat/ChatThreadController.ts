@@ -1,11 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { ChatEndpoints } from "../../api/chatEndpoints";
+import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { ChatLiveKinds, readChatMessage } from "../../core/chat/ChatInbox";
 import {
+  type ChatOutbox,
   type ChatTarget,
   type OutgoingMessage,
+  outboxOf,
   type SendOutcome,
   targetKeys,
 } from "../../core/chat/ChatOutbox";
@@ -70,6 +73,8 @@ export class ChatThreadController extends PublicController {
   selectedId: number | undefined = undefined;
   focused = true;
 
+  /** The session's messages on their way (this screen's among them). */
+  readonly outbox: ChatOutbox;
   private readonly argument: ChatTarget;
   private readonly refresh: QuietRefresh;
   private readonly stopSettled: () => void;
@@ -83,6 +88,7 @@ export class ChatThreadController extends PublicController {
   ) {
     super(services);
     this.argument = argument ?? {};
+    this.outbox = outboxOf(services);
     makeObservable<ChatThreadController, "applyThread" | "merge">(this, {
       thread: observable.ref,
       loadState: observable,
@@ -119,7 +125,7 @@ export class ChatThreadController extends PublicController {
       void this.loadThread(true);
       this.refresh.request();
     });
-    this.stopSettled = services.chat.onSettled((message, outcome) => this.settled(message, outcome));
+    this.stopSettled = this.outbox.onSettled((message, outcome) => this.settled(message, outcome));
   }
 
   /** Where this conversation's messages go: its thread once it has one, else its pair. */
@@ -138,7 +144,7 @@ export class ChatThreadController extends PublicController {
    */
   get pending(): OutgoingMessage[] {
     const stored = new Set(this.messages.map((m) => m.clientId).filter((id) => id !== undefined));
-    return this.services.chat.of(this.target).filter((m) => !stored.has(m.clientId));
+    return this.outbox.of(this.target).filter((m) => !stored.has(m.clientId));
   }
 
   get writable(): boolean {
@@ -175,7 +181,7 @@ export class ChatThreadController extends PublicController {
     const params = a.threadId
       ? new ChatThreadParams({ threadId: a.threadId })
       : new ChatThreadParams({ requestId: a.requestId, driverId: a.driverId });
-    const reply = await this.call(ExtensionEndpoints.chatThread, params, { quiet, overlay: false });
+    const reply = await this.call(ChatEndpoints.chatThread, params, { quiet, overlay: false });
     if (reply === undefined) {
       if (!quiet && this.loadState === "loading") runInAction(() => (this.loadState = "failed"));
       return false;
@@ -209,7 +215,7 @@ export class ChatThreadController extends PublicController {
     const threadId = this.thread?.id;
     if (!threadId) return;
     const reply = await this.callOk(
-      ExtensionEndpoints.chatMessages,
+      ChatEndpoints.chatMessages,
       new ChatMessagesParams({ threadId, limit: MESSAGES_PAGE_SIZE }),
       { refusal: "silent", quiet: true },
     );
@@ -226,7 +232,7 @@ export class ChatThreadController extends PublicController {
     if (!threadId || oldest === undefined || !this.hasOlder || this.loadingOlder) return;
     runInAction(() => (this.loadingOlder = true));
     const reply = await this.callOk(
-      ExtensionEndpoints.chatMessages,
+      ChatEndpoints.chatMessages,
       new ChatMessagesParams({ threadId, beforeId: oldest, limit: MESSAGES_PAGE_SIZE }),
       { refusal: "silent", quiet: true },
     );
@@ -247,7 +253,7 @@ export class ChatThreadController extends PublicController {
       return true;
     }
     const reply = await this.callOk(
-      ExtensionEndpoints.chatMessages,
+      ChatEndpoints.chatMessages,
       new ChatMessagesParams({ threadId, afterId: newest, limit: 100 }),
       { refusal: "silent", quiet: true },
     );
@@ -296,14 +302,10 @@ export class ChatThreadController extends PublicController {
       return;
     }
     this.readMarkSent = newestTheirs;
-    await this.callOk(
-      ExtensionEndpoints.chatMarkRead,
-      new ChatMarkParams({ threadId, upToId: newestTheirs }),
-      {
-        refusal: "silent",
-        quiet: true,
-      },
-    );
+    await this.callOk(ChatEndpoints.chatMarkRead, new ChatMarkParams({ threadId, upToId: newestTheirs }), {
+      refusal: "silent",
+      quiet: true,
+    });
   }
 
   /** The send button: the typed text goes to the outbox, which sends it now or once it can. */
@@ -318,7 +320,7 @@ export class ChatThreadController extends PublicController {
       this.notices.showCustomToast(ThreadTexts.tooLong);
       return;
     }
-    this.services.chat.enqueue(this.target, text);
+    this.outbox.enqueue(this.target, text);
     this.draft.clear();
   }
 

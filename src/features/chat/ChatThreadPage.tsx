@@ -205,7 +205,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
           createdAt={Math.floor(m.createdAt / 1000)}
           mark={m.state}
           reason={m.reason}
-          onDiscard={() => controller.services.chat.discard(m)}
+          onDiscard={() => controller.outbox.discard(m)}
           links={links}
         />
       ))}

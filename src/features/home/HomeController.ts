@@ -351,9 +351,6 @@ export class HomeController extends PublicController {
       case "notifications":
         done(this.navigation.open(routes.notifications));
         return;
-      case "chat":
-        done(this.openChats());
-        return;
       case "chatConversation":
         done(this.openConversation({ threadId: target.threadId }));
         return;
@@ -389,7 +386,7 @@ export class HomeController extends PublicController {
     this.bell.stop();
     this.chatInbox.stop();
     // Nothing typed under this session may go out under the next one.
-    this.services.chat.clear();
+    this.services.chat.current?.clear();
     for (const stop of this.detach.splice(0)) stop();
   }
 }

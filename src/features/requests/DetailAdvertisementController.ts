@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
+import { ChatEndpoints } from "../../api/chatEndpoints";
+import { Endpoints } from "../../api/endpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import type { AppServices } from "../../core/AppServices";
 import { QuietRefresh } from "../../core/live/QuietRefresh";
@@ -190,7 +191,7 @@ export class DetailAdvertisementController extends PublicController {
       runInAction(() => (this.chatThread = undefined));
       return;
     }
-    const reply = await this.call(ExtensionEndpoints.chatThread, new ChatThreadParams({ requestId }), {
+    const reply = await this.call(ChatEndpoints.chatThread, new ChatThreadParams({ requestId }), {
       quiet: true,
     });
     if (reply === undefined) return;
