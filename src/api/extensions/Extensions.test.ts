@@ -6,8 +6,8 @@ describe("the extensions a backend offers", () => {
   it.each([
     [
       "the names it lists",
-      { extensions: ["live", "notifications", "push"] },
-      ["live", "notifications", "push"],
+      { extensions: ["live", "notifications", "push", "chat"] },
+      ["chat", "live", "notifications", "push"],
     ],
     ["names the app does not know are ignored", { extensions: ["live", "teleport", 3, null] }, ["live"]],
     ["a list under another key", { data: ["live"] }, []],

@@ -26,8 +26,9 @@ export function cleanMessage(text: string): string {
 
 // Only https: an http address would be opened unencrypted, any other scheme is not a web page.
 const LINK = /https:\/\/[^\s<>"'«»]+/gu;
-// A phone number: 7 to 15 digits (Latin or Persian) with an optional leading "+", blanks or dashes between.
-const PHONE = /(?<![\p{L}\p{N}])\+?[0-9۰-۹٠-٩](?:[ -]?[0-9۰-۹٠-٩]){6,14}(?![\p{L}\p{N}])/gu;
+// A phone number as people write one: a leading "+" or 0, then 9 to 13 digits (Latin or Persian), blanks or
+// dashes between. A price or a count ("1250000", "8") starts otherwise and stays text.
+const PHONE = /(?<![\p{L}\p{N}+])(?:\+|[0۰٠])[0-9۰-۹٠-٩](?:[ -]?[0-9۰-۹٠-٩]){8,12}(?![\p{L}\p{N}])/gu;
 // Closing punctuation that a sentence puts after a link belongs to the sentence.
 const TRAILING = /[.,،؛;:!?؟)\]}]+$/u;
 
