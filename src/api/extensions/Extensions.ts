@@ -32,11 +32,14 @@ export interface ExtensionsDeps {
 export class Extensions {
   private offered = new Set<ExtensionName>();
   private asked: Promise<void> | undefined;
+  /** The backend has answered (or will not): a screen that differs with and without an extension waits for it. */
+  known = false;
 
   constructor(private readonly deps: ExtensionsDeps) {
     if (deps.offered) {
       this.offered = new Set(deps.offered);
       this.asked = Promise.resolve();
+      this.known = true;
     }
     makeAutoObservable<Extensions, "deps" | "asked">(this, { deps: false, asked: false });
   }
@@ -58,14 +61,18 @@ export class Extensions {
         headers: { Accept: "application/json" },
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000),
       });
-      if (!response.ok) return;
-      this.set(readExtensions(await response.json()));
+      if (response.ok) this.set(readExtensions(await response.json()));
     } catch {
       console.info("extensions not offered by this backend");
     }
+    this.settle();
   }
 
   private set(names: Set<ExtensionName>): void {
     this.offered = names;
+  }
+
+  private settle(): void {
+    this.known = true;
   }
 }

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, type IReactionDisposer, makeObservable, observable, when } from "mobx";
 import { ChatEndpoints } from "../../api/chatEndpoints";
 import type { AppServices } from "../../core/AppServices";
 import { ChatLiveKinds } from "../../core/chat/ChatInbox";
@@ -26,10 +26,8 @@ export const CHAT_PAGE_SIZE = 20;
 export class ChatController extends PublicController {
   readonly items = observable.array<string>(sampleChatKeys(), { deep: false });
   readonly threads: Pager<ChatThreadData>;
-  /** Whether the backend has said what it offers; until then the screen draws neither list. */
-  known = false;
   private readonly refresh: QuietRefresh;
-  private asked = false;
+  private waitForAnswer: IReactionDisposer | undefined;
 
   constructor(
     services: AppServices,
@@ -41,13 +39,7 @@ export class ChatController extends PublicController {
       if (!this.threads.requested) return true;
       return (await this.threads.refreshLoaded({ quiet: true })) !== "failed";
     });
-    makeObservable<ChatController, "setKnown">(this, {
-      known: observable,
-      setKnown: action,
-      dismiss: action,
-      shown: computed,
-      real: computed,
-    });
+    makeObservable(this, { dismiss: action, shown: computed, real: computed });
     for (const kind of [ChatLiveKinds.message, ChatLiveKinds.read, "reset"])
       this.onLive(kind, () => this.refresh.request());
   }
@@ -57,19 +49,20 @@ export class ChatController extends PublicController {
     return this.services.extensions.has("chat");
   }
 
-  onReady(): void {
-    if (this.asked) return;
-    this.asked = true;
-    // The answer asked once at start; a screen opened before it comes waits for the same answer.
-    void this.services.extensions.load().then(() => {
-      if (this.disposed) return;
-      this.setKnown();
-      if (this.real && !this.threads.requested) void this.threads.loadNext();
-    });
+  /** Whether the backend has said what it offers; until then the screen draws neither list. */
+  get known(): boolean {
+    return this.services.extensions.known;
   }
 
-  private setKnown(): void {
-    this.known = true;
+  onReady(): void {
+    if (this.waitForAnswer || this.threads.requested) return;
+    this.waitForAnswer = when(
+      () => this.known,
+      () => {
+        this.waitForAnswer = undefined;
+        if (this.real && !this.threads.requested) void this.threads.loadNext();
+      },
+    );
   }
 
   /** A page that comes after a message moved its thread up repeats a few: each thread is shown once. */
@@ -117,6 +110,7 @@ export class ChatController extends PublicController {
   }
 
   override dispose(): void {
+    this.waitForAnswer?.();
     this.refresh.dispose();
     this.threads.dispose();
     super.dispose();

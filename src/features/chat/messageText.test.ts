@@ -53,6 +53,7 @@ describe("a message's text", () => {
   it("loses the controls and bidi characters the server strips, and its blanks at the ends", () => {
     expect(cleanMessage("  سلام\u202e\u0007 دنیا\u2066\n")).toBe("سلام دنیا");
     expect(cleanMessage("یک\nدو")).toBe("یک\nدو");
+    expect(cleanMessage(" \u200c\u3164\u2800 ")).toBe("");
   });
 
   it("counts characters as the user sees them", () => {

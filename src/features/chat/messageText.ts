@@ -20,8 +20,16 @@ export const MAX_MESSAGE_CHARS = 1000;
  */
 const UNSAFE_CHARS = /[^\P{Cc}\t\n\r]|\p{Cs}|[\u202A-\u202E\u2066-\u2069\u061C]|[\u{E0000}-\u{E007F}]/gu;
 
+/**
+ * Blanks, invisible joiners, characters drawn as blanks and lone combining marks: a message of nothing
+ * else reads as empty (the server refuses it too).
+ */
+const BLANK = /^[\s\u200B-\u200F\u2060-\u2064\uFEFF\u115F\u1160\u3164\uFFA0\u2800\u180E\u17B4\u17B5\p{M}]*$/u;
+
+/** The text as it will be sent, or "" when nothing in it would be seen. */
 export function cleanMessage(text: string): string {
-  return text.replace(UNSAFE_CHARS, "").trim();
+  const clean = text.replace(UNSAFE_CHARS, "").trim();
+  return BLANK.test(clean) ? "" : clean;
 }
 
 // Only https: an http address would be opened unencrypted, any other scheme is not a web page.
