@@ -161,6 +161,24 @@ describe("a conversation", () => {
     expect(await done).toBe(true);
   });
 
+  it("loads the page before the oldest shown when scrolled up, until a short page says there is no more", async () => {
+    const { controller, server } = setUp({ threadId: "t-1" } as never);
+    await server.answer(ChatEndpoints.chatThread, thread());
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => message(from + i, `پیام ${from + i}`, i % 2 === 0));
+    await server.answer(ChatEndpoints.chatMessages, { status: true, message: "", data: page(31, 30) });
+    expect(controller.hasOlder).toBe(true);
+    void controller.loadOlder();
+    // A second scroll while the page is on its way asks for nothing more.
+    void controller.loadOlder();
+    expect(server.bodiesTo(ChatEndpoints.chatMessages).slice(1)).toEqual([
+      { ThreadId: "t-1", BeforeId: 31, AfterId: null, Limit: 30 },
+    ]);
+    await server.answer(ChatEndpoints.chatMessages, { status: true, message: "", data: page(21, 10) });
+    expect(controller.messages.map((m) => m.id)).toEqual(Array.from({ length: 40 }, (_, i) => 21 + i));
+    expect(controller.hasOlder).toBe(false);
+  });
+
   it("answers a thread that is not the user's with the server's words and nothing else", async () => {
     const { controller, server } = setUp({ threadId: "t-x" } as never);
     await server.answer(ChatEndpoints.chatThread, { status: false, message: "گفتگو یافت نشد" });
