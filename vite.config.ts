@@ -53,6 +53,9 @@ export default defineConfig({
           if (/\/src\/records\/ratings\./.test(id)) return undefined;
           // The records of an extension's own calls come with the screens that make those calls.
           if (/\/src\/records\/extensions\//.test(id)) return undefined;
+          // The conversations' records are read only by the chat screens, the request screens and the
+          // home frame: they load with those, off the first route.
+          if (/\/src\/records\/chat\./.test(id)) return undefined;
           if (/\/src\/records\/|node_modules\/valibot\//.test(id)) return "records";
           return undefined;
         },

@@ -116,7 +116,7 @@ test("against a backend without the extensions the app draws no bell and still w
   const extensionCalls: string[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
-    if (/^\/api\/(Notifications|Live|Push)\//.test(path)) extensionCalls.push(path);
+    if (/^\/api\/(Notifications|Live|Push|Chat)\//.test(path)) extensionCalls.push(path);
   });
 
   await openSignedIn(page, owner, `${base}/`);

@@ -2,6 +2,7 @@
 // always begins at the splash, so the journeys reach them through the navigation hook of their own build.
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible, expectUsable } from "./support/axe";
+import { backend, completeProfile, plainBackendUrl, signIn } from "./support/backend";
 import { namedUser, openSignedIn, seedRequests } from "./support/home";
 
 /** Opens a route by name on top, through the hook that only the journeys' build has. */
@@ -52,11 +53,16 @@ test.describe("screens reached only by route name", () => {
     });
   }
 
-  test("chat: a card swiped away goes, the list comes back when opened again, a card opens the conversation", async ({
+  test("chat, against a backend without conversations: a card swiped away goes, the list comes back when opened again, a card opens the conversation", async ({
     page,
     request,
   }) => {
-    await openHome(page, request);
+    // The sample cards are the app of a backend without the chat extension; with it, "/chat" is real.
+    const base = plainBackendUrl();
+    const user = await signIn(backend(request, base));
+    await completeProfile(user, { name: "مینا", familyName: "کاظمی" });
+    await openSignedIn(page, user, `${base}/`);
+    await expect(page).toHaveURL(/\/mainHome$/);
     await openRoute(page, "/chat");
     await expect(page.getByRole("heading", { name: "گفتگوها" })).toBeVisible();
     const list = page.getByRole("list", { name: "گفتگوها" });

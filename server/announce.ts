@@ -23,15 +23,20 @@ export const NotificationKind = {
 } as const;
 export type NotificationKind = (typeof NotificationKind)[keyof typeof NotificationKind];
 
+/** A conversation's new message: pushed like a notification, but never an entry of the centre. */
+export const CHAT_MESSAGE_KIND = "chat_message";
+
 /** What a push carries: enough to show it and to open the screen it is about, and never a phone number. */
 export interface PushPayload {
   title: string;
   body: string;
-  kind: NotificationKind;
+  kind: NotificationKind | typeof CHAT_MESSAGE_KIND;
   notificationId: number | null;
   requestId: string;
   offerId: string | null;
   path: string;
+  /** One entry per subject on the phone: a newer push with the same tag replaces the older one. */
+  tag?: string;
 }
 
 export interface PushItem {
@@ -296,6 +301,20 @@ export class Announcer {
       offerId: r.accepted_offer_id,
       path: detailPath(r),
     });
+  }
+
+  /** Live events of the conversations: to whichever of the thread's two parties they concern. */
+  chatEvent(request: FastifyRequest, userId: string, kind: string, data: Record<string, unknown>) {
+    this.event(request, userId, kind, data);
+  }
+
+  /** A message to a closed app: pushed with the thread's tag, so a talkative thread keeps one entry. */
+  chatPush(request: FastifyRequest, userId: string, payload: Omit<PushPayload, "kind" | "notificationId">) {
+    if (this.on.has("push") && this.push)
+      this.pending(request).pushes.push({
+        userId,
+        payload: { ...payload, kind: CHAT_MESSAGE_KIND, notificationId: null },
+      });
   }
 
   /** After the reply: wake the streams, then send the pushes without waiting for them. */

@@ -9,8 +9,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest, LogController } fro
 import { Announcer } from "./announce.js";
 import { appFileOptions } from "./appFiles.js";
 import {
+  type ChatSettings,
   type ConnectionLimits,
   checkPublicUrl,
+  DEFAULT_CHAT_SETTINGS,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_LIVE_SETTINGS,
   DEFAULT_MAP_KEY,
@@ -40,6 +42,7 @@ import { type EventBus, EventStore, InProcessBus, LiveHub } from "./live.js";
 import { PushSender, vapidKeys } from "./push.js";
 import { requestLogHook } from "./requestLog.js";
 import { basemapRoutes } from "./routes/basemap.js";
+import { chatRoutes } from "./routes/chat.js";
 import { devRoutes } from "./routes/dev.js";
 import {
   documentFileRoute,
@@ -95,6 +98,7 @@ export interface BuildOptions {
   extensions?: readonly ExtensionName[];
   live?: Partial<LiveSettings>;
   push?: Partial<PushSettings>;
+  chat?: Partial<ChatSettings>;
   /** The live channel's publish/subscribe bus (default one of this process alone). */
   bus?: EventBus;
 }
@@ -164,6 +168,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     live: { ...DEFAULT_LIVE_SETTINGS, ...options.live },
     push: { ...DEFAULT_PUSH_SETTINGS, ...options.push },
     track: { ...DEFAULT_TRACK_SETTINGS, ...options.track },
+    chat: { ...DEFAULT_CHAT_SETTINGS, ...options.chat },
   };
 
   const db = openDb(dataDir);
@@ -346,6 +351,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (extensions.has("ratings")) ratingRoutes(api, ctx);
       if (extensions.has("pictures")) pictureRoutes(api, ctx);
       if (extensions.has("track")) trackRoutes(api, ctx);
+      if (extensions.has("chat")) chatRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

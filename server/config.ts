@@ -104,7 +104,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** What this backend offers beside the app's own protocol; each can be switched off. */
-export const EXTENSION_NAMES = ["live", "notifications", "push", "ratings", "pictures", "track"] as const;
+export const EXTENSION_NAMES = [
+  "live",
+  "notifications",
+  "push",
+  "ratings",
+  "pictures",
+  "track",
+  "chat",
+] as const;
 export type ExtensionName = (typeof EXTENSION_NAMES)[number];
 
 export interface TrackSettings {
@@ -136,6 +144,18 @@ export const DEFAULT_LIVE_SETTINGS: LiveSettings = {
   keepSec: 7 * 24 * 3600,
   retryMs: 3000,
 };
+
+/** What one user may write in the conversations; 0 turns a limit off. */
+export interface ChatSettings {
+  messagesPerMinute: number;
+  messagesPerHour: number;
+}
+
+/**
+ * On in every mode: a conversation is typed by hand, so no journey comes near these, and a flood from a
+ * script reaches the other party's phone as notifications.
+ */
+export const DEFAULT_CHAT_SETTINGS: ChatSettings = { messagesPerMinute: 20, messagesPerHour: 300 };
 
 export interface FcmSettings {
   /** Service-account JSON file of the Firebase project (client_email, private_key, project_id, token_uri). */
@@ -185,6 +205,7 @@ export interface Settings {
   live: LiveSettings;
   push: PushSettings;
   track: TrackSettings;
+  chat: ChatSettings;
   /** Key of the sign-in code hashes; unset: a key file in the data folder. */
   codeKey?: string;
 }
@@ -251,6 +272,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     live: liveSettingsFromEnv(env),
     push: pushSettingsFromEnv(env),
     track: { reportEverySec: Math.max(2, int(env.TRACK_REPORT_SEC, DEFAULT_TRACK_SETTINGS.reportEverySec)) },
+    chat: {
+      messagesPerMinute: nonNegative(env.CHAT_LIMIT_PER_MINUTE, DEFAULT_CHAT_SETTINGS.messagesPerMinute),
+      messagesPerHour: nonNegative(env.CHAT_LIMIT_PER_HOUR, DEFAULT_CHAT_SETTINGS.messagesPerHour),
+    },
     codeKey: env.SMS_CODE_KEY || undefined,
   };
 }

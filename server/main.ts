@@ -35,6 +35,7 @@ const app = await buildServer({
   live: settings.live,
   push: settings.push,
   track: settings.track,
+  chat: settings.chat,
   sms: gatewayFromEnv(),
   logger: process.env.LOG_REQUESTS !== "0",
   smsPrint: print,

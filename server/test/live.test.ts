@@ -247,7 +247,7 @@ describe("extensions switched off", () => {
       app = await makeServer({ extensions });
       const offered = await app.inject({ method: "GET", url: "/api/Extensions" });
       expect(offered.json().extensions).toEqual(
-        extensions ?? ["live", "notifications", "push", "ratings", "pictures", "track"],
+        extensions ?? ["live", "notifications", "push", "ratings", "pictures", "track", "chat"],
       );
       for (const [method, url] of [
         ["GET", "/api/Live/Events"],
@@ -267,6 +267,13 @@ describe("extensions switched off", () => {
         ["POST", "/api/Pictures/FirstOfRequests"],
         ["GET", "/api/Track/Get"],
         ["GET", "/api/Track/Carrying"],
+        ["GET", "/api/Chat/List"],
+        ["GET", "/api/Chat/UnreadCount"],
+        ["GET", "/api/Chat/Thread"],
+        ["GET", "/api/Chat/Messages"],
+        ["POST", "/api/Chat/Send"],
+        ["POST", "/api/Chat/Delivered"],
+        ["POST", "/api/Chat/MarkRead"],
       ] as const) {
         const res = await app.inject({ method, url });
         if (extensions) expect(res.statusCode, url).toBe(404);

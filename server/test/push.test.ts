@@ -140,6 +140,40 @@ describe("web push subscriptions", () => {
 });
 
 describe("pushes", () => {
+  it("bring a conversation's message to the closed app, one entry per thread, and never a centre entry", async () => {
+    const pushes: Received[] = [];
+    const base = await standIn((r) => {
+      pushes.push(r);
+      r.res.writeHead(201).end();
+    });
+    app = await makeServer({ dataDir: dataDir() });
+    const m = await Market.open(app);
+    await m.post();
+    await m.offer("accepted");
+    const b = browser();
+    expect((await subscribe(m, `${base}/push/owner`, b.keys)).body.status).toBe(true);
+    const before = (await m.notifications("owner")).length;
+    const sent = await m.users.accepted.client.post("Chat/Send", {
+      requestId: m.requestId,
+      clientId: "push-test-0001",
+      text: "بار را جمعه بار می‌زنم",
+    });
+    expect(sent.body.status).toBe(true);
+    expect(await m.notifications("owner")).toHaveLength(before);
+    await app.close();
+    app = undefined;
+    expect(pushes).toHaveLength(1);
+    const threadId = sent.body.threadId as string;
+    expect(b.decrypt(pushes[0].body)).toMatchObject({
+      kind: "chat_message",
+      body: "بار را جمعه بار می‌زنم",
+      notificationId: null,
+      requestId: m.requestId,
+      path: `/chatConversation?threadId=${threadId}`,
+      tag: `chat-${threadId}`,
+    });
+  });
+
   it("reach the subscribed browser encrypted, with the text, the ids and the screen to open", async () => {
     const pushes: Received[] = [];
     const base = await standIn((r) => {

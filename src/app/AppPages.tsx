@@ -109,6 +109,7 @@ export const routeTable = {
   notifications: row(() =>
     import("../features/notifications/NotificationsPage").then((m) => m.NotificationsPage),
   ),
+  chatConversation: row(() => import("../features/chat/ChatThreadPage").then((m) => m.ChatThreadPage)),
 } satisfies RouteTable;
 
 const table: readonly AppRoute[] = Object.entries(routeTable).map(([key, r]) =>

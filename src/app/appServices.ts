@@ -57,5 +57,6 @@ export function buildAppServices(): AppServices {
     }),
     opens: new OpenRequests(),
     actions: new ActionEvents(),
+    chat: { current: undefined },
   };
 }

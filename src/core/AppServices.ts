@@ -20,6 +20,7 @@ import type { Settings } from "../session/Settings";
 import type { Notices } from "../ui/notices";
 import type { OverlayStack } from "../ui/overlayStack";
 import type { ActionEvents } from "./ActionEvents";
+import type { ChatOutboxSlot } from "./chat/ChatOutboxSlot";
 import type { OpenRequests } from "./openPath";
 
 export type { Notices };
@@ -83,6 +84,8 @@ export interface AppServices {
   opens: OpenRequests;
   /** The server operations accepted, by endpoint name, for what follows the user's first actions. */
   actions: ActionEvents;
+  /** The conversation messages on their way, kept over every screen until the server takes them. */
+  chat: ChatOutboxSlot;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

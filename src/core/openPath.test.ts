@@ -21,6 +21,13 @@ describe("the screen a path names", () => {
     ],
     ["the sent offers tab", "/mainHome?tab=sentOffers", { screen: "sentOffers" }],
     ["the notification centre", "/notifications", { screen: "notifications" }],
+    [
+      "a conversation",
+      "/chatConversation?threadId=0f8e-12",
+      { screen: "chatConversation", threadId: "0f8e-12" },
+    ],
+    ["a conversation without its thread", "/chatConversation?requestId=7", undefined],
+    ["a conversation with a foreign thread id", "/chatConversation?threadId=..%2Fx", undefined],
     ["offers without a request id", "/receiveSuggestion", undefined],
     ["offers with an empty request id", "/receiveSuggestion?requestId=", undefined],
     ["an id with foreign characters", "/receiveSuggestion?requestId=%3Cscript%3E", undefined],

@@ -9,7 +9,8 @@ export type OpenTarget =
   | { readonly screen: "receiveSuggestion"; readonly requestId: string }
   | { readonly screen: "detailAdvertisement"; readonly requestId: string; readonly type: RequestTypeEnum }
   | { readonly screen: "sentOffers" }
-  | { readonly screen: "notifications" };
+  | { readonly screen: "notifications" }
+  | { readonly screen: "chatConversation"; readonly threadId: string };
 
 // Ids are the backend's own: letters, digits and dashes. Anything else in a path came from elsewhere.
 const ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -48,6 +49,10 @@ export function parseOpenPath(path: unknown): OpenTarget | undefined {
       return query.get("tab") === "sentOffers" ? { screen: "sentOffers" } : undefined;
     case "/notifications":
       return { screen: "notifications" };
+    case "/chatConversation": {
+      const threadId = query.get("threadId") ?? "";
+      return ID.test(threadId) ? { screen: "chatConversation", threadId } : undefined;
+    }
     default:
       return undefined;
   }

@@ -6,6 +6,7 @@ import type {
 } from "../records/routeArguments";
 import type { GetUserCarsObject } from "../records/usersAndCars";
 import type { RouteDescriptor } from "../ui/navigation/RouteDescriptor";
+import type { ChatTarget } from "./chat/ChatOutbox";
 
 declare const typesBrand: unique symbol;
 
@@ -70,6 +71,8 @@ export const routes = named({
   criticismAndSuggestion: opens<void, boolean>(),
   reportPage: opens<void, boolean>(),
   notifications: opens(),
+  /** One conversation, named by its thread or (before its first message) by its request and driver. */
+  chatConversation: opens<ChatTarget>(),
 });
 
 export type AppRoutes = typeof routes;

@@ -329,6 +329,7 @@ export function fakeServices(given: Partial<FakeServices> & { user?: UserObject 
     live: fakeLive(),
     opens: new OpenRequests(),
     actions: new ActionEvents(),
+    chat: { current: undefined },
     ...parts,
   };
 }

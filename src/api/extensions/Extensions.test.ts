@@ -6,8 +6,8 @@ describe("the extensions a backend offers", () => {
   it.each([
     [
       "the names it lists",
-      { extensions: ["live", "notifications", "push"] },
-      ["live", "notifications", "push"],
+      { extensions: ["live", "notifications", "push", "chat"] },
+      ["chat", "live", "notifications", "push"],
     ],
     ["names the app does not know are ignored", { extensions: ["live", "teleport", 3, null] }, ["live"]],
     ["a list under another key", { data: ["live"] }, []],
@@ -24,9 +24,11 @@ describe("the extensions a backend offers", () => {
     const extensions = new Extensions({ url: "http://app.test/api/Extensions", fetch: fetchFn });
     const seen: boolean[] = [];
     const stop = autorun(() => seen.push(extensions.has("notifications")));
+    expect(extensions.known).toBe(false);
     await Promise.all([extensions.load(), extensions.load()]);
     await extensions.load();
     stop();
+    expect(extensions.known).toBe(true);
     expect(fetchFn).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([false, true]);
     expect(extensions.has("live")).toBe(false);
@@ -45,7 +47,9 @@ describe("the extensions a backend offers", () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const extensions = new Extensions({ url: "http://app.test/api/Extensions", fetch: vi.fn(answer) });
     await expect(extensions.load()).resolves.toBeUndefined();
-    expect(["live", "notifications", "push"].some((n) => extensions.has(n as "live"))).toBe(false);
+    expect(["live", "notifications", "push", "chat"].some((n) => extensions.has(n as "live"))).toBe(false);
+    // The answer is in, though it offers nothing: a screen waiting for it draws the protocol's app.
+    expect(extensions.known).toBe(true);
     info.mockRestore();
   });
 });

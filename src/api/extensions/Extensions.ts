@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 
 /** What a backend may offer beside the protocol; each is drawn only when the backend lists it. */
-export type ExtensionName = "live" | "notifications" | "push" | "ratings" | "pictures" | "track";
+export type ExtensionName = "live" | "notifications" | "push" | "ratings" | "pictures" | "track" | "chat";
 
 const KNOWN: ReadonlySet<string> = new Set<ExtensionName>([
   "live",
@@ -10,6 +10,7 @@ const KNOWN: ReadonlySet<string> = new Set<ExtensionName>([
   "ratings",
   "pictures",
   "track",
+  "chat",
 ]);
 
 /** The names a reply of the extensions call lists; anything else (an old server's page, junk) lists none. */
@@ -42,12 +43,15 @@ export class Extensions {
   private offered = new Set<ExtensionName>();
   private rawDocumentUrl: unknown = undefined;
   private asked: Promise<void> | undefined;
+  /** The backend has answered (or will not): a screen that differs with and without an extension waits for it. */
+  known = false;
 
   constructor(private readonly deps: ExtensionsDeps) {
     if (deps.offered) {
       this.offered = new Set(deps.offered);
       this.rawDocumentUrl = deps.documentUrl;
       this.asked = Promise.resolve();
+      this.known = true;
     }
     makeAutoObservable<Extensions, "deps" | "asked" | "rawDocumentUrl">(this, {
       deps: false,
@@ -86,16 +90,22 @@ export class Extensions {
         headers: { Accept: "application/json" },
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? 10_000),
       });
-      if (!response.ok) return;
-      const body: unknown = await response.json();
-      this.set(readExtensions(body), (body as { documentUrl?: unknown } | null)?.documentUrl);
+      if (response.ok) {
+        const body: unknown = await response.json();
+        this.set(readExtensions(body), (body as { documentUrl?: unknown } | null)?.documentUrl);
+      }
     } catch {
       console.info("extensions not offered by this backend");
     }
+    this.settle();
   }
 
   private set(names: Set<ExtensionName>, documentUrl: unknown): void {
     this.offered = names;
     this.rawDocumentUrl = documentUrl;
+  }
+
+  private settle(): void {
+    this.known = true;
   }
 }

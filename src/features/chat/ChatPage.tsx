@@ -1,45 +1,67 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
+import { WaveSpinner } from "../../ui/spinners";
 import { ChatController } from "./ChatController";
 import { ChatConversationPage } from "./ChatConversationPage";
 import { ChatCard } from "./parts/ChatCard";
 import { SwipeAway } from "./parts/SwipeAway";
+import { ThreadList } from "./parts/ThreadList";
+
+export { ChatThreadPage } from "./ChatThreadPage";
 
 export const ChatTexts = {
   title: "گفتگوها",
   swipeHint: "برای حذف، کارت را به یک سو بکشید یا کلید Delete را بزنید",
 } as const;
 
-/** The conversation list on "/chat": the sample cards, each swipeable away until the page is opened again. */
+/** The sample cards, each swipeable away until the page is opened again: a backend without conversations. */
+const SampleList = observer(function SampleList({ controller }: { controller: ChatController }) {
+  return (
+    <Box
+      component="ul"
+      aria-label={ChatTexts.title}
+      sx={{ listStyle: "none", m: 0, p: 1, display: "grid", gap: 1 }}
+    >
+      {controller.items.map((key) => (
+        <Box component="li" key={key} data-key={key}>
+          <SwipeAway
+            hint={ChatTexts.swipeHint}
+            onTap={() => void controller.navigation.to(() => <ChatConversationPage />)}
+            onDismissed={() => controller.dismiss(key)}
+          >
+            <ChatCard />
+          </SwipeAway>
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/**
+ * The conversation list on "/chat": the user's real conversations where the backend holds them; the
+ * sample cards where it does not. Until the backend has said which, neither is drawn.
+ */
 export const ChatPage = observer(function ChatPage(_props: ScreenProps<void>) {
   const controller = useScreenController(
     routes.chat,
     (services, navigation) => new ChatController(services, navigation),
   );
+  useEffect(() => controller.onReady(), [controller]);
   return (
     <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
       <ScreenBar title={ChatTexts.title} />
-      <Box
-        component="ul"
-        aria-label={ChatTexts.title}
-        sx={{ listStyle: "none", m: 0, p: 1, display: "grid", gap: 1 }}
-      >
-        {controller.items.map((key) => (
-          <Box component="li" key={key} data-key={key}>
-            <SwipeAway
-              hint={ChatTexts.swipeHint}
-              onTap={() => void controller.navigation.to(() => <ChatConversationPage />)}
-              onDismissed={() => controller.dismiss(key)}
-            >
-              <ChatCard />
-            </SwipeAway>
-          </Box>
-        ))}
-      </Box>
+      {!controller.known ? (
+        <WaveSpinner />
+      ) : controller.real ? (
+        <ThreadList controller={controller} title={ChatTexts.title} />
+      ) : (
+        <SampleList controller={controller} />
+      )}
     </Box>
   );
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import { routes } from "../../core/routes";
+import { fakeExtensions } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";
 
 function cards(): HTMLElement[] {
@@ -71,5 +73,46 @@ describe("the chat screens, drawn whole", { timeout: 30_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "بازگشت" }));
     await waitFor(() => expect(stack.entries).toHaveLength(1));
     expect(keys()).toEqual(ALL);
+  });
+});
+
+describe("the conversation list of a backend that holds conversations", { timeout: 30_000 }, () => {
+  it("shows the real threads only: the other party, the request, the last message and its unread count", async () => {
+    const { server } = await renderScreen(routes.chat, undefined, { extensions: fakeExtensions(["chat"]) });
+    expect(await screen.findByRole("heading", { name: "گفتگوها" }, { timeout: 10_000 })).toBeInTheDocument();
+    await waitFor(() => expect(server.pending.some((c) => c.url === ChatEndpoints.chatList.url)).toBe(true));
+    await act(() =>
+      server.answer(ChatEndpoints.chatList, {
+        status: true,
+        message: "",
+        totalItems: 1,
+        unreadCount: 2,
+        data: [
+          {
+            id: "t-1",
+            requestId: "r-1",
+            requestTitle: "حمل یخچال",
+            driverId: "d-1",
+            otherName: "کاوه راننده",
+            unreadCount: 2,
+            lastMessage: {
+              id: 9,
+              fromMe: false,
+              text: "جمعه می‌آیم",
+              createdAt: 1_767_000_000,
+              state: "sent",
+            },
+          },
+        ],
+      }),
+    );
+    const rows = await screen.findAllByTestId("chat-thread");
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toHaveTextContent("کاوه راننده");
+    expect(rows[0]).toHaveTextContent("حمل یخچال");
+    expect(rows[0]).toHaveTextContent("جمعه می‌آیم");
+    expect(rows[0]).toHaveTextContent("۲ پیام خوانده‌نشده");
+    expect(screen.queryByText("مسافر از کلاردشت")).toBeNull();
+    expect(screen.queryByText("50")).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import { TrackEndpoints } from "../../api/extensions/trackEndpoints";
 import type { AppServices } from "../../core/AppServices";
+import { ChatInbox } from "../../core/chat/ChatInbox";
+import type { ChatTarget } from "../../core/chat/ChatOutbox";
 import { LiveSession } from "../../core/live/LiveSession";
 import { LiveLocationSession } from "../../core/location/LiveLocationSession";
 import { TransitReporting } from "../../core/location/TransitReporting";
@@ -67,6 +69,8 @@ export class HomeController extends PublicController {
   readonly bell: NotificationBell;
   /** The first picture of each card, where the backend offers pictures. */
   readonly firstPictures: FirstPictures;
+  /** The unread count of the conversations, on the menu button and the side menu's entry. */
+  readonly chatInbox: ChatInbox;
   private readonly pushInvitation: PushInvitation;
   private readonly backPress: BackPressExit;
   private shown = false;
@@ -98,6 +102,11 @@ export class HomeController extends PublicController {
     this.firstPictures = new FirstPictures(services, (endpoint, params, options) =>
       this.callOk(endpoint, params, options),
     );
+    this.chatInbox = new ChatInbox(services, {
+      callOk: (endpoint, params, options) => this.callOk(endpoint, params, options),
+      onLive: (kind, listener) => this.onLive(kind, listener),
+    });
+    this.sideMenu.chat = { inbox: this.chatInbox, open: () => this.openChats() };
     this.pushInvitation = new PushInvitation(services, this, askInDialog);
     this.backPress = new BackPressExit({
       now: () => services.clock.now(),
@@ -196,6 +205,7 @@ export class HomeController extends PublicController {
     this.shown = true;
     this.liveSession.start();
     this.bell.start();
+    this.chatInbox.start();
     this.detach.push(
       this.services.actions.subscribe((name) => void this.pushInvitation.onAccepted(name)),
       // Last: a screen asked for before the frame was shown (a cold start at a path) opens on top of it.
@@ -338,6 +348,17 @@ export class HomeController extends PublicController {
     if (!this.disposed && !this.services.extensions.has("live")) await this.bell.refresh();
   }
 
+  /** The conversations; without the live channel the count is asked again when they close. */
+  async openChats(): Promise<void> {
+    await this.navigation.open(routes.chat);
+    if (!this.disposed && !this.services.extensions.has("live")) await this.chatInbox.refresh();
+  }
+
+  private async openConversation(target: ChatTarget): Promise<void> {
+    await this.navigation.open(routes.chatConversation, target);
+    if (!this.disposed && !this.services.extensions.has("live")) await this.chatInbox.refresh();
+  }
+
   /** A screen asked for from outside (a notification's tap), opened on top of the frame. */
   openTarget(target: OpenTarget): void {
     const done = (opened: Promise<unknown>) =>
@@ -356,6 +377,9 @@ export class HomeController extends PublicController {
         return;
       case "notifications":
         done(this.navigation.open(routes.notifications));
+        return;
+      case "chatConversation":
+        done(this.openConversation({ threadId: target.threadId }));
         return;
       case "sentOffers":
         // A tab of the frame itself: whatever lies above it closes.
@@ -398,6 +422,9 @@ export class HomeController extends PublicController {
     this.locationReporting.stop();
     this.liveSession.stop();
     this.bell.stop();
+    this.chatInbox.stop();
+    // Nothing typed under this session may go out under the next one.
+    this.services.chat.current?.clear();
     for (const stop of this.detach.splice(0)) stop();
   }
 }

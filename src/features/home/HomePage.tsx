@@ -1,12 +1,13 @@
 import FilterListIcon from "@mui/icons-material/FilterList";
 import MenuIcon from "@mui/icons-material/Menu";
 import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import { blue } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect } from "react";
+import { createContext, useContext, useEffect, useId } from "react";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import type { GetRequestData } from "../../records/requests";
@@ -18,7 +19,7 @@ import { FeedEmptyView } from "./parts/FeedEmptyView";
 import { FeedList } from "./parts/FeedList";
 import { HomeBanner } from "./parts/HomeBanner";
 import { NotificationBellButton } from "./parts/NotificationBellButton";
-import { SideMenu } from "./parts/SideMenu";
+import { countText, SideMenu, unreadMessagesText } from "./parts/SideMenu";
 
 export const HOME_CONTROLLER_KEY = "HomeController";
 
@@ -31,6 +32,35 @@ export const TAB_BAR_INSET = 72;
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("home action failed"));
 }
+
+/** The side menu's button; it carries the conversations' unread count, whose entry is inside the menu. */
+const MenuButton = observer(function MenuButton({ controller }: { controller: HomeController }) {
+  const inbox = controller.chatInbox;
+  const count = inbox.shown ? (inbox.unreadCount ?? 0) : 0;
+  const describedBy = useId();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="منو"
+      aria-describedby={count > 0 ? describedBy : undefined}
+      onClick={() => controller.sideMenu.setDrawerOpen(true)}
+      sx={{ width: 48, height: 48 }}
+    >
+      <Badge
+        badgeContent={count > 0 ? countText(count) : undefined}
+        invisible={count === 0}
+        sx={{ "& .MuiBadge-badge": { bgcolor: "#D32F2F", color: "#FFFFFF", fontFamily: "inherit" } }}
+      >
+        <MenuIcon />
+      </Badge>
+      {count > 0 && (
+        <span id={describedBy} hidden>
+          {unreadMessagesText(count)}
+        </span>
+      )}
+    </IconButton>
+  );
+});
 
 /** The request feed with its app bar and side menu, drawing the shared controller. */
 export const HomeFeed = observer(function HomeFeed({
@@ -67,13 +97,7 @@ export const HomeFeed = observer(function HomeFeed({
               bell={controller.bell}
               onOpen={() => run(() => controller.openNotifications())}
             />
-            <IconButton
-              color="inherit"
-              aria-label="منو"
-              onClick={() => controller.sideMenu.setDrawerOpen(true)}
-            >
-              <MenuIcon />
-            </IconButton>
+            <MenuButton controller={controller} />
           </Box>
         </Toolbar>
       </AppBar>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppServices } from "../../core/AppServices";
+import type { ChatInbox } from "../../core/chat/ChatInbox";
 import { routes } from "../../core/routes";
 import type { PackageInfo } from "../../platform/appInfo";
 import type { ShareOutcome } from "../../platform/share";
@@ -25,6 +26,8 @@ export class HomeSideMenu {
   pickedProfileImage: Blob | undefined = undefined;
   readonly packageInfo: PackageInfo | undefined;
   isDrawerOpen = false;
+  /** The conversations' entry, set by the frame that owns the count; drawn only with the extension. */
+  chat: { inbox: ChatInbox; open: () => Promise<void> } | undefined = undefined;
 
   constructor(
     private readonly services: AppServices,

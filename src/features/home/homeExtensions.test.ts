@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
 import type { ExtensionName } from "../../api/extensions/Extensions";
 import { parseOpenPath } from "../../core/openPath";
@@ -146,3 +147,46 @@ vi.mock("../../ui/dialogs", async (original) => ({
   ...(await original<typeof import("../../ui/dialogs")>()),
   showAppDialog: vi.fn(async () => false),
 }));
+
+describe("the conversations' unread count", () => {
+  it("asks once the frame is shown, follows the live events, and tells the author a message arrived", async () => {
+    const { controller, server, live } = setup(["live", "chat"]);
+    controller.onFirstShow();
+    expect(controller.chatInbox.shown).toBe(true);
+    await server.answer(ChatEndpoints.chatUnreadCount, { status: true, unreadCount: 1 });
+    expect(controller.chatInbox.unreadCount).toBe(1);
+    live.emit("chat.message", {
+      threadId: "t-1",
+      requestId: "r-1",
+      messageId: 7,
+      fromMe: false,
+      unreadCount: 2,
+    });
+    expect(controller.chatInbox.unreadCount).toBe(2);
+    expect(server.bodiesTo(ChatEndpoints.chatDelivered)).toEqual([{ threadId: "t-1", upToId: 7 }]);
+    // The user's own message from another phone is no news and needs no acknowledgement.
+    live.emit("chat.message", { threadId: "t-1", requestId: "r-1", messageId: 8, fromMe: true });
+    expect(server.bodiesTo(ChatEndpoints.chatDelivered)).toHaveLength(1);
+    live.emit("chat.read", { threadId: "t-1", unreadCount: 0 });
+    expect(controller.chatInbox.unreadCount).toBe(0);
+  });
+
+  it("asks nothing of a backend without conversations, whose menu has no such entry", async () => {
+    const { controller, server } = setup(["live", "notifications"]);
+    controller.onFirstShow();
+    await flush();
+    expect(controller.chatInbox.shown).toBe(false);
+    expect(server.calls.filter((c) => c.url.includes("/Chat/"))).toEqual([]);
+  });
+
+  it("opens a conversation a push names, on top of the frame", () => {
+    const { controller, navigation } = setup(["live", "chat"]);
+    const target = parseOpenPath("/chatConversation?threadId=t-1");
+    if (!target) throw new Error("no target");
+    controller.openTarget(target);
+    expect(navigation.opened.at(-1)).toEqual({
+      name: RouteNames.chatConversation,
+      argument: { threadId: "t-1" },
+    });
+  });
+});

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
 import { RouteNames } from "../../core/routes";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
 import { ArgumentsSignaturePadPage, ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { flush } from "../../testing/fakes";
+import { fakeExtensions, flush } from "../../testing/fakes";
 import { ME, ok, refused, signedIn, top, userCar } from "../../testing/signedInStack";
 import { DetailAdvertisementController, DetailTexts } from "./DetailAdvertisementController";
 import { DIAL_FAILED_TEXT } from "./dialling";
@@ -380,5 +381,52 @@ describe("the screens the detail opens", () => {
     controller.dial("0912");
     expect(notices.showSnackBar).toHaveBeenCalledTimes(2);
     expect(notices.showSnackBar).toHaveBeenCalledWith("", DIAL_FAILED_TEXT);
+  });
+});
+
+describe("the conversation beside the bottom action", () => {
+  async function withChat(reply: ReturnType<typeof cargoReply>, offered = true) {
+    const s = setup();
+    if (offered) s.services.extensions = fakeExtensions(["chat"]);
+    s.controller.onReady();
+    await s.server.answer(CARGO, reply);
+    return s;
+  }
+
+  it("is offered to a driver the backend lets talk with the owner, and opens that thread", async () => {
+    const { controller, server, stack } = await withChat(cargoReply());
+    await server.answer(
+      ChatEndpoints.chatThread,
+      ok({ data: { id: null, requestId: "r1", driverId: ME, writable: true } }),
+      { RequestId: "r1" },
+    );
+    expect(controller.chatOffered).toBe(true);
+    void controller.openChat();
+    expect(top(stack)).toEqual({
+      name: RouteNames.chatConversation,
+      argument: { threadId: undefined, requestId: "r1", driverId: ME },
+    });
+  });
+
+  it.each([
+    ["a viewer without an offer (the backend knows no such pair)", refused("گفتگو یافت نشد")],
+    [
+      "a driver whose thread is closed and empty",
+      ok({ data: { id: null, requestId: "r1", writable: false } }),
+    ],
+  ])("is not offered to %s", async (_case, answer) => {
+    const { controller, server } = await withChat(cargoReply());
+    await server.answer(ChatEndpoints.chatThread, answer as never);
+    expect(controller.chatOffered).toBe(false);
+  });
+
+  it.each([
+    ["the owner, who talks from the offers", cargoReply({ mine: true }), true],
+    ["anyone, on a backend without conversations", cargoReply(), false],
+  ])("asks nothing for %s", async (_case, reply, offered) => {
+    const { controller, server } = await withChat(reply, offered);
+    await flush();
+    expect(server.bodiesTo(ChatEndpoints.chatThread)).toEqual([]);
+    expect(controller.chatOffered).toBe(false);
   });
 });

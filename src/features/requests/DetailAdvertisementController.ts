@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import type { Endpoint } from "../../api/endpoints";
 import { Endpoints } from "../../api/endpoints";
 import type { TransportFailureKind } from "../../api/exceptions";
@@ -11,6 +12,7 @@ import { PublicController } from "../../core/PublicController";
 import { routes } from "../../core/routes";
 import type { LoadOptions } from "../../core/WholeList";
 import type { Params } from "../../records/base";
+import { type ChatThreadData, ChatThreadParams } from "../../records/chat";
 import { GetTrackParams } from "../../records/extensions/track";
 import {
   type DriverRequestDetailsData,
@@ -96,6 +98,8 @@ export class DetailAdvertisementController extends PublicController {
   readonly reportTextField = new TextFieldController();
   /** Where the cargo is, for its owner while it is on the road. */
   readonly driverTrack: DriverTrack;
+  /** The viewer's conversation with the owner about this request, where there can be one. */
+  chatThread: ChatThreadData | undefined = undefined;
 
   /** Bumped by every load: only the latest reply may fill the rows. */
   /**
@@ -125,6 +129,7 @@ export class DetailAdvertisementController extends PublicController {
       selectedCar: observable.ref,
       userCars: observable.ref,
       loadFailure: observable,
+      chatThread: observable.ref,
       applyCargo: action,
       applyDriver: action,
       applyRequest: action,
@@ -192,7 +197,43 @@ export class DetailAdvertisementController extends PublicController {
     if (reply === "overtaken") return true;
     if (reply === undefined) return false;
     this.applyCargo(reply.status === true ? reply.data : undefined, reply.message);
+    void this.loadChat();
     return true;
+  }
+
+  /**
+   * Whether the viewer may talk with the owner here: a driver whose offer is open, or who already has
+   * a conversation about it. The backend alone knows (the detail reply says nothing of the viewer's
+   * offers), so it is asked beside the detail, and its refusal only means "no conversation".
+   */
+  private async loadChat(): Promise<void> {
+    const requestId = this.loadedCargoId;
+    if (!this.services.extensions.has("chat") || this.isRequestMine || requestId === undefined) {
+      runInAction(() => (this.chatThread = undefined));
+      return;
+    }
+    const reply = await this.call(ChatEndpoints.chatThread, new ChatThreadParams({ requestId }), {
+      quiet: true,
+    });
+    if (reply === undefined) return;
+    const thread = reply.status === true ? reply.data : undefined;
+    runInAction(() => (this.chatThread = thread));
+  }
+
+  /** "گفتگو" beside the bottom action. */
+  get chatOffered(): boolean {
+    const t = this.chatThread;
+    return t !== undefined && !this.isRequestMine && (t.writable === true || !!t.id);
+  }
+
+  async openChat(): Promise<void> {
+    const t = this.chatThread;
+    if (!t?.requestId) return;
+    await this.navigation.open(routes.chatConversation, {
+      threadId: t.id || undefined,
+      requestId: t.requestId,
+      driverId: t.driverId,
+    });
   }
 
   private async loadDriver(options: LoadOptions = {}): Promise<boolean> {

@@ -183,7 +183,7 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
           <Box sx={{ height: BOTTOM_BUTTON_SPACE }} />
         </PullToRefresh>
         {action !== "none" && (
-          <Box sx={{ position: "absolute", insetInline: 0, bottom: 0, p: 1.5 }}>
+          <Box sx={{ position: "absolute", insetInline: 0, bottom: 0, p: 1.5, display: "flex", gap: 1 }}>
             <Button
               fullWidth
               variant="contained"
@@ -198,6 +198,24 @@ export const DetailAdvertisementPage = observer(function DetailAdvertisementPage
             >
               {action === "offers" ? "لیست پیشنهادات" : "ارسال پیشنهاد"}
             </Button>
+            {controller.chatOffered && (
+              <Button
+                variant="outlined"
+                onClick={() => run(() => controller.openChat())}
+                sx={{
+                  flex: "none",
+                  minHeight: 48,
+                  minWidth: 96,
+                  fontSize: 16,
+                  bgcolor: "#FFFFFF",
+                  color: "#0D5F8A",
+                  borderColor: "#0D5F8A",
+                  fontFamily: '"iranSans", sans-serif',
+                }}
+              >
+                گفتگو
+              </Button>
+            )}
           </Box>
         )}
       </Box>

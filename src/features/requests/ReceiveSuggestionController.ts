@@ -180,6 +180,21 @@ export class ReceiveSuggestionController extends PublicController {
     if (typeof result === "boolean" && !this.disposed) await this.pullToRefresh();
   }
 
+  /** The backend holds conversations: each offer's card offers one with its driver. */
+  get chatOffered(): boolean {
+    return this.services.extensions.has("chat");
+  }
+
+  /** "گفتگو" on a card: the conversation with the offer's driver about this request. */
+  async openChat(offer: GetOfferListByRequestIdData): Promise<void> {
+    const driverId = offer.user?.id;
+    if (!driverId) return;
+    await this.navigation.open(routes.chatConversation, {
+      requestId: offer.requestId ?? this.requestId,
+      driverId,
+    });
+  }
+
   /** Leaving hands back true: the request's detail below reloads its rows and statuses. */
   close(): void {
     this.navigation.close(routes.receiveSuggestion, true);

@@ -1,6 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
@@ -142,6 +143,22 @@ export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_pr
                   >
                     {receivedSuggestionItem(offer)}
                   </CardActionArea>
+                  {controller.chatOffered && (
+                    <Button
+                      onClick={() => run(() => controller.openChat(offer))}
+                      aria-label={`گفتگو با ${offer.user?.name ?? ""}`}
+                      sx={{
+                        minHeight: 44,
+                        minWidth: 52,
+                        px: 1,
+                        mx: 0.5,
+                        fontFamily: "inherit",
+                        color: "#0D5F8A",
+                      }}
+                    >
+                      گفتگو
+                    </Button>
+                  )}
                   <OfferAction offer={offer} controller={controller} />
                 </Card>
               ))}

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { Endpoints } from "../../api/endpoints";
 import type { AppServices } from "../../core/AppServices";
 import { PublicController } from "../../core/PublicController";
@@ -37,7 +37,7 @@ export class UserAndCarProfileController extends PublicController {
     super(services);
     this.offerId = argument?.offerId ?? "";
     this.isRequestMine = argument?.isRequestMine === true;
-    makeObservable(this, { offerDetail: observable.ref, requestStatus: observable });
+    makeObservable(this, { offerDetail: observable.ref, requestStatus: observable, chatOffered: computed });
   }
 
   onReady(): void {
@@ -88,6 +88,25 @@ export class UserAndCarProfileController extends PublicController {
     if (!reply) return;
     this.notices.showCustomToast(OFFER_ACCEPTED_TEXT);
     this.navigation.close(routes.userAndCarProfile, true);
+  }
+
+  /** The request's owner may talk with the offer's driver where the backend holds conversations. */
+  get chatOffered(): boolean {
+    return (
+      this.isRequestMine &&
+      this.services.extensions.has("chat") &&
+      !!this.offerDetail?.user?.id &&
+      !!this.offerDetail.requestId
+    );
+  }
+
+  async openChat(): Promise<void> {
+    const offer = this.offerDetail;
+    if (!offer?.user?.id || !offer.requestId) return;
+    await this.navigation.open(routes.chatConversation, {
+      requestId: offer.requestId,
+      driverId: offer.user.id,
+    });
   }
 
   openDialler(mobile: string | undefined): void {

@@ -116,6 +116,16 @@ export const UserAndCarProfilePage = observer(function UserAndCarProfilePage(
               </Button>
             )}
             {offer.user?.id && <RatingComments userId={offer.user.id} />}
+            {controller.chatOffered && (
+              <Button
+                fullWidth
+                variant="outlined"
+                onClick={() => void controller.openChat().catch(() => console.info("chat not opened"))}
+                sx={{ minHeight: 48, fontSize: 16, color: "#0D5F8A", borderColor: "#0D5F8A" }}
+              >
+                گفتگو
+              </Button>
+            )}
           </Box>
         )}
       </Box>

@@ -3,7 +3,7 @@ import { Endpoints } from "../../api/endpoints";
 import { TransportException } from "../../api/exceptions";
 import { RouteNames, routes } from "../../core/routes";
 import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
-import { flush } from "../../testing/fakes";
+import { fakeExtensions, flush } from "../../testing/fakes";
 import { ok, refused, signedIn, top } from "../../testing/signedInStack";
 import { DIAL_FAILED_TEXT } from "./dialling";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
@@ -209,5 +209,40 @@ describe("the offerer's profile", () => {
     expect(services.platform.links.dial).toHaveBeenCalledWith("+989121234567");
     controller.openDialler(undefined);
     expect(notices.showSnackBar).toHaveBeenCalledWith("", DIAL_FAILED_TEXT);
+  });
+});
+
+describe("the owner's way to a conversation with an offer's driver", () => {
+  it("is on each received offer's card where the backend holds conversations, and opens the pair's thread", async () => {
+    const s = await loaded();
+    expect(s.controller.chatOffered).toBe(false);
+    s.services.extensions = fakeExtensions(["chat"]);
+    expect(s.controller.chatOffered).toBe(true);
+    void s.controller.openChat(s.controller.offerList[0]);
+    expect(top(s.stack)).toEqual({
+      name: RouteNames.chatConversation,
+      argument: { requestId: "r1", driverId: "u-a" },
+    });
+  });
+
+  it.each([
+    ["the request's owner", true, ["chat"], true],
+    ["someone else (the driver looking at the accepted offer)", false, ["chat"], false],
+    ["the owner, on a backend without conversations", true, [], false],
+  ] as const)("is in the offerer's profile for %s: %s", async (_case, isRequestMine, offered, shown) => {
+    const s = profile(new ArgumentsUserAndCarProfile({ offerId: "o1", isRequestMine }));
+    s.services.extensions = fakeExtensions([...offered]);
+    s.controller.onReady();
+    await s.server.answer(
+      DETAIL,
+      ok({ data: { id: "o1", status: 1, requestId: "r1", user: { id: "u-1", name: "رضا" } } }),
+    );
+    expect(s.controller.chatOffered).toBe(shown);
+    if (!shown) return;
+    void s.controller.openChat();
+    expect(top(s.stack)).toEqual({
+      name: RouteNames.chatConversation,
+      argument: { requestId: "r1", driverId: "u-1" },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import ForumIcon from "@mui/icons-material/Forum";
 import InstallMobileIcon from "@mui/icons-material/InstallMobile";
 import LaunchIcon from "@mui/icons-material/Launch";
 import MessageIcon from "@mui/icons-material/Message";
@@ -22,6 +23,7 @@ import { ColorPallet } from "../../../config/colors";
 import { assetUrl, Images } from "../../../config/Images";
 import { routes } from "../../../core/routes";
 import { showAppDialog } from "../../../ui/dialogs";
+import { toPersianDigits } from "../../../ui/digits";
 import { ScreenFocusContext } from "../../../ui/navigation/RouteContext";
 import type { HomeSideMenu } from "../HomeSideMenu";
 
@@ -41,6 +43,15 @@ export const EXIT_TITLE = "خروج از برنامه";
 export const EXIT_QUESTION = "ایا از خروج از برنامه اطمینان دارید؟";
 /** Offered only where the browser can install the web app. */
 export const INSTALL_CAPTION = "نصب برنامه روی گوشی";
+/** Drawn only where the backend holds conversations. */
+export const CHAT_CAPTION = "گفتگوها";
+
+/** A count in Persian digits, "۹۹+" above 99: the badge stays the size of two digits. */
+export function countText(count: number): string {
+  return count > 99 ? "۹۹+" : toPersianDigits(String(count));
+}
+
+export const unreadMessagesText = (count: number) => `${toPersianDigits(String(count))} پیام خوانده‌نشده`;
 
 // Text-only, yet 44 px high for a finger, as every other control (the toolkit's text button is 37).
 const exitButtonSx = { color: blue[500], minHeight: 44, minWidth: 64 } as const;
@@ -103,6 +114,8 @@ interface Entry {
   caption: string;
   icon: ReactNode;
   action: () => void;
+  /** An unread count drawn at the entry's end. */
+  count?: number;
 }
 
 export interface SideMenuProps {
@@ -145,6 +158,16 @@ export const SideMenu = observer(function SideMenu({ menu }: SideMenuProps) {
       action: run(() => menu.openRoute(routes.reportPage)),
     },
   ];
+  const chat = menu.chat;
+  if (chat?.inbox.shown) {
+    // First: the conversations of a load in progress are what both sides come back for most often.
+    entries.unshift({
+      caption: CHAT_CAPTION,
+      icon: <ForumIcon />,
+      action: run(() => chat.open()),
+      count: chat.inbox.unreadCount,
+    });
+  }
   if (menu.canInstallApp) {
     entries.push({
       caption: INSTALL_CAPTION,
@@ -197,6 +220,26 @@ export const SideMenu = observer(function SideMenu({ menu }: SideMenuProps) {
           <ListItemButton key={entry.caption} onClick={entry.action} sx={entrySx}>
             <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
             <ListItemText primary={entry.caption} sx={{ textAlign: "start" }} />
+            {entry.count !== undefined && entry.count > 0 && (
+              <Box
+                component="span"
+                aria-label={unreadMessagesText(entry.count)}
+                sx={{
+                  minWidth: 24,
+                  height: 24,
+                  px: 0.75,
+                  borderRadius: "12px",
+                  bgcolor: "#D32F2F",
+                  color: "#FFFFFF",
+                  fontSize: 12,
+                  display: "inline-flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                {countText(entry.count)}
+              </Box>
+            )}
           </ListItemButton>
         ))}
       </List>
