@@ -46,8 +46,9 @@ test("a delivered request and one in transit offer only the actions the backend 
   await expect(ownerPhone.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
   const offers = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
   await expect(offers).toHaveCount(1);
-  // The accepted offer of a delivered request cannot be taken back: no ✕.
-  await expect(offers.first().getByRole("button")).toHaveCount(1);
+  // The accepted offer of a delivered request can be neither taken back nor accepted: no ✕, no ✓ (its
+  // card keeps the profile and, with conversations, the thread).
+  await expect(offers.first().getByRole("button", { name: /^(لغو )?تایید پیشنهاد/ })).toHaveCount(0);
   await expect(ownerPhone.getByRole("button", { name: /^لغو تایید پیشنهاد/ })).toHaveCount(0);
   await context.close();
 

@@ -16,7 +16,7 @@ import {
   signIn,
   uploadPicture,
 } from "./support/backend";
-import { feed, openSignedIn } from "./support/home";
+import { openSignedIn, scrolledToCard } from "./support/home";
 
 const PHOTO = readFileSync(fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url)));
 
@@ -29,10 +29,6 @@ async function postWithPictures(session: Session, title: string): Promise<string
   const small = await uploadPicture(session, PNG);
   await postCargoRequest(session, { title, images: [photo, small] });
   return [photo, small];
-}
-
-function card(page: Page, title: string): Locator {
-  return feed(page).getByRole("article").filter({ hasText: title });
 }
 
 /** Whether the image has loaded and has pixels (a broken one has no natural width). */
@@ -78,7 +74,7 @@ test("a request posted with pictures shows the first on its feed card and all in
   await completeProfile(viewer, { name: "کاوه", familyName: "بیننده" });
 
   await openSignedIn(page, viewer);
-  const ours = card(page, title);
+  const ours = await scrolledToCard(page, title);
   await expect(ours).toBeVisible();
   // The first picture in the kind picture's place, from the backend's address rule, at the card's size.
   const picture = ours.getByTestId("request-picture");
@@ -131,7 +127,7 @@ test("a picture that does not load leaves the kind picture on the card, the row 
   await page.route(`**/documents/${photo}`, (route) => route.abort("failed"));
 
   await openSignedIn(page, viewer);
-  const ours = card(page, title);
+  const ours = await scrolledToCard(page, title);
   await expect(ours).toBeVisible();
   await expect(ours.getByTestId("request-picture")).toHaveCount(0);
   await expect(ours.getByRole("img")).toHaveCount(0);
@@ -168,7 +164,7 @@ test("a backend without the pictures extension keeps the kind pictures and asks 
   });
 
   await openSignedIn(page, viewer, `${base}/`);
-  const ours = card(page, title);
+  const ours = await scrolledToCard(page, title);
   await expect(ours).toBeVisible();
   await expect(ours.getByTestId("request-picture")).toHaveCount(0);
   await ours.click();

@@ -1,6 +1,6 @@
 // Helpers of the home journeys: a signed-in tab that stays signed out once the app signs out, and
 // seeding of open requests by another user.
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import {
   backend,
   completeProfile,
@@ -69,6 +69,27 @@ export function cards(page: Page): Locator {
 export async function loadedCount(page: Page): Promise<number> {
   const size = await cards(page).first().getAttribute("aria-setsize");
   return Number(size ?? 0);
+}
+
+/**
+ * The feed's card with this text, scrolled to. Other journeys post into the same backend meanwhile, so
+ * a card posted a moment ago may already be past the first screenful, or the first page.
+ */
+export async function scrolledToCard(page: Page, text: string): Promise<Locator> {
+  const card = cards(page).filter({ hasText: text });
+  await expect(cards(page).first()).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await page.getByTestId("feed-scroll").evaluate((el) => el.scrollBy(0, el.clientHeight));
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
 
 export async function scrollFeedToEnd(page: Page): Promise<void> {

@@ -58,6 +58,7 @@ export function PersianDatePicker({ initial, onPick }: PersianDatePickerProps) {
 }
 
 // The action bar's text buttons are 37 px high by default; a finger needs 44 × 44, as everywhere else.
+// Both pickers with a time share it.
 const timePickerSx = {
   ...font,
   bgcolor: "transparent",
@@ -105,7 +106,7 @@ export function PersianDateTimePicker({ initial, onAccept, onCancel }: PersianTi
         }}
         onCancel={onCancel}
         slotProps={{ actionBar: { actions: ["cancel", "accept"] } }}
-        sx={{ ...font, bgcolor: "transparent", maxWidth: 360, mx: "auto" }}
+        sx={{ ...timePickerSx, maxWidth: 360, mx: "auto" }}
       />
     </Persian>
   );
