@@ -4,17 +4,10 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { acceptOffer, addCar, handOver, postCargoRequest, type Session, sendOffer } from "./support/backend";
-import { namedUser, openSignedIn } from "./support/home";
+import { namedUser, openPhone } from "./support/home";
 
 async function phone(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, session);
+  const page = await openPhone(browser, session);
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
   return page;
 }

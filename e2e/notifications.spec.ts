@@ -13,7 +13,7 @@ import {
   sendOffer,
   signIn,
 } from "./support/backend";
-import { namedUser, openSignedIn } from "./support/home";
+import { namedUser, openPhone, openSignedIn } from "./support/home";
 
 const BELL = "اعلان‌ها";
 
@@ -23,15 +23,7 @@ async function phone(
   start = "/",
   options: { askForPush?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, session, start, options);
-  return page;
+  return openPhone(browser, session, { start, ...options });
 }
 
 function bell(page: Page) {

@@ -3,18 +3,11 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { addCar, postCargoRequest, type Session, sendOffer } from "./support/backend";
-import { namedUser, openSignedIn, pullDownWithMouse } from "./support/home";
+import { namedUser, openPhone, openSignedIn, pullDownWithMouse } from "./support/home";
 
 /** A phone of its own: a fresh context with the suite's viewport, locale and time zone. */
 async function phone(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, session);
+  const page = await openPhone(browser, session);
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
   return page;
 }

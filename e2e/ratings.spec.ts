@@ -19,17 +19,10 @@ import {
   sendOffer,
   signIn,
 } from "./support/backend";
-import { namedUser, openSignedIn } from "./support/home";
+import { namedUser, openPhone, openSignedIn } from "./support/home";
 
 async function phone(browser: Browser, session: Session, start = "/"): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await openSignedIn(page, session, start);
+  const page = await openPhone(browser, session, { start });
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
   return page;
 }

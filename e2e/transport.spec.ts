@@ -12,7 +12,7 @@ import {
   sendOffer,
   TEHRAN,
 } from "./support/backend";
-import { namedUser, openSignedIn } from "./support/home";
+import { namedUser, openPhone } from "./support/home";
 
 // Close to Tehran, so the map is drawn near enough for a few hundred metres to move the driver's dot.
 const ESLAMSHAHR: Place = { city: "اسلامشهر", province: "تهران", latitude: 35.5522, longitude: 51.235 };
@@ -22,17 +22,11 @@ async function phone(
   session: Session,
   geolocation?: { latitude: number; longitude: number },
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    hasTouch: true,
-    ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
+  const page = await openPhone(browser, session, {
+    context: geolocation ? { geolocation, permissions: ["geolocation"] } : {},
   });
-  const page = await context.newPage();
-  await openSignedIn(page, session);
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
-  return { page, context };
+  return { page, context: page.context() };
 }
 
 const tab = (page: Page, caption: string) => page.getByRole("button", { name: caption, exact: true });

@@ -1,6 +1,13 @@
 // Helpers of the home journeys: a signed-in tab that stays signed out once the app signs out, and
 // seeding of open requests by another user.
-import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContextOptions,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import {
   backend,
   completeProfile,
@@ -35,6 +42,31 @@ export async function openSignedIn(
 }
 
 /** A user with a name, for the side menu. */
+/**
+ * A phone of its own for a journey on several phones: a fresh context with the suite's viewport, locale,
+ * time zone and touch (plus `context`), signed in and opened at `start`.
+ */
+export async function openPhone(
+  browser: Browser,
+  session: Session,
+  {
+    start = "/",
+    askForPush = false,
+    context: extra = {},
+  }: { start?: string; askForPush?: boolean; context?: BrowserContextOptions } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "fa-IR",
+    timezoneId: "Asia/Tehran",
+    hasTouch: true,
+    ...extra,
+  });
+  const page = await context.newPage();
+  await openSignedIn(page, session, start, { askForPush });
+  return page;
+}
+
 export async function namedUser(
   request: APIRequestContext,
   name: string,
