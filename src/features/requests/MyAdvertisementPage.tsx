@@ -15,10 +15,9 @@ import { routes } from "../../core/routes";
 import { type GetRequestData, RequestStatusEnum, requestStatusName } from "../../records/requests";
 import { showActionDialog } from "../../ui/actionDialog";
 import { customEmpty } from "../../ui/customEmpty";
-import { useRouteFocus } from "../../ui/navigation/RouteContext";
-import { PullToRefresh } from "../../ui/PullToRefresh";
 import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
+import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { MyAdvertisementController } from "./MyAdvertisementController";
 import { CornerRibbon } from "./parts/CornerRibbon";
 import { tabAndScreen } from "./parts/ListFrame";
@@ -32,6 +31,30 @@ const STATUS_COLORS: Record<RequestStatusEnum, string> = {
   INPATH: "#6A1B9A",
   DELIVERED: "#2E7D32",
 };
+
+// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
+const CARD_STYLE = {
+  position: "relative",
+  borderRadius: "12px",
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+} as const;
+const AREA_STYLE = { py: 1.5 } as const;
+const BAR_STYLE = {
+  display: "flex",
+  justifyContent: "space-evenly",
+  bgcolor: ACCENT_ON_WHITE_TEXT,
+  borderBottomLeftRadius: "12px",
+  borderBottomRightRadius: "12px",
+} as const;
+const BAR_BUTTON_STYLE = {
+  color: "#FFFFFF",
+  minHeight: 44,
+  flex: 1,
+  fontSize: FontSize.small,
+  fontFamily: '"iranSans", sans-serif',
+} as const;
 
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("my request action failed"));
@@ -49,25 +72,18 @@ function BarButton({
   onPressed: () => void;
 }) {
   return (
-    <Button
-      startIcon={icon}
-      onClick={onPressed}
-      aria-label={`${label} ${name}`.trim()}
-      sx={{
-        color: "#FFFFFF",
-        minHeight: 44,
-        flex: 1,
-        fontSize: FontSize.small,
-        fontFamily: '"iranSans", sans-serif',
-      }}
-    >
+    <Button startIcon={icon} onClick={onPressed} aria-label={`${label} ${name}`.trim()} sx={BAR_BUTTON_STYLE}>
       {label}
     </Button>
   );
 }
 
 /** One own request: the feed's block with its description first, the status ribbon and three actions. */
-export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdvertisementController) {
+export function myAdvertisementPageItem(
+  entry: GetRequestData,
+  controller: MyAdvertisementController,
+  place?: { index: number; count: number },
+) {
   const status = entry.status ?? RequestStatusEnum.REGISTERED;
   const statusText = requestStatusName(status);
   const name = entry.title ?? entry.desc ?? "";
@@ -82,29 +98,17 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
   return (
     <Card
       role="listitem"
-      sx={{
-        position: "relative",
-        borderRadius: "12px",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
+      aria-posinset={place ? place.index + 1 : undefined}
+      aria-setsize={place?.count}
+      sx={CARD_STYLE}
     >
-      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={{ py: 1.5 }}>
+      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={AREA_STYLE}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
         <Box component="span" sx={visuallyHidden}>
           {statusText}
         </Box>
       </CardActionArea>
-      <Box
-        sx={{
-          display: "flex",
-          justifyContent: "space-evenly",
-          bgcolor: ACCENT_ON_WHITE_TEXT,
-          borderBottomLeftRadius: "12px",
-          borderBottomRightRadius: "12px",
-        }}
-      >
+      <Box sx={BAR_STYLE}>
         <BarButton icon={<DeleteIcon />} label="حذف" name={name} onPressed={remove} />
         <BarButton
           icon={<EditIcon />}
@@ -124,6 +128,25 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
   );
 }
 
+/** Room of one card and the gap under it: the first guess of a card's height, measured once drawn. */
+const MY_ROW_HEIGHT = 174;
+const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
+const ROW_STYLE = { pb: 1 } as const;
+
+/** One card of the list, drawn again only when its entry (or its place) changes. */
+const MyRequestRow = observer(function MyRequestRow({
+  item,
+  index,
+  count,
+  context,
+}: VirtualRowProps<GetRequestData, MyAdvertisementController>) {
+  return <Box sx={ROW_STYLE}>{myAdvertisementPageItem(item, context, { index, count })}</Box>;
+});
+
+// A request posted between two page loads shifts an entry into the next page, so an id can appear
+// twice; the position keeps keys unique.
+const myKey = (entry: GetRequestData, index: number) => `${index}:${entry.id ?? ""}`;
+
 const MyRequestsList = observer(function MyRequestsList({
   controller,
   bottomSpace,
@@ -131,39 +154,34 @@ const MyRequestsList = observer(function MyRequestsList({
   controller: MyAdvertisementController;
   bottomSpace: number;
 }) {
+  // Loaded once; coming back (a tab chosen again, a screen closed above) keeps the pages and the place.
   useEffect(() => controller.onReady(), [controller]);
-  // Back from an edit, a new post or a detail: the statuses and the list may have changed.
-  useRouteFocus(() => void controller.pullToRefresh());
-  const entries = controller.requestList;
   return (
-    <PullToRefresh
+    <VirtualList
+      // A copy: the pages grow an observable array in place, which this observer must read whole.
+      items={controller.requestList.slice()}
+      rowKey={myKey}
+      Row={MyRequestRow}
+      context={controller}
+      rowHeight={MY_ROW_HEIGHT}
+      measured
+      role="list"
+      label="آگهی های من"
+      busy={controller.isLoading}
+      onEndReached={() => controller.onEndReached()}
       onRefresh={() => controller.pullToRefresh()}
-      onScroll={(position) => controller.onScroll(position)}
-      testId="my-requests-scroll"
-    >
-      {entries.length === 0 && !controller.pager.inFlight ? (
-        customEmpty()
-      ) : (
-        <Box sx={{ p: 1, pb: `${bottomSpace}px` }}>
-          <Box
-            role="list"
-            aria-label="آگهی های من"
-            aria-busy={controller.isLoading}
-            sx={{ display: "flex", flexDirection: "column", gap: 1 }}
-          >
-            {entries.map((entry, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a request posted between two page loads shifts an entry into the next page, so an id can appear twice; the position keeps keys unique.
-              <Box key={`${index}:${entry.id ?? ""}`}>{myAdvertisementPageItem(entry, controller)}</Box>
-            ))}
+      empty={controller.pager.inFlight ? null : customEmpty()}
+      footer={
+        controller.isLoading && (
+          <Box sx={END_SPINNER_STYLE}>
+            <WaveSpinner size={40} color={ACCENT} />
           </Box>
-          {controller.isLoading && (
-            <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-              <WaveSpinner size={40} color={ACCENT} />
-            </Box>
-          )}
-        </Box>
-      )}
-    </PullToRefresh>
+        )
+      }
+      topSpace={8}
+      bottomSpace={bottomSpace}
+      testId="my-requests-scroll"
+    />
   );
 });
 

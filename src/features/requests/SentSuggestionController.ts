@@ -10,6 +10,7 @@ import {
   DeleteOfferParams,
   GetOfferByUserIdParams,
   GetOfferListByUserIdData,
+  OfferStatusEnum,
   offerStatusFromInt,
 } from "../../records/offers";
 import { GetRequestData, RequestTypeEnum } from "../../records/requests";
@@ -18,15 +19,20 @@ import type { Navigation } from "../../ui/navigation/NavigationStack";
 export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت انجام شد";
 
 /**
- * Every offer the user has sent, loaded whole in one call. The list is replaced from the server on every
- * pull and after every withdrawal; between those, the live channel changes the ribbon of the offer the
- * owner accepted or rejected. An accepted offer keeps "تایید شده" after delivery: offers have no
+ * Every offer the user has sent, loaded whole in one call, when the list is first shown; coming back to
+ * it loads nothing. A pull reloads it; a withdrawal changes its card at once and the list is read again
+ * quietly, as after an offer sent from a request's detail; the live channel changes the ribbon of the
+ * offer the owner accepted or rejected. A reload keeps the cards that did not change. An accepted offer keeps "تایید شده" after delivery: offers have no
  * delivered status, and the request's own status is not an offer's.
  */
 export class SentSuggestionController extends PublicController {
-  readonly list = new WholeList((options) => this.fetchOffers(options));
+  readonly list = new WholeList(
+    (options) => this.fetchOffers(options),
+    (offer) => offer.id,
+  );
   private started = false;
   private readonly refresh: QuietRefresh;
+  private readonly unsubscribeActions: () => void;
 
   constructor(
     services: AppServices,
@@ -39,6 +45,9 @@ export class SentSuggestionController extends PublicController {
     );
     this.onLive(LiveKinds.offerStatus, (event) => this.onOfferStatus(event));
     this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    this.unsubscribeActions = services.actions.subscribe((name) => {
+      if (name === Endpoints.sendOffer.name) this.reloadQuietly();
+    });
   }
 
   get offerList(): readonly GetOfferListByUserIdData[] {
@@ -99,7 +108,12 @@ export class SentSuggestionController extends PublicController {
       return;
     }
     this.notices.showSnackBar(message ?? OFFER_WITHDRAWN_TEXT, "");
-    await this.pullToRefresh();
+    this.list.patch((offer) =>
+      offer.id === id && offer.status !== OfferStatusEnum.DELETED
+        ? new GetOfferListByUserIdData({ ...offer, status: OfferStatusEnum.DELETED })
+        : offer,
+    );
+    await this.list.reload({ quiet: true });
   }
 
   /** A card's tap: the request the offer was made on (offers are only made on goods requests). */
@@ -111,6 +125,7 @@ export class SentSuggestionController extends PublicController {
   }
 
   override dispose(): void {
+    this.unsubscribeActions();
     this.list.dispose();
     this.refresh.dispose();
     super.dispose();
