@@ -220,6 +220,23 @@ describe("HomeController paging", () => {
     expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
     expect(queries[0]).toMatchObject({ Type: 3, PageNo: 1 });
   });
+
+  it("backing out of the filter keeps the feed: its pages and the filter in force, nothing asked", async () => {
+    const toNamed = vi.fn(async () => undefined);
+    const { controller, queries, reply } = setup({ toNamed });
+    reply(
+      () => page(1, 20),
+      () => page(2, 20),
+    );
+    await controller.applyFilter(new GetRequestListParams({ type: RequestTypeEnum.DRIVER }));
+    await controller.getRequests();
+    const before = controller.requestList.slice();
+    await controller.openFilter();
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
+    expect(queries).toHaveLength(2);
+    expect(controller.requestList).toEqual(before);
+    expect(controller).toMatchObject({ currentPage: 3, requestTypeEnum: RequestTypeEnum.DRIVER });
+  });
 });
 
 describe("HomeController refresh failures, empty feed and the filter in force", () => {

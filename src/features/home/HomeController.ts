@@ -274,8 +274,14 @@ export class HomeController extends PublicController {
     });
   }
 
+  /**
+   * The filter screen; only a filter the user confirmed rebuilds the feed. Backing out (or "انصراف")
+   * hands back nothing and the feed stays as it was: its pages, its place and the filter in force.
+   */
   async openFilter(): Promise<void> {
-    await this.applyFilter(await this.navigation.open(routes.requestFilter));
+    const result = await this.navigation.open(routes.requestFilter);
+    if (result === undefined || this.disposed) return;
+    await this.applyFilter(result);
   }
 
   /**
