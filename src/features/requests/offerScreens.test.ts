@@ -69,7 +69,7 @@ describe("received offers", () => {
       const { controller, server, services } = await loaded(list(...many));
       const before = controller.offerList;
       const acting = what === "accept" ? controller.acceptOffer(id) : controller.rejectOffer(id);
-      await server.answer(url, ok());
+      await (url === ACCEPT ? server.answer(ACCEPT, ok()) : server.answer(REJECT, ok()));
       // Drawn from the reply, before the reload came; the reload is quiet.
       expect(ids(controller)).toContain(changed);
       expect(services.overlay.active).toBe(0);
