@@ -275,12 +275,13 @@ export class HomeController extends PublicController {
   }
 
   /**
-   * The filter screen; only a filter the user confirmed rebuilds the feed. Backing out (or "انصراف")
-   * hands back nothing and the feed stays as it was: its pages, its place and the filter in force.
+   * The filter screen. A filter the user confirmed rebuilds the feed; one that hands back nothing
+   * (cancelled, or backed out of) drops the filter in force, so with none in force the feed stays as
+   * it was: its pages and its place, with nothing asked again.
    */
   async openFilter(): Promise<void> {
     const result = await this.navigation.open(routes.requestFilter);
-    if (result === undefined || this.disposed) return;
+    if (this.disposed || (result === undefined && !this.isFiltered)) return;
     await this.applyFilter(result);
   }
 
