@@ -15,6 +15,7 @@ import { loadSvgFile } from "../../ui/loadSvgFile";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useNavigation } from "../../ui/navigation/RouteContext";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { offerWarmUp } from "../../ui/warmUps";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { bottomAction } from "./detailRows";
 import { DetailRowView } from "./parts/DetailRowView";
@@ -26,6 +27,24 @@ const BOTTOM_BUTTON_SPACE = 80;
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("detail action failed"));
 }
+
+const noop = () => {};
+
+// A few rows and the bottom button, drawn once while the app is idle: the first opening then finds
+// their styles in place.
+offerWarmUp("detail", async () => (
+  <>
+    {["عنوان", "مبدا", "مقصد", "وضعیت آگهی", "شماره آگهی دهنده"].map((label) => (
+      <DetailRowView
+        key={label}
+        row={[label, "۱"]}
+        actions={{ onSignature: noop, onDriver: noop, onDial: noop }}
+      />
+    ))}
+    <Divider />
+    <Button variant="contained">ارسال پیشنهاد</Button>
+  </>
+));
 
 /** "/detailAdvertisement": one request in full, with the actions that fit the viewer and its stage. */
 export const DetailAdvertisementPage = observer(function DetailAdvertisementPage(
