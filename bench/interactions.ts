@@ -27,6 +27,9 @@ const CARDS = 200;
 const OFFERS = 200;
 const UI_TIMEOUT_MS = 60_000;
 const OFFERS_TITLE = "بار با پیشنهادها";
+const DEBUG = process.env.BENCH_DEBUG === "1";
+/** The description of the newest request, the feed's first card: a row of its detail. */
+const DETAIL_TEXT = "دویست پیشنهاد";
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -86,7 +89,7 @@ const PAGE_PROBE = `(() => {
         const tasks = probe.longTasks.filter((t) => t.start + t.duration >= t0);
         const events = probe.events.filter((e) => e.start >= t0 - 1 && e.interaction > 0);
         probe.result = {
-          ms: now - t0,
+          ms: now - t0, t0, now, what: find(selector, text).outerHTML.slice(0, 200),
           longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
           inp: events.reduce((m, e) => Math.max(m, e.duration), 0),
           delay: events.reduce((m, e) => Math.max(m, e.delay), 0),
@@ -104,6 +107,24 @@ const PAGE_PROBE = `(() => {
     const loop = (t) => { frames.push(t); if (probe.frames && probe.frames.running) requestAnimationFrame(loop); };
     requestAnimationFrame(loop);
   };
+  /** Scrolls the element by px per frame until done() says so or it stops moving for a while. */
+  probe.drive = (testId, perFrame, doneJs) => new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="' + testId + '"]');
+    const done = new Function("el", doneJs);
+    let still = 0;
+    let last = -1;
+    const step = () => {
+      if (!el || done(el)) return resolve(true);
+      el.scrollTop += perFrame;
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+      // At the end while a page is on its way: wait for it, but not for ever (10 s of frames).
+      if (still > 600) return resolve(false);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  probe.spin = (n) => { const t = performance.now(); let x = 0; for (let i = 0; i < n; i++) x += Math.sqrt(i); return [performance.now() - t, x]; };
   probe.stopFrames = () => {
     const f = probe.frames;
     f.running = false;
@@ -160,7 +181,9 @@ async function timeTo(
       polling: 50,
     },
   );
-  return (await handle.jsonValue()) as Opened;
+  const result = (await handle.jsonValue()) as Opened;
+  if (DEBUG) console.log("opened", selector, text, JSON.stringify(result));
+  return result;
 }
 
 // ---- the phone ---------------------------------------------------------------------------------------
@@ -193,55 +216,60 @@ async function phone(browser: Browser, base: string, session: Session): Promise<
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto("/");
+  const [unthrottled] = await page.evaluate(() =>
+    (window as unknown as { __bench: { spin(n: number): [number, number] } }).__bench.spin(20_000_000),
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // From a fresh start, throttled as the rest of the run.
+  await page.reload();
   await page
     .getByRole("feed", { name: "آگهی ها" })
     .getByRole("article")
     .first()
     .waitFor({ timeout: UI_TIMEOUT_MS });
-  return { context, page, cdp };
+  const p = { context, page, cdp };
+  measuredSlowdown.push(await slowdown(p, unthrottled));
+  return p;
 }
 
-/** A finger's flick over the list (a real touch gesture, through the browser's input pipeline). */
-async function flick(p: Phone, distance: number): Promise<void> {
-  await p.cdp.send("Input.synthesizeScrollGesture", {
-    x: 195,
-    y: distance < 0 ? 650 : 250,
-    yDistance: distance,
-    speed: 2400,
-    gestureSourceType: "touch",
-    preventFling: true,
-  });
-}
+const measuredSlowdown: number[] = [];
 
-/** Scrolls the list in `testId` down until its entry `last` is on screen (pages load on the way). */
-async function scrollDownTo(p: Phone, testId: string, last: number): Promise<Scrolled> {
+/**
+ * Scrolls the list in `testId` as a steady finger would, 40 px a frame (2,400 px/s at 60 fps), driven
+ * from the page's frames, until `doneJs` (a function body of `el`) holds; pages load on the way.
+ */
+async function scrollThrough(p: Phone, testId: string, perFrame: number, doneJs: string): Promise<Scrolled> {
   await p.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.startFrames());
-  for (let i = 0; i < 200; i++) {
-    const there = await p.page.evaluate(
-      ([id, n]) => {
-        const el = document.querySelector(`[data-testid="${id}"] [aria-posinset="${n}"]`);
-        if (!el) return false;
-        const r = el.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight;
-      },
-      [testId, last] as const,
-    );
-    if (there) break;
-    await flick(p, -1200);
-  }
+  await p.page.evaluate(
+    ([id, px, done]) =>
+      (
+        window as unknown as { __bench: Probe & { drive(a: string, b: number, c: string): Promise<boolean> } }
+      ).__bench.drive(id, px, done),
+    [testId, perFrame, doneJs] as const,
+  );
   return p.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.stopFrames());
 }
 
-async function scrollUpToTop(p: Phone, testId: string): Promise<Scrolled> {
-  await p.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.startFrames());
-  for (let i = 0; i < 200; i++) {
-    const top = await p.page.getByTestId(testId).evaluate((el) => el.scrollTop);
-    if (top <= 0) break;
-    await flick(p, 1200);
-  }
-  return p.page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.stopFrames());
+/** Down until entry `last` is on screen. */
+const scrollDownTo = (p: Phone, testId: string, last: number) =>
+  scrollThrough(
+    p,
+    testId,
+    40,
+    `const e = el.querySelector('[aria-posinset="${last}"]');
+     if (!e) return false; const r = e.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight;`,
+  );
+
+const scrollUpToTop = (p: Phone, testId: string) =>
+  scrollThrough(p, testId, -40, "return el.scrollTop <= 0;");
+
+/** How much slower the page's script runs than unthrottled (a fixed loop, timed before and after). */
+async function slowdown(p: Phone, before: number): Promise<number> {
+  const [after] = await p.page.evaluate(() =>
+    (window as unknown as { __bench: { spin(n: number): [number, number] } }).__bench.spin(20_000_000),
+  );
+  return after / before;
 }
 
 async function domNodes(page: Page): Promise<number> {
@@ -291,11 +319,12 @@ async function driverRun(browser: Browser, base: string, driver: Session, reques
     // The user looks at the feed a moment before the first tap: the app's idle time.
     await page.waitForTimeout(5_000);
     const card = () => page.getByRole("feed", { name: "آگهی ها" }).getByRole("article").first();
-    const detail = 'section[data-route="/detailAdvertisement"] button';
-    const detailFirst = await timeTo(page, () => card().tap(), detail, "ارسال پیشنهاد");
+    // The detail's content: the request's own rows, which come with its detail call.
+    const detail = 'section[data-route="/detailAdvertisement"] main';
+    const detailFirst = await timeTo(page, () => card().tap(), detail, DETAIL_TEXT);
     await back(page);
     await card().waitFor();
-    const detailAgain = await timeTo(page, () => card().tap(), detail, "ارسال پیشنهاد");
+    const detailAgain = await timeTo(page, () => card().tap(), detail, DETAIL_TEXT);
     await back(page);
     await card().waitFor();
 
@@ -494,7 +523,7 @@ async function seed(base: string) {
   await completeProfile(owner, { name: "مریم", familyName: "صاحب‌بار" });
   for (let i = 0; i < CARDS; i++)
     await postCargoRequest(owner, { title: `بار ${i}`, description: `شرح ${i}` });
-  const requestId = await postCargoRequest(owner, { title: OFFERS_TITLE, description: "دویست پیشنهاد" });
+  const requestId = await postCargoRequest(owner, { title: OFFERS_TITLE, description: DETAIL_TEXT });
   for (let i = 0; i < OFFERS; i++) {
     const driver = await signIn(transport);
     await completeProfile(driver, { name: "راننده", familyName: `شماره ${i + 1}` });
@@ -560,7 +589,10 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const laps: Lap[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const d = await driverRun(browser, server.base, driver, requestId);
+      const d =
+        process.env.BENCH_ONLY === "owner"
+          ? ({} as Awaited<ReturnType<typeof driverRun>>)
+          : await driverRun(browser, server.base, driver, requestId);
       const o = await ownerRun(browser, server.base, owner);
       laps.push({ ...d, ...o });
     }
@@ -583,6 +615,7 @@ async function main(): Promise<void> {
     console.log(
       `\ninteractions: Chromium (Playwright), 4 × CPU slowdown (CDP), 390 × 844 touch, median of ${RUNS} runs`,
     );
+    console.log(`script slowdown measured in the page: ${median(measuredSlowdown).toFixed(1)} ×`);
     console.log("| what | measured | goal |");
     console.log("|---|---|---|");
     console.log(

@@ -17,11 +17,13 @@ const OVERSCAN = 4;
  */
 export const END_AHEAD = 5;
 
-/** What a row component is handed. A row is memoised: it draws again only when one of these changes. */
+/**
+ * What a row component is handed. A row is memoised: it draws again only when one of these changes.
+ * The list's length is not among them (the row's box carries it): a page appended draws no old row.
+ */
 export interface VirtualRowProps<T, C> {
   item: T;
   index: number;
-  count: number;
   /** The same object on every draw (a controller), so it never defeats the row's memo. */
   context: C;
 }
@@ -60,6 +62,9 @@ export interface VirtualListProps<T, C> {
 }
 
 /**
+ * Each row's box is an item of the list (an article of a feed, a list item of a list) and says its
+ * place and the list's length, so a screen reader can tell how much is loaded.
+ *
  * A scrolling list of which only the rows on screen, and a few around them, exist in the page whatever
  * the number loaded. Scrolling moves the drawn rows by writing their positions directly; React draws
  * only when the range of rows changes, and never synchronously inside the scroll event (a redraw there
@@ -164,13 +169,14 @@ export function VirtualList<T, C>({
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
+            {...itemAria(role, row.index, count)}
             className="vlist-row"
             style={{
               transform: `translate3d(0, ${row.start - listTop}px, 0)`,
               height: measured ? undefined : rowHeight,
             }}
           >
-            <Row item={items[row.index]} index={row.index} count={count} context={context} />
+            <Row item={items[row.index]} index={row.index} context={context} />
           </div>
         ))}
       </div>
@@ -181,6 +187,15 @@ export function VirtualList<T, C>({
 }
 
 const noRefresh = async () => {};
+
+/** The item role of a row's box with its place: an article of a feed, a list item of a list. */
+function itemAria(owner: "feed" | "list", index: number, count: number) {
+  return {
+    role: owner === "feed" ? "article" : "listitem",
+    "aria-posinset": index + 1,
+    "aria-setsize": count,
+  };
+}
 
 /**
  * The scrolling element's size; one not laid out (no size yet, or a test's DOM without layout) is

@@ -44,16 +44,14 @@ export function notificationTime(seconds: number | undefined): string {
   return toPersianDigits(`${date} ${time}`);
 }
 
-/** One notification, drawn again only when it, its place or its read mark changes. */
+/** One notification (its box is the list item), drawn again only when it or its read mark changes. */
 const NotificationRow = observer(function NotificationRow({
   item: notification,
-  index,
-  count,
   context: controller,
 }: VirtualRowProps<NotificationData, NotificationsController>) {
   const unread = !controller.isRead(notification);
   return (
-    <div role="listitem" aria-posinset={index + 1} aria-setsize={count}>
+    <div>
       <ButtonBase
         onClick={() => void controller.open(notification)}
         data-testid="notification"

@@ -79,11 +79,7 @@ function BarButton({
 }
 
 /** One own request: the feed's block with its description first, the status ribbon and three actions. */
-export function myAdvertisementPageItem(
-  entry: GetRequestData,
-  controller: MyAdvertisementController,
-  place?: { index: number; count: number },
-) {
+export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdvertisementController) {
   const status = entry.status ?? RequestStatusEnum.REGISTERED;
   const statusText = requestStatusName(status);
   const name = entry.title ?? entry.desc ?? "";
@@ -96,12 +92,7 @@ export function myAdvertisementPageItem(
       }),
     );
   return (
-    <Card
-      role="listitem"
-      aria-posinset={place ? place.index + 1 : undefined}
-      aria-setsize={place?.count}
-      sx={CARD_STYLE}
-    >
+    <Card sx={CARD_STYLE}>
       <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={AREA_STYLE}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
         <Box component="span" sx={visuallyHidden}>
@@ -133,14 +124,12 @@ const MY_ROW_HEIGHT = 174;
 const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
 const ROW_STYLE = { pb: 1 } as const;
 
-/** One card of the list, drawn again only when its entry (or its place) changes. */
+/** One card of the list (its box is the list item), drawn again only when its entry changes. */
 const MyRequestRow = observer(function MyRequestRow({
   item,
-  index,
-  count,
   context,
 }: VirtualRowProps<GetRequestData, MyAdvertisementController>) {
-  return <Box sx={ROW_STYLE}>{myAdvertisementPageItem(item, context, { index, count })}</Box>;
+  return <Box sx={ROW_STYLE}>{myAdvertisementPageItem(item, context)}</Box>;
 });
 
 // A request posted between two page loads shifts an entry into the next page, so an id can appear

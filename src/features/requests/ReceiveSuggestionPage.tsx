@@ -99,16 +99,14 @@ const ROW_STYLE = { pb: 1 } as const;
 /** A card and the gap under it: the first guess of a row's height, measured once drawn. */
 const OFFER_ROW_HEIGHT = 108;
 
-/** One offer's card, drawn again only when its offer (or its place) changes. */
+/** One offer's card (its box is the list item), drawn again only when its offer changes. */
 const OfferRow = observer(function OfferRow({
   item: offer,
-  index,
-  count,
   context: controller,
 }: VirtualRowProps<GetOfferListByRequestIdData, ReceiveSuggestionController>) {
   return (
     <Box sx={ROW_STYLE}>
-      <Card role="listitem" aria-posinset={index + 1} aria-setsize={count} sx={CARD_STYLE}>
+      <Card sx={CARD_STYLE}>
         <CardActionArea onClick={() => run(() => controller.openOfferer(offer))} sx={AREA_STYLE}>
           {receivedSuggestionItem(offer)}
         </CardActionArea>

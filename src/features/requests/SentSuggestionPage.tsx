@@ -87,11 +87,9 @@ export function sentSuggestionItem(offer: GetOfferListByUserIdData) {
 const SentOfferCard = observer(function SentOfferCard({
   offer,
   controller,
-  place,
 }: {
   offer: GetOfferListByUserIdData;
   controller: SentSuggestionController;
-  place: { index: number; count: number };
 }) {
   const status = offer.status;
   const statusText = offerStatusName(status);
@@ -104,7 +102,7 @@ const SentOfferCard = observer(function SentOfferCard({
       if (confirmed) await controller.deleteOffer(offer.id);
     });
   return (
-    <Card role="listitem" aria-posinset={place.index + 1} aria-setsize={place.count} sx={CARD_STYLE}>
+    <Card sx={CARD_STYLE}>
       <CardActionArea onClick={() => run(() => controller.openDetail(offer))} sx={AREA_STYLE}>
         {sentSuggestionItem(offer)}
         <Box component="span" sx={visuallyHidden}>
@@ -126,14 +124,12 @@ const SentOfferCard = observer(function SentOfferCard({
 /** A card of 90 px and the gap under it. */
 const SENT_ROW_HEIGHT = 98;
 
-/** One card of the list, drawn again only when its offer (or its place) changes. */
+/** One card of the list (its box is the list item), drawn again only when its offer changes. */
 const SentOfferRow = observer(function SentOfferRow({
   item,
-  index,
-  count,
   context,
 }: VirtualRowProps<GetOfferListByUserIdData, SentSuggestionController>) {
-  return <SentOfferCard offer={item} controller={context} place={{ index, count }} />;
+  return <SentOfferCard offer={item} controller={context} />;
 });
 
 const sentKey = (offer: GetOfferListByUserIdData, index: number) => offer.id ?? `at-${index}`;

@@ -43,21 +43,10 @@ interface FeedRowContext {
   open(entry: GetRequestData): void;
 }
 
-/** One card, drawn again only when its entry, position or the list's length changes. */
-const FeedCard = memo(function FeedCard({
-  item,
-  index,
-  count,
-  context,
-}: VirtualRowProps<GetRequestData, FeedRowContext>) {
+/** One card (its box in the list is the article), drawn again only when its entry changes. */
+const FeedCard = memo(function FeedCard({ item, context }: VirtualRowProps<GetRequestData, FeedRowContext>) {
   return (
-    <Card
-      component="article"
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      data-testid="request-card"
-      sx={CARD_STYLE}
-    >
+    <Card data-testid="request-card" sx={CARD_STYLE}>
       <CardActionArea sx={AREA_STYLE} onClick={() => context.open(item)}>
         {homePageItem(item)}
       </CardActionArea>
