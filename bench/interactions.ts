@@ -321,6 +321,15 @@ async function driverRun(browser: Browser, base: string, driver: Session, reques
     const card = () => page.getByRole("feed", { name: "آگهی ها" }).getByRole("article").first();
     // The detail's content: the request's own rows, which come with its detail call.
     const detail = 'section[data-route="/detailAdvertisement"] main';
+    if (DEBUG)
+      console.log(
+        "long tasks before the first tap",
+        JSON.stringify(
+          await page.evaluate(
+            () => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks,
+          ),
+        ),
+      );
     const detailFirst = await timeTo(page, () => card().tap(), detail, DETAIL_TEXT);
     await back(page);
     await card().waitFor();
@@ -411,7 +420,21 @@ async function ownerRun(browser: Browser, base: string, owner: Session) {
     await tab(page, "آگهی های من");
     const list = page.getByRole("list", { name: "آگهی های من" });
     await list.getByRole("listitem").first().waitFor();
+    // The tab's first draw settles before the finger moves.
+    await page.waitForTimeout(1_000);
     const mineScroll = await scrollDownTo(p, "my-requests-scroll", CARDS + 1);
+    if (DEBUG)
+      console.log(
+        "long tasks so far",
+        JSON.stringify(
+          await page
+            .evaluate(
+              () =>
+                (window as unknown as { __bench: { longTasks: unknown[]; frames: { t0: number } } }).__bench,
+            )
+            .then((b) => ({ t0: b.frames.t0, tasks: b.longTasks })),
+        ),
+      );
     const mineNodes = await domNodes(page);
     const mineHeap = await heapMb(p);
 

@@ -32,8 +32,17 @@ const STATUS_COLORS: Record<RequestStatusEnum, string> = {
   DELIVERED: "#2E7D32",
 };
 
+/**
+ * One card of a fixed height and the gap under it. Fixed, not measured: measuring each card as it
+ * comes on screen made the list relayout and redraw while scrolling.
+ */
+const MY_CARD_HEIGHT = 158;
+const MY_ROW_HEIGHT = MY_CARD_HEIGHT + 8;
+
 // Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
 const CARD_STYLE = {
+  height: MY_CARD_HEIGHT,
+  boxSizing: "border-box",
   position: "relative",
   borderRadius: "12px",
   display: "flex",
@@ -119,8 +128,6 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
   );
 }
 
-/** Room of one card and the gap under it: the first guess of a card's height, measured once drawn. */
-const MY_ROW_HEIGHT = 174;
 const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
 const ROW_STYLE = { pb: 1 } as const;
 
@@ -153,7 +160,6 @@ const MyRequestsList = observer(function MyRequestsList({
       Row={MyRequestRow}
       context={controller}
       rowHeight={MY_ROW_HEIGHT}
-      measured
       role="list"
       label="آگهی های من"
       busy={controller.isLoading}
