@@ -50,7 +50,8 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
     .filter({ hasText: title })
     .click();
   await expect(driverPhone).toHaveURL(/\/detailAdvertisement$/);
-  await expect(driverPhone.getByText(title)).toBeVisible();
+  // The detail slides in over the feed, whose card shows the same title until the slide ends.
+  await expect(driverPhone.getByTestId("detail-scroll").getByText(title)).toBeVisible();
   await expectAccessible(driverPhone, "the request's detail");
   await driverPhone.getByRole("button", { name: "ارسال پیشنهاد" }).click();
   const dialog = driverPhone.getByRole("dialog", { name: "ارسال پیشنهاد" });
