@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { OFFLINE_NOTICE_TEXT } from "../src/ui/OfflineNotice";
 
 test.use({ serviceWorkers: "allow" });
@@ -29,6 +29,16 @@ function askBackend(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Puts the context offline again after a navigation. Debian's Chromium under Playwright loses the
+ * offline emulation of a document the service worker served (navigator.onLine reads true and fetches
+ * reach the network) until the setting is given again; a phone that is offline stays offline.
+ */
+async function offlineAgain(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
+}
+
 test.describe("the installable web app", () => {
   test("after one online visit the app opens offline with the notice, and no server call comes from the cache", async ({
     page,
@@ -55,6 +65,7 @@ test.describe("the installable web app", () => {
 
     await context.setOffline(true);
     await page.reload();
+    await offlineAgain(context);
     await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     // The app itself, not a browser error page: the frame drew the splash route in the app's font.
@@ -62,6 +73,7 @@ test.describe("the installable web app", () => {
     expect(await page.evaluate(() => document.fonts.check('16px "iranSans"', "باربری"))).toBe(true);
     // A deep address opens the app too.
     await page.goto("/mainHome");
+    await offlineAgain(context);
     await expect(page.getByText(OFFLINE_NOTICE_TEXT)).toBeVisible();
 
     expect(await askBackend(page)).toBe("failed");
