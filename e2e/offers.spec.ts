@@ -43,7 +43,8 @@ test("an owner and a driver go from a posted request to an accepted offer", asyn
     .filter({ hasText: title })
     .click();
   await expect(driverPhone).toHaveURL(/\/detailAdvertisement$/);
-  await expect(driverPhone.getByText(title)).toBeVisible();
+  // The detail slides in over the feed, whose card shows the same title until the slide ends.
+  await expect(driverPhone.getByTestId("detail-scroll").getByText(title)).toBeVisible();
   await expectAccessible(driverPhone, "the request's detail");
   await driverPhone.getByRole("button", { name: "ارسال پیشنهاد" }).click();
   const dialog = driverPhone.getByRole("dialog", { name: "ارسال پیشنهاد" });
@@ -147,23 +148,28 @@ test("my requests page on at the end, lose a deleted request and show a new one 
   await tab(page, "آگهی های من").click();
   const list = page.getByRole("list", { name: "آگهی های من" });
   const items = list.getByRole("listitem");
-  await expect(items).toHaveCount(20);
+  // Only the cards on screen are drawn; each tells how many the list holds.
+  await expect(items.first()).toHaveAttribute("aria-setsize", "20");
+  expect(await items.count()).toBeLessThan(20);
   // Newest first; the spinner after the last card says more may come.
   await expect(items.first()).toContainText(`شرح ${tag} 20`);
   await expect(list).toHaveAttribute("aria-busy", "true");
   await page.getByTestId("my-requests-scroll").evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await expect(items).toHaveCount(21);
+  await expect(items.last()).toHaveAttribute("aria-setsize", "21");
   await expect(items.last()).toContainText(`شرح ${tag} 0`);
   await expect(list).toHaveAttribute("aria-busy", "false");
 
-  // A card's offers: none yet.
+  // Back at the top (the cards scrolled past are not drawn): a card's offers, none yet.
+  await page.getByTestId("my-requests-scroll").evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await page.getByRole("button", { name: `پیشنهادات ${tag} بار 20` }).click();
   await expect(page.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
   await page.getByRole("button", { name: "بازگشت" }).click();
 
-  // Deleting asks first, then reloads from the first page without the deleted request.
+  // Deleting asks first; the card leaves and the pages shown are read again without it.
   await page.getByRole("button", { name: `حذف ${tag} بار 20` }).click();
   const confirm = page.getByRole("dialog", { name: "حذف پیشنهاد" });
   await expect(confirm).toContainText("آیا از حذف درخواست اطمینان دارید؟");
@@ -172,7 +178,7 @@ test("my requests page on at the end, lose a deleted request and show a new one 
   await expect(page.getByText("درخواست با موفقیت حذف شد")).toBeVisible();
   await expect(confirm).toBeHidden();
   await expect(items.first()).toContainText(`شرح ${tag} 19`);
-  await expect(items).toHaveCount(20);
+  await expect(items.first()).toHaveAttribute("aria-setsize", "20");
   await expect(page.getByRole("button", { name: `حذف ${tag} بار 20` })).toHaveCount(0);
 
   // "ویرایش" opens the route map with both terminals of the request in place.

@@ -72,15 +72,19 @@ export function NavigatorHost({ stack }: { stack: NavigationStack }) {
  * The stack's entries as React state. The splash hands over to the first real screen (sign-in or home)
  * once its pause has ended; that screen's first draw is the largest piece of a cold start, and drawn as
  * one urgent update it holds the page for a long task on a slow phone. It is drawn in a transition, in
- * slices between which the page stays responsive. Every other change (a tap that opens a screen, back)
- * is drawn at once, so a screen's first call is never put off behind its draw.
+ * slices between which the page stays responsive. So is a screen opened by a tap: drawn as part of the
+ * tap, its whole first draw was the tap's processing (a detail screen: over 200 ms on a slow phone
+ * before the tap's own feedback showed); in a transition the tap is answered at the next frame and the
+ * screen follows in slices, its first call made as soon as it is drawn, as before. A screen closed
+ * (back) is taken away at once.
  */
 function useDrawnEntries(stack: NavigationStack): readonly RouteEntry[] {
   const [drawn, setDrawn] = useState<readonly RouteEntry[]>(() => stack.entries.slice());
   useEffect(() => {
     const show = (next: readonly RouteEntry[], before: readonly RouteEntry[]) => {
       const leavesSplash = before.length === 1 && before[0].name === RouteNames.splash;
-      if (leavesSplash) startTransition(() => setDrawn(next));
+      const opened = next.length > before.length;
+      if (leavesSplash || opened) startTransition(() => setDrawn(next));
       else setDrawn(next);
     };
     // A change between the first draw and this effect is not missed.

@@ -2,12 +2,15 @@ import AddIcon from "@mui/icons-material/Add";
 import HistoryIcon from "@mui/icons-material/History";
 import HomeIcon from "@mui/icons-material/Home";
 import PersonIcon from "@mui/icons-material/Person";
-import { useContext } from "react";
+import { useContext, useEffect, useState } from "react";
 import { HomeControllerContext } from "../features/home/HomePage";
 import type { HomeTab } from "../features/home/homeTabs";
 import { MainHomePage } from "../features/home/MainHomePage";
 import type { AddRequestArgument } from "../features/posting/AddAdvertisementController";
 import { LazyScreen, type ScreenComponent } from "../ui/navigation/LazyScreen";
+import { useNavigation } from "../ui/navigation/RouteContext";
+import { warmUpWhenIdle } from "./idleWarmUp";
+import { OffScreen, type Specimen, warmUpSteps } from "./warmUpSteps";
 
 /** A tab screen of another area, fetched when the home frame first draws it. */
 export function lazyTab(
@@ -51,7 +54,18 @@ export const homeTabs: readonly HomeTab[] = [
   },
 ];
 
-/** The home frame with the app's tabs. */
+/**
+ * The home frame with the app's tabs. Once it is up, the screens most likely opened next are fetched
+ * and warmed while the phone is idle (their code is in chunks of their own, kept out of the first route).
+ */
 export function MainHomeScreen() {
-  return <MainHomePage tabs={homeTabs} />;
+  const navigation = useNavigation();
+  const [specimen, setSpecimen] = useState<Specimen | undefined>();
+  useEffect(() => warmUpWhenIdle(warmUpSteps(navigation, setSpecimen)), [navigation]);
+  return (
+    <>
+      <MainHomePage tabs={homeTabs} />
+      {specimen && <OffScreen specimen={specimen} />}
+    </>
+  );
 }

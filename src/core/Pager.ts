@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { applyPatches, type EntryPatch, PatchLog } from "./listPatches";
+import { applyPatches, type EntryPatch, keepUnchanged, PatchLog } from "./listPatches";
 import type { LoadOptions, LoadResult } from "./WholeList";
 
 /**
@@ -24,9 +24,14 @@ export class Pager<T> {
   private inFlightOf: number | undefined;
   private readonly patches = new PatchLog<T>();
 
+  /**
+   * `keyOf`, when given, names an entry: a reload of the pages shown keeps the objects of the entries
+   * that did not change, so a screen draws again only the rows concerned.
+   */
   constructor(
     private readonly fetchPage: (page: number, options: LoadOptions) => Promise<readonly T[] | undefined>,
     readonly pageSize: number,
+    private readonly keyOf?: (entry: T) => string | undefined,
   ) {
     makeObservable(this, {
       items: observable.shallow,
@@ -145,8 +150,10 @@ export class Pager<T> {
     if (generation !== this.generation) return "overtaken";
     if (pages.some((page) => page === undefined)) return "failed";
     const got = pages as readonly (readonly T[])[];
+    const patched = applyPatches(got.flat(), patches);
+    const rows = this.keyOf ? keepUnchanged(this.items, patched, this.keyOf) : patched;
     runInAction(() => {
-      this.items.splice(0, this.items.length, ...applyPatches(got.flat(), patches));
+      this.items.splice(0, this.items.length, ...rows);
       this.page = count + 1;
       this.hasReachedEnd = got.some((page) => page.length < this.pageSize);
       this.requested = true;

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { applyPatches, type EntryPatch, PatchLog } from "./listPatches";
+import { applyPatches, type EntryPatch, keepUnchanged, PatchLog } from "./listPatches";
 
 export interface LoadOptions {
   /**
@@ -25,7 +25,14 @@ export class WholeList<T> {
   private ticket = 0;
   private readonly patches = new PatchLog<T>();
 
-  constructor(private readonly fetch: (options: LoadOptions) => Promise<readonly T[] | undefined>) {
+  /**
+   * `keyOf`, when given, names an entry: a reload keeps the objects of the entries that did not change,
+   * so a screen draws again only the rows concerned.
+   */
+  constructor(
+    private readonly fetch: (options: LoadOptions) => Promise<readonly T[] | undefined>,
+    private readonly keyOf?: (entry: T) => string | undefined,
+  ) {
     makeObservable(this, { items: observable.ref, loading: observable });
   }
 
@@ -49,7 +56,12 @@ export class WholeList<T> {
     if (ticket !== this.ticket) return "overtaken";
     runInAction(() => {
       this.loading = false;
-      if (rows !== undefined) this.items = applyPatches(rows, patches);
+      if (rows === undefined) return;
+      const patched = applyPatches(rows, patches);
+      const next = this.keyOf ? keepUnchanged(this.items, patched, this.keyOf) : patched;
+      // A reload that changed nothing leaves the list as it is, and its screen undrawn.
+      const same = next.length === this.items.length && next.every((entry, i) => entry === this.items[i]);
+      if (!same) this.items = next;
     });
     return rows === undefined ? "failed" : "came";
   }

@@ -38,3 +38,25 @@ export class PatchLog<T> {
     for (const log of this.open) log.push(patch);
   }
 }
+
+/**
+ * `fresh` with every entry that did not change since `shown` (same key, same content) replaced by the
+ * entry shown: a list reloaded from the server keeps the very objects of its unchanged rows, so only
+ * the rows concerned draw again (rows are memoised by their entry).
+ */
+export function keepUnchanged<T>(
+  shown: readonly T[],
+  fresh: readonly T[],
+  keyOf: (entry: T) => string | undefined,
+): T[] {
+  const byKey = new Map<string, { entry: T; text: string }>();
+  for (const entry of shown) {
+    const key = keyOf(entry);
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, { entry, text: JSON.stringify(entry) });
+  }
+  return fresh.map((entry) => {
+    const key = keyOf(entry);
+    const old = key === undefined ? undefined : byKey.get(key);
+    return old !== undefined && old.text === JSON.stringify(entry) ? old.entry : entry;
+  });
+}

@@ -234,6 +234,37 @@ describe("HomeController paging", () => {
     expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
     expect(queries[0]).toMatchObject({ Type: 3, PageNo: 1 });
   });
+
+  it("backing out of the filter with none in force keeps the feed: its pages, nothing asked", async () => {
+    const toNamed = vi.fn(async () => undefined);
+    const { controller, queries, reply } = setup({ toNamed });
+    reply(
+      () => page(1, 20),
+      () => page(2, 20),
+    );
+    await controller.getRequests();
+    await controller.getRequests();
+    const before = controller.requestList.slice();
+    await controller.openFilter();
+    expect(toNamed).toHaveBeenCalledWith(RouteNames.requestFilter, undefined);
+    expect(queries).toHaveLength(2);
+    expect(controller.requestList).toEqual(before);
+    expect(controller.currentPage).toBe(3);
+  });
+
+  it("backing out of the filter with one in force drops it and rebuilds the feed unfiltered", async () => {
+    const toNamed = vi.fn(async () => undefined);
+    const { controller, queries, reply } = setup({ toNamed });
+    reply(
+      () => page(1, 20),
+      () => page(1, 5),
+    );
+    await controller.applyFilter(new GetRequestListParams({ type: RequestTypeEnum.DRIVER }));
+    await controller.openFilter();
+    expect(queries.at(-1)).toMatchObject({ PageNo: 1, Type: null });
+    expect(controller.isFiltered).toBe(false);
+    expect(ids(controller)).toHaveLength(5);
+  });
 });
 
 describe("HomeController refresh failures, empty feed and the filter in force", () => {

@@ -311,8 +311,15 @@ export class HomeController extends PublicController {
     });
   }
 
+  /**
+   * The filter screen. A filter the user confirmed rebuilds the feed; one that hands back nothing
+   * (cancelled, or backed out of) drops the filter in force, so with none in force the feed stays as
+   * it was: its pages and its place, with nothing asked again.
+   */
   async openFilter(): Promise<void> {
-    await this.applyFilter(await this.navigation.open(routes.requestFilter));
+    const result = await this.navigation.open(routes.requestFilter);
+    if (this.disposed || (result === undefined && !this.isFiltered)) return;
+    await this.applyFilter(result);
   }
 
   /**

@@ -17,10 +17,17 @@ import { columnVw } from "../../ui/appColumn";
 import { customDropDownList } from "../../ui/customDropDownList";
 import { showBottomSheet } from "../../ui/dialogs";
 import { FieldCaption } from "../../ui/FieldCaption";
+import { offerWarmUp } from "../../ui/warmUps";
 import { RequestFilterController } from "./RequestFilterController";
 
 const loadCalendar = () => import("./parts/JalaliCalendar");
 const JalaliCalendar = lazy(loadCalendar);
+// The calendar's first draw is long on a phone even with its code loaded: the app draws it once, off
+// screen, while idle.
+offerWarmUp("calendar", async () => {
+  const { default: Calendar } = await loadCalendar();
+  return <Calendar onPick={() => {}} />;
+});
 
 export const CALENDAR_FAILED_TEXT = "تقویم بارگذاری نشد";
 

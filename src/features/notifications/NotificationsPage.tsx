@@ -12,6 +12,7 @@ import { toPersianDigits } from "../../ui/digits";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { convertMilliSecondsToDate } from "../../ui/persianDate";
 import { WaveSpinner } from "../../ui/spinners";
+import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { NotificationsController } from "./NotificationsController";
 
 export const NotificationsTexts = {
@@ -43,16 +44,14 @@ export function notificationTime(seconds: number | undefined): string {
   return toPersianDigits(`${date} ${time}`);
 }
 
+/** One notification (its box is the list item), drawn again only when it or its read mark changes. */
 const NotificationRow = observer(function NotificationRow({
-  notification,
-  controller,
-}: {
-  notification: NotificationData;
-  controller: NotificationsController;
-}) {
+  item: notification,
+  context: controller,
+}: VirtualRowProps<NotificationData, NotificationsController>) {
   const unread = !controller.isRead(notification);
   return (
-    <Box component="li" sx={{ listStyle: "none" }}>
+    <div>
       <ButtonBase
         onClick={() => void controller.open(notification)}
         data-testid="notification"
@@ -95,9 +94,20 @@ const NotificationRow = observer(function NotificationRow({
           </Box>
         </Box>
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
+
+/** A row of a title, a line of text and the time: the first guess of a row's height, measured once drawn. */
+const ROW_HEIGHT = 96;
+const PAGE_STYLE = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  bgcolor: ColorPallet.backgroundPage,
+} as const;
+const MAIN_STYLE = { flex: 1, minHeight: 0 } as const;
+const rowKey = (n: NotificationData, index: number) => (n.id === undefined ? `at-${index}` : String(n.id));
 
 export const NotificationsPage = observer(function NotificationsPage(_props: ScreenProps<void>) {
   const controller = useScreenController(
@@ -108,7 +118,7 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
   const list = controller.list;
   const shown = controller.notifications;
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
+    <Box sx={PAGE_STYLE}>
       <ScreenBar
         title={NotificationsTexts.title}
         actions={
@@ -121,49 +131,69 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
           </Button>
         }
       />
-      <Box component="main" sx={{ pb: 4 }}>
-        {controller.loadFailed && (
-          <Box
-            role="alert"
-            sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 6, px: 2 }}
-          >
-            <Box component="p" sx={{ m: 0, textAlign: "center", fontSize: 16 }}>
-              {NotificationsTexts.failed}
-            </Box>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={() => void controller.loadMore()}
-              sx={{ minHeight: 44, bgcolor: ACCENT, fontFamily: "inherit" }}
-            >
-              {NotificationsTexts.retry}
-            </Button>
-          </Box>
-        )}
-        {controller.isEmpty && (
-          <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
-            {NotificationsTexts.empty}
-          </Box>
-        )}
-        {shown.length > 0 && (
-          <Box component="ul" aria-label={NotificationsTexts.title} sx={{ m: 0, p: 0 }}>
-            {shown.map((n, index) => (
-              <NotificationRow key={n.id ?? `at-${index}`} notification={n} controller={controller} />
-            ))}
-          </Box>
-        )}
-        {list.inFlight && <WaveSpinner />}
-        {shown.length > 0 && !list.hasReachedEnd && !list.inFlight && (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
-            <Button
-              variant="outlined"
-              onClick={() => void controller.loadMore()}
-              sx={{ minHeight: 44, fontFamily: "inherit", color: ACCENT, borderColor: ACCENT }}
-            >
-              {NotificationsTexts.more}
-            </Button>
-          </Box>
-        )}
+      <Box component="main" sx={MAIN_STYLE}>
+        <VirtualList
+          items={shown}
+          rowKey={rowKey}
+          Row={NotificationRow}
+          context={controller}
+          rowHeight={ROW_HEIGHT}
+          measured
+          role="list"
+          label={NotificationsTexts.title}
+          empty={
+            <>
+              {controller.loadFailed && (
+                <Box
+                  role="alert"
+                  sx={{
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    gap: 2,
+                    py: 6,
+                    px: 2,
+                  }}
+                >
+                  <Box component="p" sx={{ m: 0, textAlign: "center", fontSize: 16 }}>
+                    {NotificationsTexts.failed}
+                  </Box>
+                  <Button
+                    variant="contained"
+                    disableElevation
+                    onClick={() => void controller.loadMore()}
+                    sx={{ minHeight: 44, bgcolor: ACCENT, fontFamily: "inherit" }}
+                  >
+                    {NotificationsTexts.retry}
+                  </Button>
+                </Box>
+              )}
+              {controller.isEmpty && (
+                <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
+                  {NotificationsTexts.empty}
+                </Box>
+              )}
+            </>
+          }
+          footer={
+            <>
+              {list.inFlight && <WaveSpinner />}
+              {shown.length > 0 && !list.hasReachedEnd && !list.inFlight && (
+                <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
+                  <Button
+                    variant="outlined"
+                    onClick={() => void controller.loadMore()}
+                    sx={{ minHeight: 44, fontFamily: "inherit", color: ACCENT, borderColor: ACCENT }}
+                  >
+                    {NotificationsTexts.more}
+                  </Button>
+                </Box>
+              )}
+            </>
+          }
+          bottomSpace={32}
+          testId="notifications-scroll"
+        />
       </Box>
     </Box>
   );

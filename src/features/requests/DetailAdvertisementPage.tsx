@@ -21,6 +21,7 @@ import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useNavigation } from "../../ui/navigation/RouteContext";
 import { useOffline } from "../../ui/OfflineNotice";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { offerWarmUp } from "../../ui/warmUps";
 import { detailBottomAction } from "./actionRules";
 import { DetailAdvertisementController } from "./DetailAdvertisementController";
 import { DetailPictures } from "./parts/DetailPictures";
@@ -71,6 +72,24 @@ function LoadFailedView({ reason, onRetry }: { reason: TransportFailureKind; onR
     </Box>
   );
 }
+
+const noop = () => {};
+
+// A few rows and the bottom button, drawn once while the app is idle: the first opening then finds
+// their styles in place.
+offerWarmUp("detail", async () => (
+  <>
+    {["عنوان", "مبدا", "مقصد", "وضعیت آگهی", "شماره آگهی دهنده"].map((label) => (
+      <DetailRowView
+        key={label}
+        row={[label, "۱"]}
+        actions={{ onSignature: noop, onDriver: noop, onDial: noop }}
+      />
+    ))}
+    <Divider />
+    <Button variant="contained">ارسال پیشنهاد</Button>
+  </>
+));
 
 /** "/detailAdvertisement": one request in full, with the actions that fit the viewer and its stage. */
 export const DetailAdvertisementPage = observer(function DetailAdvertisementPage(

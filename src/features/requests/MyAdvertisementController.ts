@@ -18,6 +18,7 @@ import {
   GetRequestData,
   GetRequestListParams,
   type Request,
+  RequestStatusEnum,
   RequestTypeEnum,
   requestStatusFromInt,
 } from "../../records/requests";
@@ -38,38 +39,77 @@ export interface ScrollPosition {
 }
 
 /**
+ * Operations, anywhere in the app, after which the user's own requests may read differently: a post,
+ * an edit, an offer accepted or turned down, a hand-over.
+ */
+const CHANGING_MY_REQUESTS: ReadonlySet<string> = new Set([
+  Endpoints.addTransferRequest.name,
+  Endpoints.updateTransferRequest.name,
+  Endpoints.addDriverRequest.name,
+  Endpoints.updateDriverRequest.name,
+  Endpoints.acceptOffer.name,
+  Endpoints.rejectOffer.name,
+  Endpoints.deliverCargoToDriver.name,
+  Endpoints.deliverCargoToReceiver.name,
+]);
+
+/**
  * The requests the user posted, page by page through `Pager`: one page in flight at a time, and a page
  * that comes back after a refresh is dropped, so no page is ever appended twice or onto a fresh list.
- * The live channel changes a card's status in place (a deleted request leaves); the list never starts
- * over for it, so the user keeps the page and the place scrolled to.
+ * The list never starts over by itself, so the user keeps the pages and the place scrolled to when
+ * coming back to it: the live channel changes a card's status in place (a deleted request leaves), and
+ * after a change the user made (a post, an edit, a deletion) or one the channel told of that the pages
+ * do not show, every page shown is read again quietly and replaces the list only when all came, keeping
+ * the cards that did not change.
  */
 export class MyAdvertisementController extends PublicController {
   readonly pager: Pager<GetRequestData>;
   private started = false;
   private readonly refresh: QuietRefresh;
+  private readonly unsubscribeActions: () => void;
 
   constructor(
     services: AppServices,
     private readonly navigation: Navigation,
   ) {
     super(services);
-    this.pager = new Pager((page, options) => this.fetchPage(page, options), MY_PAGE_SIZE);
+    this.pager = new Pager(
+      (page, options) => this.fetchPage(page, options),
+      MY_PAGE_SIZE,
+      (entry) => entry.id,
+    );
     this.refresh = new QuietRefresh(
       services.clock,
       async () => (await this.pager.refreshLoaded({ quiet: true })) !== "failed",
     );
     this.onLive(LiveKinds.requestStatus, (event) => this.onRequestStatus(event));
     // Events may have been missed: every page shown is read again, and replaces the list only when all came.
-    this.onLive(LiveKinds.reset, () => {
-      if (this.pager.requested) this.refresh.request();
+    this.onLive(LiveKinds.reset, () => this.reloadQuietly());
+    this.unsubscribeActions = services.actions.subscribe((name) => {
+      if (CHANGING_MY_REQUESTS.has(name)) this.reloadQuietly();
     });
   }
 
-  /** A request that is not on the pages loaded (another user's, or further down) is left to its own load. */
+  /** Before the first page there is nothing shown to bring up to date: that page reads it all. */
+  private reloadQuietly(): void {
+    if (this.pager.requested) this.refresh.request();
+  }
+
+  /**
+   * A request on the pages loaded changes in place. One they do not show that is now waiting for offers
+   * may be a new request of the user's (posted from another phone, just approved) that belongs on top:
+   * the pages are read again. Any other (another user's, a driver's view of it) is left to its own load.
+   */
   private onRequestStatus(event: LiveEvent): void {
     const change = readRequestStatus(event);
     if (change === undefined) return;
     const { requestId } = change;
+    const shown = this.pager.items.some((entry) => entry.id === requestId);
+    // A page on its way gets the patch below all the same: it may hold the request.
+    if (!shown && requestStatusFromInt(change.status) === RequestStatusEnum.WAITING4OFFER) {
+      this.reloadQuietly();
+      return;
+    }
     if (change.status === REQUEST_DELETED_NUMBER) {
       this.pager.patch((entry) => (entry.id === requestId ? undefined : entry));
       return;
@@ -116,6 +156,11 @@ export class MyAdvertisementController extends PublicController {
     return this.pager.loadNext();
   }
 
+  /** The list's end nears: the next page, if any. */
+  onEndReached(): void {
+    void this.getMyAdvertisement();
+  }
+
   /** The very end of the list asks for the next page. */
   onScroll({ pixels, maxScrollExtent }: ScrollPosition): void {
     // Browsers report fractional offsets on scaled screens; within a pixel of the end is the end.
@@ -127,9 +172,10 @@ export class MyAdvertisementController extends PublicController {
   }
 
   /**
-   * Deletes a request; true when the confirmation is done with: the server deleted it (the list
-   * reloads), or the call failed or its reply could not be read (the server client has shown why; the
-   * list stays). A refusal keeps the dialog open with the server's reason.
+   * Deletes a request; true when the confirmation is done with: the server deleted it (its card leaves
+   * at once, and the pages shown are read again quietly, so a card of the next page moves up), or the
+   * call failed or its reply could not be read (the server client has shown why; the list stays). A
+   * refusal keeps the dialog open with the server's reason.
    */
   async deleteRequest(id: string | undefined): Promise<boolean> {
     const reply = await this.call(Endpoints.deleteRequest, new DeleteRequestParams({ requestId: id }), {
@@ -141,7 +187,8 @@ export class MyAdvertisementController extends PublicController {
       return false;
     }
     this.notices.showSnackBar(MyRequestsTexts.deleted, "");
-    void this.pullToRefresh();
+    this.pager.patch((entry) => (entry.id === id ? undefined : entry));
+    this.reloadQuietly();
     return true;
   }
 
@@ -159,7 +206,8 @@ export class MyAdvertisementController extends PublicController {
 
   /**
    * "ویرایش": the request in full, handed to the route map with its kind; the map places both
-   * terminals of the request. The list is refreshed when the tab shows again.
+   * terminals of the request. An edit saved there brings the list up to date through the app's
+   * accepted operations.
    */
   async edit(entry: GetRequestData): Promise<void> {
     const requestType =
@@ -192,6 +240,7 @@ export class MyAdvertisementController extends PublicController {
   }
 
   override dispose(): void {
+    this.unsubscribeActions();
     this.pager.dispose();
     this.refresh.dispose();
     super.dispose();

@@ -15,10 +15,9 @@ import { routes } from "../../core/routes";
 import { type GetRequestData, RequestStatusEnum, requestStatusName } from "../../records/requests";
 import { showActionDialog } from "../../ui/actionDialog";
 import { customEmpty } from "../../ui/customEmpty";
-import { useRouteFocus } from "../../ui/navigation/RouteContext";
-import { PullToRefresh } from "../../ui/PullToRefresh";
 import { RequestCardBlock } from "../../ui/requestCardBlock";
 import { WaveSpinner } from "../../ui/spinners";
+import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { canDeleteRequest, canEditRequest, hasReceivedOffers } from "./actionRules";
 import { MyAdvertisementController } from "./MyAdvertisementController";
 import { CORNER_RIBBON_HEIGHT, CornerRibbon } from "./parts/CornerRibbon";
@@ -33,6 +32,40 @@ const STATUS_COLORS: Record<RequestStatusEnum, string> = {
   INPATH: "#6A1B9A",
   DELIVERED: "#2E7D32",
 };
+
+/**
+ * One card of a fixed height and the gap under it. Fixed, not measured: measuring each card as it
+ * comes on screen made the list relayout and redraw while scrolling.
+ */
+const MY_CARD_HEIGHT = 172;
+const MY_ROW_HEIGHT = MY_CARD_HEIGHT + 8;
+
+// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
+const CARD_STYLE = {
+  height: MY_CARD_HEIGHT,
+  boxSizing: "border-box",
+  position: "relative",
+  borderRadius: "12px",
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+} as const;
+// A card whose status allows no action keeps its bar, empty, at the buttons' height.
+const BAR_STYLE = {
+  display: "flex",
+  minHeight: 44,
+  justifyContent: "space-evenly",
+  bgcolor: ACCENT_ON_WHITE_TEXT,
+  borderBottomLeftRadius: "12px",
+  borderBottomRightRadius: "12px",
+} as const;
+const BAR_BUTTON_STYLE = {
+  color: "#FFFFFF",
+  minHeight: 44,
+  flex: 1,
+  fontSize: FontSize.small,
+  fontFamily: '"iranSans", sans-serif',
+} as const;
 
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("my request action failed"));
@@ -50,18 +83,7 @@ function BarButton({
   onPressed: () => void;
 }) {
   return (
-    <Button
-      startIcon={icon}
-      onClick={onPressed}
-      aria-label={`${label} ${name}`.trim()}
-      sx={{
-        color: "#FFFFFF",
-        minHeight: 44,
-        flex: 1,
-        fontSize: FontSize.small,
-        fontFamily: '"iranSans", sans-serif',
-      }}
-    >
+    <Button startIcon={icon} onClick={onPressed} aria-label={`${label} ${name}`.trim()} sx={BAR_BUTTON_STYLE}>
       {label}
     </Button>
   );
@@ -84,32 +106,14 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
       }),
     );
   return (
-    <Card
-      role="listitem"
-      sx={{
-        position: "relative",
-        borderRadius: "12px",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
-    >
+    <Card sx={CARD_STYLE}>
       <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={itemAreaSx}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
         <Box component="span" sx={visuallyHidden}>
           {statusText}
         </Box>
       </CardActionArea>
-      <Box
-        sx={{
-          display: "flex",
-          justifyContent: "space-evenly",
-          minHeight: 44,
-          bgcolor: ACCENT_ON_WHITE_TEXT,
-          borderBottomLeftRadius: "12px",
-          borderBottomRightRadius: "12px",
-        }}
-      >
+      <Box sx={BAR_STYLE}>
         {/* Only what the backend takes in this status; a card with none keeps its bar, empty. */}
         {canDeleteRequest(entry.status) && (
           <BarButton icon={<DeleteIcon />} label="حذف" name={name} onPressed={remove} />
@@ -136,6 +140,21 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
   );
 }
 
+const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
+const ROW_STYLE = { pb: 1 } as const;
+
+/** One card of the list (its box is the list item), drawn again only when its entry changes. */
+const MyRequestRow = observer(function MyRequestRow({
+  item,
+  context,
+}: VirtualRowProps<GetRequestData, MyAdvertisementController>) {
+  return <Box sx={ROW_STYLE}>{myAdvertisementPageItem(item, context)}</Box>;
+});
+
+// A request posted between two page loads shifts an entry into the next page, so an id can appear
+// twice; the position keeps keys unique.
+const myKey = (entry: GetRequestData, index: number) => `${index}:${entry.id ?? ""}`;
+
 const MyRequestsList = observer(function MyRequestsList({
   controller,
   bottomSpace,
@@ -143,39 +162,33 @@ const MyRequestsList = observer(function MyRequestsList({
   controller: MyAdvertisementController;
   bottomSpace: number;
 }) {
+  // Loaded once; coming back (a tab chosen again, a screen closed above) keeps the pages and the place.
   useEffect(() => controller.onReady(), [controller]);
-  // Back from an edit, a new post or a detail: the statuses and the list may have changed.
-  useRouteFocus(() => void controller.pullToRefresh());
-  const entries = controller.requestList;
   return (
-    <PullToRefresh
+    <VirtualList
+      // A copy: the pages grow an observable array in place, which this observer must read whole.
+      items={controller.requestList.slice()}
+      rowKey={myKey}
+      Row={MyRequestRow}
+      context={controller}
+      rowHeight={MY_ROW_HEIGHT}
+      role="list"
+      label="آگهی های من"
+      busy={controller.isLoading}
+      onEndReached={() => controller.onEndReached()}
       onRefresh={() => controller.pullToRefresh()}
-      onScroll={(position) => controller.onScroll(position)}
-      testId="my-requests-scroll"
-    >
-      {entries.length === 0 && !controller.pager.inFlight ? (
-        customEmpty()
-      ) : (
-        <Box sx={{ p: 1, pb: `${bottomSpace}px` }}>
-          <Box
-            role="list"
-            aria-label="آگهی های من"
-            aria-busy={controller.isLoading}
-            sx={{ display: "flex", flexDirection: "column", gap: 1 }}
-          >
-            {entries.map((entry, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a request posted between two page loads shifts an entry into the next page, so an id can appear twice; the position keeps keys unique.
-              <Box key={`${index}:${entry.id ?? ""}`}>{myAdvertisementPageItem(entry, controller)}</Box>
-            ))}
+      empty={controller.pager.inFlight ? null : customEmpty()}
+      footer={
+        controller.isLoading && (
+          <Box sx={END_SPINNER_STYLE}>
+            <WaveSpinner size={40} color={ACCENT} />
           </Box>
-          {controller.isLoading && (
-            <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-              <WaveSpinner size={40} color={ACCENT} />
-            </Box>
-          )}
-        </Box>
-      )}
-    </PullToRefresh>
+        )
+      }
+      topSpace={8}
+      bottomSpace={bottomSpace}
+      testId="my-requests-scroll"
+    />
   );
 });
 

@@ -19,6 +19,7 @@ import {
   GetOfferListByRequestIdData,
   GetOfferListByRequestIdParams,
   GetTransportRequestDetailsParams,
+  OfferStatusEnum,
   offerStatusFromInt,
   RejectOfferParams,
 } from "../../records/offers";
@@ -27,14 +28,20 @@ import { ArgumentsUserAndCarProfile } from "../../records/routeArguments";
 import type { Navigation } from "../../ui/navigation/NavigationStack";
 
 /**
- * The offers received on one of the user's requests. The list is rebuilt from the server on every pull
- * and after every accept or reject; between those, the live channel patches it: a withdrawn offer
- * leaves, a new status changes its card, and a new offer (whose card needs what only the list call
- * gives) makes a quiet reload, which the server answers newest first, so it comes in at the top.
+ * The offers received on one of the user's requests, the whole list (only the cards on screen are
+ * drawn). The list is rebuilt from the server on every pull. An accept or reject changes the card
+ * concerned from the reply at once, then the list is read again quietly and merged by id, so the
+ * cards that did not change are not drawn again. Between those, the live channel patches it: a
+ * withdrawn offer leaves, a new status changes its card, and a new offer (whose card needs what only
+ * the list call gives) makes a quiet reload, which the server answers newest first, so it comes in at
+ * the top.
  */
 export class ReceiveSuggestionController extends PublicController {
   readonly requestId: string;
-  readonly list = new WholeList((options) => this.fetchOffers(options));
+  readonly list = new WholeList(
+    (options) => this.fetchOffers(options),
+    (offer) => offer.id,
+  );
   /** "مرتب‌سازی": the order the cards are shown in; the list itself stays in the server's order. */
   order: OfferOrder = "server";
   /**
@@ -159,7 +166,7 @@ export class ReceiveSuggestionController extends PublicController {
     const reply = await this.callOk(Endpoints.acceptOffer, new AcceptOfferParams({ offerId: id }), {
       overlay: true,
     });
-    if (reply) await this.pullToRefresh();
+    if (reply) await this.settle(id, OfferStatusEnum.ACCEPTED);
   }
 
   /** Cancels an accepted offer (or turns down a pending one). */
@@ -167,7 +174,21 @@ export class ReceiveSuggestionController extends PublicController {
     const reply = await this.callOk(Endpoints.rejectOffer, new RejectOfferParams({ offerId: id }), {
       overlay: true,
     });
-    if (reply) await this.pullToRefresh();
+    if (reply) await this.settle(id, OfferStatusEnum.REJECTED);
+  }
+
+  /**
+   * The server took the decision: the card shows it at once, and the list is read again quietly for
+   * what else the decision changed (the server may have moved other offers too); a reload that fails
+   * keeps the card as the reply has it.
+   */
+  private async settle(id: string | undefined, status: OfferStatusEnum): Promise<void> {
+    this.list.patch((offer) =>
+      offer.id === id && offer.status !== status
+        ? new GetOfferListByRequestIdData({ ...offer, status })
+        : offer,
+    );
+    await this.list.reload({ quiet: true });
   }
 
   /** A card's tap: the offerer's profile, where the owner may accept; reloads when it hands back a truth value. */

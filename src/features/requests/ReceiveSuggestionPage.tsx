@@ -17,7 +17,7 @@ import { customEmpty } from "../../ui/customEmpty";
 import { moneyFormatter } from "../../ui/money";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { useWillPop } from "../../ui/navigation/RouteContext";
-import { PullToRefresh } from "../../ui/PullToRefresh";
+import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { receivedOfferAction } from "./actionRules";
 import { OfferSortControl } from "./parts/OfferSortControl";
 import { ReceiveSuggestionController } from "./ReceiveSuggestionController";
@@ -92,6 +92,62 @@ const OfferAction = observer(function OfferAction({
   );
 });
 
+// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
+const PAGE_STYLE = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  bgcolor: ColorPallet.backgroundPage,
+} as const;
+const MAIN_STYLE = { flex: 1, minHeight: 0 } as const;
+const CARD_STYLE = {
+  borderRadius: "12px",
+  height: 100,
+  display: "flex",
+  alignItems: "center",
+  paddingInlineEnd: "12px",
+} as const;
+const AREA_STYLE = { height: "100%", flex: 1, minWidth: 0 } as const;
+const ROW_STYLE = { pb: 1 } as const;
+const CHAT_STYLE = {
+  minHeight: 44,
+  minWidth: 52,
+  px: 1,
+  mx: 0.5,
+  fontFamily: "inherit",
+  color: "#0D5F8A",
+} as const;
+/** A card and the gap under it: the first guess of a row's height, measured once drawn. */
+const OFFER_ROW_HEIGHT = 108;
+
+/** One offer's card (its box is the list item), drawn again only when its offer changes. */
+const OfferRow = observer(function OfferRow({
+  item: offer,
+  context: controller,
+}: VirtualRowProps<GetOfferListByRequestIdData, ReceiveSuggestionController>) {
+  return (
+    <Box sx={ROW_STYLE}>
+      <Card sx={CARD_STYLE}>
+        <CardActionArea onClick={() => run(() => controller.openOfferer(offer))} sx={AREA_STYLE}>
+          {receivedSuggestionItem(offer)}
+        </CardActionArea>
+        {controller.chatOffered && (
+          <Button
+            onClick={() => run(() => controller.openChat(offer))}
+            aria-label={`گفتگو با ${offer.user?.name ?? ""}`}
+            sx={CHAT_STYLE}
+          >
+            گفتگو
+          </Button>
+        )}
+        <OfferAction offer={offer} controller={controller} />
+      </Card>
+    </Box>
+  );
+});
+
+const offerKey = (offer: GetOfferListByRequestIdData, index: number) => offer.id ?? `at-${index}`;
+
 /** "/receiveSuggestion": the offers on one of the user's requests. */
 export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_props: ScreenProps<string>) {
   const controller = useScreenController(
@@ -104,67 +160,28 @@ export const ReceiveSuggestionPage = observer(function ReceiveSuggestionPage(_pr
     controller.close();
     return false;
   });
-  const offers = controller.offerList;
   return (
-    <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
-    >
+    <Box sx={PAGE_STYLE}>
       <ScreenBar title="پیشنهادات رو آگهی" onBack={() => controller.close()} />
-      {offers.length > 0 && (
+      {controller.offerList.length > 0 && (
         <OfferSortControl order={controller.order} onChange={(order) => controller.setOrder(order)} />
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="offers-scroll">
-          {offers.length === 0 ? (
-            controller.list.loading ? null : (
-              customEmpty()
-            )
-          ) : (
-            <Box
-              role="list"
-              aria-label="پیشنهادها"
-              sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1 }}
-            >
-              {offers.map((offer, index) => (
-                <Card
-                  key={offer.id ?? index}
-                  role="listitem"
-                  sx={{
-                    borderRadius: "12px",
-                    height: 100,
-                    display: "flex",
-                    alignItems: "center",
-                    paddingInlineEnd: "12px",
-                  }}
-                >
-                  <CardActionArea
-                    onClick={() => run(() => controller.openOfferer(offer))}
-                    sx={{ height: "100%", flex: 1, minWidth: 0 }}
-                  >
-                    {receivedSuggestionItem(offer)}
-                  </CardActionArea>
-                  {controller.chatOffered && (
-                    <Button
-                      onClick={() => run(() => controller.openChat(offer))}
-                      aria-label={`گفتگو با ${offer.user?.name ?? ""}`}
-                      sx={{
-                        minHeight: 44,
-                        minWidth: 52,
-                        px: 1,
-                        mx: 0.5,
-                        fontFamily: "inherit",
-                        color: "#0D5F8A",
-                      }}
-                    >
-                      گفتگو
-                    </Button>
-                  )}
-                  <OfferAction offer={offer} controller={controller} />
-                </Card>
-              ))}
-            </Box>
-          )}
-        </PullToRefresh>
+      <Box component="main" sx={MAIN_STYLE}>
+        <VirtualList
+          items={controller.offerList}
+          rowKey={offerKey}
+          Row={OfferRow}
+          context={controller}
+          rowHeight={OFFER_ROW_HEIGHT}
+          measured
+          role="list"
+          label="پیشنهادها"
+          onRefresh={() => controller.pullToRefresh()}
+          empty={controller.list.loading ? null : customEmpty()}
+          topSpace={8}
+          bottomSpace={8}
+          testId="offers-scroll"
+        />
       </Box>
     </Box>
   );

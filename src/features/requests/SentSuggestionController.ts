@@ -32,13 +32,17 @@ import { canWithdrawOffer } from "./actionRules";
 export const OFFER_WITHDRAWN_TEXT = "حذف پیشنهاد با موفقیت انجام شد";
 
 /**
- * Every offer the user has sent, loaded whole in one call. The list is replaced from the server on every
- * pull and after every withdrawal; between those, the live channel changes the ribbon of the offer the
- * owner accepted or rejected. An accepted offer keeps "تایید شده" after delivery: offers have no
+ * Every offer the user has sent, loaded whole in one call, when the list is first shown; coming back to
+ * it loads nothing. A pull reloads it; a withdrawal changes its card at once and the list is read again
+ * quietly, as after an offer sent from a request's detail; the live channel changes the ribbon of the
+ * offer the owner accepted or rejected. A reload keeps the cards that did not change. An accepted offer keeps "تایید شده" after delivery: offers have no
  * delivered status, and the request's own status is not an offer's.
  */
 export class SentSuggestionController extends PublicController {
-  readonly list = new WholeList((options) => this.fetchOffers(options));
+  readonly list = new WholeList(
+    (options) => this.fetchOffers(options),
+    (offer) => offer.id,
+  );
   /**
    * The status of each request the user's accepted offers are on: an accepted offer can be withdrawn
    * only until its cargo is handed over, and the offer list carries no request status. Read once per
@@ -47,6 +51,7 @@ export class SentSuggestionController extends PublicController {
   readonly requestStatuses = observable.map<string, RequestStatusEnum | undefined>();
   private started = false;
   private readonly refresh: QuietRefresh;
+  private readonly unsubscribeActions: () => void;
 
   constructor(
     services: AppServices,
@@ -68,6 +73,9 @@ export class SentSuggestionController extends PublicController {
       // Events may have been missed: what was read is read again with the list.
       this.requestStatuses.clear();
       this.reloadQuietly();
+    });
+    this.unsubscribeActions = services.actions.subscribe((name) => {
+      if (name === Endpoints.sendOffer.name) this.reloadQuietly();
     });
   }
 
@@ -160,7 +168,12 @@ export class SentSuggestionController extends PublicController {
       return;
     }
     this.notices.showSnackBar(message ?? OFFER_WITHDRAWN_TEXT, "");
-    await this.pullToRefresh();
+    this.list.patch((offer) =>
+      offer.id === id && offer.status !== OfferStatusEnum.DELETED
+        ? new GetOfferListByUserIdData({ ...offer, status: OfferStatusEnum.DELETED })
+        : offer,
+    );
+    await this.list.reload({ quiet: true });
   }
 
   /** A card's tap: the request the offer was made on (offers are only made on goods requests). */
@@ -172,6 +185,7 @@ export class SentSuggestionController extends PublicController {
   }
 
   override dispose(): void {
+    this.unsubscribeActions();
     this.list.dispose();
     this.refresh.dispose();
     super.dispose();

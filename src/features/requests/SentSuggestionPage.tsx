@@ -5,7 +5,7 @@ import CardActionArea from "@mui/material/CardActionArea";
 import IconButton from "@mui/material/IconButton";
 import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import { ColorPallet, SECONDARY_TEXT } from "../../config/colors";
 import { FontSize } from "../../config/sizes";
 import { routes } from "../../core/routes";
@@ -14,8 +14,8 @@ import { RequestTypeEnum } from "../../records/requests";
 import { customEmpty } from "../../ui/customEmpty";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { loadSvgFile } from "../../ui/loadSvgFile";
-import { useRouteFocus } from "../../ui/navigation/RouteContext";
-import { PullToRefresh } from "../../ui/PullToRefresh";
+import { ScreenFocusContext } from "../../ui/navigation/RouteContext";
+import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { CornerRibbon } from "./parts/CornerRibbon";
 import { tabAndScreen } from "./parts/ListFrame";
 import { SentSuggestionController } from "./SentSuggestionController";
@@ -33,6 +33,18 @@ const RIBBON_COLORS: Record<OfferStatusEnum, string> = {
 function run(job: () => Promise<unknown>): void {
   void job().catch(() => console.info("sent offer action failed"));
 }
+
+// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
+const CARD_STYLE = {
+  position: "relative",
+  borderRadius: "12px",
+  height: 90,
+  display: "flex",
+  alignItems: "center",
+  overflow: "hidden",
+} as const;
+const AREA_STYLE = { height: "100%", flex: 1, minWidth: 0 } as const;
+const DELETE_STYLE = { color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 } as const;
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 } as const;
 
@@ -101,21 +113,8 @@ const SentOfferCard = observer(function SentOfferCard({
       if (confirmed) await controller.deleteOffer(offer.id);
     });
   return (
-    <Card
-      role="listitem"
-      sx={{
-        position: "relative",
-        borderRadius: "12px",
-        height: 90,
-        display: "flex",
-        alignItems: "center",
-        overflow: "hidden",
-      }}
-    >
-      <CardActionArea
-        onClick={() => run(() => controller.openDetail(offer))}
-        sx={{ height: "100%", flex: 1, minWidth: 0 }}
-      >
+    <Card sx={CARD_STYLE}>
+      <CardActionArea onClick={() => run(() => controller.openDetail(offer))} sx={AREA_STYLE}>
         {sentSuggestionItem(offer)}
         <Box component="span" sx={visuallyHidden}>
           {statusText}
@@ -126,7 +125,7 @@ const SentOfferCard = observer(function SentOfferCard({
         <IconButton
           aria-label={`حذف پیشنهاد ${offer.requestTitle ?? ""}`.trim()}
           onClick={withdraw}
-          sx={{ color: SECONDARY_TEXT, width: 48, height: 48, alignSelf: "flex-end", m: 0.5 }}
+          sx={DELETE_STYLE}
         >
           <DeleteIcon />
         </IconButton>
@@ -138,6 +137,19 @@ const SentOfferCard = observer(function SentOfferCard({
   );
 });
 
+/** A card of 90 px and the gap under it. */
+const SENT_ROW_HEIGHT = 98;
+
+/** One card of the list (its box is the list item), drawn again only when its offer changes. */
+const SentOfferRow = observer(function SentOfferRow({
+  item,
+  context,
+}: VirtualRowProps<GetOfferListByUserIdData, SentSuggestionController>) {
+  return <SentOfferCard offer={item} controller={context} />;
+});
+
+const sentKey = (offer: GetOfferListByUserIdData, index: number) => offer.id ?? `at-${index}`;
+
 const SentOffersList = observer(function SentOffersList({
   controller,
   bottomSpace,
@@ -145,28 +157,27 @@ const SentOffersList = observer(function SentOffersList({
   controller: SentSuggestionController;
   bottomSpace: number;
 }) {
-  useEffect(() => controller.onReady(), [controller]);
-  // Back from a request's detail (an offer sent or withdrawn there), or the tab chosen again.
-  useRouteFocus(() => void controller.pullToRefresh());
-  const offers = controller.offerList;
+  // Loaded when the list is first on screen (a tab is made with the frame, but shown only when chosen);
+  // coming back keeps it, and changes come in place.
+  const shown = useContext(ScreenFocusContext);
+  useEffect(() => {
+    if (shown) controller.onReady();
+  }, [controller, shown]);
   return (
-    <PullToRefresh onRefresh={() => controller.pullToRefresh()} testId="sent-offers-scroll">
-      {offers.length === 0 ? (
-        controller.list.loading ? null : (
-          customEmpty()
-        )
-      ) : (
-        <Box
-          role="list"
-          aria-label="پیشنهادهای من"
-          sx={{ display: "flex", flexDirection: "column", gap: 1, p: 1, pb: `${bottomSpace}px` }}
-        >
-          {offers.map((offer, index) => (
-            <SentOfferCard key={offer.id ?? index} offer={offer} controller={controller} />
-          ))}
-        </Box>
-      )}
-    </PullToRefresh>
+    <VirtualList
+      items={controller.offerList}
+      rowKey={sentKey}
+      Row={SentOfferRow}
+      context={controller}
+      rowHeight={SENT_ROW_HEIGHT}
+      role="list"
+      label="پیشنهادهای من"
+      onRefresh={() => controller.pullToRefresh()}
+      empty={controller.list.loading ? null : customEmpty()}
+      topSpace={8}
+      bottomSpace={bottomSpace}
+      testId="sent-offers-scroll"
+    />
   );
 });
 

@@ -1,6 +1,6 @@
 // The request screens draw an action only in the statuses the backend takes it in: the screens' side of
 // the rules (which the backend's own table checks against the server).
-import { render, screen, within } from "@testing-library/react";
+import { render, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Endpoints } from "../../api/endpoints";
 import type { GetOfferListByUserIdData } from "../../records/offers";
@@ -33,9 +33,9 @@ describe("a card of the user's own requests", () => {
       type: requestTypeFromInt(type),
       status: requestStatusFromInt(status),
     });
-    render(<div>{myAdvertisementPageItem(entry, controller)}</div>);
-    const card = screen.getByRole("listitem");
-    const names = within(card)
+    // The card alone: the list's row box around it is the list item.
+    const { container } = render(<div>{myAdvertisementPageItem(entry, controller)}</div>);
+    const names = within(container)
       .getAllByRole("button")
       .map((b) => b.textContent)
       .filter((text) => text && ["حذف", "ویرایش", "پیشنهادات"].includes(text));

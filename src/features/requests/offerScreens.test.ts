@@ -63,6 +63,32 @@ describe("received offers", () => {
     expect(ids(controller)).toEqual([what === "accept" ? "a:ACCEPTED" : "a:PENDING", "b:REJECTED"]);
   });
 
+  it.each([
+    ["accept", "o3", ACCEPT, "o3:ACCEPTED"],
+    ["reject", "o5", REJECT, "o5:REJECTED"],
+  ] as const)(
+    "on a long list an %s changes its card from the reply, then merges the reload by id",
+    async (what, id, url, changed) => {
+      const many = Array.from({ length: 200 }, (_, i) => offer(`o${i}`, 1));
+      const { controller, server, services } = await loaded(list(...many));
+      const before = controller.offerList;
+      const acting = what === "accept" ? controller.acceptOffer(id) : controller.rejectOffer(id);
+      await (url === ACCEPT ? server.answer(ACCEPT, ok()) : server.answer(REJECT, ok()));
+      // Drawn from the reply, before the reload came; the reload is quiet.
+      expect(ids(controller)).toContain(changed);
+      expect(services.overlay.active).toBe(0);
+      const index = Number(id.slice(1));
+      await server.answer(
+        LIST,
+        list(...many.map((o, i) => (i === index ? offer(o.id, what === "accept" ? 3 : 2) : o))),
+      );
+      await acting;
+      expect(ids(controller)[index]).toBe(changed);
+      const redrawn = controller.offerList.filter((o, i) => o !== before[i]).map((o) => o.id);
+      expect(redrawn).toEqual([id]);
+    },
+  );
+
   it("shows a refused accept and keeps the list", async () => {
     const { controller, server, notices } = await loaded();
     const before = controller.offerList;

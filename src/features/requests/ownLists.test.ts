@@ -91,6 +91,56 @@ describe("my requests", () => {
     expect(controller.pager.hasReachedEnd).toBe(true);
   });
 
+  it("keeps its pages when the user comes back, and reads them again quietly after a change made elsewhere", async () => {
+    const { controller, server, services } = mine();
+    controller.onReady();
+    await server.answer(LIST, page(1, 20));
+    controller.onEndReached();
+    await server.answer(LIST, page(2, 5), { PageNo: 2 });
+    const before = controller.requestList.slice();
+    // Coming back to the list (a tab chosen again, a screen closed above it) asks for nothing.
+    controller.onReady();
+    expect(server.pending).toEqual([]);
+    // A post or an edit made on another screen: every page shown is read again, with no overlay.
+    services.actions.emit(Endpoints.updateTransferRequest.name);
+    expect(server.pending.map((c) => c.query.PageNo)).toEqual([1, 2]);
+    expect(services.overlay.active).toBe(0);
+    const edited = page(1, 20);
+    edited.data[3] = { ...edited.data[3], status: 1 };
+    await server.answer(LIST, page(2, 5), { PageNo: 2 });
+    await server.answer(LIST, edited, { PageNo: 1 });
+    expect(controller.requestList).toHaveLength(25);
+    expect(controller.requestList[3].status).toBe("REGISTERED");
+    // The cards that did not change keep their very entries, so they are not drawn again.
+    const kept = controller.requestList.filter((entry, i) => entry === before[i]);
+    expect(kept).toHaveLength(24);
+    expect(controller.pager.page).toBe(3);
+  });
+
+  it("an operation that changes no own request reads nothing again", async () => {
+    const { controller, server, services } = mine();
+    controller.onReady();
+    await server.answer(LIST, page(1, 3));
+    services.actions.emit(Endpoints.updateProfile.name);
+    services.actions.emit(Endpoints.sendOffer.name);
+    expect(server.pending).toEqual([]);
+  });
+
+  it("a deleted request leaves at once, and the pages shown are read again quietly", async () => {
+    const { controller, server, services } = mine();
+    controller.onReady();
+    await server.answer(LIST, page(1, 20));
+    controller.onEndReached();
+    await server.answer(LIST, page(2, 5), { PageNo: 2 });
+    const deleting = controller.deleteRequest("p1-4");
+    await server.answer(DELETE, ok());
+    expect(await deleting).toBe(true);
+    expect(controller.requestList).toHaveLength(24);
+    expect(controller.requestList.some((r) => r.id === "p1-4")).toBe(false);
+    expect(server.pending.map((c) => c.query.PageNo)).toEqual([1, 2]);
+    expect(services.overlay.active).toBe(0);
+  });
+
   it("deletes a request, says so and reloads from page 1", async () => {
     const { controller, server, notices } = mine();
     controller.onReady();
@@ -239,6 +289,42 @@ describe("sent offers", () => {
     await withdrawing;
     expect(notices.showSnackBar).toHaveBeenCalledWith(shown, "");
     expect(controller.offerList.map((o) => o.status)).toEqual(["DELETED", "PENDING"]);
+  });
+
+  it("loads once however often it is shown, and reads the list again quietly after an offer sent elsewhere", async () => {
+    const { controller, server, services } = sent();
+    controller.onReady();
+    controller.onReady();
+    await server.answer(SENT, offers(1, 1, 1));
+    expect(server.bodiesTo(SENT)).toHaveLength(1);
+    const before = controller.offerList;
+    services.actions.emit(Endpoints.sendOffer.name);
+    expect(server.bodiesTo(SENT)).toHaveLength(2);
+    expect(services.overlay.active).toBe(0);
+    await server.answer(
+      SENT,
+      ok({
+        data: [
+          { id: "o9", requestId: "r9", status: 1, newPrice: 1500000 },
+          ...[1, 3, 1].map((status, i) => ({ id: `o${i}`, requestId: `r${i}`, status, newPrice: 1500000 })),
+        ],
+      }),
+    );
+    expect(controller.offerList.map((o) => `${o.id}:${o.status}`)).toEqual([
+      "o9:PENDING",
+      "o0:PENDING",
+      "o1:ACCEPTED",
+      "o2:PENDING",
+    ]);
+    expect(controller.offerList[1]).toBe(before[0]);
+    expect(controller.offerList[2]).not.toBe(before[1]);
+    expect(controller.offerList[3]).toBe(before[2]);
+  });
+
+  it("before it was first shown, an offer sent elsewhere loads nothing", () => {
+    const { server, services } = sent();
+    services.actions.emit(Endpoints.sendOffer.name);
+    expect(server.bodiesTo(SENT)).toEqual([]);
   });
 
   it("shows a refused withdrawal and keeps the list", async () => {

@@ -1,12 +1,18 @@
 import { lazy, Suspense } from "react";
 import { showBottomSheet } from "../../../ui/dialogs";
 import { CubeGridSpinner } from "../../../ui/spinners";
+import { offerWarmUp } from "../../../ui/warmUps";
 
 // The pickers' module is heavy (the calendar conversion): fetched when a picker is first opened.
 const Pickers = () => import("../../../ui/JalaliPickers");
 const PersianDatePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDatePicker })));
 const PersianTimePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianTimePicker })));
 const PersianDateTimePicker = lazy(() => Pickers().then((m) => ({ default: m.PersianDateTimePicker })));
+// Drawn once, off screen, while the app is idle: a picker's first draw is long on a phone.
+offerWarmUp("pickers", async () => {
+  const { PersianDatePicker: Picker } = await Pickers();
+  return <Picker onPick={() => {}} />;
+});
 
 /** Opens the Persian calendar in a sheet; the picked day's text (year/month/day) goes to `onPicked`. */
 export function openDatePicker(label: string, onPicked: (text: string) => void): void {
