@@ -142,7 +142,7 @@ describe("the conversation list of a backend that holds conversations", { timeou
     expect(server.pending.filter((c) => c.url === ChatEndpoints.chatList.url)).toHaveLength(0);
 
     const scroller = screen.getByTestId("chat-threads-scroll");
-    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 20 * 96 - 844 });
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 20 * 100 - 844 });
     await act(async () => {
       fireEvent.scroll(scroller);
     });

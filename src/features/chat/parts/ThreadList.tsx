@@ -24,9 +24,10 @@ export const ThreadListTexts = {
 
 /**
  * A card of a fixed height and the gap under it. Fixed, not measured: every line of a card is cut to
- * one, so all cards are as high, and a card coming on screen costs no layout read.
+ * one, so all cards are as high, and a card coming on screen costs no layout read. Its three lines
+ * take 72 px with the unread badge; the rest is padding and a little room for a wider font.
  */
-const THREAD_CARD_HEIGHT = 88;
+const THREAD_CARD_HEIGHT = 92;
 const THREAD_ROW_HEIGHT = THREAD_CARD_HEIGHT + 8;
 
 // Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
