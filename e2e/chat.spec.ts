@@ -98,6 +98,11 @@ test("the driver asks from the detail, the owner sees it live and answers from t
   await write(driverPhone, "بار چند تکه است؟");
   await expect(threads(ownerPhone).first()).toContainText("بار چند تکه است؟");
   await expect(threads(ownerPhone).first()).toContainText("۲ پیام خوانده‌نشده");
+  // A card is of a fixed height: its three lines, the badge among them, fit in it uncut.
+  const threadCard = await threads(ownerPhone)
+    .first()
+    .evaluate((c) => ({ content: c.scrollHeight, box: c.clientHeight }));
+  expect(threadCard.content).toBeLessThanOrEqual(threadCard.box);
   await expectAccessible(ownerPhone, "the conversation list");
 
   // The owner answers from the offerer's profile, reached through the received offers.

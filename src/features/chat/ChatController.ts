@@ -34,7 +34,13 @@ export class ChatController extends PublicController {
     readonly navigation: Navigation,
   ) {
     super(services);
-    this.threads = new Pager((pageNo, options) => this.fetchPage(pageNo, options.quiet), CHAT_PAGE_SIZE);
+    // Named by id: a live refresh of the pages shown keeps the threads that did not change, so only
+    // the cards concerned draw again.
+    this.threads = new Pager(
+      (pageNo, options) => this.fetchPage(pageNo, options.quiet),
+      CHAT_PAGE_SIZE,
+      (thread) => thread.id,
+    );
     this.refresh = new QuietRefresh(services.clock, async () => {
       if (!this.threads.requested) return true;
       return (await this.threads.refreshLoaded({ quiet: true })) !== "failed";
@@ -86,6 +92,16 @@ export class ChatController extends PublicController {
 
   loadMore(): Promise<void> {
     return this.threads.loadNext();
+  }
+
+  /** The last cards are on screen: the next page, unless one is on its way or the end was reached. */
+  onEndReached(): void {
+    if (this.real && this.threads.requested) void this.loadMore();
+  }
+
+  /** A pull at the top: page 1 anew, the list kept as it is until it comes. */
+  async pullToRefresh(): Promise<void> {
+    await this.threads.refreshKeeping();
   }
 
   async open(thread: ChatThreadData): Promise<void> {

@@ -42,6 +42,17 @@ const SampleList = observer(function SampleList({ controller }: { controller: Ch
   );
 });
 
+// The real list scrolls inside itself (only its visible cards exist), so the page is as high as the
+// screen; the sample cards scroll with the page.
+const LIST_PAGE_STYLE = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  bgcolor: ColorPallet.backgroundPage,
+} as const;
+const SAMPLE_PAGE_STYLE = { minHeight: "100%", bgcolor: ColorPallet.backgroundPage } as const;
+const MAIN_STYLE = { flex: 1, minHeight: 0 } as const;
+
 /**
  * The conversation list on "/chat": the user's real conversations where the backend holds them; the
  * sample cards where it does not. Until the backend has said which, neither is drawn.
@@ -53,12 +64,14 @@ export const ChatPage = observer(function ChatPage(_props: ScreenProps<void>) {
   );
   useEffect(() => controller.onReady(), [controller]);
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: ColorPallet.backgroundPage }}>
+    <Box sx={controller.known && controller.real ? LIST_PAGE_STYLE : SAMPLE_PAGE_STYLE}>
       <ScreenBar title={ChatTexts.title} />
       {!controller.known ? (
         <WaveSpinner />
       ) : controller.real ? (
-        <ThreadList controller={controller} title={ChatTexts.title} />
+        <Box component="main" sx={MAIN_STYLE}>
+          <ThreadList controller={controller} title={ChatTexts.title} />
+        </Box>
       ) : (
         <SampleList controller={controller} />
       )}

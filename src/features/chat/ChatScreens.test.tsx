@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatEndpoints } from "../../api/chatEndpoints";
 import { routes } from "../../core/routes";
 import { fakeExtensions } from "../../testing/fakes";
@@ -114,5 +114,73 @@ describe("the conversation list of a backend that holds conversations", { timeou
     expect(rows[0]).toHaveTextContent("۲ پیام خوانده‌نشده");
     expect(screen.queryByText("مسافر از کلاردشت")).toBeNull();
     expect(screen.queryByText("50")).toBeNull();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("asks for the next page a few cards before the end, with no button, and moves a thread up in place on a live message", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    const thread = (i: number, text = `پیام ${i}`) => ({
+      id: `t${i}`,
+      requestTitle: `بار ${i}`,
+      otherName: `راننده ${i}`,
+      lastMessage: { id: i + 1, fromMe: false, text, createdAt: 1_767_000_000 - i, state: "sent" },
+    });
+    const page = (from: number, n: number) => ({
+      status: true,
+      message: "",
+      data: Array.from({ length: n }, (_, i) => thread(from + i)),
+    });
+    const { server, services } = await renderScreen(routes.chat, undefined, {
+      extensions: fakeExtensions(["chat"]),
+    });
+    await waitFor(() => expect(server.pending.some((c) => c.url === ChatEndpoints.chatList.url)).toBe(true));
+    await act(() => server.answer(ChatEndpoints.chatList, page(0, 20), { PageNo: 1 }));
+    expect(await screen.findAllByTestId("chat-thread")).not.toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "گفتگوهای قدیمی‌تر" })).toBeNull();
+    // At the top of the first page the end is far: nothing more is asked.
+    expect(server.pending.filter((c) => c.url === ChatEndpoints.chatList.url)).toHaveLength(0);
+
+    const scroller = screen.getByTestId("chat-threads-scroll");
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 20 * 100 - 844 });
+    await act(async () => {
+      fireEvent.scroll(scroller);
+    });
+    await waitFor(() =>
+      expect(server.pending.some((c) => c.url === ChatEndpoints.chatList.url && c.query.PageNo === 2)).toBe(
+        true,
+      ),
+    );
+    await act(() => server.answer(ChatEndpoints.chatList, page(20, 5), { PageNo: 2 }));
+    await waitFor(() => expect(cards()[0]).toHaveAttribute("aria-setsize", "25"));
+
+    // A message in the 23rd thread: the pages loaded are read again, that thread leads, none is lost.
+    act(() => services.live.emit("chat.message", { threadId: "t22" }));
+    const others = Array.from({ length: 25 }, (_, i) => thread(i)).filter((t) => t.id !== "t22");
+    const moved = [thread(22, "جمعه می‌آیم"), ...others];
+    await waitFor(() =>
+      expect(server.pending.filter((c) => c.url === ChatEndpoints.chatList.url)).toHaveLength(2),
+    );
+    await act(() =>
+      server.answer(
+        ChatEndpoints.chatList,
+        { status: true, message: "", data: moved.slice(0, 20) },
+        { PageNo: 1 },
+      ),
+    );
+    await act(() =>
+      server.answer(
+        ChatEndpoints.chatList,
+        { status: true, message: "", data: moved.slice(20) },
+        { PageNo: 2 },
+      ),
+    );
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 0 });
+    await act(async () => {
+      fireEvent.scroll(scroller);
+    });
+    await waitFor(() => expect(screen.getAllByTestId("chat-thread")[0]).toHaveTextContent("جمعه می‌آیم"));
+    expect(cards()[0]).toHaveAttribute("aria-setsize", "25");
+    expect(screen.getAllByTestId("chat-thread")[1]).toHaveTextContent("راننده 0");
   });
 });

@@ -1,14 +1,15 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
+import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ACCENT, ColorPallet } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { ScreenBar, useScreenController } from "../../core/screen";
 import type { NotificationData } from "../../records/notifications";
-import { EMPTY_TEXT_LOOK } from "../../ui/customEmpty";
 import { toPersianDigits } from "../../ui/digits";
+import { ListStates } from "../../ui/listStates";
 import type { ScreenProps } from "../../ui/navigation/LazyScreen";
 import { convertMilliSecondsToDate } from "../../ui/persianDate";
 import { WaveSpinner } from "../../ui/spinners";
@@ -23,15 +24,6 @@ export const NotificationsTexts = {
   retry: "تلاش مجدد",
   more: "اعلان‌های قدیمی‌تر",
   unread: "خوانده‌نشده",
-} as const;
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
 } as const;
 
 /** When a notification was made: the Persian date and the time of day, in Persian digits. */
@@ -142,38 +134,14 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
           role="list"
           label={NotificationsTexts.title}
           empty={
-            <>
-              {controller.loadFailed && (
-                <Box
-                  role="alert"
-                  sx={{
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "center",
-                    gap: 2,
-                    py: 6,
-                    px: 2,
-                  }}
-                >
-                  <Box component="p" sx={{ m: 0, textAlign: "center", fontSize: 16 }}>
-                    {NotificationsTexts.failed}
-                  </Box>
-                  <Button
-                    variant="contained"
-                    disableElevation
-                    onClick={() => void controller.loadMore()}
-                    sx={{ minHeight: 44, bgcolor: ACCENT, fontFamily: "inherit" }}
-                  >
-                    {NotificationsTexts.retry}
-                  </Button>
-                </Box>
-              )}
-              {controller.isEmpty && (
-                <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
-                  {NotificationsTexts.empty}
-                </Box>
-              )}
-            </>
+            <ListStates
+              failed={controller.loadFailed}
+              empty={controller.isEmpty}
+              failedText={NotificationsTexts.failed}
+              emptyText={NotificationsTexts.empty}
+              retryText={NotificationsTexts.retry}
+              onRetry={() => void controller.loadMore()}
+            />
           }
           footer={
             <>

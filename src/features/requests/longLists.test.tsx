@@ -3,6 +3,7 @@
 // viewport, as the scrolling list would.
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatEndpoints } from "../../api/chatEndpoints";
 import { Endpoints, ExtensionEndpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { type FakeServer, fakeExtensions } from "../../testing/fakes";
@@ -20,6 +21,20 @@ const receivedOffer = (i: number) => ({
   user: { name: `راننده ${i}` },
 });
 const notification = (i: number) => ({ id: i + 1, kind: "offer_received", title: `اعلان ${i}`, body: "متن" });
+const thread = (i: number) => ({
+  id: `t${i}`,
+  requestId: `r${i}`,
+  requestTitle: `بار ${i}`,
+  otherName: `راننده ${i}`,
+  unreadCount: i % 3,
+  lastMessage: {
+    id: i + 1,
+    fromMe: i % 2 === 0,
+    text: `پیام ${i}`,
+    createdAt: 1_767_000_000 - i,
+    state: "sent",
+  },
+});
 
 type ListEndpoint = Parameters<FakeServer["answerUnchecked"]>[0];
 
@@ -42,6 +57,12 @@ const lists: [string, () => ReturnType<typeof renderScreen>, ListEndpoint, (i: n
     () => renderScreen(routes.notifications, undefined, { extensions: fakeExtensions(["notifications"]) }),
     ExtensionEndpoints.notificationsList,
     notification,
+  ],
+  [
+    "گفتگوها",
+    () => renderScreen(routes.chat, undefined, { extensions: fakeExtensions(["chat"]) }),
+    ChatEndpoints.chatList,
+    thread,
   ],
 ];
 

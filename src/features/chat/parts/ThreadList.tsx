@@ -1,15 +1,16 @@
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
+import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
-import { ACCENT } from "../../../config/colors";
+import { memo } from "react";
 import { assetUrl, Images } from "../../../config/Images";
 import type { ChatThreadData } from "../../../records/chat";
 import { CustomBadges } from "../../../ui/CustomBadges";
-import { EMPTY_TEXT_LOOK } from "../../../ui/customEmpty";
 import { toPersianDigits } from "../../../ui/digits";
+import { ListStates } from "../../../ui/listStates";
 import { WaveSpinner } from "../../../ui/spinners";
+import { VirtualList, type VirtualRowProps } from "../../../ui/VirtualList";
 import type { ChatController } from "../ChatController";
 import { messageTime } from "./MessageBubble";
 
@@ -17,51 +18,65 @@ export const ThreadListTexts = {
   empty: "هنوز گفتگویی ندارید",
   failed: "گفتگوها دریافت نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید",
   retry: "تلاش مجدد",
-  more: "گفتگوهای قدیمی‌تر",
   you: "شما: ",
   unread: (count: number) => `${toPersianDigits(String(count))} پیام خوانده‌نشده`,
 } as const;
 
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
+/**
+ * A card of a fixed height and the gap under it. Fixed, not measured: every line of a card is cut to
+ * one, so all cards are as high, and a card coming on screen costs no layout read. Its three lines
+ * take 72 px with the unread badge; the rest is padding and a little room for a wider font.
+ */
+const THREAD_CARD_HEIGHT = 92;
+const THREAD_ROW_HEIGHT = THREAD_CARD_HEIGHT + 8;
+
+// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
+const ONE_LINE = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+const CARD_STYLE = {
+  width: "100%",
+  height: THREAD_CARD_HEIGHT,
+  boxSizing: "border-box",
   overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
+  display: "flex",
+  alignItems: "center",
+  gap: 1.5,
+  px: 1.5,
+  py: 1,
+  textAlign: "start",
+  fontFamily: "inherit",
+  bgcolor: "#FFFFFF",
+  borderRadius: "10px",
 } as const;
+const AVATAR_STYLE = { width: 56, height: 56 } as const;
+const TEXTS_STYLE = { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 } as const;
+const NAME_LINE_STYLE = { display: "flex", alignItems: "center", gap: 1 } as const;
+const NAME_STYLE = { flex: 1, fontSize: 15, fontWeight: 500, ...ONE_LINE } as const;
+const NAME_UNREAD_STYLE = { ...NAME_STYLE, fontWeight: 700 } as const;
+const TITLE_STYLE = { fontSize: 13, color: "#616161", ...ONE_LINE } as const;
+const LAST_LINE_STYLE = { display: "flex", gap: 1, color: "#424242", fontSize: 13 } as const;
+const LAST_TEXT_STYLE = { flex: 1, minWidth: 0, ...ONE_LINE } as const;
+const TIME_STYLE = { flex: "none", color: "#616161", fontSize: 12 } as const;
+const ROW_STYLE = { pb: 1 } as const;
+const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
 
-const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
-
-function ThreadRow({ thread, onOpen }: { thread: ChatThreadData; onOpen: () => void }) {
+/**
+ * One conversation (its box is the list item). Memoised by the thread's object: a live update that
+ * changed one thread hands the others back as the same objects (the pager keeps unchanged entries),
+ * so only its card draws again.
+ */
+const ThreadRow = memo(function ThreadRow({
+  item: thread,
+  context: controller,
+}: VirtualRowProps<ChatThreadData, ChatController>) {
   const unread = thread.unreadCount ?? 0;
   const last = thread.lastMessage;
   return (
-    <Box component="li" sx={{ listStyle: "none" }}>
-      <ButtonBase
-        onClick={onOpen}
-        data-testid="chat-thread"
-        sx={{
-          width: "100%",
-          minHeight: 70,
-          display: "flex",
-          alignItems: "center",
-          gap: 1.5,
-          px: 1.5,
-          py: 1,
-          textAlign: "start",
-          fontFamily: "inherit",
-          bgcolor: "#FFFFFF",
-          borderRadius: "10px",
-        }}
-      >
-        <Avatar src={thread.otherImage ?? assetUrl(Images.noImage)} alt="" sx={{ width: 56, height: 56 }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Box
-              component="span"
-              sx={{ flex: 1, fontSize: 15, fontWeight: unread > 0 ? 700 : 500, ...oneLine }}
-            >
+    <Box sx={ROW_STYLE}>
+      <ButtonBase onClick={() => void controller.open(thread)} data-testid="chat-thread" sx={CARD_STYLE}>
+        <Avatar src={thread.otherImage ?? assetUrl(Images.noImage)} alt="" sx={AVATAR_STYLE} />
+        <Box sx={TEXTS_STYLE}>
+          <Box sx={NAME_LINE_STYLE}>
+            <Box component="span" sx={unread > 0 ? NAME_UNREAD_STYLE : NAME_STYLE}>
               {thread.otherName ?? ""}
             </Box>
             {unread > 0 && (
@@ -75,14 +90,14 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThreadData; onOpen: () => v
               </>
             )}
           </Box>
-          <Box component="span" sx={{ fontSize: 13, color: "#616161", ...oneLine }}>
+          <Box component="span" sx={TITLE_STYLE}>
             {thread.requestTitle ?? ""}
           </Box>
-          <Box sx={{ display: "flex", gap: 1, color: "#424242", fontSize: 13 }}>
-            <Box component="span" dir="auto" sx={{ flex: 1, minWidth: 0, ...oneLine }}>
+          <Box sx={LAST_LINE_STYLE}>
+            <Box component="span" dir="auto" sx={LAST_TEXT_STYLE}>
               {last ? `${last.fromMe ? ThreadListTexts.you : ""}${last.text ?? ""}` : ""}
             </Box>
-            <Box component="span" sx={{ flex: "none", color: "#616161", fontSize: 12 }}>
+            <Box component="span" sx={TIME_STYLE}>
               {messageTime(last?.createdAt)}
             </Box>
           </Box>
@@ -90,9 +105,14 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThreadData; onOpen: () => v
       </ButtonBase>
     </Box>
   );
-}
+});
 
-/** The user's conversations, the newest message's first, page by page. */
+const threadKey = (thread: ChatThreadData, index: number) => thread.id ?? `at-${index}`;
+
+/**
+ * The user's conversations, the newest message's first. Only the cards on screen are drawn; the next
+ * page is asked for a few cards before the end, and a pull at the top reads the first page anew.
+ */
 export const ThreadList = observer(function ThreadList({
   controller,
   title,
@@ -101,51 +121,38 @@ export const ThreadList = observer(function ThreadList({
   title: string;
 }) {
   const list = controller.threads;
-  const shown = controller.shown;
   return (
-    <Box component="main" sx={{ p: 1, pb: 4 }}>
-      {controller.loadFailed && (
-        <Box
-          role="alert"
-          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, py: 6, px: 2 }}
-        >
-          <Box component="p" sx={{ m: 0, textAlign: "center", fontSize: 16 }}>
-            {ThreadListTexts.failed}
+    <VirtualList
+      items={controller.shown}
+      rowKey={threadKey}
+      Row={ThreadRow}
+      context={controller}
+      rowHeight={THREAD_ROW_HEIGHT}
+      role="list"
+      label={title}
+      busy={list.inFlight}
+      onEndReached={() => controller.onEndReached()}
+      onRefresh={() => controller.pullToRefresh()}
+      empty={
+        <ListStates
+          failed={controller.loadFailed}
+          empty={controller.isEmpty}
+          failedText={ThreadListTexts.failed}
+          emptyText={ThreadListTexts.empty}
+          retryText={ThreadListTexts.retry}
+          onRetry={() => void controller.loadMore()}
+        />
+      }
+      footer={
+        list.inFlight && (
+          <Box sx={END_SPINNER_STYLE}>
+            <WaveSpinner />
           </Box>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => void controller.loadMore()}
-            sx={{ minHeight: 44, bgcolor: ACCENT, fontFamily: "inherit" }}
-          >
-            {ThreadListTexts.retry}
-          </Button>
-        </Box>
-      )}
-      {controller.isEmpty && (
-        <Box role="status" component="p" sx={{ m: 0, py: 6, px: 2, ...EMPTY_TEXT_LOOK }}>
-          {ThreadListTexts.empty}
-        </Box>
-      )}
-      {shown.length > 0 && (
-        <Box component="ul" aria-label={title} sx={{ m: 0, p: 0, display: "grid", gap: 1 }}>
-          {shown.map((thread) => (
-            <ThreadRow key={thread.id} thread={thread} onOpen={() => void controller.open(thread)} />
-          ))}
-        </Box>
-      )}
-      {list.inFlight && <WaveSpinner />}
-      {shown.length > 0 && !list.hasReachedEnd && !list.inFlight && (
-        <Box sx={{ display: "flex", justifyContent: "center", pt: 2 }}>
-          <Button
-            variant="outlined"
-            onClick={() => void controller.loadMore()}
-            sx={{ minHeight: 44, fontFamily: "inherit", color: ACCENT, borderColor: ACCENT }}
-          >
-            {ThreadListTexts.more}
-          </Button>
-        </Box>
-      )}
-    </Box>
+        )
+      }
+      topSpace={8}
+      bottomSpace={24}
+      testId="chat-threads-scroll"
+    />
   );
 });
