@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ExtensionEndpoints } from "../../api/endpoints";
 import { routes } from "../../core/routes";
 import { fakeExtensions } from "../../testing/fakes";
 import { renderScreen } from "../../testing/renderScreen";
 import { convertMilliSecondsToDate } from "../../ui/persianDate";
-import { NotificationsController } from "./NotificationsController";
+import { NOTIFICATIONS_PAGE_SIZE, NotificationsController } from "./NotificationsController";
 import { NotificationsTexts, notificationTime } from "./NotificationsPage";
 
 const LIST = ExtensionEndpoints.notificationsList;
@@ -88,5 +88,28 @@ describe("the time of a notification", () => {
       ),
     ).toBe(true);
     expect(notificationTime(undefined)).toBe("");
+  });
+
+  it("asks for the next page a few rows before the end, as the user scrolls", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    const entry = (id: number) => ({
+      id,
+      kind: "offer_received",
+      title: `پیشنهاد ${id}`,
+      body: "",
+      createdAt: AT,
+    });
+    const view = await open();
+    const first = Array.from({ length: NOTIFICATIONS_PAGE_SIZE }, (_, i) => entry(100 - i));
+    await act(() => view.server.answer(LIST, { status: true, data: first }, { PageNo: 1 }));
+    expect(view.server.pending.filter((c) => c.url === LIST.url)).toHaveLength(0);
+
+    const scroller = screen.getByTestId("notifications-scroll");
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: first.length * 96 - 844 });
+    await act(async () => {
+      fireEvent.scroll(scroller);
+    });
+    expect(view.server.pending.some((c) => c.url === LIST.url && c.query.PageNo === 2)).toBe(true);
+    vi.restoreAllMocks();
   });
 });

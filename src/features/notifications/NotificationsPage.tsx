@@ -133,6 +133,9 @@ export const NotificationsPage = observer(function NotificationsPage(_props: Scr
           measured
           role="list"
           label={NotificationsTexts.title}
+          // The next page is asked a few rows before the end; the button stays for a list too short to
+          // scroll and for a page that failed.
+          onEndReached={() => void controller.loadMore()}
           empty={
             <ListStates
               failed={controller.loadFailed}
