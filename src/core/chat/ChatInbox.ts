@@ -1,10 +1,8 @@
-import { action, type IReactionDisposer, makeObservable, observable, when } from "mobx";
 import { ChatEndpoints } from "../../api/chatEndpoints";
 import type { LiveEvent } from "../../api/live/LiveChannel";
 import { ChatMarkParams } from "../../records/chat";
 import type { AppServices } from "../AppServices";
-import type { BellHost } from "../notifications/NotificationBell";
-import { readCount } from "../notifications/NotificationBell";
+import { type BellHost, readCount, UnreadCounter } from "../notifications/UnreadCounter";
 
 export const ChatLiveKinds = {
   message: "chat.message",
@@ -42,25 +40,12 @@ export function readChatMessage(event: LiveEvent): ChatMessageEvent | undefined 
  * the count after each change. A message that reaches this phone live is acknowledged at once: that
  * is what "delivered" means to its author.
  */
-export class ChatInbox {
-  unreadCount: number | undefined = undefined;
-  private waitForOffer: IReactionDisposer | undefined;
-  private started = false;
-
-  constructor(
-    private readonly services: Pick<AppServices, "extensions">,
-    private readonly host: BellHost,
-  ) {
-    makeObservable<ChatInbox, "setCount">(this, { unreadCount: observable, setCount: action });
+export class ChatInbox extends UnreadCounter {
+  constructor(services: Pick<AppServices, "extensions">, host: BellHost) {
+    super(services, host, "chat");
   }
 
-  get shown(): boolean {
-    return this.services.extensions.has("chat");
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  protected follow(): void {
     this.host.onLive(ChatLiveKinds.message, (event) => {
       const message = readChatMessage(event);
       if (!message || message.fromMe) return;
@@ -75,33 +60,13 @@ export class ChatInbox {
       const count = readCount(event.data.unreadCount);
       if (count !== undefined) this.setCount(count);
     });
-    this.host.onLive("reset", () => {
-      if (this.shown) void this.refresh();
-    });
-    this.waitForOffer = when(
-      () => this.shown,
-      () => {
-        this.waitForOffer = undefined;
-        void this.refresh();
-      },
-    );
   }
 
-  stop(): void {
-    this.waitForOffer?.();
-    this.waitForOffer = undefined;
-  }
-
-  async refresh(): Promise<void> {
+  protected async askCount(): Promise<number | undefined> {
     const reply = await this.host.callOk(ChatEndpoints.chatUnreadCount, undefined, {
       refusal: "silent",
       quiet: true,
     });
-    const count = readCount(reply?.unreadCount);
-    if (count !== undefined) this.setCount(count);
-  }
-
-  private setCount(count: number): void {
-    this.unreadCount = count;
+    return readCount(reply?.unreadCount);
   }
 }
