@@ -1,27 +1,12 @@
 import "leaflet/dist/leaflet.css";
 import { Box } from "@mui/material";
 import L from "leaflet";
-import markerIcon from "leaflet/dist/images/marker-icon.png";
-import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
-import markerShadow from "leaflet/dist/images/marker-shadow.png";
 import { autorun } from "mobx";
 import { useEffect, useRef } from "react";
+import { mapPin as pin } from "../../../ui/map/mapPin";
 import { useRouteFocus } from "../../../ui/navigation/RouteContext";
 import type { RouteMarker, StartAndEndPathController } from "../StartAndEndPathController";
 import { type LabelBox, visibleLabels } from "./labelLayout";
-
-// The map's default pin, with its pictures bundled: Leaflet would look for them next to its own script
-// and find nothing once the build has renamed and moved the files.
-const pin = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  // The pin's point (0.5, 1.0) lies on the position; the title sits above its top middle (0.5, 0.0).
-  iconAnchor: [12.5, 41],
-  tooltipAnchor: [0, -41],
-  shadowSize: [41, 41],
-});
 
 interface Place {
   name: string;

@@ -1,22 +1,9 @@
 import "leaflet/dist/leaflet.css";
 import Box from "@mui/material/Box";
 import L from "leaflet";
-import markerIcon from "leaflet/dist/images/marker-icon.png";
-import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
-import markerShadow from "leaflet/dist/images/marker-shadow.png";
 import { useEffect, useRef } from "react";
+import { mapPin as pin } from "../../../ui/map/mapPin";
 import type { DriverTrack, MapPoint } from "../DriverTrack";
-
-// The map's default pin, with its pictures bundled (Leaflet would look for them beside its own script).
-const pin = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12.5, 41],
-  tooltipAnchor: [0, -41],
-  shadowSize: [41, 41],
-});
 
 const DRIVER_DOT = 18;
 
