@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import { blue } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
 import { Suspense, useContext, useEffect, useMemo } from "react";
-import { ColorPallet } from "../../config/colors";
+import { SECONDARY_TEXT } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { useScreenController } from "../../core/screen";
 import { customEmpty } from "../../ui/customEmpty";
@@ -37,7 +37,8 @@ const TabBar = observer(function TabBar({
         borderTopRightRadius: 16,
         boxShadow: "0 -2px 10px rgba(0,0,0,0.12)",
         zIndex: 1,
-        "& .MuiBottomNavigationAction-root": { color: ColorPallet.grey500, minWidth: 0, px: 0.5 },
+        // The tabs not selected in the readable grey: the palette's grey500 is 2.7:1 on white.
+        "& .MuiBottomNavigationAction-root": { color: SECONDARY_TEXT, minWidth: 0, px: 0.5 },
         "& .Mui-selected": { color: blue[500] },
         // A caption stays on its one line: the selected one grows to 14 px, which on a 320 px phone
         // (80 px a tab) would wrap "آگهی های من" out of the bar, so there it keeps 12 px.
