@@ -105,7 +105,8 @@ test("a request opened offline says once that it did not load, and loads on تل
     .getByRole("article")
     .filter({ hasText: `${tag} اول` })
     .click();
-  await expect(page.getByText(`${tag} اول`)).toBeVisible();
+  // The detail's own title row: the feed card under it and the description say the title too.
+  await expect(page.getByTestId("detail-scroll").getByText(`${tag} اول`, { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "بازگشت" }).click();
 
   await context.setOffline(true);
