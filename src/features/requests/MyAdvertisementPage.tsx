@@ -1,16 +1,7 @@
-import DeleteIcon from "@mui/icons-material/Delete";
-import EditIcon from "@mui/icons-material/Edit";
-import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
-import { visuallyHidden } from "@mui/utils";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
 import { useEffect } from "react";
-import { ACCENT, ACCENT_ON_WHITE_TEXT } from "../../config/colors";
-import { FontSize } from "../../config/sizes";
+import { ACCENT } from "../../config/colors";
 import { routes } from "../../core/routes";
 import { type GetRequestData, RequestStatusEnum, requestStatusName } from "../../records/requests";
 import { showActionDialog } from "../../ui/actionDialog";
@@ -20,7 +11,8 @@ import { WaveSpinner } from "../../ui/spinners";
 import { VirtualList, type VirtualRowProps } from "../../ui/VirtualList";
 import { canDeleteRequest, canEditRequest, hasReceivedOffers } from "./actionRules";
 import { MyAdvertisementController } from "./MyAdvertisementController";
-import { CORNER_RIBBON_HEIGHT, CornerRibbon } from "./parts/CornerRibbon";
+import { CornerRibbon } from "./parts/CornerRibbon";
+import "./myRequestCard.css";
 import { tabAndScreen } from "./parts/ListFrame";
 
 const STATUS_COLORS: Record<RequestStatusEnum, string> = {
@@ -35,36 +27,18 @@ const STATUS_COLORS: Record<RequestStatusEnum, string> = {
 
 /**
  * One card of a fixed height and the gap under it. Fixed, not measured: measuring each card as it
- * comes on screen made the list relayout and redraw while scrolling.
+ * comes on screen made the list relayout and redraw while scrolling. myRequestCard.css draws the card
+ * at MY_CARD_HEIGHT.
  */
 const MY_CARD_HEIGHT = 172;
 const MY_ROW_HEIGHT = MY_CARD_HEIGHT + 8;
 
-// Hoisted: the same style objects on every card, so a card's styles are worked out once for all.
-const CARD_STYLE = {
-  height: MY_CARD_HEIGHT,
-  boxSizing: "border-box",
-  position: "relative",
-  borderRadius: "12px",
-  display: "flex",
-  flexDirection: "column",
-  overflow: "hidden",
-} as const;
-// A card whose status allows no action keeps its bar, empty, at the buttons' height.
-const BAR_STYLE = {
-  display: "flex",
-  minHeight: 44,
-  justifyContent: "space-evenly",
-  bgcolor: ACCENT_ON_WHITE_TEXT,
-  borderBottomLeftRadius: "12px",
-  borderBottomRightRadius: "12px",
-} as const;
-const BAR_BUTTON_STYLE = {
-  color: "#FFFFFF",
-  minHeight: 44,
-  flex: 1,
-  fontSize: FontSize.small,
-  fontFamily: '"iranSans", sans-serif',
+/** The bar's icons as plain paths (those of the toolkit's Delete, Edit and LocalOffer icons). */
+const ICON_PATHS = {
+  delete: "M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z",
+  edit: "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z",
+  offers:
+    "m21.41 11.58-9-9C12.05 2.22 11.55 2 11 2H4c-1.1 0-2 .9-2 2v7c0 .55.22 1.05.59 1.42l9 9c.36.36.86.58 1.41.58s1.05-.22 1.41-.59l7-7c.37-.36.59-.86.59-1.41s-.23-1.06-.59-1.42M5.5 7C4.67 7 4 6.33 4 5.5S4.67 4 5.5 4 7 4.67 7 5.5 6.33 7 5.5 7",
 } as const;
 
 function run(job: () => Promise<unknown>): void {
@@ -77,20 +51,22 @@ function BarButton({
   name,
   onPressed,
 }: {
-  icon: ReactNode;
+  icon: keyof typeof ICON_PATHS;
   label: string;
   name: string;
   onPressed: () => void;
 }) {
   return (
-    <Button startIcon={icon} onClick={onPressed} aria-label={`${label} ${name}`.trim()} sx={BAR_BUTTON_STYLE}>
+    <button type="button" className="myreq-action" onClick={onPressed} aria-label={`${label} ${name}`.trim()}>
+      <span className="myreq-action-icon">
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={ICON_PATHS[icon]} />
+        </svg>
+      </span>
       {label}
-    </Button>
+    </button>
   );
 }
-
-// The status ribbon lies along the top edge: the content starts below it.
-const itemAreaSx = { pt: `${CORNER_RIBBON_HEIGHT + 4}px`, pb: 1.5 } as const;
 
 /** One own request: the feed's block with its description first, the status ribbon and three actions. */
 export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdvertisementController) {
@@ -106,21 +82,19 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
       }),
     );
   return (
-    <Card sx={CARD_STYLE}>
-      <CardActionArea onClick={() => run(() => controller.openDetail(entry))} sx={itemAreaSx}>
+    <div className="myreq-card">
+      <button type="button" className="myreq-area" onClick={() => run(() => controller.openDetail(entry))}>
         <RequestCardBlock entry={entry} firstLine={entry.desc ?? ""} />
-        <Box component="span" sx={visuallyHidden}>
-          {statusText}
-        </Box>
-      </CardActionArea>
-      <Box sx={BAR_STYLE}>
+        <span className="myreq-hidden">{statusText}</span>
+      </button>
+      <div className="myreq-bar">
         {/* Only what the backend takes in this status; a card with none keeps its bar, empty. */}
         {canDeleteRequest(entry.status) && (
-          <BarButton icon={<DeleteIcon />} label="حذف" name={name} onPressed={remove} />
+          <BarButton icon="delete" label="حذف" name={name} onPressed={remove} />
         )}
         {canEditRequest(entry.status) && (
           <BarButton
-            icon={<EditIcon />}
+            icon="edit"
             label="ویرایش"
             name={name}
             onPressed={() => run(() => controller.edit(entry))}
@@ -128,27 +102,26 @@ export function myAdvertisementPageItem(entry: GetRequestData, controller: MyAdv
         )}
         {hasReceivedOffers(entry.type) && (
           <BarButton
-            icon={<LocalOfferIcon />}
+            icon="offers"
             label="پیشنهادات"
             name={name}
             onPressed={() => run(() => controller.openOffers(entry))}
           />
         )}
-      </Box>
+      </div>
       <CornerRibbon text={statusText} color={STATUS_COLORS[status]} />
-    </Card>
+    </div>
   );
 }
 
 const END_SPINNER_STYLE = { display: "flex", justifyContent: "center", py: 2 } as const;
-const ROW_STYLE = { pb: 1 } as const;
 
 /** One card of the list (its box is the list item), drawn again only when its entry changes. */
 const MyRequestRow = observer(function MyRequestRow({
   item,
   context,
 }: VirtualRowProps<GetRequestData, MyAdvertisementController>) {
-  return <Box sx={ROW_STYLE}>{myAdvertisementPageItem(item, context)}</Box>;
+  return <div className="myreq-row">{myAdvertisementPageItem(item, context)}</div>;
 });
 
 // A request posted between two page loads shifts an entry into the next page, so an id can appear
