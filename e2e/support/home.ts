@@ -120,8 +120,10 @@ export async function scrolledToCard(page: Page, text: string): Promise<Locator>
       { timeout: 20_000 },
     )
     .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  // A card can be drawn twice for a moment: a post between two page loads moves an entry into the
+  // next page too.
+  await card.first().scrollIntoViewIfNeeded();
+  return card.first();
 }
 
 export async function scrollFeedToEnd(page: Page): Promise<void> {
