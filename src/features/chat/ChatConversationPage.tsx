@@ -1,12 +1,17 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Avatar, Box, IconButton, Typography } from "@mui/material";
-import { ACCENT, ColorPallet } from "../../config/colors";
+import { ACCENT } from "../../config/colors";
 import { assetUrl, Images } from "../../config/Images";
 import { useServices } from "../../core/AppServices";
 import { useController, useNavigation } from "../../ui/navigation/RouteContext";
 import { ChatConversationController } from "./ChatController";
-import { ChatListWidget, InputWidget } from "./parts/ChatWidgets";
+import {
+  ChatListWidget,
+  CONVERSATION_HEADER_STYLE,
+  CONVERSATION_PAGE_STYLE,
+  InputWidget,
+} from "./parts/ChatWidgets";
 
 /** One sample conversation, opened directly from a card of the list (it has no route of its own). */
 export function ChatConversationPage() {
@@ -14,20 +19,8 @@ export function ChatConversationPage() {
   const navigation = useNavigation();
   useController("chatConversation", () => new ChatConversationController(services));
   return (
-    <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          minHeight: 56,
-          px: 1,
-          bgcolor: ColorPallet.white,
-        }}
-      >
+    <Box sx={CONVERSATION_PAGE_STYLE}>
+      <Box component="header" sx={CONVERSATION_HEADER_STYLE}>
         <Avatar src={assetUrl(Images.noImage)} alt="" sx={{ width: 36, height: 36 }} />
         <Typography component="h1" sx={{ flex: 1, fontSize: 16 }}>
           مسافر از{" "}

@@ -25,6 +25,7 @@ import { RoundedTextField } from "../../ui/RoundedTextField";
 import { WaveSpinner } from "../../ui/spinners";
 import { ChatThreadController } from "./ChatThreadController";
 import { charCount, MAX_MESSAGE_CHARS } from "./messageText";
+import { CONVERSATION_HEADER_STYLE, CONVERSATION_PAGE_STYLE, INPUT_BAR_STYLE } from "./parts/ChatWidgets";
 import { MessageBubble } from "./parts/MessageBubble";
 
 export const ThreadPageTexts = {
@@ -127,16 +128,7 @@ const InputBar = observer(function InputBar({ controller }: { controller: ChatTh
     }
   };
   return (
-    <Box
-      sx={{
-        minHeight: 50,
-        bgcolor: ColorPallet.white,
-        borderTop: `1px solid ${ColorPallet.grey500}`,
-        display: "flex",
-        alignItems: "center",
-        px: 1,
-      }}
-    >
+    <Box sx={INPUT_BAR_STYLE}>
       <InputBase
         fullWidth
         multiline
@@ -258,20 +250,8 @@ export const ChatThreadPage = observer(function ChatThreadPage(_props: ScreenPro
       label: ThreadPageTexts.report,
     }).catch(() => console.info("report sheet failed"));
   return (
-    <Box
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: ColorPallet.backgroundPage }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          minHeight: 56,
-          px: 1,
-          bgcolor: ColorPallet.white,
-        }}
-      >
+    <Box sx={CONVERSATION_PAGE_STYLE}>
+      <Box component="header" sx={CONVERSATION_HEADER_STYLE}>
         <Avatar src={thread?.otherImage ?? assetUrl(Images.noImage)} alt="" sx={{ width: 36, height: 36 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" sx={{ fontSize: 16, fontWeight: 500 }} noWrap>

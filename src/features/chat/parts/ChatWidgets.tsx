@@ -71,19 +71,34 @@ export function ChatListWidget() {
 
 const placeholder = { color: "#616161", opacity: 1 } as const;
 
+/** The conversation's frame, shared by the sample screens and the real ones: page, header, input bar. */
+export const CONVERSATION_PAGE_STYLE = {
+  height: "100%",
+  display: "flex",
+  flexDirection: "column",
+  bgcolor: ColorPallet.backgroundPage,
+} as const;
+export const CONVERSATION_HEADER_STYLE = {
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  minHeight: 56,
+  px: 1,
+  bgcolor: ColorPallet.white,
+} as const;
+export const INPUT_BAR_STYLE = {
+  minHeight: 50,
+  bgcolor: ColorPallet.white,
+  borderTop: `1px solid ${ColorPallet.grey500}`,
+  display: "flex",
+  alignItems: "center",
+  px: 1,
+} as const;
+
 /** The input bar: a one-line field and a send button that sends nothing (the chat is a layout only). */
 export function InputWidget() {
   return (
-    <Box
-      sx={{
-        minHeight: 50,
-        bgcolor: ColorPallet.white,
-        borderTop: `1px solid ${ColorPallet.grey500}`,
-        display: "flex",
-        alignItems: "center",
-        px: 1,
-      }}
-    >
+    <Box sx={INPUT_BAR_STYLE}>
       <InputBase
         fullWidth
         placeholder="Enter a search term"
