@@ -40,6 +40,8 @@ export interface Backend {
   base: string;
   /** The server process's own id: what /proc is asked about. */
   pid: number;
+  /** Its data folder (a bench may seed the database directly); removed by `stop`. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -85,7 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     throw error;
   }
   if (child.pid === undefined) throw new Error("server has no process id");
-  return { base, pid: child.pid, stop };
+  return { base, pid: child.pid, dataDir, stop };
 }
 
 /** Resident memory of a process in MB, and its peak so far, from /proc (Linux). */

@@ -2,13 +2,10 @@
 // on one more connection at the same time, at 1,000 and at 100,000 requests in the table. Prints each
 // one's rate and p99; asserts nothing. The server runs as `npm start` runs it (development mode, request
 // log on); SERVER_ROOT measures another checkout's server instead, to compare versions.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
-import { freePort, waitUp } from "./backend";
+import { startBackend } from "./backend";
 
 const DURATION_SEC = Number(process.env.DURATION_SEC ?? 8);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
@@ -117,23 +114,9 @@ function load(url: string, token: string, connections: number) {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), "barbari-scale-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      MODE: "development",
-      DEMO_DATA: "0",
-    },
-    cwd: SERVER_ROOT,
-    stdio: "ignore",
-  });
+  const backend = await startBackend({ env: { DEMO_DATA: "0" }, root: SERVER_ROOT });
+  const { base, dataDir } = backend;
   try {
-    await waitUp(base, child);
     const { viewer, cargoId, grow, close } = await seed(base, dataDir);
     console.log(
       `feed scaling: "Requests/List" page 1 of 20 under ${CONNECTIONS} connections with a goods detail on one ` +
@@ -157,9 +140,7 @@ async function main(): Promise<void> {
     }
     close();
   } finally {
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 
