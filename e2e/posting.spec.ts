@@ -20,6 +20,8 @@ import {
 import { namedUser, openSignedIn } from "./support/home";
 
 const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
+/** The route map's farthest zoom: its button goes on being clickable there but changes nothing. */
+const MIN_ZOOM = 3;
 
 function map(page: Page): Locator {
   return page.getByRole("application", { name: "نقشه" });
@@ -30,12 +32,26 @@ async function settled(page: Page): Promise<void> {
   await expect(map(page)).toHaveAttribute("data-idle", "true");
 }
 
-/** Zooms out step by step with the map's own button, waiting for each step to end. */
+/** The map's zoom level as it last settled. */
+async function zoomLevel(page: Page): Promise<number> {
+  return Number(await map(page).getAttribute("data-zoom"));
+}
+
+/**
+ * Steps the zoom with the map's own button, waiting for each step's level before the next click: a
+ * click while the last step has not yet started would be lost to it.
+ */
+async function zoomStep(page: Page, button: "کوچک‌نمایی" | "بزرگ‌نمایی"): Promise<void> {
+  const before = await zoomLevel(page);
+  const after = button === "کوچک‌نمایی" ? Math.max(MIN_ZOOM, before - 1) : before + 1;
+  await page.getByRole("button", { name: button }).click();
+  await expect.poll(() => zoomLevel(page)).toBe(after);
+  await settled(page);
+}
+
+/** Zooms out step by step with the map's own button. */
 async function zoomOut(page: Page, steps: number): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    await page.getByRole("button", { name: "کوچک‌نمایی" }).click();
-    await settled(page);
-  }
+  for (let i = 0; i < steps; i++) await zoomStep(page, "کوچک‌نمایی");
 }
 
 /** Drags the map by (dx, dy) pixels, slowly enough that nothing glides on after the release. */
@@ -627,10 +643,8 @@ test("the route map: the pin's tip is the point picked, names at every zoom that
     expect(overlapping.shown).toBeGreaterThan(1);
     expect(overlapping.pairs).toBe(0);
   }
-  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
-  await settled(page);
-  await page.getByRole("button", { name: "بزرگ‌نمایی" }).click();
-  await settled(page);
+  await zoomStep(page, "بزرگ‌نمایی");
+  await zoomStep(page, "بزرگ‌نمایی");
 
   /** Searches `term` for the destination and takes the row `row`: the camera goes there. */
   const searchDestination = async (term: string, row: string) => {

@@ -151,13 +151,20 @@ export function RouteMapView({ controller, tileUrl, labelsUrl, attribution }: Ro
     const labels = new AbortController();
     if (labelsUrl) void addLabels(map, labelsUrl, labels.signal);
 
-    // Tests and screen readers can tell a settled camera from one still on its way.
+    // Tests and screen readers can tell a settled camera from one still on its way, and its zoom. A
+    // zoom button's step starts on the next frame, so "idle" alone still reads true right after its
+    // click; a second click before that frame is lost to the first (Leaflet drops a zoom asked while
+    // one is on its way), so whoever steps the zoom waits for the level to change.
     element.dataset.idle = "true";
+    element.dataset.zoom = String(map.getZoom());
     map.on("movestart", () => {
       element.dataset.idle = "false";
     });
     map.on("moveend", () => {
       element.dataset.idle = "true";
+    });
+    map.on("zoomend", () => {
+      element.dataset.zoom = String(map.getZoom());
     });
     map.on("move", () => {
       const c = map.getCenter();
