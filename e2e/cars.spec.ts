@@ -3,6 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { Endpoints } from "../src/api/endpoints";
 import { GetUserCarsParams } from "../src/records/usersAndCars";
+import { animationsDone } from "./support/axe";
 import { backend, Client, type Json } from "./support/backend";
 import { namedUser, openSignedIn } from "./support/home";
 
@@ -13,6 +14,7 @@ const PHOTO = fileURLToPath(new URL("./fixtures/photo.jpg", import.meta.url));
  * frame, shared by every screen, and are left to it.
  */
 async function expectNoAxeViolations(page: Page) {
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).disableRules(["document-title", "region"]).analyze();
   expect(
     violations.map(

@@ -8,6 +8,25 @@ import { expect, type Page } from "@playwright/test";
 const WCAG = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
 /**
+ * Waits for the page's finite animations and transitions (a dialog fading in, a sheet sliding up) to
+ * end, so that colours are read as they stay and not half-way through a fade: a text at 30 % of its
+ * opacity fails the contrast rule. Endless ones (spinners) are not waited for, nor one that takes
+ * longer than a few seconds.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === "running" && a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+      );
+    const bound = new Promise((resolve) => setTimeout(resolve, 3000));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), bound]);
+  });
+}
+
+/**
  * Fails with the rules broken and the elements that break them. `exclude` leaves out parts that belong
  * to another screen's frame (say so where it is used).
  */
@@ -16,6 +35,7 @@ export async function expectAccessible(
   what: string,
   exclude: readonly string[] = [],
 ): Promise<void> {
+  await animationsDone(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG);
   for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
@@ -26,6 +46,7 @@ export async function expectAccessible(
 }
 
 export async function expectUsable(page: Page, what: string): Promise<void> {
+  await animationsDone(page);
   const result = await new AxeBuilder({ page })
     .withTags([...WCAG, "wcag22aa", "best-practice"])
     .disableRules(["color-contrast"])
