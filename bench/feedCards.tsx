@@ -15,6 +15,9 @@ export interface FeedMeasure {
 
 const VIEWPORT = { width: 390, height: 844 };
 
+/** A card's box in the feed: the virtual list's row, which carries the article role and its place. */
+const CARD = '[role="article"]';
+
 function entries(n: number): GetRequestData[] {
   return Array.from({ length: n }, (_, i) =>
     GetRequestData.fromJson({
@@ -44,7 +47,7 @@ export async function measureFeed(n: number): Promise<FeedMeasure> {
     root.render(<FeedList source={source} onOpen={() => {}} initialRect={VIEWPORT} />);
   });
   const renderMs = performance.now() - started;
-  const cards = container.querySelectorAll("article").length;
+  const cards = container.querySelectorAll(CARD).length;
   const elements = container.querySelectorAll("*").length;
 
   // Half-way down the list the page still holds only the cards around the viewport.
@@ -54,7 +57,7 @@ export async function measureFeed(n: number): Promise<FeedMeasure> {
     scroller.scrollTop = Math.floor(n / 2) * 128;
     scroller.dispatchEvent(new Event("scroll"));
   });
-  const scrolledCards = container.querySelectorAll("article").length;
+  const scrolledCards = container.querySelectorAll(CARD).length;
 
   await act(async () => root.unmount());
   container.remove();
