@@ -25,7 +25,12 @@ import { RoundedTextField } from "../../ui/RoundedTextField";
 import { WaveSpinner } from "../../ui/spinners";
 import { ChatThreadController } from "./ChatThreadController";
 import { charCount, MAX_MESSAGE_CHARS } from "./messageText";
-import { CONVERSATION_HEADER_STYLE, CONVERSATION_PAGE_STYLE, INPUT_BAR_STYLE } from "./parts/ChatWidgets";
+import {
+  CONVERSATION_HEADER_STYLE,
+  CONVERSATION_PAGE_STYLE,
+  INPUT_BAR_STYLE,
+  MESSAGE_LIST_STYLE,
+} from "./parts/ChatWidgets";
 import { MessageBubble } from "./parts/MessageBubble";
 
 export const ThreadPageTexts = {
@@ -177,17 +182,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
       aria-label={ThreadPageTexts.messages}
       tabIndex={0}
       onScroll={onScroll}
-      sx={{
-        listStyle: "none",
-        m: 0,
-        p: 2,
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column-reverse",
-        gap: 1.5,
-      }}
+      sx={MESSAGE_LIST_STYLE}
     >
       {[...pending].reverse().map((m) => (
         <MessageBubble

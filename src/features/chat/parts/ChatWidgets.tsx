@@ -50,17 +50,7 @@ export function ChatListWidget() {
       aria-label="پیام ها"
       // A scrolling region a keyboard can reach and scroll.
       tabIndex={0}
-      sx={{
-        listStyle: "none",
-        m: 0,
-        p: 2,
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column-reverse",
-        gap: 1.5,
-      }}
+      sx={MESSAGE_LIST_STYLE}
     >
       {POSITIONS.map((n) => (
         <ChatItemWidget key={`message-${n}`} position={n} />
@@ -85,6 +75,18 @@ export const CONVERSATION_HEADER_STYLE = {
   minHeight: 56,
   px: 1,
   bgcolor: ColorPallet.white,
+} as const;
+/** The messages' scrolling list, newest at the bottom: drawn in reverse so it opens scrolled there. */
+export const MESSAGE_LIST_STYLE = {
+  listStyle: "none",
+  m: 0,
+  p: 2,
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column-reverse",
+  gap: 1.5,
 } as const;
 export const INPUT_BAR_STYLE = {
   minHeight: 50,
