@@ -1,12 +1,22 @@
 // The reference backend as `npm start` runs it (development mode, request log on, the built app served),
 // on a free loopback port with a fresh data folder, for the benchmarks that measure it from outside, and
 // the seeding and feed load they share.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
+
+/** Debian's Chromium on PATH, or the browser `CHROME_PATH` names. */
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync("command -v chromium", { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("no chromium on PATH (apt-get install chromium, or set CHROME_PATH)");
+  }
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -104,7 +114,8 @@ export function residentMemory(pid: number): { rssMb: number; peakMb: number } {
 // biome-ignore lint/suspicious/noExplicitAny: the bench reads only a few fields of each reply
 export type Json = Record<string, any>;
 
-async function call(base: string, path: string, body: unknown, token?: string): Promise<Json> {
+/** One JSON call of the backend's API; a refused one throws with its message. */
+export async function call(base: string, path: string, body: unknown, token?: string): Promise<Json> {
   const res = await fetch(`${base}/api/${path}`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -129,17 +140,20 @@ function terminal(city: string, lat: number, lng: number, when: number, extra: J
   };
 }
 
+/** Signs `mobile` in with the code from the development outbox. */
+export async function signIn(base: string, mobile: string): Promise<{ userId: string; token: string }> {
+  await call(base, "ActiveCode/SendActiveCodeSMS", { mobile });
+  const { code } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as Json;
+  const signed = await call(base, "ActiveCode/CheckActiveCodeSMS", { activeCode: code, mobile, pushId: "" });
+  return { userId: signed.object.id as string, token: signed.object.token.token as string };
+}
+
 export const FEED_CARGO_REQUESTS = 200;
 export const FEED_DRIVER_ROUTES = 100;
 
 /** Seeds the feed with 200 goods requests and 100 driver routes of one user; returns that user's token. */
 export async function seedFeed(base: string): Promise<string> {
-  const mobile = "09120000001";
-  await call(base, "ActiveCode/SendActiveCodeSMS", { mobile });
-  const { code } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as Json;
-  const signed = await call(base, "ActiveCode/CheckActiveCodeSMS", { activeCode: code, mobile, pushId: "" });
-  const userId = signed.object.id as string;
-  const token = signed.object.token.token as string;
+  const { userId, token } = await signIn(base, "09120000001");
   await call(
     base,
     "User/AddUserCar",

@@ -1,6 +1,6 @@
 // Cold start of the app as `npm start` serves it, next to a bare React page built and served the same
 // way in the same run, under Lighthouse's mobile settings (simulated slow 4G, 4 × CPU slowdown).
-import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,6 +11,7 @@ import lighthouse from "lighthouse";
 import { build } from "vite";
 import { type FirstRoute, kb, measureFirstRoute } from "../scripts/firstRoute";
 import { precompress } from "../scripts/precompress";
+import { chromiumPath } from "./backend";
 
 interface Lap {
   score: number;
@@ -38,15 +39,6 @@ function freePort(): Promise<number> {
       );
     });
   });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("no chromium on PATH (apt-get install chromium, or set CHROME_PATH)");
-  }
 }
 
 /** The reference backend as `npm start` runs it (development mode), serving the given build. */

@@ -5,26 +5,12 @@
 import { join } from "node:path";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
-import { startBackend } from "./backend";
+import { call, type Json, signIn, startBackend } from "./backend";
 
 const DURATION_SEC = Number(process.env.DURATION_SEC ?? 8);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10);
 const SIZES = [1_000, 100_000];
 const SERVER_ROOT = process.env.SERVER_ROOT || ".";
-
-// biome-ignore lint/suspicious/noExplicitAny: the bench reads only a few fields of each reply
-type Json = Record<string, any>;
-
-async function call(base: string, path: string, body: unknown, token?: string): Promise<Json> {
-  const res = await fetch(`${base}/api/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  if (!json.status) throw new Error(`${path}: ${json.message}`);
-  return json;
-}
 
 const stop = (city: string, lat: number, lng: number, extra: Json) => ({
   transports: [{ title: "مبل", type: "اثاثیه", count: 3, images: [] }],
@@ -35,13 +21,6 @@ const stop = (city: string, lat: number, lng: number, extra: Json) => ({
   address: `استان ${city}، ${city}، خیابان اصلی`,
   ...extra,
 });
-
-async function signIn(base: string, mobile: string): Promise<{ userId: string; token: string }> {
-  await call(base, "ActiveCode/SendActiveCodeSMS", { mobile });
-  const { code } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as Json;
-  const signed = await call(base, "ActiveCode/CheckActiveCodeSMS", { activeCode: code, mobile, pushId: "" });
-  return { userId: signed.object.id, token: signed.object.token.token };
-}
 
 /** One goods request and one route by HTTP, then the table grown to `size` rows by copying them. */
 async function seed(base: string, dataDir: string) {

@@ -4,7 +4,6 @@
 // is the median of RUNS runs, each run in a fresh browser context (so "first time" is a first time).
 // Prints a table; asserts nothing. Run with `node --import tsx bench/interactions.ts` (BENCH_UI_RUNS
 // changes the number of runs, BENCH_ROUND_TRIPS=0 leaves out the memory round trips).
-import { execSync } from "node:child_process";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { openRoute } from "../e2e/support/signature";
@@ -19,7 +18,7 @@ import {
 } from "../server/kit/index";
 import { Endpoints } from "../src/api/endpoints";
 import { RegisterOfferParams } from "../src/records/offers";
-import { startBackend } from "./backend";
+import { chromiumPath, startBackend } from "./backend";
 
 const RUNS = Number(process.env.BENCH_UI_RUNS ?? 5);
 const ROUND_TRIPS = process.env.BENCH_ROUND_TRIPS !== "0";
@@ -30,15 +29,6 @@ const OFFERS_TITLE = "بار با پیشنهادها";
 const DEBUG = process.env.BENCH_DEBUG === "1";
 /** The description of the newest request, the feed's first card: a row of its detail. */
 const DETAIL_TEXT = "دویست پیشنهاد";
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("no chromium on PATH (apt-get install chromium, or set CHROME_PATH)");
-  }
-}
 
 // ---- in the page -------------------------------------------------------------------------------------
 

@@ -4,7 +4,6 @@
 // send one offer through the API, one after the other, and the time from the send to the new card in
 // the owner's page is taken. Prints median and p95 and how many offers did not show by themselves;
 // asserts nothing. Run with `node --import tsx bench/liveOffers.ts` (TRIES and TRY_TIMEOUT_MS change it).
-import { execSync } from "node:child_process";
 import { type Browser, chromium, errors, type Page } from "@playwright/test";
 import { build } from "vite";
 import { fetchTransport } from "../server/kit/fetch";
@@ -21,7 +20,7 @@ import {
 } from "../server/kit/index";
 import { Endpoints } from "../src/api/endpoints";
 import { RegisterOfferParams } from "../src/records/offers";
-import { startBackend } from "./backend";
+import { chromiumPath, startBackend } from "./backend";
 
 const TRIES = Number(process.env.TRIES ?? 20);
 /** An offer not shown by then counts as not updated live; the owner's screen is then behind by one. */
@@ -29,15 +28,6 @@ const TRY_TIMEOUT_MS = Number(process.env.TRY_TIMEOUT_MS ?? 5000);
 /** This many misses in a row from the start: the screen does not update itself at all; the rest is skipped. */
 const GIVE_UP_AFTER = 5;
 const UI_TIMEOUT_MS = 30_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync("command -v chromium", { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("no chromium on PATH (apt-get install chromium, or set CHROME_PATH)");
-  }
-}
 
 /** Signs the owner in as a person would, lands on home, and opens the offers of his only request. */
 async function openOwnersOffers(page: Page, transport: Transport, owner: Session): Promise<void> {
