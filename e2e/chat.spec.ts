@@ -15,7 +15,7 @@ import {
   sendOffer,
   signIn,
 } from "./support/backend";
-import { namedUser, openPhone } from "./support/home";
+import { homeTab, namedUser, openOfferedRequest, openPhone } from "./support/home";
 
 async function phone(browser: Browser, session: Session, start = "/"): Promise<Page> {
   return openPhone(browser, session, { start });
@@ -25,7 +25,6 @@ async function home(page: Page) {
   await expect(page.getByRole("feed", { name: "آگهی ها" })).toBeVisible();
 }
 
-const tab = (page: Page, caption: string) => page.getByRole("button", { name: caption, exact: true });
 const thread = (page: Page) => page.locator('section[data-route="/chatConversation"]').last();
 const messages = (page: Page) => thread(page).getByRole("list", { name: "پیام ها" }).getByTestId("message");
 /** One message by its text (the list grows upwards: its first element is the newest). */
@@ -35,18 +34,6 @@ const threads = (page: Page) => page.getByRole("list", { name: "گفتگوها" 
 async function write(page: Page, text: string) {
   await thread(page).getByRole("textbox", { name: "پیام" }).fill(text);
   await thread(page).getByRole("button", { name: "ارسال", exact: true }).click();
-}
-
-/** The request's detail, opened from the driver's "پیشنهادات من". */
-async function openOfferedRequest(page: Page, title: string) {
-  await tab(page, "پیشنهادات من").click();
-  await page
-    .getByRole("list", { name: "پیشنهادهای من" })
-    .getByRole("listitem")
-    .filter({ hasText: title })
-    .getByText(title)
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
 }
 
 /** A market of one goods request with one driver's open offer; both users named, the driver with a car. */
@@ -108,7 +95,7 @@ test("the driver asks from the detail, the owner sees it live and answers from t
   // The owner answers from the offerer's profile, reached through the received offers.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
   await ownerPhone.keyboard.press("Escape");
-  await tab(ownerPhone, "آگهی های من").click();
+  await homeTab(ownerPhone, "آگهی های من").click();
   await ownerPhone.getByRole("button", { name: `پیشنهادات ${title}` }).click();
   const card = ownerPhone.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem").first();
   await expect(card.getByRole("button", { name: "گفتگو با کاوه راننده" })).toBeVisible();
@@ -232,7 +219,7 @@ test("against a backend without conversations there is no chat button, menu entr
       await openOfferedRequest(page, title);
       await expect(page.getByRole("button", { name: "ارسال پیشنهاد" })).toBeVisible();
     } else {
-      await tab(page, "آگهی های من").click();
+      await homeTab(page, "آگهی های من").click();
       await page.getByRole("button", { name: `پیشنهادات ${title}` }).click();
       await expect(page.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem")).toHaveCount(1);
       await page.getByRole("list", { name: "پیشنهادها" }).getByText("رضا ساده").click();
@@ -241,7 +228,7 @@ test("against a backend without conversations there is no chat button, menu entr
     await expect(page.getByRole("button", { name: /گفتگو/ })).toHaveCount(0);
     for (let i = who === "owner" ? 2 : 1; i > 0; i--)
       await page.getByRole("button", { name: "بازگشت" }).click();
-    await tab(page, "خانه").click();
+    await homeTab(page, "خانه").click();
     await page.getByRole("button", { name: "منو" }).click();
     await expect(page.getByRole("button", { name: "پروفایل", exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: /^گفتگوها/ })).toHaveCount(0);

@@ -4,7 +4,14 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { acceptOffer, addCar, handOver, postCargoRequest, type Session, sendOffer } from "./support/backend";
-import { namedUser, openPhone } from "./support/home";
+import {
+  detailScreen,
+  homeTab,
+  namedUser,
+  openOfferedRequest,
+  openOwnRequest,
+  openPhone,
+} from "./support/home";
 
 async function phone(browser: Browser, session: Session): Promise<Page> {
   const page = await openPhone(browser, session);
@@ -15,8 +22,6 @@ async function phone(browser: Browser, session: Session): Promise<Page> {
 /** The home frame's own tab bar: its grey captions are the frame's to mend, not these screens'. */
 const HOME_TAB_BAR = ".MuiBottomNavigation-root";
 
-const tab = (page: Page, caption: string) => page.getByRole("button", { name: caption, exact: true });
-const detail = (page: Page) => page.locator('section[data-route="/detailAdvertisement"]').last();
 const receivedOffers = (page: Page) => page.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
 const noOffers = (page: Page) => page.getByTestId("offers-scroll").getByText("موردی برای نمایش وجود ندارد");
 const sentOffer = (page: Page, title: string) =>
@@ -24,27 +29,9 @@ const sentOffer = (page: Page, title: string) =>
 
 /** The offers received on the owner's request, opened from its card in "آگهی های من". */
 async function openOffers(page: Page, title: string) {
-  await tab(page, "آگهی های من").click();
+  await homeTab(page, "آگهی های من").click();
   await page.getByRole("button", { name: `پیشنهادات ${title}` }).click();
   await expect(page.getByRole("heading", { name: "پیشنهادات رو آگهی" })).toBeVisible();
-}
-
-async function openOwnRequest(page: Page, title: string) {
-  await tab(page, "آگهی های من").click();
-  await page
-    .getByRole("list", { name: "آگهی های من" })
-    .getByRole("listitem")
-    .filter({ has: page.getByRole("button", { name: `حذف ${title}` }) })
-    .getByRole("button")
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
-}
-
-async function openOfferedRequest(page: Page, title: string) {
-  await tab(page, "پیشنهادات من").click();
-  await sentOffer(page, title).getByText(title).click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
 }
 
 test("the owner's open offers list gains the driver's offer, and the driver's ribbon follows the owner's answer", async ({
@@ -82,7 +69,7 @@ test("the owner's open offers list gains the driver's offer, and the driver's ri
 
   // The driver waits on "پیشنهادات من"; the owner's acceptance and cancellation change its ribbon.
   await driverPhone.getByRole("button", { name: "بازگشت" }).click();
-  await tab(driverPhone, "پیشنهادات من").click();
+  await homeTab(driverPhone, "پیشنهادات من").click();
   await expect(sentOffer(driverPhone, title)).toContainText("در انتظار");
   await ownerPhone.getByRole("button", { name: "تایید پیشنهاد کاوه راننده" }).click();
   await expect(ownerPhone.getByRole("button", { name: "لغو تایید پیشنهاد کاوه راننده" })).toBeVisible();
@@ -119,21 +106,21 @@ test("both hand-overs change the other phone's open detail and the owner's list"
   const driverPhone = await phone(browser, driver);
   await openOwnRequest(ownerPhone, title);
   await openOfferedRequest(driverPhone, title);
-  await expect(detail(ownerPhone).getByText("در انتظار تحویل بار")).toBeVisible();
-  await expect(detail(driverPhone).getByText("در انتظار تحویل بار")).toBeVisible();
-  await expect(detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByText("در انتظار تحویل بار")).toBeVisible();
+  await expect(detailScreen(driverPhone).getByText("در انتظار تحویل بار")).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
 
   // The owner's phone records the hand-over to the driver: the driver's detail moves on by itself and
   // offers the receiver's signature.
   await handOver(owner, requestId, "driver");
-  await expect(detail(driverPhone).getByText("در حال انتقال بار")).toBeVisible();
-  await expect(detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toBeVisible();
+  await expect(detailScreen(driverPhone).getByText("در حال انتقال بار")).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toBeVisible();
   await expectAccessible(driverPhone, "the detail after a live change");
 
   // The driver's phone records the delivery: the owner's detail, and the card under it, show it.
   await handOver(driver, requestId, "receiver");
-  await expect(detail(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("button", { name: "امضا از راننده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: "امضا از راننده" })).toHaveCount(0);
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
   const card = ownerPhone
     .getByRole("list", { name: "آگهی های من" })

@@ -19,7 +19,15 @@ import {
   sendOffer,
   signIn,
 } from "./support/backend";
-import { namedUser, openPhone, openSignedIn } from "./support/home";
+import {
+  detailScreen,
+  homeTab,
+  namedUser,
+  openOfferedRequest,
+  openOwnRequest,
+  openPhone,
+  openSignedIn,
+} from "./support/home";
 
 async function phone(browser: Browser, session: Session, start = "/"): Promise<Page> {
   const page = await openPhone(browser, session, { start });
@@ -27,39 +35,13 @@ async function phone(browser: Browser, session: Session, start = "/"): Promise<P
   return page;
 }
 
-const tab = (page: Page, caption: string) => page.getByRole("button", { name: caption, exact: true });
-const detail = (page: Page) => page.locator('section[data-route="/detailAdvertisement"]').last();
 /** The bottom sheet on top (the rating and report sheets). */
 const topSheet = (page: Page) => page.locator(".MuiDrawer-paper").last();
 const offerCards = (page: Page) => page.getByRole("list", { name: "پیشنهادها" }).getByRole("listitem");
 
-async function openOwnRequest(page: Page, title: string) {
-  await tab(page, "آگهی های من").click();
-  await page
-    .getByRole("list", { name: "آگهی های من" })
-    .getByRole("listitem")
-    // Every goods request's card has its offers button, whatever its status allows besides.
-    .filter({ has: page.getByRole("button", { name: `پیشنهادات ${title}` }) })
-    .getByRole("button")
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
-}
-
-async function openOfferedRequest(page: Page, title: string) {
-  await tab(page, "پیشنهادات من").click();
-  await page
-    .getByRole("list", { name: "پیشنهادهای من" })
-    .getByRole("listitem")
-    .filter({ hasText: title })
-    .getByText(title)
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
-}
-
 /** Opens the rating sheet from the detail, picks the stars, writes the comment and sends it. */
 async function rateFromDetail(page: Page, button: RegExp | string, stars: number, comment: string) {
-  await detail(page).getByRole("button", { name: button }).click();
+  await detailScreen(page).getByRole("button", { name: button }).click();
   const sheet = topSheet(page);
   await sheet.getByRole("radio", { name: `${"۰۱۲۳۴۵"[stars]} ستاره` }).click();
   await sheet.getByLabel("نظر شما (اختیاری)").fill(comment);
@@ -100,17 +82,17 @@ test("from delivery to both ratings, and the driver's average on the offers list
   const driverPhone = await phone(browser, driver);
   await openOwnRequest(ownerPhone, title);
   await openOfferedRequest(driverPhone, title);
-  await expect(detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toHaveCount(0);
 
   // The delivery, on the driver's phone's behalf: both details move on and offer the rating.
   await handOver(driver, requestId, "receiver");
-  await expect(detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toBeVisible();
-  await expect(detail(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
   // The accepted driver's card stays after delivery and carries the driver's rating: two so far.
-  const driverOnCard = detail(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" });
+  const driverOnCard = detailScreen(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" });
   await expect(driverOnCard.getByTestId("rating-summary")).toContainText("جدید");
 
-  await detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" }).click();
+  await detailScreen(ownerPhone).getByRole("button", { name: "امتیاز به راننده" }).click();
   const sheet = topSheet(ownerPhone);
   await expectAccessible(ownerPhone, "the rating sheet");
   // No stars chosen: nothing is sent, the sheet stays.
@@ -123,28 +105,28 @@ test("from delivery to both ratings, and the driver's average on the offers list
   await expect(sheet.getByText("۱۲ از ۵۰۰")).toBeVisible();
   await sheet.getByRole("button", { name: "ثبت امتیاز" }).click();
   await expect(ownerPhone.getByText("امتیاز شما ثبت شد")).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toHaveCount(0);
-  await expect(detail(ownerPhone).getByRole("button", { name: /امتیاز شما: ۴ ستاره/ })).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: "امتیاز به راننده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: /امتیاز شما: ۴ ستاره/ })).toBeVisible();
   await expect(ownerPhone.getByText("امتیاز شما ثبت شد")).toHaveCount(0);
   await expectAccessible(ownerPhone, "the detail of a rated transport");
 
   // The same control changes it within 24 hours: 5 stars now.
   await rateFromDetail(ownerPhone, /امتیاز شما: ۴ ستاره/, 5, "به موقع و سالم رسید");
   await expect(ownerPhone.getByText("امتیاز شما تغییر کرد")).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
 
   // The driver's phone was told: its notification opens the detail, where the driver rates back.
   await driverPhone.getByRole("button", { name: "بازگشت" }).click();
-  await tab(driverPhone, "خانه").click();
+  await homeTab(driverPhone, "خانه").click();
   await driverPhone.getByRole("button", { name: "اعلان‌ها", exact: true }).click();
   const told = driverPhone.getByRole("list", { name: "اعلان‌ها" }).getByRole("button").first();
   await expect(told).toContainText("امتیاز تازه");
   await expect(told).toContainText("۴ ستاره");
   await told.click();
-  await expect(detail(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: "امتیاز به صاحب بار" })).toBeVisible();
   await rateFromDetail(driverPhone, "امتیاز به صاحب بار", 5, "بارگیری منظم");
   await expect(driverPhone.getByText("امتیاز شما ثبت شد")).toBeVisible();
-  await expect(detail(driverPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: /امتیاز شما: ۵ ستاره/ })).toBeVisible();
 
   // The owner's next request: the driver (5, 4, 5: ۴٫۷ of 5 from 3) and a newcomer offered on it.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
@@ -185,13 +167,13 @@ test("from delivery to both ratings, and the driver's average on the offers list
   // The driver's route, found in the feed: its driver sheet shows the same average.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
-  await tab(ownerPhone, "خانه").click();
+  await homeTab(ownerPhone, "خانه").click();
   await ownerPhone
     .getByRole("feed", { name: "آگهی ها" })
     .getByRole("article")
     .filter({ hasText: route })
     .click();
-  await detail(ownerPhone).getByRole("button", { name: "مشخصات راننده" }).click();
+  await detailScreen(ownerPhone).getByRole("button", { name: "مشخصات راننده" }).click();
   await expect(topSheet(ownerPhone).getByTestId("rating-summary")).toContainText("۴٫۷ از ۵ (۳)");
   await ownerPhone.keyboard.press("Escape");
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
@@ -219,7 +201,7 @@ test("a backend without ratings draws none of them and is never asked", async ({
   });
 
   await openSignedIn(page, owner, `${base}/`);
-  await tab(page, "آگهی های من").click();
+  await homeTab(page, "آگهی های من").click();
   await page.getByRole("button", { name: `پیشنهادات ${title}` }).click();
   await expect(offerCards(page)).toHaveCount(1);
   await expect(offerCards(page).first()).toContainText("آرش ساده");

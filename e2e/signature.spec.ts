@@ -9,7 +9,7 @@ import {
   sendOffer,
 } from "./support/backend";
 import { documentFileName, handOverDocuments } from "./support/database";
-import { namedUser, openSignedIn } from "./support/home";
+import { detailScreen, namedUser, openOfferedRequest, openOwnRequest, openSignedIn } from "./support/home";
 import {
   drawWithMouse,
   drawWithTouch,
@@ -47,32 +47,6 @@ async function openPad(page: Page, requestId: string, signatureFrom: "DRIVER" | 
 }
 
 /** The request detail screen on top. */
-const detail = (page: Page) => page.locator('section[data-route="/detailAdvertisement"]').last();
-
-/** The owner's request, opened from the home frame's "آگهی های من" tab. */
-async function openOwnRequest(page: Page, title: string) {
-  await page.getByRole("button", { name: "آگهی های من", exact: true }).click();
-  await page
-    .getByRole("list", { name: "آگهی های من" })
-    .getByRole("listitem")
-    .filter({ has: page.getByRole("button", { name: `حذف ${title}` }) })
-    .getByRole("button")
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
-}
-
-/** The request the driver offered on, opened from the home frame's "پیشنهادات من" tab. */
-async function openOfferedRequest(page: Page, title: string) {
-  await page.getByRole("button", { name: "پیشنهادات من", exact: true }).click();
-  await page
-    .getByRole("list", { name: "پیشنهادهای من" })
-    .getByRole("listitem")
-    .filter({ hasText: title })
-    .getByText(title)
-    .click();
-  await expect(page).toHaveURL(/\/detailAdvertisement$/);
-}
 
 /** "تایید" under the pad, then the confirmation dialog with the picture to be sent. */
 async function openConfirmation(page: Page) {
@@ -170,8 +144,8 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   // The owner opens the request from "آگهی های من"; its signature row opens the pad, on which the
   // driver signs with the mouse. An empty pad first says what to do.
   await openOwnRequest(ownerPhone, title);
-  await expect(detail(ownerPhone).getByText("در انتظار تحویل بار")).toBeVisible();
-  await detail(ownerPhone).getByRole("button", { name: "امضا از راننده" }).click();
+  await expect(detailScreen(ownerPhone).getByText("در انتظار تحویل بار")).toBeVisible();
+  await detailScreen(ownerPhone).getByRole("button", { name: "امضا از راننده" }).click();
   const pad = ownerPhone.getByRole("img", { name: "محل امضا" });
   await expect(ownerPhone.getByRole("heading", { name: "امضا" })).toBeVisible();
   await ownerPhone
@@ -202,8 +176,8 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   await expect(ownerPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
   // Back on the detail, which reloaded: the driver has the cargo and the signature row is gone.
   await expect(ownerPhone).toHaveURL(/\/detailAdvertisement$/);
-  await expect(detail(ownerPhone).getByText("در حال انتقال بار")).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("button", { name: "امضا از راننده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByText("در حال انتقال بار")).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("button", { name: "امضا از راننده" })).toHaveCount(0);
   const afterPickUp = handOverDocuments(requestId);
   expect(afterPickUp.status).toBe(5);
   expect(afterPickUp.driver_document_id).toBe(documentId);
@@ -213,8 +187,8 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   // The driver opens the request from "پیشنهادات من"; now under way, it offers the receiver's
   // signature, drawn with a finger.
   await openOfferedRequest(driverPhone, title);
-  await expect(detail(driverPhone).getByText("در حال انتقال بار")).toBeVisible();
-  await detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" }).click();
+  await expect(detailScreen(driverPhone).getByText("در حال انتقال بار")).toBeVisible();
+  await detailScreen(driverPhone).getByRole("button", { name: "امضا از گیرنده" }).click();
   const driverPad = driverPhone.getByRole("img", { name: "محل امضا" });
   await expect(driverPhone.getByRole("heading", { name: "امضا" })).toBeVisible();
   await drawWithTouch(driverPhone, driverPad);
@@ -225,14 +199,14 @@ test("the cargo is handed to the driver and then to the receiver, each with a si
   expect((await (await delivered).json()).status).toBe(true);
   await expect(driverPhone.getByText("ارسال امضا با موفقعیت انجام شد")).toBeVisible();
   await expect(driverPhone).toHaveURL(/\/detailAdvertisement$/);
-  await expect(detail(driverPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
-  await expect(detail(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
+  await expect(detailScreen(driverPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
+  await expect(detailScreen(driverPhone).getByRole("button", { name: "امضا از گیرنده" })).toHaveCount(0);
 
   // The owner's phone reads the same status on the request opened again; the backend holds both pictures.
   await ownerPhone.getByRole("button", { name: "بازگشت" }).last().click();
   await expect(ownerPhone).toHaveURL(/\/mainHome$/);
   await openOwnRequest(ownerPhone, title);
-  await expect(detail(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
   const done = handOverDocuments(requestId);
   expect(done.status).toBe(6);
   expect(done.driver_document_id).toBe(afterPickUp.driver_document_id);

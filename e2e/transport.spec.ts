@@ -12,7 +12,7 @@ import {
   sendOffer,
   TEHRAN,
 } from "./support/backend";
-import { namedUser, openPhone } from "./support/home";
+import { detailScreen, homeTab, namedUser, openPhone } from "./support/home";
 
 // Close to Tehran, so the map is drawn near enough for a few hundred metres to move the driver's dot.
 const ESLAMSHAHR: Place = { city: "اسلامشهر", province: "تهران", latitude: 35.5522, longitude: 51.235 };
@@ -29,17 +29,15 @@ async function phone(
   return { page, context: page.context() };
 }
 
-const tab = (page: Page, caption: string) => page.getByRole("button", { name: caption, exact: true });
-const detail = (page: Page) => page.locator('section[data-route="/detailAdvertisement"]').last();
 const row = (page: Page, label: string) =>
-  detail(page)
+  detailScreen(page)
     .getByRole("list", { name: "مشخصات آگهی" })
     .getByRole("listitem")
     .filter({ hasText: ` : ${label}` });
 
 /** The dot of the driver on the owner's map; Leaflet places it with a transform. */
-const driverDot = (page: Page) => detail(page).locator('[title="موقعیت راننده"]');
-const distanceLine = (page: Page) => detail(page).getByText(/^فاصله تا مقصد: /);
+const driverDot = (page: Page) => detailScreen(page).locator('[title="موقعیت راننده"]');
+const distanceLine = (page: Page) => detailScreen(page).getByText(/^فاصله تا مقصد: /);
 
 test("the owner sees who is coming at what price, then the driver move on the map, live, until delivery", async ({
   browser,
@@ -60,7 +58,7 @@ test("the owner sees who is coming at what price, then the driver move on the ma
 
   // The owner accepts the offer on the phone and comes back to the detail: the driver card and the
   // agreed price beside the asked one.
-  await tab(ownerPhone, "آگهی های من").click();
+  await homeTab(ownerPhone, "آگهی های من").click();
   await ownerPhone
     .getByRole("list", { name: "آگهی های من" })
     .getByRole("listitem")
@@ -69,12 +67,12 @@ test("the owner sees who is coming at what price, then the driver move on the ma
     .first()
     .click();
   await expect(row(ownerPhone, "هزینه حمل")).toContainText("2,500,000");
-  await expect(detail(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" })).toHaveCount(0);
   await ownerPhone.getByRole("button", { name: "لیست پیشنهادات" }).click();
   await ownerPhone.getByRole("button", { name: "تایید پیشنهاد بهرام راننده" }).click();
   await expect(ownerPhone.getByRole("button", { name: "لغو تایید پیشنهاد بهرام راننده" })).toBeVisible();
   await ownerPhone.getByRole("button", { name: "بازگشت" }).click();
-  const card = detail(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" });
+  const card = detailScreen(ownerPhone).getByRole("region", { name: "راننده پذیرفته‌شده" });
   await expect(card).toBeVisible();
   await expect(card).toContainText("بهرام راننده");
   const plate = card.getByRole("img", { name: "پلاک 12 ب 345 ایران 67" });
@@ -85,7 +83,7 @@ test("the owner sees who is coming at what price, then the driver move on the ma
   await expectAccessible(ownerPhone, "the owner's detail with the accepted driver");
 
   // The driver's detail shows the agreed price too, and the receiver's number as a call link.
-  await tab(driverPhone, "پیشنهادات من").click();
+  await homeTab(driverPhone, "پیشنهادات من").click();
   await driverPhone
     .getByRole("list", { name: "پیشنهادهای من" })
     .getByRole("listitem")
@@ -103,13 +101,13 @@ test("the owner sees who is coming at what price, then the driver move on the ma
     if (r.url().includes("/api/Track/Get")) trackCalls.push(r.url());
   });
   await handOver(owner, requestId, "driver");
-  await expect(detail(ownerPhone).getByRole("heading", { name: "موقعیت راننده" })).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("group", { name: "نقشه موقعیت راننده" })).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("heading", { name: "موقعیت راننده" })).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("group", { name: "نقشه موقعیت راننده" })).toBeVisible();
   await expect(driverDot(ownerPhone)).toBeVisible({ timeout: 30_000 });
-  await expect(detail(ownerPhone).getByText("آخرین گزارش: همین حالا")).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByText("آخرین گزارش: همین حالا")).toBeVisible();
   await expect(distanceLine(ownerPhone)).toHaveText(/کیلومتر$/);
   await expect(
-    detail(driverPhone).getByText("موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"),
+    detailScreen(driverPhone).getByText("موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"),
   ).toBeVisible();
   await expectAccessible(ownerPhone, "the owner's detail with the driver's map");
 
@@ -128,10 +126,10 @@ test("the owner sees who is coming at what price, then the driver move on the ma
 
   // Delivery: the map goes, the driver's card stays; the driver's line goes too.
   await handOver(driver, requestId, "receiver");
-  await expect(detail(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
-  await expect(detail(ownerPhone).getByRole("heading", { name: "موقعیت راننده" })).toHaveCount(0);
+  await expect(detailScreen(ownerPhone).getByText("تحویل بار به گیرنده")).toBeVisible();
+  await expect(detailScreen(ownerPhone).getByRole("heading", { name: "موقعیت راننده" })).toHaveCount(0);
   await expect(card).toBeVisible();
   await expect(
-    detail(driverPhone).getByText("موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"),
+    detailScreen(driverPhone).getByText("موقعیت شما تا تحویل بار برای صاحب بار نمایش داده می‌شود"),
   ).toHaveCount(0);
 });

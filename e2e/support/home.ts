@@ -143,3 +143,41 @@ export async function pullDownWithMouse(page: Page, testId = "feed-scroll"): Pro
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
 }
+
+/** A button of the home frame's bottom bar (a tab), by its caption. */
+export function homeTab(page: Page, caption: string): Locator {
+  return page.getByRole("button", { name: caption, exact: true });
+}
+
+/** The request detail on top of the navigation stack. */
+export function detailScreen(page: Page): Locator {
+  return page.locator('section[data-route="/detailAdvertisement"]').last();
+}
+
+/**
+ * The owner's goods request, opened from its card in "آگهی های من". The card is found by its offers
+ * button, which a goods card keeps whatever its status allows besides (delete, edit).
+ */
+export async function openOwnRequest(page: Page, title: string): Promise<void> {
+  await homeTab(page, "آگهی های من").click();
+  await page
+    .getByRole("list", { name: "آگهی های من" })
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: `پیشنهادات ${title}` }) })
+    .getByRole("button")
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/detailAdvertisement$/);
+}
+
+/** The request a driver offered on, opened from its card in "پیشنهادات من". */
+export async function openOfferedRequest(page: Page, title: string): Promise<void> {
+  await homeTab(page, "پیشنهادات من").click();
+  await page
+    .getByRole("list", { name: "پیشنهادهای من" })
+    .getByRole("listitem")
+    .filter({ hasText: title })
+    .getByText(title)
+    .click();
+  await expect(page).toHaveURL(/\/detailAdvertisement$/);
+}
