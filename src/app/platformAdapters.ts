@@ -4,12 +4,13 @@ import { type AppInfoPluginPart, createNativeAppInfo, createWebAppInfo } from ".
 import { type CameraPluginPart, nativeCameraAdapter, webCameraAdapter } from "../platform/camera";
 import { BrowserInstallPrompt, noInstallPrompt } from "../platform/installPrompt";
 import { links } from "../platform/links";
-import { createNativeLocation, createWebLocation, type GeolocationPluginPart } from "../platform/location";
+import type { GeolocationPluginPart } from "../platform/location";
 import { createNativePush, createNoPush, type PushPluginPart } from "../platform/push";
-import { createNativeShare, createWebShare, type SharePluginPart } from "../platform/share";
+import type { SharePluginPart } from "../platform/share";
 import { smsCode } from "../platform/smsCode";
-import { createNativeTempFiles, createWebTempFiles, type FilesystemPluginPart } from "../platform/tempFiles";
+import type { FilesystemPluginPart } from "../platform/tempFiles";
 import { createNoWebPush, createWebPush } from "../platform/webPush";
+import { deferredLocation, deferredShare, deferredTempFiles } from "./deferredAdapters";
 
 /** The plugins the native adapters talk to; a test hands in fakes, the app the Capacitor plugins. */
 export interface NativePlugins {
@@ -48,28 +49,32 @@ export function createPlatformAdapters({
     return {
       appInfo: createWebAppInfo(),
       links,
-      share: createWebShare(),
-      location: createWebLocation(),
+      share: deferredShare(() => import("../platform/share").then((m) => m.createWebShare())),
+      location: deferredLocation(() => import("../platform/location").then((m) => m.createWebLocation())),
       camera: webCameraAdapter(),
       appExit: createWebAppExit(),
       push: createNoPush(),
       webPush: createWebPush(),
       smsCode,
-      tempFiles: createWebTempFiles(),
+      tempFiles: deferredTempFiles(() => import("../platform/tempFiles").then((m) => m.createWebTempFiles())),
       installPrompt: new BrowserInstallPrompt(),
     };
   }
   return {
     appInfo: createNativeAppInfo(plugins.app),
     links,
-    share: createNativeShare(plugins.share),
-    location: createNativeLocation(plugins.geolocation),
+    share: deferredShare(() => import("../platform/share").then((m) => m.createNativeShare(plugins.share))),
+    location: deferredLocation(() =>
+      import("../platform/location").then((m) => m.createNativeLocation(plugins.geolocation)),
+    ),
     camera: nativeCameraAdapter(plugins.camera),
     appExit: createNativeAppExit(plugins.app),
     push: pushEnabled ? createNativePush(plugins.push) : createNoPush(),
     webPush: createNoWebPush(),
     smsCode,
-    tempFiles: createNativeTempFiles(plugins.filesystem),
+    tempFiles: deferredTempFiles(() =>
+      import("../platform/tempFiles").then((m) => m.createNativeTempFiles(plugins.filesystem)),
+    ),
     installPrompt: noInstallPrompt,
   };
 }
