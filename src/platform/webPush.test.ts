@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createNoWebPush, createWebPush, keyBytes, readSubscription, type WebPushGlobals } from "./webPush";
+import { createNoWebPush, createWebPush, type WebPushGlobals } from "./webPush";
+import { keyBytes, readSubscription } from "./webPushSubscription";
 
 const SUBSCRIPTION = { endpoint: "https://push.example/abc", keys: { p256dh: "p", auth: "a" } };
 

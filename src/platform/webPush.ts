@@ -35,26 +35,6 @@ export function createNoWebPush(): WebPushAdapter {
   };
 }
 
-/** The key in URL-safe base64, as the server hands it, as the bytes the browser wants. */
-export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const base64 = base64url.replace(/-/g, "+").replace(/_/g, "/");
-  const padded = base64 + "=".repeat((4 - (base64.length % 4)) % 4);
-  const text = atob(padded);
-  const bytes = new Uint8Array(new ArrayBuffer(text.length));
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-/** A subscription's JSON form, checked: a browser that hands back something else subscribed nothing. */
-export function readSubscription(json: PushSubscriptionJSON | undefined): WebPushSubscription | undefined {
-  const endpoint = json?.endpoint;
-  const p256dh = json?.keys?.p256dh;
-  const auth = json?.keys?.auth;
-  if (typeof endpoint !== "string" || !endpoint || typeof p256dh !== "string" || typeof auth !== "string")
-    return undefined;
-  return { endpoint, keys: { p256dh, auth } };
-}
-
 export interface WebPushGlobals {
   Notification?: { permission: NotificationPermission; requestPermission(): Promise<NotificationPermission> };
   serviceWorker?: { ready: Promise<{ pushManager?: PushManager }> };
@@ -106,19 +86,11 @@ export function createWebPush(
       const { Notification: notification, serviceWorker } = globals;
       if (!notification || !serviceWorker) return undefined;
       try {
+        // Asked before anything is fetched: a browser shows the question only straight after a tap.
         if (notification.permission === "default") await notification.requestPermission();
         if (notification.permission !== "granted") return undefined;
-        const registration = await serviceWorker.ready;
-        const manager = registration.pushManager;
-        if (!manager) return undefined;
-        const existing = await manager.getSubscription();
-        const subscription =
-          existing ??
-          (await manager.subscribe({
-            userVisibleOnly: true,
-            applicationServerKey: keyBytes(applicationServerKey),
-          }));
-        return readSubscription(subscription.toJSON());
+        const { subscribeWith } = await import("./webPushSubscription");
+        return await subscribeWith(serviceWorker, applicationServerKey);
       } catch (error) {
         console.info(`push subscription not made (${error instanceof Error ? error.name : "error"})`);
         return undefined;
