@@ -20,8 +20,8 @@ export interface FirstRoute {
   total: Omit<FileSize, "file">;
 }
 
-/** The app's figure is held under this many gzip bytes (1.8 × the bare React page's 68 KB). */
-export const FIRST_ROUTE_BUDGET_GZIP = 123_000;
+/** The app's figure is held under this many gzip bytes: 1.8 × the bare React page's 67.3 KB (`npm run bench`). */
+export const FIRST_ROUTE_BUDGET_GZIP = 121_100;
 
 /** The same settings the build uses for its precompressed files, so the count is what is sent. */
 export function gzipSize(data: Buffer): number {
